@@ -1,0 +1,5 @@
+/** A geographic point in degrees (WGS-84). */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppConfig } from '../../config';
+import { nativeAppInfo, webAppInfo, type AppInfoService } from './appInfo';
+import { nativeBiometricService, webBiometricService, type BiometricService } from './biometrics';
+import { nativeImagePicker, webImagePicker, type ImagePicker } from './imagePicker';
+import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
+import { nativeLocationService, webLocationService, type LocationService } from './location';
+import { absentPushMessaging, devPushChannel, nativePushMessaging, type PushMessaging } from './push';
+import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
+import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
+
+export type * from './appInfo';
+export type * from './biometrics';
+export type * from './imagePicker';
+export type * from './launcher';
+export type * from './location';
+export type * from './push';
+export type * from './secureStore';
+export type * from './textZoom';
+export { BiometricError } from './biometrics';
+
+/** Everything the app needs from the phone, behind one small interface each. */
+export interface Platform {
+  readonly isNative: boolean;
+  readonly secureStore: SecureStore;
+  readonly location: LocationService;
+  readonly imagePicker: ImagePicker;
+  readonly biometrics: BiometricService;
+  readonly push: PushMessaging;
+  readonly launcher: UrlLauncher;
+  readonly appInfo: AppInfoService;
+  readonly textZoom: TextZoomService;
+}
+
+/** The secure-store key of the bearer token; the dev push channel authenticates with it. */
+const AUTH_TOKEN_KEY = 'auth_token';
+
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const [secureStore, location, imagePicker, biometrics, push, launcher, appInfo] = await Promise.all([
+      nativeSecureStore(),
+      nativeLocationService(),
+      nativeImagePicker(),
+      nativeBiometricService(),
+      nativePushMessaging(),
+      nativeUrlLauncher(),
+      nativeAppInfo(),
+    ]);
+    return { isNative: true, secureStore, location, imagePicker, biometrics, push, launcher, appInfo, textZoom: nativeTextZoom() };
+  }
+  const secureStore = webSecureStore();
+  return {
+    isNative: false,
+    secureStore,
+    location: webLocationService(),
+    imagePicker: webImagePicker(),
+    biometrics: webBiometricService({ supported: config.devBiometrics, outcome: 'success' }),
+    push: config.devPushStreamUrl
+      ? devPushChannel({ streamUrl: config.devPushStreamUrl, readAuthToken: () => secureStore.read(AUTH_TOKEN_KEY) })
+      : absentPushMessaging(),
+    launcher: webUrlLauncher(),
+    appInfo: webAppInfo({
+      appName: 'Pelora',
+      packageName: config.packageId,
+      version: config.versionName,
+      buildNumber: config.buildNumber,
+    }),
+    textZoom: webTextZoom(),
+  };
+}

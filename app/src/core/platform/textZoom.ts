@@ -1,0 +1,28 @@
+import { registerPlugin } from '@capacitor/core';
+
+export interface TextZoomService {
+  /**
+   * The device's text scale as a factor (1.0 = 100 %). On Android this is the WebView's
+   * preferred text zoom, after which the WebView's own zoom is reset so it is not applied twice.
+   */
+  readPreferredScale(): Promise<number>;
+}
+
+export function webTextZoom(): TextZoomService {
+  return { readPreferredScale: async () => 1 };
+}
+
+interface TextZoomPlugin {
+  takePreferred(): Promise<{ value: number }>;
+}
+
+/** Backed by the app's own `TextZoom` plugin in the Android project (MainActivity registers it). */
+export function nativeTextZoom(): TextZoomService {
+  const plugin = registerPlugin<TextZoomPlugin>('TextZoom');
+  return {
+    readPreferredScale: async () => {
+      const { value } = await plugin.takePreferred();
+      return value / 100;
+    },
+  };
+}
