@@ -129,12 +129,13 @@ export function devPushChannel(options: DevPushChannelOptions): PushMessaging {
 }
 
 async function readEvents(body: ReadableStream<Uint8Array>, onEvent: (event: string, data: string) => void) {
-  const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
   let buffer = '';
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    buffer += value;
+    buffer += decoder.decode(value, { stream: true });
     let end: number;
     while ((end = buffer.indexOf('\n\n')) >= 0) {
       const block = buffer.slice(0, end);
@@ -163,11 +164,7 @@ export async function nativePushMessaging(): Promise<PushMessaging> {
     });
     void PushNotifications.addListener('registrationError', () => resolve(null));
   });
-  const subscribe = <T>(
-    add: (cb: (event: T) => void) => Promise<{ remove: () => Promise<void> }>,
-    listener: (event: T) => void,
-  ): Unsubscribe => {
-    const handle = add(listener);
+  const fromHandle = (handle: Promise<{ remove: () => Promise<void> }>): Unsubscribe => {
     return () => void handle.then((h) => h.remove());
   };
   return {
@@ -185,12 +182,16 @@ export async function nativePushMessaging(): Promise<PushMessaging> {
       return () => refresh.delete(listener);
     },
     onForegroundMessage: (listener) =>
-      subscribe((cb) => PushNotifications.addListener('pushNotificationReceived', cb), (n) =>
-        listener(toMessage({ title: n.title, body: n.body, data: n.data }, n.title != null || n.body != null)),
+      fromHandle(
+        PushNotifications.addListener('pushNotificationReceived', (n) =>
+          listener(toMessage({ title: n.title, body: n.body, data: n.data }, n.title != null || n.body != null)),
+        ),
       ),
     onNotificationTap: (listener) =>
-      subscribe((cb) => PushNotifications.addListener('pushNotificationActionPerformed', cb), (a) =>
-        listener(toMessage({ title: a.notification.title, body: a.notification.body, data: a.notification.data }, true)),
+      fromHandle(
+        PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
+          listener(toMessage({ title: n.title, body: n.body, data: n.data }, true)),
+        ),
       ),
     // Capacitor delivers the tap that launched the app through the tap listener once it is added.
     getLaunchMessage: async () => null,

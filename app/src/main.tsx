@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { buildConfig } from './config';
+import { createContainer } from './app/container';
+import { initFirebase } from './app/firebase';
+import { applyTextScale, clampTextScale } from './app/textScale';
+import { VelmApp } from './app/VelmApp';
+import { createPlatform } from './core/platform';
+
+/** Entry point: prepares the platform and mounts the app root. Touches neither storage nor network. */
+export async function main(): Promise<void> {
+  const platform = await createPlatform(buildConfig);
+  const container = createContainer(buildConfig, platform);
+  await initFirebase(platform.push, platform.isNative);
+  const deviceScale = await platform.textZoom.readPreferredScale().catch(() => 1);
+  applyTextScale(clampTextScale(deviceScale));
+  document.title = 'Pelora';
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <VelmApp container={container} />
+    </StrictMode>,
+  );
+}
+
+void main();
