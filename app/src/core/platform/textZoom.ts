@@ -8,8 +8,14 @@ export interface TextZoomService {
   readPreferredScale(): Promise<number>;
 }
 
+/**
+ * Browsers apply their own text size to the page; the app adds none (1.0). Tests emulate a
+ * device setting through `window.__peloraTextScale`.
+ */
 export function webTextZoom(): TextZoomService {
-  return { readPreferredScale: async () => 1 };
+  return {
+    readPreferredScale: async () => (globalThis as { __peloraTextScale?: number }).__peloraTextScale ?? 1,
+  };
 }
 
 interface TextZoomPlugin {

@@ -1,0 +1,23 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'example.brisal.pelora',
+  appName: 'Pelora',
+  webDir: 'dist',
+  android: {
+    // The web build targets Chrome 111; Android's WebView updates itself through the Play Store.
+    minWebViewVersion: 111,
+    allowMixedContent: false,
+    // Debugging the WebView is for debug builds only.
+    webContentsDebuggingEnabled: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
