@@ -6,7 +6,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/test-results/**', '**/playwright-report/**', 'screenshots/**'] },
+  {
+    ignores: [
+      '**/.app-dist/**',
+      '**/dist/**',
+      '**/node_modules/**',
+      'app/android/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'screenshots/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,7 +29,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['standin/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs', '*.js', 'app/scripts/**/*.mjs', 'app/*.ts'],
+    files: [
+      'standin/**/*.ts',
+      'e2e/**/*.{ts,mjs}',
+      'bench/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.js',
+      'app/scripts/**/*.mjs',
+      'app/*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -34,22 +52,43 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/features/**', '**/shared/**', '**/app/**'], message: 'core must not import from features, shared or app.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/features/**', '**/shared/**', '**/app/**'],
+              message: 'core must not import from features, shared or app.',
+            },
+          ],
+        },
       ],
     },
   },
   {
     files: ['app/src/shared/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'shared must not import from features.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'shared must not import from features.' }] },
+      ],
     },
   },
   {
-    files: ['app/src/core/models/**/*.ts', 'app/src/features/navigation/routeMath.ts', 'app/src/features/map/routing.ts'],
+    files: [
+      'app/src/core/models/**/*.ts',
+      'app/src/features/navigation/routeMath.ts',
+      'app/src/features/map/routing.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-*', 'maplibre-gl', '@mui/*', '*.css'], message: 'Records and route math stay free of UI libraries.' }] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'maplibre-gl', '@mui/*', '*.css'],
+              message: 'Records and route math stay free of UI libraries.',
+            },
+          ],
+        },
       ],
     },
   },

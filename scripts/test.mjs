@@ -39,9 +39,14 @@ step('typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 for (const workspace of ['app', 'standin']) {
   const report = `${workspace}/test-results/vitest.json`;
   rmSync(report, { force: true });
-  const ok = step(`unit tests (${workspace})`, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=test-results/vitest.json`], {
-    cwd: workspace,
-  });
+  const ok = step(
+    `unit tests (${workspace})`,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=test-results/vitest.json`],
+    {
+      cwd: workspace,
+    },
+  );
   if (!countVitest(report) && !ok) failed += 1;
 }
 
@@ -55,7 +60,10 @@ if (!chromium) {
   results.push({ name: 'end-to-end tests', ok: false, seconds: 0 });
   failed += 1;
 } else {
-  const ok = step('end-to-end tests', 'npx', ['playwright', 'test'], { cwd: 'e2e', env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const ok = step('end-to-end tests', 'npx', ['playwright', 'test'], {
+    cwd: 'e2e',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (!countPlaywright(e2eReport) && !ok) failed += 1;
 }
 

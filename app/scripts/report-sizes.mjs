@@ -19,7 +19,9 @@ const rows = readdirSync(assets)
   .sort((a, b) => b.kb - a.kb);
 
 const initialKb = rows.filter((r) => r.initial).reduce((sum, r) => sum + r.kb, 0);
-const lines = rows.map((r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.initial ? 'start-up' : 'on demand'}  ${r.file}`);
+const lines = rows.map(
+  (r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.initial ? 'start-up' : 'on demand'}  ${r.file}`,
+);
 lines.push(`Start-up JavaScript: ${initialKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
 console.log(lines.join('\n'));
 writeFileSync(join(dist, 'chunk-sizes.txt'), lines.join('\n') + '\n');

@@ -46,7 +46,17 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       nativeUrlLauncher(),
       nativeAppInfo(),
     ]);
-    return { isNative: true, secureStore, location, imagePicker, biometrics, push, launcher, appInfo, textZoom: nativeTextZoom() };
+    return {
+      isNative: true,
+      secureStore,
+      location,
+      imagePicker,
+      biometrics,
+      push,
+      launcher,
+      appInfo,
+      textZoom: nativeTextZoom(),
+    };
   }
   const secureStore = webSecureStore();
   return {

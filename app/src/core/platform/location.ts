@@ -129,7 +129,8 @@ export async function nativeLocationService(): Promise<LocationService> {
   });
   return {
     checkPermission: async () => state((await Geolocation.checkPermissions()).location),
-    requestPermission: async () => state((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
+    requestPermission: async () =>
+      state((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
     isServiceEnabled: async () => {
       try {
         await Geolocation.checkPermissions();
@@ -140,7 +141,9 @@ export async function nativeLocationService(): Promise<LocationService> {
       }
     },
     getCurrentPosition: async ({ highAccuracy, timeoutMs }) =>
-      toPosition(await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 })),
+      toPosition(
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 }),
+      ),
     watchPosition: ({ highAccuracy, distanceFilterMeters }, onPosition, onError) => {
       const deliver = filtered(distanceFilterMeters, onPosition);
       let cancelled = false;

@@ -54,11 +54,27 @@ describe('web biometric stand-in', () => {
   it('is off unless turned on, and then answers as told', async () => {
     const off = webBiometricService({ supported: false, outcome: 'success' });
     expect(await off.isDeviceSupported()).toBe(false);
-    await expect(off.authenticate('why', { biometricOnly: true, sticky: true, sensitiveTransaction: true, useErrorDialogs: true })).rejects.toBeInstanceOf(BiometricError);
+    await expect(
+      off.authenticate('why', { biometricOnly: true, sticky: true, sensitiveTransaction: true, useErrorDialogs: true }),
+    ).rejects.toBeInstanceOf(BiometricError);
 
     const locked = webBiometricService({ supported: true, outcome: { errorCode: 'biometryLockout' } });
-    await expect(locked.authenticate('why', { biometricOnly: true, sticky: true, sensitiveTransaction: true, useErrorDialogs: true })).rejects.toMatchObject({ code: 'biometryLockout' });
-    expect(await webBiometricService({ supported: true, outcome: 'cancel' }).authenticate('why', { biometricOnly: true, sticky: true, sensitiveTransaction: true, useErrorDialogs: true })).toBe(false);
+    await expect(
+      locked.authenticate('why', {
+        biometricOnly: true,
+        sticky: true,
+        sensitiveTransaction: true,
+        useErrorDialogs: true,
+      }),
+    ).rejects.toMatchObject({ code: 'biometryLockout' });
+    expect(
+      await webBiometricService({ supported: true, outcome: 'cancel' }).authenticate('why', {
+        biometricOnly: true,
+        sticky: true,
+        sensitiveTransaction: true,
+        useErrorDialogs: true,
+      }),
+    ).toBe(false);
   });
 });
 
@@ -86,13 +102,19 @@ describe('dev push channel', () => {
   });
 
   it('delivers stream events as foreground messages and taps, with the bearer token', async () => {
-    const channel = devPushChannel({ streamUrl: url, readAuthToken: async () => 'tok-1', storage: window.localStorage });
+    const channel = devPushChannel({
+      streamUrl: url,
+      readAuthToken: async () => 'tok-1',
+      storage: window.localStorage,
+    });
     const foreground: PushMessage[] = [];
     const taps: PushMessage[] = [];
     const unsubscribe = channel.onForegroundMessage((m) => foreground.push(m));
     channel.onNotificationTap((m) => taps.push(m));
     await vi.waitFor(() => expect(taps).toHaveLength(1));
-    expect(foreground).toEqual([{ notification: { title: 'Unit on the way', body: 'ETA 4 min' }, data: { incident_id: '12' } }]);
+    expect(foreground).toEqual([
+      { notification: { title: 'Unit on the way', body: 'ETA 4 min' }, data: { incident_id: '12' } },
+    ]);
     expect(taps[0]).toEqual({ notification: null, data: { type: 'dispatch_offer' } });
     expect(authHeaders[0]).toBe('Bearer tok-1');
     unsubscribe();
