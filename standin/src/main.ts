@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNTS } from './seed.js';
 import { buildServer } from './server.js';
 
 const host = process.env.STANDIN_HOST ?? '127.0.0.1';
@@ -6,7 +7,15 @@ const port = Number(process.env.STANDIN_PORT ?? 8787);
 const app = await buildServer({ logger: process.env.STANDIN_LOG === '1' });
 await app.listen({ host, port });
 const base = `http://${host}:${port}`;
+const { settings } = app.standin.world;
 console.log(`Stand-in service listening on ${base} (API ${base}/api/v1)`);
+console.log(`Operator console: ${base}/console`);
+console.log('Demo accounts (the MPIN works only where shown):');
+for (const account of DEMO_ACCOUNTS) {
+  const mpin = account.hasMpin ? `MPIN ${settings.demoMpin}` : 'no MPIN yet';
+  console.log(`  ${account.username.padEnd(11)} password ${settings.demoPassword}  ${mpin.padEnd(12)} ${account.email}  (${account.role})`);
+}
+console.log(`One-time codes: ${base}/dev/mailbox?to=EMAIL`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,13 +1,73 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { FaultInjector } from './dev/faults.js';
+import { envelope, installErrorHandling } from './http/envelope.js';
+import { API_PREFIX } from './http/prefix.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { devRoutes } from './routes/dev.js';
+import { dispatchRoutes } from './routes/dispatch.js';
+import { incidentRoutes } from './routes/incidents.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { profileRoutes } from './routes/profile.js';
+import { seed } from './seed.js';
+import { resolveSettings, type Settings } from './settings.js';
+import { createWorld, type World } from './world.js';
 
 export interface StandinOptions {
   /** Log requests (off in tests). */
   readonly logger?: boolean;
+  /** Limits to change from their defaults, e.g. a short code expiry or offer deadline in tests. */
+  readonly settings?: Partial<Settings>;
+  /** The clock; tests pass one they can move forward. */
+  readonly now?: () => number;
+}
+
+/** What the operator console and other in-process parts reach the running stand-in through. */
+export interface Standin {
+  readonly world: World;
+  readonly faults: FaultInjector;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: Standin;
+  }
 }
 
 /** Builds the stand-in service; listening is the caller's business (see main.ts). */
 export async function buildServer(options: StandinOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  app.get('/api/v1/health', async () => ({ success: true, data: { status: 'ok' }, message: 'OK', errors: null }));
+  const settings = resolveSettings(options.settings);
+  const world = createWorld(settings, options.now);
+  seed(world);
+  const faults = new FaultInjector();
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('standin', { world, faults } satisfies Standin);
+  installErrorHandling(app);
+  // The browser build is served from another port in development.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    exposedHeaders: ['retry-after', 'content-disposition'],
+  });
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 5, fields: 10 } });
+  faults.install(app);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => envelope({ status: 'ok' }));
+      authRoutes(api, world);
+      profileRoutes(api, world);
+      incidentRoutes(api, world);
+      dispatchRoutes(api, world);
+      notificationRoutes(api, world);
+      catalogueRoutes(api, world);
+    },
+    { prefix: API_PREFIX },
+  );
+  devRoutes(app, world, faults);
   return app;
 }

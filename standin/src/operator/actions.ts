@@ -1,0 +1,125 @@
+import { publish, type PushMessage } from '../dev/pushHub.js';
+import { notFound, refused } from '../http/envelope.js';
+import { reseed } from '../seed.js';
+import { moveUnit as moveStaffUnit, offerToResponder, routeToRescue } from '../services/dispatch.js';
+import { changeIncidentStatus } from '../services/incidents.js';
+import { notify } from '../services/notify.js';
+import { fullName } from '../store/present.js';
+import type { Dispatch, GeoPoint, Incident, IncidentStatus, MobileRelease, Notice, User, VerificationStatus, VerificationSubmission } from '../store/types.js';
+import type { World } from '../world.js';
+
+/**
+ * What an operator of the municipality does, callable from the console page and from the dev
+ * endpoints alike. Every action goes through the same rules as the service's own endpoints.
+ */
+
+export const REVIEW_OUTCOMES = ['approved', 'rejected', 'resubmission_required'] as const satisfies readonly VerificationStatus[];
+export const OPERATOR_STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled'] as const satisfies readonly IncidentStatus[];
+
+export interface UserSummary {
+  readonly id: number;
+  readonly username: string;
+  readonly name: string;
+  readonly email: string;
+  readonly roles: readonly string[];
+  readonly verificationStatus: VerificationStatus;
+  readonly unitLabel: string | null;
+  readonly position: GeoPoint | null;
+  readonly pushTokens: number;
+}
+
+export function listUsers(world: World): UserSummary[] {
+  return [...world.store.users.values()].map((u) => ({
+    id: u.id,
+    username: u.username,
+    name: fullName(u),
+    email: u.email,
+    roles: [...u.roles],
+    verificationStatus: world.store.latestVerification(u.id)?.status ?? 'not_submitted',
+    unitLabel: u.roster?.unitLabel ?? null,
+    position: u.position,
+    pushTokens: u.pushTokens.length,
+  }));
+}
+
+export function listVerifications(world: World): ReadonlyArray<VerificationSubmission & { username: string }> {
+  return [...world.store.verifications.values()]
+    .sort((a, b) => b.id - a.id)
+    .map((v) => ({ ...v, username: world.store.users.get(v.userId)?.username ?? '' }));
+}
+
+export function listIncidents(world: World): readonly Incident[] {
+  return [...world.store.incidents.values()].sort((a, b) => b.id - a.id);
+}
+
+export function listDispatches(world: World): readonly Dispatch[] {
+  return [...world.store.dispatches.values()].sort((a, b) => b.id - a.id);
+}
+
+function userNamed(world: World, username: string): User {
+  const user = world.store.userByUsername(username);
+  if (!user) throw notFound('User');
+  return user;
+}
+
+/** Reviews the user's latest submission; the user is told the outcome. */
+export function reviewVerification(world: World, username: string, status: (typeof REVIEW_OUTCOMES)[number], remarks: string | null): VerificationSubmission {
+  const user = userNamed(world, username);
+  const submission = world.store.latestVerification(user.id);
+  if (!submission) throw refused(`${username} has not submitted a verification.`);
+  submission.status = status;
+  submission.reviewedAt = world.now();
+  submission.reviewerRemarks = remarks;
+  const words = { approved: 'approved', rejected: 'rejected', resubmission_required: 'needs a new submission' }[status];
+  notify(world, user.id, {
+    type: 'verification_review',
+    title: `Your identity verification was ${status === 'resubmission_required' ? 'returned' : words}`,
+    body: remarks ?? `Your verification ${words}.`,
+  });
+  return submission;
+}
+
+export function setIncidentStatus(world: World, incidentId: number, status: IncidentStatus, remarks: string | null, by = 'Dispatch desk'): Incident {
+  const incident = world.store.incidents.get(incidentId);
+  if (!incident) throw notFound('Incident');
+  changeIncidentStatus(world, incident, status, { remarks, changedByName: by });
+  return incident;
+}
+
+export type DispatchTarget = { readonly to: 'responder'; readonly username: string; readonly expiresInSeconds?: number } | { readonly to: 'rescue' };
+
+export function dispatchIncident(world: World, incidentId: number, target: DispatchTarget): Dispatch {
+  if (target.to === 'rescue') return routeToRescue(world, incidentId);
+  const ttl = target.expiresInSeconds === undefined ? undefined : target.expiresInSeconds * 1000;
+  return offerToResponder(world, incidentId, target.username, ttl);
+}
+
+export function moveUnit(world: World, username: string, point: GeoPoint): User {
+  return moveStaffUnit(world, username, point);
+}
+
+export function publishNotice(world: World, title: string, body: string): Notice {
+  const notice: Notice = { id: world.store.nextId('notice'), title, body, createdAt: world.now() };
+  world.store.notices.set(notice.id, notice);
+  return notice;
+}
+
+export function removeNotice(world: World, id: number): void {
+  if (!world.store.notices.delete(id)) throw notFound('Notice');
+}
+
+export function setMobileRelease(world: World, release: Omit<MobileRelease, 'releasedAt'>): MobileRelease {
+  world.store.release = { ...release, releasedAt: world.now() };
+  return world.store.release;
+}
+
+/** Sends a push message to every subscriber of the user's dev push stream; returns how many got it. */
+export function sendPush(world: World, username: string, notification: PushMessage['notification'], data: Record<string, string>): { delivered: number; registeredTokens: number } {
+  const user = userNamed(world, username);
+  const delivered = publish(user.username, { notification, data, sentAt: new Date(world.now()).toISOString() });
+  return { delivered, registeredTokens: user.pushTokens.length };
+}
+
+export function resetWorld(world: World): void {
+  reseed(world);
+}

@@ -1,0 +1,131 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { ApiError, invalid, tooMany } from '../http/envelope.js';
+import type { Fields } from '../http/validate.js';
+import { lockedFor, minutesText, recordFailure } from '../security/attempts.js';
+import { newCode, newToken } from '../security/secrets.js';
+import type { AttemptCounter, CodePurpose, User } from '../store/types.js';
+import type { World } from '../world.js';
+
+export const USERNAME_PATTERN = /^[a-z0-9]+(\.[a-z0-9]+)*$/;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MPIN_PATTERN = /^\d{6}$/;
+/** MPINs anyone would guess first; the app refuses the same ones. */
+export const WEAK_MPINS: readonly string[] = ['000000', '111111', '123456', '654321', '123123', '112233'];
+
+/** The password rule of the app's forms: 8+ characters, both cases, a digit. Returns the first failure. */
+export function passwordProblem(password: string): string | null {
+  if (password.length === 0) return 'Password is required.';
+  if (password.length < 8) return 'Use at least 8 characters.';
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password)) return 'Include upper and lower case letters.';
+  if (!/[0-9]/.test(password)) return 'Include at least one number.';
+  return null;
+}
+
+/** Reads a new password and its confirmation into `fields`; returns the password when both are sound. */
+export function readNewPassword(fields: Fields, field = 'password'): string | undefined {
+  const password = fields.text(field, { required: true, trim: false, max: 128 });
+  if (password === undefined) return undefined;
+  const problem = passwordProblem(password);
+  if (problem) {
+    fields.add(field, problem);
+    return undefined;
+  }
+  const confirmation = fields.raw(`${field}_confirmation`);
+  if (confirmation !== password) {
+    fields.add(`${field}_confirmation`, 'Passwords do not match.');
+    return undefined;
+  }
+  return password;
+}
+
+const codeKey = (email: string, purpose: CodePurpose) => `${email.toLowerCase()}|${purpose}`;
+const digest = (code: string) => createHash('sha256').update(code).digest('hex');
+
+/**
+ * "E-mails" a fresh code: it replaces any earlier one for the same address and purpose and lands
+ * in the dev mailbox. With `throttle`, a code sent within the cooldown is refused with 429.
+ */
+export function sendCode(world: World, email: string, purpose: CodePurpose, throttle: boolean): void {
+  const { store, settings } = world;
+  const now = world.now();
+  const key = codeKey(email, purpose);
+  const previous = store.codes.get(key);
+  if (throttle && previous && now - previous.sentAt < settings.resendCooldownMs) {
+    const wait = Math.ceil((previous.sentAt + settings.resendCooldownMs - now) / 1000);
+    throw tooMany(`Please wait ${wait} seconds before requesting a new code.`, wait);
+  }
+  const code = newCode();
+  store.codes.set(key, {
+    email: email.toLowerCase(),
+    purpose,
+    codeHash: digest(code),
+    sentAt: now,
+    expiresAt: now + settings.codeTtlMs,
+    wrongAttempts: 0,
+    usedAt: null,
+  });
+  store.mailbox.push({ to: email.toLowerCase(), purpose, code, sentAt: now });
+}
+
+/**
+ * Checks a code and uses it up. Wrong codes are counted per address and purpose; too many
+ * lock that pair for a while (429 with retry-after) and burn the code.
+ */
+export function consumeCode(world: World, email: string, purpose: CodePurpose, code: string): void {
+  const { store, settings } = world;
+  const now = world.now();
+  const key = codeKey(email, purpose);
+  const wait = lockedFor(store.codeLocks.get(key), now);
+  if (wait !== null) {
+    throw tooMany(`Too many wrong codes. Try again in ${minutesText(wait)}.`, wait);
+  }
+  const entry = store.codes.get(key);
+  if (!entry || entry.usedAt !== null) throw invalid('code', 'This code is not valid. Request a new one.');
+  if (now >= entry.expiresAt) throw invalid('code', 'This code has expired. Request a new one.');
+  const expected = Buffer.from(entry.codeHash, 'hex');
+  const actual = Buffer.from(digest(code), 'hex');
+  if (!timingSafeEqual(expected, actual)) {
+    entry.wrongAttempts += 1;
+    const left = recordFailure(store.codeLocks, key, settings.maxCodeAttempts, settings.codeLockMs, now);
+    if (left === 0) {
+      entry.usedAt = now;
+      throw tooMany(`Too many wrong codes. Try again in ${minutesText(settings.codeLockMs / 1000)}.`, settings.codeLockMs / 1000);
+    }
+    throw invalid('code', `The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
+  }
+  entry.usedAt = now;
+  store.codeLocks.delete(key);
+}
+
+export function issueToken(world: World, user: User): string {
+  const token = newToken();
+  world.store.tokens.set(token, { token, userId: user.id, createdAt: world.now(), revokedAt: null });
+  return token;
+}
+
+export function revokeTokens(world: World, userId: number, except: string | null = null): void {
+  const now = world.now();
+  for (const record of world.store.tokens.values()) {
+    if (record.userId === userId && record.token !== except && record.revokedAt === null) record.revokedAt = now;
+  }
+}
+
+/** 429 while the counter of this user is locked, with the given wording. */
+export function ensureNotLocked(world: World, map: Map<number, AttemptCounter>, userId: number, wording: (wait: number) => string): void {
+  const wait = lockedFor(map.get(userId), world.now());
+  if (wait !== null) throw tooMany(wording(wait), wait);
+}
+
+/** Counts a wrong secret; the last allowed failure answers 429 at once, earlier ones 401. */
+export function failSecret(
+  world: World,
+  map: Map<number, AttemptCounter>,
+  userId: number,
+  max: number,
+  lockMs: number,
+  words: { wrong: (left: number) => string; locked: (wait: number) => string },
+): never {
+  const left = recordFailure(map, userId, max, lockMs, world.now());
+  if (left === 0) throw tooMany(words.locked(lockMs / 1000), lockMs / 1000);
+  throw new ApiError(401, words.wrong(left));
+}

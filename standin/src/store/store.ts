@@ -1,0 +1,99 @@
+import type {
+  AccessToken,
+  AttemptCounter,
+  Attachment,
+  Barangay,
+  Category,
+  Dispatch,
+  IdempotencyEntry,
+  Incident,
+  Landmark,
+  LandmarkCategory,
+  MailMessage,
+  MobileRelease,
+  Notice,
+  Notification,
+  OneTimeCode,
+  User,
+  VerificationSubmission,
+} from './types.js';
+
+type Counter = 'user' | 'incident' | 'attachment' | 'dispatch' | 'notification' | 'verification' | 'notice';
+
+/**
+ * All state of the stand-in, in memory. Collections are plain maps keyed by id so that the
+ * operator console can list them; every change goes through the services, never through the
+ * routes directly, so the console and the HTTP endpoints behave the same.
+ */
+export class Store {
+  readonly users = new Map<number, User>();
+  readonly tokens = new Map<string, AccessToken>();
+  /** Active one-time codes by `${email}|${purpose}`; a new code replaces the previous one. */
+  readonly codes = new Map<string, OneTimeCode>();
+  /** Locks caused by wrong codes, by `${email}|${purpose}`. */
+  readonly codeLocks = new Map<string, AttemptCounter>();
+  /** Wrong passwords by user id. */
+  readonly passwordAttempts = new Map<number, AttemptCounter>();
+  /** Wrong MPIN tries by user id. */
+  readonly mpinAttempts = new Map<number, AttemptCounter>();
+  /** Newest last. */
+  readonly mailbox: MailMessage[] = [];
+  readonly barangays = new Map<number, Barangay>();
+  readonly categories = new Map<number, Category>();
+  readonly landmarkCategories = new Map<number, LandmarkCategory>();
+  readonly landmarks = new Map<number, Landmark>();
+  readonly incidents = new Map<number, Incident>();
+  readonly attachments = new Map<number, Attachment>();
+  readonly dispatches = new Map<number, Dispatch>();
+  readonly notifications = new Map<number, Notification>();
+  readonly verifications = new Map<number, VerificationSubmission>();
+  readonly notices = new Map<number, Notice>();
+  /** Report creations by `${userId}|${key}`. */
+  readonly idempotency = new Map<string, IdempotencyEntry>();
+  release: MobileRelease = { latestVersion: '', latestBuild: 0, minSupportedBuild: 0, downloadUrl: '', releasedAt: 0 };
+
+  private readonly counters = new Map<Counter, number>();
+
+  nextId(kind: Counter): number {
+    const next = (this.counters.get(kind) ?? 0) + 1;
+    this.counters.set(kind, next);
+    return next;
+  }
+
+  /** Makes sure ids handed out later do not collide with seeded ones. */
+  reserveIds(kind: Counter, upTo: number): void {
+    if ((this.counters.get(kind) ?? 0) < upTo) this.counters.set(kind, upTo);
+  }
+
+  clear(): void {
+    for (const value of Object.values(this)) {
+      if (value instanceof Map) value.clear();
+    }
+    this.mailbox.length = 0;
+    this.counters.clear();
+    this.release = { latestVersion: '', latestBuild: 0, minSupportedBuild: 0, downloadUrl: '', releasedAt: 0 };
+  }
+
+  userByUsername(username: string): User | undefined {
+    for (const user of this.users.values()) if (user.username === username) return user;
+    return undefined;
+  }
+
+  userByEmail(email: string): User | undefined {
+    const wanted = email.toLowerCase();
+    for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  dispatchesOfIncident(incidentId: number): Dispatch[] {
+    return [...this.dispatches.values()].filter((d) => d.incidentId === incidentId).sort((a, b) => a.id - b.id);
+  }
+
+  latestVerification(userId: number): VerificationSubmission | undefined {
+    let latest: VerificationSubmission | undefined;
+    for (const v of this.verifications.values()) {
+      if (v.userId === userId && (!latest || v.id > latest.id)) latest = v;
+    }
+    return latest;
+  }
+}
