@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type StandinOptions } from '../server.js';
+import type { Settings } from '../settings.js';
+
+export const PASSWORD = 'Pelora2026';
+export const MPIN = '246810';
+
+/** A clock the test moves by hand, starting at the real time so seeded dates stay sensible. */
+export class ManualClock {
+  current = Date.now();
+  readonly now = () => this.current;
+  advance(ms: number): void {
+    this.current += ms;
+  }
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The decoded envelope (or null for a body that is not JSON). */
+  readonly body: { success: boolean; data: any; message: string; errors: Record<string, string[]> | null }; // eslint-disable-line @typescript-eslint/no-explicit-any -- test payloads are read member by member
+  readonly bytes: Buffer;
+}
+
+interface CallOptions {
+  readonly token?: string | null;
+  readonly json?: unknown;
+  /** A raw body, sent as is (with its own content type in `headers`). */
+  readonly raw?: string | Buffer;
+  readonly form?: FormData;
+  readonly headers?: Record<string, string>;
+}
+
+/** A running stand-in on a loopback port, talked to over real HTTP. */
+export class Harness {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly base: string,
+    readonly clock: ManualClock,
+  ) {}
+
+  static async start(settings: Partial<Settings> = {}, options: Omit<StandinOptions, 'settings' | 'now'> = {}): Promise<Harness> {
+    const clock = new ManualClock();
+    const app = await buildServer({ ...options, settings, now: clock.now });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    return new Harness(app, `http://127.0.0.1:${address.port}`, clock);
+  }
+
+  get world() {
+    return this.app.standin.world;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+
+  /** `path` is relative to the API base unless it starts with "/dev". */
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const url = path.startsWith('/dev') ? this.base + path : `${this.base}/api/v1${path}`;
+    const headers: Record<string, string> = { accept: 'application/json', ...(options.headers ?? {}) };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | Buffer | FormData | undefined;
+    if (options.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    } else if (options.raw !== undefined) {
+      body = options.raw;
+    } else if (options.form) {
+      body = options.form;
+    }
+    const response = await fetch(url, { method, headers, body });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    let parsed: Answer['body'];
+    try {
+      parsed = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      parsed = null as unknown as Answer['body'];
+    }
+    return { status: response.status, headers: response.headers, body: parsed, bytes };
+  }
+
+  get(path: string, token?: string | null) {
+    return this.call('GET', path, { token });
+  }
+
+  post(path: string, json?: unknown, token?: string | null, headers?: Record<string, string>) {
+    return this.call('POST', path, { json: json ?? {}, token, headers });
+  }
+
+  patch(path: string, json: unknown, token?: string | null) {
+    return this.call('PATCH', path, { json, token });
+  }
+
+  /** The newest code mailed to the address, optionally of one purpose. */
+  async latestCode(email: string, purpose?: string): Promise<string> {
+    const answer = await this.get(`/dev/mailbox?to=${encodeURIComponent(email)}`);
+    const message = (answer.body.data as Array<{ purpose: string; code: string }>).find((m) => !purpose || m.purpose === purpose);
+    if (!message) throw new Error(`no code for ${email}`);
+    return message.code;
+  }
+
+  /** Signs in the way the app does: password, then the e-mailed code. */
+  async signIn(username: string, password = PASSWORD): Promise<string> {
+    const login = await this.post('/auth/login', { username, password });
+    if (login.status !== 200) throw new Error(`login failed: ${login.body.message}`);
+    const email = login.body.data.user.email as string;
+    const code = await this.latestCode(email, 'login');
+    const verified = await this.post('/auth/verify-otp', { email, code, purpose: 'login' });
+    if (verified.status !== 200) throw new Error(`code failed: ${verified.body.message}`);
+    return verified.body.data.token as string;
+  }
+}
+
+/** Smallest real images of each accepted type, and a file that is not an image. */
+export const IMAGES = {
+  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]),
+  pdf: Buffer.from('%PDF-1.4\n%not an image\n'),
+} as const;
+
+export function formWith(parts: Record<string, string | { bytes: Buffer; filename: string }>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value.bytes)]), value.filename);
+  }
+  return form;
+}
