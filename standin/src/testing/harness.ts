@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type StandinOptions } from '../server.js';
+import { issueToken } from '../services/accounts.js';
 import type { Settings } from '../settings.js';
 
 export const PASSWORD = 'Pelora2026';
@@ -99,6 +100,16 @@ export class Harness {
     const message = (answer.body.data as Array<{ purpose: string; code: string }>).find((m) => !purpose || m.purpose === purpose);
     if (!message) throw new Error(`no code for ${email}`);
     return message.code;
+  }
+
+  /**
+   * A session for the user without the sign-in round trips (whose slow password hashing the
+   * account tests cover); for tests about what a signed-in user can do.
+   */
+  tokenFor(username: string): string {
+    const user = this.world.store.userByUsername(username);
+    if (!user) throw new Error(`no user ${username}`);
+    return issueToken(this.world, user);
   }
 
   /** Signs in the way the app does: password, then the e-mailed code. */
