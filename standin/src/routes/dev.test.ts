@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { subscribe, type PushMessage } from '../dev/pushHub.js';
+import { Harness } from '../testing/harness.js';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await Harness.start();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.post('/dev/reset');
+});
+
+describe('dev mailbox and reset', () => {
+  it('shows the codes sent to one address, newest first, and reset empties it', async () => {
+    await h.post('/auth/forgot-password', { username: 'citizen' });
+    h.clock.advance(61_000);
+    await h.post('/auth/forgot-password', { username: 'citizen' });
+    await h.post('/auth/forgot-password', { username: 'responder' });
+    const mine = (await h.get('/dev/mailbox?to=citizen@brisal.example')).body.data;
+    expect(mine).toHaveLength(2);
+    expect(mine[0].sent_at > mine[1].sent_at).toBe(true);
+    expect(mine.every((m: { to: string; purpose: string }) => m.to === 'citizen@brisal.example' && m.purpose === 'forgot_password')).toBe(true);
+    expect((await h.get('/dev/mailbox')).body.data).toHaveLength(3);
+
+    await h.post('/dev/reset');
+    expect((await h.get('/dev/mailbox')).body.data).toEqual([]);
+  });
+
+  it('brings back the seeded world and ends every session', async () => {
+    const token = h.tokenFor('citizen');
+    await h.post('/incidents/5/cancel', {}, token);
+    await h.post('/dev/reset');
+    expect((await h.get('/me', token)).status).toBe(401);
+    const fresh = h.tokenFor('citizen');
+    expect((await h.get('/incidents/5', fresh)).body.data.incident.current_status).toBe('pending');
+    expect(h.world.store.incidents.size).toBe(5);
+  });
+});
+
+describe('fault injection', () => {
+  it('fails the next matching requests with the given status, then lets them through', async () => {
+    const armed = await h.post('/dev/faults', { method: 'GET', path: '/notices', status: 503, times: 2 });
+    expect(armed.status).toBe(201);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await h.get('/notices')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('matches the method, and ":id" segments match any id', async () => {
+    await h.post('/dev/faults', { method: 'POST', path: '/incidents/:id/cancel', status: 500 });
+    const token = h.tokenFor('citizen');
+    expect((await h.get('/incidents/5', token)).status).toBe(200);
+    const failed = await h.post('/incidents/5/cancel', {}, token);
+    expect(failed.status).toBe(500);
+    expect(failed.body).toMatchObject({ success: false });
+    expect((await h.get('/incidents/5', token)).body.data.incident.current_status).toBe('pending');
+  });
+
+  it('delays a request and then serves it', async () => {
+    await h.post('/dev/faults', { path: '/api/v1/notices', delay_ms: 50 });
+    expect((await h.get('/dev/faults')).body.data).toHaveLength(1);
+    expect((await h.get('/notices')).status).toBe(200);
+    expect((await h.get('/dev/faults')).body.data).toEqual([]);
+  });
+
+  it('clears armed faults', async () => {
+    await h.post('/dev/faults', { path: '/notices', status: 500, times: 5 });
+    await h.call('DELETE', '/dev/faults');
+    expect((await h.get('/notices')).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: 'notices', status: 500 }, 'path'],
+    [{ path: '/notices' }, 'status'],
+    [{ path: '/notices', status: 200 }, 'status'],
+    [{ path: '/notices', status: 500, drop_after_commit: true }, 'drop_after_commit'],
+    [{ path: '/notices', status: 500, method: 'BREW' }, 'method'],
+    [{ path: '/notices', status: 500, times: 0 }, 'times'],
+  ])('refuses %j', async (body, field) => {
+    const answer = await h.post('/dev/faults', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toBeDefined();
+  });
+});
+
+describe('operator actions', () => {
+  it('changes an incident status with remarks and who changed it', async () => {
+    const answer = await h.post('/dev/incidents/4/status', { status: 'closed', remarks: 'Road cleared', changed_by: 'Engr. Santos' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.incident.status_history.at(-1)).toMatchObject({ status: 'closed', remarks: 'Road cleared', changed_by: { name: 'Engr. Santos' } });
+    expect((await h.post('/dev/incidents/4/status', { status: 'lost' })).status).toBe(422);
+    expect((await h.post('/dev/incidents/99/status', { status: 'closed' })).status).toBe(404);
+  });
+
+  it('moves a unit, and refuses a citizen or bad coordinates', async () => {
+    const moved = await h.post('/dev/units/responder/position', { latitude: 12.67, longitude: 123.87 });
+    expect(moved.body.data.position).toEqual({ latitude: 12.67, longitude: 123.87 });
+    expect((await h.post('/dev/units/citizen/position', { latitude: 12.67, longitude: 123.87 })).status).toBe(404);
+    expect((await h.post('/dev/units/responder/position', { latitude: 'north', longitude: 123.87 })).status).toBe(422);
+  });
+
+  it('sends a push message to the user’s subscribers with text data', async () => {
+    const received: PushMessage[] = [];
+    const stop = subscribe('responder', (m) => received.push(m));
+    try {
+      const answer = await h.post('/dev/push', { username: 'responder', notification: { title: 'New job', body: 'Check the board' }, data: { type: 'dispatch_offer', dispatch_id: 9 } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ delivered: 1 });
+    } finally {
+      stop();
+    }
+    expect(received).toEqual([expect.objectContaining({ notification: { title: 'New job', body: 'Check the board' }, data: { type: 'dispatch_offer', dispatch_id: '9' } })]);
+  });
+
+  it.each([
+    [{ notification: { title: 'x' } }, 'username'],
+    [{ username: 'nobody', notification: { title: 'x' } }, 'username'],
+    [{ username: 'citizen', data: [1] }, 'data'],
+    [{ username: 'citizen', notification: { body: 'no title' } }, 'notification.title'],
+  ])('refuses a push of %j', async (body, field) => {
+    const answer = await h.post('/dev/push', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toBeDefined();
+  });
+});
+
+describe('service envelope', () => {
+  it('answers unknown paths with 404 in the envelope', async () => {
+    const answer = await h.get('/no/such/path');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ success: false, data: null });
+  });
+
+  it('answers an oversized JSON body with 422', async () => {
+    const answer = await h.post('/auth/login', { username: 'citizen', password: 'x'.repeat(2 * 1024 * 1024) });
+    expect(answer.status).toBe(422);
+  });
+});
