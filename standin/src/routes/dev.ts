@@ -168,6 +168,7 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     }
     fields.done();
     if (!store.userByUsername(username!)) throw invalid('username', 'No user has this username.');
-    return envelope(sendPush(world, username!, visible, data), 'Push sent.');
+    const sent = sendPush(world, username!, visible, data);
+    return envelope({ delivered: sent.delivered, registered_tokens: sent.registeredTokens }, 'Push sent.');
   });
 }
