@@ -1,48 +1,77 @@
-/** A push message as the app receives it: the visible part and the routing data. */
+/** A push message as the app's messaging client receives it. */
 export interface PushMessage {
   readonly notification: { readonly title: string; readonly body: string } | null;
-  readonly data: Readonly<Record<string, string>>;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** "message" arrives in the foreground; "tap" arrives as a tap on the notification. */
+export type PushEvent = 'message' | 'tap';
+
+export type PushListener = (message: PushMessage, event: PushEvent) => void;
+
+export interface SentPush {
+  readonly id: number;
+  readonly username: string;
+  readonly message: PushMessage;
   readonly sentAt: string;
 }
 
-export type PushListener = (message: PushMessage) => void;
-
-const listeners = new Map<string, Set<PushListener>>();
-
-/**
- * In-process channel of push messages by username. The dev push stream of the browser build
- * subscribes here; `POST /dev/push` and the service's own events publish. Delivery is
- * immediate and not kept: a user with no subscriber simply misses the message, as a phone
- * without network would.
- */
-export function publish(username: string, message: PushMessage): number {
-  const set = listeners.get(username);
-  if (!set) return 0;
-  for (const listener of [...set]) {
-    try {
-      listener(message);
-    } catch {
-      // One broken stream must not keep the message from the others.
-    }
-  }
-  return set.size;
+export interface PushHub {
+  /** Delivers to every open stream of the user; returns how many received it. */
+  publish(username: string, message: PushMessage, event?: PushEvent): number;
+  subscribe(username: string, listener: PushListener): () => void;
+  /** The latest messages sent to the user, newest first (for the console's "tap" action). */
+  recent(username: string): readonly SentPush[];
+  /** Delivers an earlier message again, as a tap; false when it is unknown. */
+  tap(username: string, id: number): boolean;
 }
 
-/** Returns the function that ends the subscription. */
-export function subscribe(username: string, listener: PushListener): () => void {
-  let set = listeners.get(username);
-  if (!set) {
-    set = new Set();
-    listeners.set(username, set);
-  }
-  set.add(listener);
-  return () => {
-    const current = listeners.get(username);
-    current?.delete(listener);
-    if (current?.size === 0) listeners.delete(username);
+const KEPT_PER_USER = 20;
+
+export function createPushHub(): PushHub {
+  const listeners = new Map<string, Set<PushListener>>();
+  const sent = new Map<string, SentPush[]>();
+  let nextId = 1;
+
+  const deliver = (username: string, message: PushMessage, event: PushEvent): number => {
+    const set = listeners.get(username);
+    if (!set) return 0;
+    for (const listener of [...set]) listener(message, event);
+    return set.size;
+  };
+
+  return {
+    publish(username, message, event = 'message') {
+      if (event === 'message') {
+        const list = sent.get(username) ?? [];
+        list.unshift({ id: nextId++, username, message, sentAt: new Date().toISOString() });
+        sent.set(username, list.slice(0, KEPT_PER_USER));
+      }
+      return deliver(username, message, event);
+    },
+    subscribe(username, listener) {
+      let set = listeners.get(username);
+      if (!set) listeners.set(username, (set = new Set()));
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) listeners.delete(username);
+      };
+    },
+    recent(username) {
+      return sent.get(username) ?? [];
+    },
+    tap(username, id) {
+      const found = (sent.get(username) ?? []).find((s) => s.id === id);
+      if (!found) return false;
+      deliver(username, found.message, 'tap');
+      return true;
+    },
   };
 }
 
-export function subscriberCount(username: string): number {
-  return listeners.get(username)?.size ?? 0;
-}
+/** The hub of the running stand-in: `POST /dev/push` publishes here, the push stream reads from it. */
+export const pushHub: PushHub = createPushHub();
+
+export const publish = (username: string, message: PushMessage, event?: PushEvent): number => pushHub.publish(username, message, event);
+export const subscribe = (username: string, listener: PushListener): (() => void) => pushHub.subscribe(username, listener);

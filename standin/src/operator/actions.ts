@@ -116,7 +116,7 @@ export function setMobileRelease(world: World, release: Omit<MobileRelease, 'rel
 /** Sends a push message to every subscriber of the user's dev push stream; returns how many got it. */
 export function sendPush(world: World, username: string, notification: PushMessage['notification'], data: Record<string, string>): { delivered: number; registeredTokens: number } {
   const user = userNamed(world, username);
-  const delivered = publish(user.username, { notification, data, sentAt: new Date(world.now()).toISOString() });
+  const delivered = publish(user.username, { notification, data });
   return { delivered, registeredTokens: user.pushTokens.length };
 }
 

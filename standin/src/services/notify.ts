@@ -1,7 +1,6 @@
 import { publish } from '../dev/pushHub.js';
 import type { Notification } from '../store/types.js';
 import type { World } from '../world.js';
-import { iso } from '../world.js';
 
 /**
  * Puts an entry in the user's inbox and sends the matching push message. Push data values are
@@ -30,7 +29,6 @@ export function notify(
     publish(user.username, {
       notification: { title: entry.title, body: entry.body },
       data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
-      sentAt: iso(world.now()) ?? '',
     });
   }
   return notification;
