@@ -17,3 +17,28 @@ describe('stand-in liveness', () => {
     expect(await response.json()).toMatchObject({ success: true, data: { status: 'ok' } });
   });
 });
+
+describe('browser origins', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    app = await buildServer({ appOrigins: ['https://app.brisal.example'] });
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:14173', true],
+    ['https://localhost', true],
+    ['https://app.brisal.example', true],
+    ['https://elsewhere.example', false],
+    ['http://127.0.0.1.elsewhere.example', false],
+  ])('lets %s read answers: %s', async (origin, allowed) => {
+    const response = await fetch(`${base}/dev/mailbox`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});

@@ -22,6 +22,19 @@ export interface StandinOptions {
   readonly settings?: Partial<Settings>;
   /** The clock; tests pass one they can move forward. */
   readonly now?: () => number;
+  /** Browser origins allowed besides loopback ones (default: env STANDIN_APP_ORIGIN). */
+  readonly appOrigins?: readonly string[];
+}
+
+// The app on this machine: a dev server or preview on loopback, or the Android WebView.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/**
+ * Only the app's own origins may read answers from a browser; any other web page open on this
+ * machine could otherwise read the dev mailbox's codes or reset the world.
+ */
+export function originAllowed(origin: string | undefined, extra: readonly string[]): boolean {
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
 
 /** What the operator console and other in-process parts reach the running stand-in through. */
@@ -46,9 +59,10 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('standin', { world, faults } satisfies Standin);
   installErrorHandling(app);
+  const appOrigins = options.appOrigins ?? (process.env.STANDIN_APP_ORIGIN ? [process.env.STANDIN_APP_ORIGIN] : []);
   // The browser build is served from another port in development.
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, originAllowed(origin, appOrigins)),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     exposedHeaders: ['retry-after', 'content-disposition'],
