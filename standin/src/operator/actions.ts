@@ -1,11 +1,11 @@
 import { publish, type PushMessage } from '../dev/pushHub.js';
 import { notFound, refused } from '../http/envelope.js';
 import { reseed } from '../seed.js';
-import { moveUnit as moveStaffUnit, offerToResponder, routeToRescue } from '../services/dispatch.js';
+import { expireOffers, moveUnit as moveStaffUnit, offerToResponder, routeToRescue } from '../services/dispatch.js';
 import { changeIncidentStatus } from '../services/incidents.js';
 import { notify } from '../services/notify.js';
 import { fullName } from '../store/present.js';
-import type { Dispatch, GeoPoint, Incident, IncidentStatus, MobileRelease, Notice, User, VerificationStatus, VerificationSubmission } from '../store/types.js';
+import type { Dispatch, GeoPoint, Incident, IncidentStatus, MobileRelease, Notice, StoredFile, User, VerificationStatus, VerificationSubmission } from '../store/types.js';
 import type { World } from '../world.js';
 
 /**
@@ -53,7 +53,14 @@ export function listIncidents(world: World): readonly Incident[] {
 }
 
 export function listDispatches(world: World): readonly Dispatch[] {
+  expireOffers(world);
   return [...world.store.dispatches.values()].sort((a, b) => b.id - a.id);
+}
+
+/** One image of a submission, for the reviewer; none when the submission or that side does not exist. */
+export function verificationImage(world: World, submissionId: number, side: 'front' | 'back' | 'selfie'): StoredFile | null {
+  const submission = world.store.verifications.get(submissionId);
+  return submission ? submission[side] : null;
 }
 
 function userNamed(world: World, username: string): User {

@@ -65,6 +65,8 @@ describe('filing a report', () => {
       rating: null,
     });
     expect(incident.public_reference).toMatch(/^BRS-\d{4}-\d{5}$/);
+    // The occurrence is the device's wall-clock capture time, passed on without a zone.
+    expect(shown.body.data.incident).toMatchObject({ incident_date: '2026-12-19', incident_time: '2026-12-19T21:04:05' });
     expect(shown.body.data.incident.notified_agencies).toContain('MDRRMO Brisal');
   });
 

@@ -82,6 +82,19 @@ export function categoryLabel(world: World, categoryId: number): string | null {
   return parent ? `${parent.name} › ${category.name}` : category.name;
 }
 
+const PHILIPPINE_OFFSET_MS = 8 * 3_600_000;
+
+/**
+ * When the incident happened on the reporter's wall clock, without a zone, as the app shows it
+ * unconverted: the device's own capture time when it sent one, else the submission in Philippine
+ * time (UTC+8 all year).
+ */
+function occurredAt(incident: Incident): string {
+  const captured = incident.locationCapturedAt;
+  if (captured && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/.test(captured)) return captured.slice(0, 19);
+  return new Date(incident.submittedAt + PHILIPPINE_OFFSET_MS).toISOString().slice(0, 19);
+}
+
 export function incidentJson(world: World, incident: Incident) {
   const category = world.store.categories.get(incident.categoryId);
   return {
@@ -99,8 +112,8 @@ export function incidentJson(world: World, incident: Incident) {
     longitude: incident.longitude,
     location_accuracy: incident.locationAccuracy,
     location_captured_at: incident.locationCapturedAt,
-    incident_date: iso(incident.submittedAt)?.slice(0, 10) ?? null,
-    incident_time: iso(incident.submittedAt),
+    incident_date: occurredAt(incident).slice(0, 10),
+    incident_time: occurredAt(incident),
     submitted_at: iso(incident.submittedAt),
     resolved_at: iso(incident.resolvedAt),
     rating: incident.rating
