@@ -13,7 +13,9 @@ console.log(`Operator console: ${base}/console`);
 console.log('Demo accounts (the MPIN works only where shown):');
 for (const account of DEMO_ACCOUNTS) {
   const mpin = account.hasMpin ? `MPIN ${settings.demoMpin}` : 'no MPIN yet';
-  console.log(`  ${account.username.padEnd(11)} password ${settings.demoPassword}  ${mpin.padEnd(12)} ${account.email}  (${account.role})`);
+  console.log(
+    `  ${account.username.padEnd(11)} password ${settings.demoPassword}  ${mpin.padEnd(12)} ${account.email}  (${account.role})`,
+  );
 }
 console.log(`One-time codes: ${base}/dev/mailbox?to=EMAIL`);
 

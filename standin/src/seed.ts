@@ -54,19 +54,82 @@ const BARANGAYS: ReadonlyArray<[string, number, number]> = [
 ];
 
 const CATEGORIES: ReadonlyArray<Omit<Category, 'agencies'> & { agencies?: string[] }> = [
-  { id: 1, name: 'Ambulance', code: 'AMBULANCE', parentId: null, active: true, agencies: ['MDRRMO Brisal', 'Rural Health Unit'] },
+  {
+    id: 1,
+    name: 'Ambulance',
+    code: 'AMBULANCE',
+    parentId: null,
+    active: true,
+    agencies: ['MDRRMO Brisal', 'Rural Health Unit'],
+  },
   { id: 2, name: 'Environment', code: 'ENVIRONMENT', parentId: null, active: true },
-  { id: 3, name: 'Fire', code: 'ENV_FIRE', parentId: 2, active: true, agencies: ['Bureau of Fire Protection', 'MDRRMO Brisal'] },
+  {
+    id: 3,
+    name: 'Fire',
+    code: 'ENV_FIRE',
+    parentId: 2,
+    active: true,
+    agencies: ['Bureau of Fire Protection', 'MDRRMO Brisal'],
+  },
   { id: 4, name: 'Flood', code: 'ENV_FLOOD', parentId: 2, active: true, agencies: ['MDRRMO Brisal'] },
-  { id: 5, name: 'Landslide', code: 'ENV_LANDSLIDE', parentId: 2, active: true, agencies: ['MDRRMO Brisal', 'Municipal Engineering Office'] },
-  { id: 6, name: 'Stray or wild animal', code: 'ENV_WILDLIFE', parentId: 2, active: true, agencies: ['Municipal Agriculture Office'] },
-  { id: 7, name: 'Quick response (peace and order)', code: 'QRU', parentId: null, active: true, agencies: ['Brisal Municipal Police Station'] },
-  { id: 8, name: 'Road crash', code: 'ROAD', parentId: null, active: true, agencies: ['Brisal Municipal Police Station', 'MDRRMO Brisal'] },
+  {
+    id: 5,
+    name: 'Landslide',
+    code: 'ENV_LANDSLIDE',
+    parentId: 2,
+    active: true,
+    agencies: ['MDRRMO Brisal', 'Municipal Engineering Office'],
+  },
+  {
+    id: 6,
+    name: 'Stray or wild animal',
+    code: 'ENV_WILDLIFE',
+    parentId: 2,
+    active: true,
+    agencies: ['Municipal Agriculture Office'],
+  },
+  {
+    id: 7,
+    name: 'Quick response (peace and order)',
+    code: 'QRU',
+    parentId: null,
+    active: true,
+    agencies: ['Brisal Municipal Police Station'],
+  },
+  {
+    id: 8,
+    name: 'Road crash',
+    code: 'ROAD',
+    parentId: null,
+    active: true,
+    agencies: ['Brisal Municipal Police Station', 'MDRRMO Brisal'],
+  },
   { id: 9, name: 'Others', code: 'OTHERS', parentId: null, active: true },
   { id: 10, name: 'Barangay concern', code: 'OTH_BARANGAY', parentId: 9, active: true, agencies: ['Barangay Council'] },
-  { id: 11, name: 'Road obstruction', code: 'OTH_OBSTRUCTION', parentId: 9, active: true, agencies: ['Municipal Engineering Office'] },
-  { id: 12, name: 'Power outage (KARVOLT)', code: 'OTH_KARVOLT', parentId: 9, active: true, agencies: ['Karvolt Electric Cooperative'] },
-  { id: 13, name: 'Water service (KELWA)', code: 'OTH_KELWA', parentId: 9, active: true, agencies: ['Kelwa Water District'] },
+  {
+    id: 11,
+    name: 'Road obstruction',
+    code: 'OTH_OBSTRUCTION',
+    parentId: 9,
+    active: true,
+    agencies: ['Municipal Engineering Office'],
+  },
+  {
+    id: 12,
+    name: 'Power outage (KARVOLT)',
+    code: 'OTH_KARVOLT',
+    parentId: 9,
+    active: true,
+    agencies: ['Karvolt Electric Cooperative'],
+  },
+  {
+    id: 13,
+    name: 'Water service (KELWA)',
+    code: 'OTH_KELWA',
+    parentId: 9,
+    active: true,
+    agencies: ['Kelwa Water District'],
+  },
   { id: 14, name: 'Typhoon watch (retired)', code: 'LEGACY_TYPHOON', parentId: null, active: false },
 ];
 
@@ -137,11 +200,24 @@ export function seed(world: World): void {
   for (const c of CATEGORIES) store.categories.set(c.id, { ...c, agencies: c.agencies ?? [] });
   for (const c of LANDMARK_CATEGORIES) store.landmarkCategories.set(c.id, c);
   LANDMARKS.forEach(([name, categoryId, description, address, n, e], index) => {
-    const landmark: Landmark = { id: index + 1, name, description: description ?? null, address, ...at(n, e), photoUrl: null, categoryId };
+    const landmark: Landmark = {
+      id: index + 1,
+      name,
+      description: description ?? null,
+      address,
+      ...at(n, e),
+      photoUrl: null,
+      categoryId,
+    };
     store.landmarks.set(landmark.id, landmark);
   });
 
-  const user = (id: number, username: string, parts: Partial<User> & { firstName: string; surname: string }, roster: Roster | null): User => {
+  const user = (
+    id: number,
+    username: string,
+    parts: Partial<User> & { firstName: string; surname: string },
+    roster: Roster | null,
+  ): User => {
     const u: User = {
       id,
       username,
@@ -165,7 +241,19 @@ export function seed(world: World): void {
     store.users.set(u.id, u);
     return u;
   };
-  const citizen = user(1, 'citizen', { firstName: 'Maria', middleInitial: 'L', surname: 'Dela Cruz', phone: '09171234567', address: '12 Rizal Street', barangayId: 1 }, null);
+  const citizen = user(
+    1,
+    'citizen',
+    {
+      firstName: 'Maria',
+      middleInitial: 'L',
+      surname: 'Dela Cruz',
+      phone: '09171234567',
+      address: '12 Rizal Street',
+      barangayId: 1,
+    },
+    null,
+  );
   user(2, 'newcitizen', { firstName: 'Juan', surname: 'Reyes', mpinHash: null, createdAt: now - DAY }, null);
   const responder = user(
     3,
@@ -203,7 +291,14 @@ export function seed(world: World): void {
     changedAt: now - ago,
     changedByName: by,
   });
-  const incident = (id: number, categoryId: number, ago: number, parts: Partial<Incident> & { description: string }, point: { latitude: number; longitude: number }, barangay: string): Incident => {
+  const incident = (
+    id: number,
+    categoryId: number,
+    ago: number,
+    parts: Partial<Incident> & { description: string },
+    point: { latitude: number; longitude: number },
+    barangay: string,
+  ): Incident => {
     const category = store.categories.get(categoryId);
     const i: Incident = {
       id,
@@ -231,7 +326,14 @@ export function seed(world: World): void {
     return i;
   };
 
-  const crash = incident(1, 8, 40 * DAY, { description: 'Motorcycle skidded near the market entrance; rider conscious.' }, at(-40, -280), 'Poblacion');
+  const crash = incident(
+    1,
+    8,
+    40 * DAY,
+    { description: 'Motorcycle skidded near the market entrance; rider conscious.' },
+    at(-40, -280),
+    'Poblacion',
+  );
   crash.status = 'resolved';
   crash.resolvedAt = now - 40 * DAY + 2 * HOUR;
   crash.rating = { rating: 5, remarks: 'Fast and kind.', ratedAt: now - 39 * DAY };
@@ -239,11 +341,25 @@ export function seed(world: World): void {
     step('in_progress', 40 * DAY - 5 * 60_000, 'Ambulance 3 accepted the dispatch.', 'Ambulance 3'),
     step('resolved', 40 * DAY - 2 * HOUR, 'Resolution confirmed by the reporter.', citizenName),
   );
-  store.attachments.set(1, { id: 1, incidentId: 1, originalFilename: 'incident.png', mimeType: 'image/png', bytes: TINY_PNG, uploadedAt: now - 40 * DAY });
+  store.attachments.set(1, {
+    id: 1,
+    incidentId: 1,
+    originalFilename: 'incident.png',
+    mimeType: 'image/png',
+    bytes: TINY_PNG,
+    uploadedAt: now - 40 * DAY,
+  });
   crash.attachmentIds.push(1);
   store.reserveIds('attachment', 1);
 
-  const flood = incident(2, 4, 20 * DAY, { description: 'Knee-deep flood on the road to the school after heavy rain.' }, at(-900, 250), 'Santa Cruz');
+  const flood = incident(
+    2,
+    4,
+    20 * DAY,
+    { description: 'Knee-deep flood on the road to the school after heavy rain.' },
+    at(-900, 250),
+    'Santa Cruz',
+  );
   flood.status = 'resolved';
   flood.resolvedAt = now - 20 * DAY + 5 * HOUR;
   flood.history.push(
@@ -251,13 +367,29 @@ export function seed(world: World): void {
     step('resolved', 20 * DAY - 5 * HOUR, 'Water receded; road passable.', 'MDRRMO Brisal'),
   );
 
-  const outage = incident(3, 12, 10 * DAY, { description: 'Power out on our street since last night.' }, at(400, -900), 'Mabini');
+  const outage = incident(
+    3,
+    12,
+    10 * DAY,
+    { description: 'Power out on our street since last night.' },
+    at(400, -900),
+    'Mabini',
+  );
   outage.status = 'cancelled';
   outage.history.push(step('cancelled', 10 * DAY - HOUR, 'Cancelled by the reporter.', citizenName));
 
-  const tree = incident(4, 11, 2 * DAY, { description: 'Fallen tree blocks half of Bonifacio Street.' }, at(-780, 330), 'Santa Cruz');
+  const tree = incident(
+    4,
+    11,
+    2 * DAY,
+    { description: 'Fallen tree blocks half of Bonifacio Street.' },
+    at(-780, 330),
+    'Santa Cruz',
+  );
   tree.status = 'in_progress';
-  tree.history.push(step('in_progress', 2 * DAY - 3 * HOUR, 'Municipal Engineering Office crew scheduled.', 'Dispatch desk'));
+  tree.history.push(
+    step('in_progress', 2 * DAY - 3 * HOUR, 'Municipal Engineering Office crew scheduled.', 'Dispatch desk'),
+  );
 
   incident(
     5,
@@ -301,8 +433,18 @@ export function seed(world: World): void {
   store.reserveIds('dispatch', 2);
 
   const notices: Notice[] = [
-    { id: 1, title: 'Typhoon preparedness', body: 'Evacuation centers in Malinao and Poblacion are ready. Keep a go-bag and follow MDRRMO advisories.', createdAt: now - 3 * DAY },
-    { id: 2, title: 'Water interruption', body: 'Kelwa Water District will interrupt service in San Isidro on Saturday from 8 AM to 2 PM.', createdAt: now - DAY },
+    {
+      id: 1,
+      title: 'Typhoon preparedness',
+      body: 'Evacuation centers in Malinao and Poblacion are ready. Keep a go-bag and follow MDRRMO advisories.',
+      createdAt: now - 3 * DAY,
+    },
+    {
+      id: 2,
+      title: 'Water interruption',
+      body: 'Kelwa Water District will interrupt service in San Isidro on Saturday from 8 AM to 2 PM.',
+      createdAt: now - DAY,
+    },
   ];
   for (const n of notices) store.notices.set(n.id, n);
   store.reserveIds('notice', 2);

@@ -41,7 +41,13 @@ export function refused(message: string): ApiError {
   return new ApiError(422, message);
 }
 
-function sendFailure(reply: FastifyReply, status: number, message: string, errors: FieldErrors | null, retryAfter: number | null) {
+function sendFailure(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: FieldErrors | null,
+  retryAfter: number | null,
+) {
   if (retryAfter !== null) reply.header('retry-after', String(retryAfter));
   return reply.code(status).send({ success: false, data: null, message, errors } satisfies Envelope);
 }

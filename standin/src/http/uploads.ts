@@ -31,7 +31,10 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'web
 /** A file name safe to echo back in headers and JSON: the base name, plain characters, bounded. */
 export function safeFilename(raw: string | undefined, mimeType: keyof typeof EXTENSIONS): string {
   const base = (raw ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(0, 100);
+  const cleaned = base
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(0, 100);
   return cleaned || `upload.${EXTENSIONS[mimeType]}`;
 }
 
@@ -41,7 +44,9 @@ export function safeFilename(raw: string | undefined, mimeType: keyof typeof EXT
  */
 export async function readImageUpload(request: FastifyRequest, maxBytes: number): Promise<MultipartBody> {
   if (!request.isMultipart()) {
-    throw new ApiError(422, 'Send the files as multipart form data.', { body: ['Send the files as multipart form data.'] });
+    throw new ApiError(422, 'Send the files as multipart form data.', {
+      body: ['Send the files as multipart form data.'],
+    });
   }
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];

@@ -5,7 +5,18 @@ import { expireOffers, moveUnit as moveStaffUnit, offerToResponder, routeToRescu
 import { changeIncidentStatus } from '../services/incidents.js';
 import { notify } from '../services/notify.js';
 import { fullName } from '../store/present.js';
-import type { Dispatch, GeoPoint, Incident, IncidentStatus, MobileRelease, Notice, StoredFile, User, VerificationStatus, VerificationSubmission } from '../store/types.js';
+import type {
+  Dispatch,
+  GeoPoint,
+  Incident,
+  IncidentStatus,
+  MobileRelease,
+  Notice,
+  StoredFile,
+  User,
+  VerificationStatus,
+  VerificationSubmission,
+} from '../store/types.js';
 import type { World } from '../world.js';
 
 /**
@@ -13,8 +24,19 @@ import type { World } from '../world.js';
  * endpoints alike. Every action goes through the same rules as the service's own endpoints.
  */
 
-export const REVIEW_OUTCOMES = ['approved', 'rejected', 'resubmission_required'] as const satisfies readonly VerificationStatus[];
-export const OPERATOR_STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled'] as const satisfies readonly IncidentStatus[];
+export const REVIEW_OUTCOMES = [
+  'approved',
+  'rejected',
+  'resubmission_required',
+] as const satisfies readonly VerificationStatus[];
+export const OPERATOR_STATUSES = [
+  'pending',
+  'in_progress',
+  'resolved',
+  'closed',
+  'reopened',
+  'cancelled',
+] as const satisfies readonly IncidentStatus[];
 
 export interface UserSummary {
   readonly id: number;
@@ -58,7 +80,11 @@ export function listDispatches(world: World): readonly Dispatch[] {
 }
 
 /** One image of a submission, for the reviewer; none when the submission or that side does not exist. */
-export function verificationImage(world: World, submissionId: number, side: 'front' | 'back' | 'selfie'): StoredFile | null {
+export function verificationImage(
+  world: World,
+  submissionId: number,
+  side: 'front' | 'back' | 'selfie',
+): StoredFile | null {
   const submission = world.store.verifications.get(submissionId);
   return submission ? submission[side] : null;
 }
@@ -70,7 +96,12 @@ function userNamed(world: World, username: string): User {
 }
 
 /** Reviews the user's latest submission; the user is told the outcome. */
-export function reviewVerification(world: World, username: string, status: (typeof REVIEW_OUTCOMES)[number], remarks: string | null): VerificationSubmission {
+export function reviewVerification(
+  world: World,
+  username: string,
+  status: (typeof REVIEW_OUTCOMES)[number],
+  remarks: string | null,
+): VerificationSubmission {
   const user = userNamed(world, username);
   const submission = world.store.latestVerification(user.id);
   if (!submission) throw refused(`${username} has not submitted a verification.`);
@@ -86,14 +117,22 @@ export function reviewVerification(world: World, username: string, status: (type
   return submission;
 }
 
-export function setIncidentStatus(world: World, incidentId: number, status: IncidentStatus, remarks: string | null, by = 'Dispatch desk'): Incident {
+export function setIncidentStatus(
+  world: World,
+  incidentId: number,
+  status: IncidentStatus,
+  remarks: string | null,
+  by = 'Dispatch desk',
+): Incident {
   const incident = world.store.incidents.get(incidentId);
   if (!incident) throw notFound('Incident');
   changeIncidentStatus(world, incident, status, { remarks, changedByName: by });
   return incident;
 }
 
-export type DispatchTarget = { readonly to: 'responder'; readonly username: string; readonly expiresInSeconds?: number } | { readonly to: 'rescue' };
+export type DispatchTarget =
+  | { readonly to: 'responder'; readonly username: string; readonly expiresInSeconds?: number }
+  | { readonly to: 'rescue' };
 
 export function dispatchIncident(world: World, incidentId: number, target: DispatchTarget): Dispatch {
   if (target.to === 'rescue') return routeToRescue(world, incidentId);
@@ -121,7 +160,12 @@ export function setMobileRelease(world: World, release: Omit<MobileRelease, 'rel
 }
 
 /** Sends a push message to every subscriber of the user's dev push stream; returns how many got it. */
-export function sendPush(world: World, username: string, notification: PushMessage['notification'], data: Record<string, string>): { delivered: number; registeredTokens: number } {
+export function sendPush(
+  world: World,
+  username: string,
+  notification: PushMessage['notification'],
+  data: Record<string, string>,
+): { delivered: number; registeredTokens: number } {
   const user = userNamed(world, username);
   const delivered = publish(user.username, { notification, data });
   return { delivered, registeredTokens: user.pushTokens.length };

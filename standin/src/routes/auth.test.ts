@@ -33,7 +33,12 @@ describe('registration', () => {
     expect(code).toMatch(/^\d{6}$/);
     const session = await h.post('/auth/verify-otp', { email: 'ana@brisal.example', code, purpose: 'registration' });
     expect(session.status).toBe(200);
-    expect(session.body.data.user).toMatchObject({ username: 'ana.lim', email: 'ana@brisal.example', has_mpin: false, name: 'Ana B. Lim' });
+    expect(session.body.data.user).toMatchObject({
+      username: 'ana.lim',
+      email: 'ana@brisal.example',
+      has_mpin: false,
+      name: 'Ana B. Lim',
+    });
 
     const me = await h.get('/me', session.body.data.token);
     expect(me.body.data.profile).toMatchObject({ first_name: 'Ana', surname: 'Lim', middle_initial: 'B' });
@@ -55,11 +60,26 @@ describe('registration', () => {
     ['a taken username', { username: 'citizen' }, 'username', 'This username is already taken.'],
     ['a taken e-mail', { email: 'CITIZEN@brisal.example' }, 'email', 'This email address is already registered.'],
     ['an e-mail without @', { email: 'ana.brisal.example' }, 'email', 'Enter a valid email address.'],
-    ['a password without a digit', { password: 'Secretpass', password_confirmation: 'Secretpass' }, 'password', 'Include at least one number.'],
+    [
+      'a password without a digit',
+      { password: 'Secretpass', password_confirmation: 'Secretpass' },
+      'password',
+      'Include at least one number.',
+    ],
     ['a short password', { password: 'Se1', password_confirmation: 'Se1' }, 'password', 'Use at least 8 characters.'],
-    ['a different confirmation', { password_confirmation: 'Secret124' }, 'password_confirmation', 'Passwords do not match.'],
+    [
+      'a different confirmation',
+      { password_confirmation: 'Secret124' },
+      'password_confirmation',
+      'Passwords do not match.',
+    ],
     ['no terms consent', { consent_terms: false }, 'consent_terms', 'You must accept the Terms of Service.'],
-    ['a consent that is not a boolean', { consent_privacy: 'yes' }, 'consent_privacy', 'You must consent to the LGU Privacy Policy.'],
+    [
+      'a consent that is not a boolean',
+      { consent_privacy: 'yes' },
+      'consent_privacy',
+      'You must consent to the LGU Privacy Policy.',
+    ],
     ['a username of the wrong type', { username: 42 }, 'username', 'The username must be text.'],
   ])('refuses %s with 422 and a field error', async (_case, overrides, field, message) => {
     const answer = await h.post('/auth/register', registration(overrides));
@@ -70,7 +90,10 @@ describe('registration', () => {
   });
 
   it('answers 400 in the envelope for a malformed JSON body', async () => {
-    const answer = await h.call('POST', '/auth/register', { raw: '{"username":', headers: { 'content-type': 'application/json' } });
+    const answer = await h.call('POST', '/auth/register', {
+      raw: '{"username":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ success: false, message: 'The request body is not valid JSON.' });
   });
@@ -125,7 +148,9 @@ describe('password sign-in and one-time codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: wrong, purpose: 'login' })).status);
+      statuses.push(
+        (await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: wrong, purpose: 'login' })).status,
+      );
     }
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
     const locked = await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code, purpose: 'login' });
@@ -148,15 +173,27 @@ describe('password sign-in and one-time codes', () => {
     expect(mailbox.body.data).toHaveLength(2);
     // The newer code replaces the older one.
     if (first !== second) {
-      expect((await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: first, purpose: 'login' })).status).toBe(422);
+      expect(
+        (await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: first, purpose: 'login' })).status,
+      ).toBe(422);
     }
-    expect((await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: second, purpose: 'login' })).status).toBe(200);
+    expect(
+      (await h.post('/auth/verify-otp', { email: 'citizen@brisal.example', code: second, purpose: 'login' })).status,
+    ).toBe(200);
   });
 
   it.each([
     ['a login resend without the password', { email: 'citizen@brisal.example', purpose: 'login' }, 422],
-    ['a login resend with a wrong password', { email: 'citizen@brisal.example', purpose: 'login', password: 'Nope12345' }, 401],
-    ['a registration resend for a confirmed address', { email: 'citizen@brisal.example', purpose: 'registration' }, 422],
+    [
+      'a login resend with a wrong password',
+      { email: 'citizen@brisal.example', purpose: 'login', password: 'Nope12345' },
+      401,
+    ],
+    [
+      'a registration resend for a confirmed address',
+      { email: 'citizen@brisal.example', purpose: 'registration' },
+      422,
+    ],
     ['an unknown purpose', { email: 'citizen@brisal.example', purpose: 'spam' }, 422],
   ])('refuses %s', async (_case, body, status) => {
     expect((await h.post('/auth/resend-otp', body)).status).toBe(status);
@@ -190,13 +227,22 @@ describe('MPIN', () => {
   });
 
   it('refuses MPIN sign-in for an account without one', async () => {
-    const answer = await h.post('/auth/login-mpin', { username: 'newcitizen', mpin: MPIN, platform: 'android', device_identifier: 'velm-mobile' });
+    const answer = await h.post('/auth/login-mpin', {
+      username: 'newcitizen',
+      mpin: MPIN,
+      platform: 'android',
+      device_identifier: 'velm-mobile',
+    });
     expect(answer.status).toBe(422);
   });
 
   it('verifies the MPIN of the signed-in user and keeps the session token', async () => {
     const token = await h.signIn('citizen');
-    const answer = await h.post('/auth/verify-mpin', { mpin: MPIN, platform: 'android', device_identifier: 'velm-mobile' }, token);
+    const answer = await h.post(
+      '/auth/verify-mpin',
+      { mpin: MPIN, platform: 'android', device_identifier: 'velm-mobile' },
+      token,
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.data.token).toBe(token);
     expect((await h.post('/auth/verify-mpin', { mpin: MPIN })).status).toBe(401);
@@ -204,13 +250,20 @@ describe('MPIN', () => {
 
   it('sets an MPIN, refusing predictable ones and malformed ones', async () => {
     const token = await h.signIn('newcitizen');
-    expect((await h.post('/auth/set-mpin', { mpin: '123456' }, token)).body.errors?.mpin).toContain('Choose a less predictable MPIN.');
+    expect((await h.post('/auth/set-mpin', { mpin: '123456' }, token)).body.errors?.mpin).toContain(
+      'Choose a less predictable MPIN.',
+    );
     expect((await h.post('/auth/set-mpin', { mpin: '12345' }, token)).status).toBe(422);
     expect((await h.post('/auth/set-mpin', { mpin: 135790 }, token)).status).toBe(422);
     const saved = await h.post('/auth/set-mpin', { mpin: '135790' }, token);
     expect(saved.status).toBe(200);
     expect((await h.get('/me', token)).body.data.user.has_mpin).toBe(true);
-    const login = await h.post('/auth/login-mpin', { username: 'newcitizen', mpin: '135790', platform: 'android', device_identifier: 'velm-mobile' });
+    const login = await h.post('/auth/login-mpin', {
+      username: 'newcitizen',
+      mpin: '135790',
+      platform: 'android',
+      device_identifier: 'velm-mobile',
+    });
     expect(login.status).toBe(200);
   });
 });
@@ -220,7 +273,12 @@ describe('password reset and change', () => {
     const oldToken = await h.signIn('citizen');
     expect((await h.post('/auth/forgot-password', { username: 'citizen' })).status).toBe(200);
     const code = await h.latestCode('citizen@brisal.example', 'forgot_password');
-    const reset = await h.post('/auth/reset-password', { username: 'citizen', code, password: 'NewPass123', password_confirmation: 'NewPass123' });
+    const reset = await h.post('/auth/reset-password', {
+      username: 'citizen',
+      code,
+      password: 'NewPass123',
+      password_confirmation: 'NewPass123',
+    });
     expect(reset.status).toBe(200);
     expect((await h.get('/me', oldToken)).status).toBe(401);
     expect((await h.post('/auth/login', { username: 'citizen', password: PASSWORD })).status).toBe(401);
@@ -230,9 +288,19 @@ describe('password reset and change', () => {
   it('keeps the code when the new password breaks the rules', async () => {
     await h.post('/auth/forgot-password', { username: 'citizen' });
     const code = await h.latestCode('citizen@brisal.example', 'forgot_password');
-    const weak = await h.post('/auth/reset-password', { username: 'citizen', code, password: 'weakpass', password_confirmation: 'weakpass' });
+    const weak = await h.post('/auth/reset-password', {
+      username: 'citizen',
+      code,
+      password: 'weakpass',
+      password_confirmation: 'weakpass',
+    });
     expect(weak.status).toBe(422);
-    const strong = await h.post('/auth/reset-password', { username: 'citizen', code, password: 'Strong123', password_confirmation: 'Strong123' });
+    const strong = await h.post('/auth/reset-password', {
+      username: 'citizen',
+      code,
+      password: 'Strong123',
+      password_confirmation: 'Strong123',
+    });
     expect(strong.status).toBe(200);
   });
 
@@ -252,13 +320,25 @@ describe('password reset and change', () => {
   it('changes the password after checking the current one, keeping only this session', async () => {
     const other = await h.signIn('citizen');
     const token = await h.signIn('citizen');
-    const wrong = await h.post('/auth/change-password', { current_password: 'Wrong1234', password: 'Changed123', password_confirmation: 'Changed123' }, token);
+    const wrong = await h.post(
+      '/auth/change-password',
+      { current_password: 'Wrong1234', password: 'Changed123', password_confirmation: 'Changed123' },
+      token,
+    );
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors?.current_password).toContain('The current password is incorrect.');
-    const mismatch = await h.post('/auth/change-password', { current_password: PASSWORD, password: 'Changed123', password_confirmation: 'Changed124' }, token);
+    const mismatch = await h.post(
+      '/auth/change-password',
+      { current_password: PASSWORD, password: 'Changed123', password_confirmation: 'Changed124' },
+      token,
+    );
     expect(mismatch.body.errors?.password_confirmation).toContain('Passwords do not match.');
 
-    const changed = await h.post('/auth/change-password', { current_password: PASSWORD, password: 'Changed123', password_confirmation: 'Changed123' }, token);
+    const changed = await h.post(
+      '/auth/change-password',
+      { current_password: PASSWORD, password: 'Changed123', password_confirmation: 'Changed123' },
+      token,
+    );
     expect(changed.status).toBe(200);
     expect((await h.get('/me', token)).status).toBe(200);
     expect((await h.get('/me', other)).status).toBe(401);

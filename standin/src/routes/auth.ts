@@ -36,7 +36,12 @@ export function authRoutes(app: FastifyInstance, world: World): void {
   const { store, settings } = world;
 
   async function checkPassword(user: User, password: string): Promise<void> {
-    ensureNotLocked(world, store.passwordAttempts, user.id, (wait) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`);
+    ensureNotLocked(
+      world,
+      store.passwordAttempts,
+      user.id,
+      (wait) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`,
+    );
     if (await verifySecret(password, user.passwordHash)) {
       store.passwordAttempts.delete(user.id);
       return;
@@ -57,14 +62,19 @@ export function authRoutes(app: FastifyInstance, world: World): void {
       return;
     }
     failSecret(world, store.mpinAttempts, user.id, settings.maxMpinAttempts, settings.mpinLockMs, {
-      wrong: (left) => `Incorrect MPIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before MPIN sign-in is locked.`,
+      wrong: (left) =>
+        `Incorrect MPIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before MPIN sign-in is locked.`,
       locked: lockedWords,
     });
   }
 
   app.post('/auth/register', async (request, reply) => {
     const fields = new Fields(request.body);
-    const firstName = fields.text('first_name', { required: true, max: 60, requiredMessage: 'First name is required.' });
+    const firstName = fields.text('first_name', {
+      required: true,
+      max: 60,
+      requiredMessage: 'First name is required.',
+    });
     const surname = fields.text('surname', { required: true, max: 60, requiredMessage: 'Surname is required.' });
     const middleInitial = fields.text('middle_initial', { max: 5 });
     const username = fields.text('username', { required: true, requiredMessage: 'Username is required.' });
@@ -80,11 +90,13 @@ export function authRoutes(app: FastifyInstance, world: World): void {
       requiredMessage: 'Email is required.',
       patternMessage: 'Enter a valid email address.',
     });
-    if (email !== undefined && store.userByEmail(email)) fields.add('email', 'This email address is already registered.');
+    if (email !== undefined && store.userByEmail(email))
+      fields.add('email', 'This email address is already registered.');
     const password = readNewPassword(fields);
     // Consent is given only by an explicit true; anything else, including "yes" or 1, is no consent.
     if (fields.raw('consent_terms') !== true) fields.add('consent_terms', 'You must accept the Terms of Service.');
-    if (fields.raw('consent_privacy') !== true) fields.add('consent_privacy', 'You must consent to the LGU Privacy Policy.');
+    if (fields.raw('consent_privacy') !== true)
+      fields.add('consent_privacy', 'You must consent to the LGU Privacy Policy.');
     fields.done();
     const passwordHash = await hashSecret(password!);
     // Checked again: another registration may have taken the name while the hash was computed.
@@ -120,7 +132,12 @@ export function authRoutes(app: FastifyInstance, world: World): void {
   app.post('/auth/login', async (request) => {
     const fields = new Fields(request.body);
     const username = fields.text('username', { required: true, max: 60, requiredMessage: 'Username is required.' });
-    const password = fields.text('password', { required: true, trim: false, max: 128, requiredMessage: 'Password is required.' });
+    const password = fields.text('password', {
+      required: true,
+      trim: false,
+      max: 128,
+      requiredMessage: 'Password is required.',
+    });
     fields.done();
     const user = store.userByUsername(username!.toLowerCase());
     if (!user) throw new ApiError(401, 'The username or password is incorrect.');
@@ -236,7 +253,8 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     });
     const password = readNewPassword(fields);
     fields.done();
-    if (!(await verifySecret(current!, user.passwordHash))) throw invalid('current_password', 'The current password is incorrect.');
+    if (!(await verifySecret(current!, user.passwordHash)))
+      throw invalid('current_password', 'The current password is incorrect.');
     if (current === password) throw invalid('password', 'Choose a new password that differs from the current one.');
     user.passwordHash = await hashSecret(password!);
     revokeTokens(world, user.id, bearerToken(request));

@@ -24,7 +24,21 @@ describe('catalogue', () => {
   it('lists the incident categories with their codes and subtypes', async () => {
     const list = (await h.get('/incident-categories')).body.data as CategoryRow[];
     const byCode = new Map(list.map((c) => [c.code, c]));
-    for (const code of ['AMBULANCE', 'ENVIRONMENT', 'ENV_FIRE', 'ENV_FLOOD', 'ENV_LANDSLIDE', 'ENV_WILDLIFE', 'QRU', 'ROAD', 'OTHERS', 'OTH_BARANGAY', 'OTH_OBSTRUCTION', 'OTH_KARVOLT', 'OTH_KELWA']) {
+    for (const code of [
+      'AMBULANCE',
+      'ENVIRONMENT',
+      'ENV_FIRE',
+      'ENV_FLOOD',
+      'ENV_LANDSLIDE',
+      'ENV_WILDLIFE',
+      'QRU',
+      'ROAD',
+      'OTHERS',
+      'OTH_BARANGAY',
+      'OTH_OBSTRUCTION',
+      'OTH_KARVOLT',
+      'OTH_KELWA',
+    ]) {
       expect(byCode.get(code)?.active, code).toBe(true);
     }
     expect(byCode.get('AMBULANCE')?.parent_id).toBeNull();
@@ -34,11 +48,28 @@ describe('catalogue', () => {
   });
 
   it('lists landmarks near the town centre with category codes and icon references', async () => {
-    const list = (await h.get('/landmarks')).body.data as Array<{ latitude: number; longitude: number; category: { code: string; icon_reference: string } }>;
+    const list = (await h.get('/landmarks')).body.data as Array<{
+      latitude: number;
+      longitude: number;
+      category: { code: string; icon_reference: string };
+    }>;
     expect(list.length).toBeGreaterThanOrEqual(10);
     for (const landmark of list) expect(haversineMeters(TOWN_CENTRE, landmark)).toBeLessThan(2_500);
     const codes = new Set(list.map((l) => l.category.code));
-    for (const code of ['HOSPITAL', 'POLICE', 'FIRE_STATION', 'BARANGAY_HALL', 'SCHOOL', 'CHURCH', 'MARKET', 'PARK', 'GAS_STATION', 'PHARMACY', 'TOURIST_ATTRACTION', 'GOVERNMENT_OFFICE']) {
+    for (const code of [
+      'HOSPITAL',
+      'POLICE',
+      'FIRE_STATION',
+      'BARANGAY_HALL',
+      'SCHOOL',
+      'CHURCH',
+      'MARKET',
+      'PARK',
+      'GAS_STATION',
+      'PHARMACY',
+      'TOURIST_ATTRACTION',
+      'GOVERNMENT_OFFICE',
+    ]) {
       expect(codes.has(code), code).toBe(true);
     }
     expect(list.find((l) => l.category.code === 'HOSPITAL')?.category.icon_reference).toBe('hospital');
@@ -58,10 +89,22 @@ describe('catalogue', () => {
 
   it('serves the mobile release without a token and lets the operator set it', async () => {
     expect((await h.get('/mobile/version')).body.data).toMatchObject({ latest_version: '1.0.0', latest_build: 1 });
-    const set = await h.post('/dev/mobile-release', { latest_version: '1.2.0', latest_build: 7, download_url: 'https://brisal.example/pelora.apk' });
+    const set = await h.post('/dev/mobile-release', {
+      latest_version: '1.2.0',
+      latest_build: 7,
+      download_url: 'https://brisal.example/pelora.apk',
+    });
     expect(set.status).toBe(200);
-    expect((await h.get('/mobile/version')).body.data).toMatchObject({ latest_version: '1.2.0', latest_build: 7, download_url: 'https://brisal.example/pelora.apk' });
-    for (const body of [{ latest_version: 'one', latest_build: 1 }, { latest_version: '1.0', latest_build: -1 }, { latest_version: '1.0', latest_build: 1, download_url: 'javascript:alert(1)' }]) {
+    expect((await h.get('/mobile/version')).body.data).toMatchObject({
+      latest_version: '1.2.0',
+      latest_build: 7,
+      download_url: 'https://brisal.example/pelora.apk',
+    });
+    for (const body of [
+      { latest_version: 'one', latest_build: 1 },
+      { latest_version: '1.0', latest_build: -1 },
+      { latest_version: '1.0', latest_build: 1, download_url: 'javascript:alert(1)' },
+    ]) {
       expect((await h.post('/dev/mobile-release', body)).status).toBe(422);
     }
   });

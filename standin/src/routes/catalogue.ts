@@ -8,12 +8,22 @@ export function catalogueRoutes(app: FastifyInstance, world: World): void {
   const { store } = world;
 
   app.get('/barangays', async () =>
-    envelope([...store.barangays.values()].sort((a, b) => a.name.localeCompare(b.name)).map((b) => ({ id: b.id, name: b.name }))),
+    envelope(
+      [...store.barangays.values()]
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((b) => ({ id: b.id, name: b.name })),
+    ),
   );
 
   app.get('/incident-categories', async () =>
     envelope(
-      [...store.categories.values()].map((c) => ({ id: c.id, name: c.name, code: c.code, parent_id: c.parentId, active: c.active })),
+      [...store.categories.values()].map((c) => ({
+        id: c.id,
+        name: c.name,
+        code: c.code,
+        parent_id: c.parentId,
+        active: c.active,
+      })),
     ),
   );
 
@@ -29,7 +39,9 @@ export function catalogueRoutes(app: FastifyInstance, world: World): void {
           latitude: l.latitude,
           longitude: l.longitude,
           photo_url: l.photoUrl,
-          category: category ? { id: category.id, name: category.name, code: category.code, icon_reference: category.iconReference } : null,
+          category: category
+            ? { id: category.id, name: category.name, code: category.code, icon_reference: category.iconReference }
+            : null,
         };
       }),
     ),

@@ -20,7 +20,11 @@ describe('dev mailbox and reset', () => {
     const mine = (await h.get('/dev/mailbox?to=citizen@brisal.example')).body.data;
     expect(mine).toHaveLength(2);
     expect(mine[0].sent_at > mine[1].sent_at).toBe(true);
-    expect(mine.every((m: { to: string; purpose: string }) => m.to === 'citizen@brisal.example' && m.purpose === 'forgot_password')).toBe(true);
+    expect(
+      mine.every(
+        (m: { to: string; purpose: string }) => m.to === 'citizen@brisal.example' && m.purpose === 'forgot_password',
+      ),
+    ).toBe(true);
     expect((await h.get('/dev/mailbox')).body.data).toHaveLength(3);
 
     await h.post('/dev/reset');
@@ -87,9 +91,17 @@ describe('fault injection', () => {
 
 describe('operator actions', () => {
   it('changes an incident status with remarks and who changed it', async () => {
-    const answer = await h.post('/dev/incidents/4/status', { status: 'closed', remarks: 'Road cleared', changed_by: 'Engr. Santos' });
+    const answer = await h.post('/dev/incidents/4/status', {
+      status: 'closed',
+      remarks: 'Road cleared',
+      changed_by: 'Engr. Santos',
+    });
     expect(answer.status).toBe(200);
-    expect(answer.body.data.incident.status_history.at(-1)).toMatchObject({ status: 'closed', remarks: 'Road cleared', changed_by: { name: 'Engr. Santos' } });
+    expect(answer.body.data.incident.status_history.at(-1)).toMatchObject({
+      status: 'closed',
+      remarks: 'Road cleared',
+      changed_by: { name: 'Engr. Santos' },
+    });
     expect((await h.post('/dev/incidents/4/status', { status: 'lost' })).status).toBe(422);
     expect((await h.post('/dev/incidents/99/status', { status: 'closed' })).status).toBe(404);
   });
@@ -105,13 +117,22 @@ describe('operator actions', () => {
     const received: PushMessage[] = [];
     const stop = subscribe('responder', (m) => received.push(m));
     try {
-      const answer = await h.post('/dev/push', { username: 'responder', notification: { title: 'New job', body: 'Check the board' }, data: { type: 'dispatch_offer', dispatch_id: 9 } });
+      const answer = await h.post('/dev/push', {
+        username: 'responder',
+        notification: { title: 'New job', body: 'Check the board' },
+        data: { type: 'dispatch_offer', dispatch_id: 9 },
+      });
       expect(answer.status).toBe(200);
       expect(answer.body.data).toMatchObject({ delivered: 1 });
     } finally {
       stop();
     }
-    expect(received).toEqual([expect.objectContaining({ notification: { title: 'New job', body: 'Check the board' }, data: { type: 'dispatch_offer', dispatch_id: '9' } })]);
+    expect(received).toEqual([
+      expect.objectContaining({
+        notification: { title: 'New job', body: 'Check the board' },
+        data: { type: 'dispatch_offer', dispatch_id: '9' },
+      }),
+    ]);
   });
 
   it.each([

@@ -54,16 +54,31 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
   app.post('/dev/faults', async (request, reply) => {
     const fields = new Fields(request.body);
     const method = (fields.text('method', { max: 10 }) ?? '*').toUpperCase() || '*';
-    if (!(METHODS as readonly string[]).includes(method)) fields.add('method', 'The method must be GET, POST, PATCH, PUT, DELETE or *.');
-    const path = fields.text('path', { required: true, max: 300, pattern: /^\//, patternMessage: 'The path must start with "/".' });
+    if (!(METHODS as readonly string[]).includes(method))
+      fields.add('method', 'The method must be GET, POST, PATCH, PUT, DELETE or *.');
+    const path = fields.text('path', {
+      required: true,
+      max: 300,
+      pattern: /^\//,
+      patternMessage: 'The path must start with "/".',
+    });
     const status = fields.integer('status', { min: 400, max: 599 });
     const delayMs = fields.integer('delay_ms', { min: 0, max: 60_000 });
     const drop = fields.boolean('drop_after_commit');
     const times = fields.integer('times', { min: 1, max: 1000 });
-    if (status === undefined && !delayMs && !drop) fields.add('status', 'Give a status, a delay_ms or drop_after_commit.');
-    if (status !== undefined && drop) fields.add('drop_after_commit', 'A fault either fails with a status or drops after commit, not both.');
+    if (status === undefined && !delayMs && !drop)
+      fields.add('status', 'Give a status, a delay_ms or drop_after_commit.');
+    if (status !== undefined && drop)
+      fields.add('drop_after_commit', 'A fault either fails with a status or drops after commit, not both.');
     fields.done();
-    const fault = faults.add({ method, path: path!, status: status ?? null, delayMs: delayMs ?? 0, dropAfterCommit: drop ?? false, remaining: times ?? 1 });
+    const fault = faults.add({
+      method,
+      path: path!,
+      status: status ?? null,
+      delayMs: delayMs ?? 0,
+      dropAfterCommit: drop ?? false,
+      remaining: times ?? 1,
+    });
     return reply.code(201).send(envelope(fault, 'Fault armed.'));
   });
 
@@ -73,7 +88,10 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const remarks = fields.text('remarks', { max: 500 });
     fields.done();
     const { username } = request.params as { username: string };
-    return envelope(verificationJson(reviewVerification(world, username, status!, remarks || null)), 'Verification reviewed.');
+    return envelope(
+      verificationJson(reviewVerification(world, username, status!, remarks || null)),
+      'Verification reviewed.',
+    );
   });
 
   app.post('/dev/incidents/:id/status', async (request) => {
@@ -83,7 +101,10 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const remarks = fields.text('remarks', { max: 1000 });
     const by = fields.text('changed_by', { max: 80 });
     fields.done();
-    return envelope({ incident: incidentJson(world, setIncidentStatus(world, id, status!, remarks || null, by || undefined)) }, 'Status changed.');
+    return envelope(
+      { incident: incidentJson(world, setIncidentStatus(world, id, status!, remarks || null, by || undefined)) },
+      'Status changed.',
+    );
   });
 
   app.post('/dev/incidents/:id/dispatch', async (request, reply) => {
@@ -97,9 +118,13 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const dispatch = dispatchIncident(
       world,
       id,
-      to === 'rescue' ? { to: 'rescue' } : { to: 'responder', username: username!, ...(expires === undefined ? {} : { expiresInSeconds: expires }) },
+      to === 'rescue'
+        ? { to: 'rescue' }
+        : { to: 'responder', username: username!, ...(expires === undefined ? {} : { expiresInSeconds: expires }) },
     );
-    return reply.code(201).send(envelope({ dispatch: dispatchJson(world, dispatch), expires_at: iso(dispatch.expiresAt) }, 'Dispatched.'));
+    return reply
+      .code(201)
+      .send(envelope({ dispatch: dispatchJson(world, dispatch), expires_at: iso(dispatch.expiresAt) }, 'Dispatched.'));
   });
 
   app.post('/dev/units/:username/position', async (request) => {
@@ -118,7 +143,14 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const body = fields.text('body', { required: true, max: 2000 });
     fields.done();
     const notice = publishNotice(world, title!, body!);
-    return reply.code(201).send(envelope({ id: notice.id, title: notice.title, body: notice.body, created_at: iso(notice.createdAt) }, 'Notice published.'));
+    return reply
+      .code(201)
+      .send(
+        envelope(
+          { id: notice.id, title: notice.title, body: notice.body, created_at: iso(notice.createdAt) },
+          'Notice published.',
+        ),
+      );
   });
 
   app.delete('/dev/notices/:id', async (request) => {
@@ -128,11 +160,17 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
 
   app.post('/dev/mobile-release', async (request) => {
     const fields = new Fields(request.body);
-    const latestVersion = fields.text('latest_version', { required: true, max: 40, pattern: /^\d+(\.\d+){0,3}$/, patternMessage: 'The latest version must look like 1.2.3.' });
+    const latestVersion = fields.text('latest_version', {
+      required: true,
+      max: 40,
+      pattern: /^\d+(\.\d+){0,3}$/,
+      patternMessage: 'The latest version must look like 1.2.3.',
+    });
     const latestBuild = fields.integer('latest_build', { required: true, min: 0 });
     const minSupported = fields.integer('min_supported_build', { min: 0 });
     const downloadUrl = fields.text('download_url', { max: 500 });
-    if (downloadUrl && !/^https?:\/\//.test(downloadUrl)) fields.add('download_url', 'The download url must be an http or https address.');
+    if (downloadUrl && !/^https?:\/\//.test(downloadUrl))
+      fields.add('download_url', 'The download url must be an http or https address.');
     fields.done();
     const release = setMobileRelease(world, {
       latestVersion: latestVersion!,
@@ -140,7 +178,15 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       minSupportedBuild: minSupported ?? 0,
       downloadUrl: downloadUrl ?? '',
     });
-    return envelope({ latest_version: release.latestVersion, latest_build: release.latestBuild, min_supported_build: release.minSupportedBuild, download_url: release.downloadUrl }, 'Release published.');
+    return envelope(
+      {
+        latest_version: release.latestVersion,
+        latest_build: release.latestBuild,
+        min_supported_build: release.minSupportedBuild,
+        download_url: release.downloadUrl,
+      },
+      'Release published.',
+    );
   });
 
   app.post('/dev/push', async (request) => {
@@ -152,7 +198,8 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       const inner = new Fields(notification);
       const title = inner.text('title', { required: true, max: 200 });
       const body = inner.text('body', { max: 1000 });
-      for (const [field, messages] of Object.entries(inner.errors)) for (const m of messages) fields.add(`notification.${field}`, m);
+      for (const [field, messages] of Object.entries(inner.errors))
+        for (const m of messages) fields.add(`notification.${field}`, m);
       visible = { title: title ?? '', body: body ?? '' };
     }
     const rawData = fields.raw('data');
@@ -161,7 +208,8 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       if (typeof rawData !== 'object' || Array.isArray(rawData)) fields.add('data', 'The data must be an object.');
       else {
         for (const [key, value] of Object.entries(rawData)) {
-          if (value === null || typeof value === 'object') fields.add(`data.${key}`, 'Data values must be texts, numbers or booleans.');
+          if (value === null || typeof value === 'object')
+            fields.add(`data.${key}`, 'Data values must be texts, numbers or booleans.');
           else data[key] = String(value);
         }
       }

@@ -21,7 +21,11 @@ beforeEach(async () => {
 });
 
 async function newIncident(): Promise<number> {
-  const answer = await h.post('/incidents', { category_id: 8, description: 'Two cars collided', latitude: 12.6712, longitude: 123.8771 }, citizen);
+  const answer = await h.post(
+    '/incidents',
+    { category_id: 8, description: 'Two cars collided', latitude: 12.6712, longitude: 123.8771 },
+    citizen,
+  );
   return answer.body.data.incident.id as number;
 }
 
@@ -49,7 +53,13 @@ describe('responder board', () => {
       }),
     ]);
     const view = await h.get(`/incidents/${incidentId}/dispatch`, citizen);
-    expect(view.body.data.dispatch).toMatchObject({ id: dispatchId, status: 'offered', unit_label: 'Ambulance 3', responder_latitude: null, eta_seconds: null });
+    expect(view.body.data.dispatch).toMatchObject({
+      id: dispatchId,
+      status: 'offered',
+      unit_label: 'Ambulance 3',
+      responder_latitude: null,
+      eta_seconds: null,
+    });
   });
 
   it('walks an accepted job through en route, arrived and completed, only in that order', async () => {
@@ -98,7 +108,11 @@ describe('responder board', () => {
     const here = { latitude: 12.6655, longitude: 123.8702 };
     expect((await h.post(`/dispatches/${dispatchId}/location`, here, responder)).status).toBe(200);
     const view = (await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch;
-    expect(view).toMatchObject({ status: 'accepted', responder_latitude: here.latitude, responder_longitude: here.longitude });
+    expect(view).toMatchObject({
+      status: 'accepted',
+      responder_latitude: here.latitude,
+      responder_longitude: here.longitude,
+    });
     expect(view.eta_seconds).toBe(etaSeconds(here, { latitude: 12.6712, longitude: 123.8771 }));
     expect(view.eta_seconds).toBeGreaterThan(0);
 
@@ -138,7 +152,9 @@ describe('responder board', () => {
     const dispatchId = await offer(incidentId);
     expect((await h.post(`/dispatches/${dispatchId}/decline`, undefined, responder)).status).toBe(200);
     expect((await h.get('/responder/jobs', responder)).body.data.offers).toEqual([]);
-    expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch.status).toBe('awaiting_dispatcher');
+    expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch.status).toBe(
+      'awaiting_dispatcher',
+    );
     expect((await h.post(`/dispatches/${dispatchId}/accept`, undefined, responder)).status).toBe(404);
   });
 
@@ -168,7 +184,9 @@ describe('responder board', () => {
     const incidentId = await newIncident();
     await offer(incidentId);
     expect((await h.post(`/dev/incidents/${incidentId}/dispatch`, { to: 'rescue' })).status).toBe(422);
-    expect((await h.post(`/dev/incidents/${await newIncident()}/dispatch`, { to: 'responder', username: 'citizen' })).status).toBe(404);
+    expect(
+      (await h.post(`/dev/incidents/${await newIncident()}/dispatch`, { to: 'responder', username: 'citizen' })).status,
+    ).toBe(404);
   });
 });
 
@@ -180,18 +198,34 @@ describe('rescue desk', () => {
     expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch.status).toBe('at_rescue');
 
     const board = await h.get('/rescue/jobs', rescue);
-    expect(board.body.data).toMatchObject({ incoming: [expect.objectContaining({ dispatch_id: dispatchId, incident_id: incidentId })], active: null });
+    expect(board.body.data).toMatchObject({
+      incoming: [expect.objectContaining({ dispatch_id: dispatchId, incident_id: incidentId })],
+      active: null,
+    });
     expect((await h.post(`/rescue/dispatches/${dispatchId}/accept`, undefined, rescue)).status).toBe(200);
-    expect((await h.get('/rescue/jobs', rescue)).body.data).toMatchObject({ incoming: [], active: { dispatch_id: dispatchId, status: 'accepted' } });
-    expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch).toMatchObject({ unit_label: 'Rescue 1', agency: 'MDRRMO Brisal' });
+    expect((await h.get('/rescue/jobs', rescue)).body.data).toMatchObject({
+      incoming: [],
+      active: { dispatch_id: dispatchId, status: 'accepted' },
+    });
+    expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch).toMatchObject({
+      unit_label: 'Rescue 1',
+      agency: 'MDRRMO Brisal',
+    });
 
-    expect((await h.post(`/rescue/dispatches/${dispatchId}/location`, { latitude: 12.67, longitude: 123.876 }, rescue)).status).toBe(200);
+    expect(
+      (await h.post(`/rescue/dispatches/${dispatchId}/location`, { latitude: 12.67, longitude: 123.876 }, rescue))
+        .status,
+    ).toBe(200);
     for (const state of ['en_route', 'arrived', 'completed']) {
       expect((await h.post(`/rescue/dispatches/${dispatchId}/state`, { state }, rescue)).status).toBe(200);
     }
     const history = await h.get('/rescue/history?per_page=1', rescue);
     expect(history.body.data).toMatchObject({ current_page: 1, last_page: 2, total: 2 });
-    expect(history.body.data.data[0]).toMatchObject({ dispatch_id: dispatchId, responder_latitude: 12.67, responder_longitude: 123.876 });
+    expect(history.body.data.data[0]).toMatchObject({
+      dispatch_id: dispatchId,
+      responder_latitude: 12.67,
+      responder_longitude: 123.876,
+    });
   });
 
   it('keeps the two families of dispatch paths apart', async () => {
@@ -206,7 +240,12 @@ describe('job history', () => {
   it('pages the seeded finished job of the responder', async () => {
     const history = await h.get('/responder/history?page=1&per_page=20', responder);
     expect(history.body.data).toMatchObject({ current_page: 1, last_page: 1, total: 1 });
-    expect(history.body.data.data[0]).toMatchObject({ dispatch_id: 1, incident_id: 1, status: 'completed', category: 'Road crash' });
+    expect(history.body.data.data[0]).toMatchObject({
+      dispatch_id: 1,
+      incident_id: 1,
+      status: 'completed',
+      category: 'Road crash',
+    });
     expect((await h.get('/responder/history?page=2&per_page=20', responder)).body.data.data).toEqual([]);
   });
 });

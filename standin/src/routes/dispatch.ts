@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireRole } from '../http/auth.js';
 import { envelope } from '../http/envelope.js';
 import { Fields, pathId, queryInt } from '../http/validate.js';
-import { WORKING, acceptDispatch, activeJobOf, advanceDispatch, declineDispatch, expireOffers, reportPosition } from '../services/dispatch.js';
+import {
+  WORKING,
+  acceptDispatch,
+  activeJobOf,
+  advanceDispatch,
+  declineDispatch,
+  expireOffers,
+  reportPosition,
+} from '../services/dispatch.js';
 import { activeJobJson, historyJson, offerJson, paginate } from '../store/present.js';
 import type { DispatchKind, DispatchStatus } from '../store/types.js';
 import type { World } from '../world.js';
@@ -38,14 +46,22 @@ export function dispatchRoutes(app: FastifyInstance, world: World): void {
       .filter((d) => d.kind === 'responder' && d.status === 'offered' && d.assigneeId === user.id)
       .sort((a, b) => a.id - b.id);
     const active = activeJobOf(world, user.id, 'responder');
-    return envelope({ offers: offers.map((d) => offerJson(world, d)), active: active ? activeJobJson(world, active) : null });
+    return envelope({
+      offers: offers.map((d) => offerJson(world, d)),
+      active: active ? activeJobJson(world, active) : null,
+    });
   });
 
   app.get('/rescue/jobs', async (request) => {
     const user = rescuer(request);
-    const incoming = [...store.dispatches.values()].filter((d) => d.kind === 'rescue' && d.status === 'at_rescue').sort((a, b) => a.id - b.id);
+    const incoming = [...store.dispatches.values()]
+      .filter((d) => d.kind === 'rescue' && d.status === 'at_rescue')
+      .sort((a, b) => a.id - b.id);
     const active = activeJobOf(world, user.id, 'rescue');
-    return envelope({ incoming: incoming.map((d) => offerJson(world, d)), active: active ? activeJobJson(world, active) : null });
+    return envelope({
+      incoming: incoming.map((d) => offerJson(world, d)),
+      active: active ? activeJobJson(world, active) : null,
+    });
   });
 
   for (const kind of ['responder', 'rescue'] as const satisfies readonly DispatchKind[]) {
@@ -59,13 +75,19 @@ export function dispatchRoutes(app: FastifyInstance, world: World): void {
       const user = who(request);
       const dispatchId = id(request);
       const dispatch = advanceDispatch(world, user, dispatchId, kind, readState(request.body));
-      return envelope({ status: dispatch.status, active: WORKING.includes(dispatch.status) ? activeJobJson(world, dispatch) : null }, `Marked ${dispatch.status}.`);
+      return envelope(
+        { status: dispatch.status, active: WORKING.includes(dispatch.status) ? activeJobJson(world, dispatch) : null },
+        `Marked ${dispatch.status}.`,
+      );
     });
     app.post(`${prefix}/:id/location`, async (request) => {
       const user = who(request);
       const dispatchId = id(request);
       const dispatch = reportPosition(world, user, dispatchId, kind, readPoint(request.body));
-      return envelope({ dispatch_id: dispatch.id, latitude: dispatch.position?.latitude, longitude: dispatch.position?.longitude }, 'Position received.');
+      return envelope(
+        { dispatch_id: dispatch.id, latitude: dispatch.position?.latitude, longitude: dispatch.position?.longitude },
+        'Position received.',
+      );
     });
   }
 
@@ -80,7 +102,9 @@ export function dispatchRoutes(app: FastifyInstance, world: World): void {
       const page = queryInt(request.query, 'page', 1, 100_000);
       const perPage = queryInt(request.query, 'per_page', 20, 100);
       const done = [...store.dispatches.values()]
-        .filter((d) => d.kind === kind && d.assigneeId === user.id && FINISHED.includes(d.status) && d.acceptedAt !== null)
+        .filter(
+          (d) => d.kind === kind && d.assigneeId === user.id && FINISHED.includes(d.status) && d.acceptedAt !== null,
+        )
         .sort((a, b) => (b.completedAt ?? b.createdAt) - (a.completedAt ?? a.createdAt) || b.id - a.id);
       const result = paginate(done, page, perPage);
       return envelope({ ...result, data: result.data.map((d) => historyJson(world, d)) });

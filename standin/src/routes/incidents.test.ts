@@ -66,7 +66,10 @@ describe('filing a report', () => {
     });
     expect(incident.public_reference).toMatch(/^BRS-\d{4}-\d{5}$/);
     // The occurrence is the device's wall-clock capture time, passed on without a zone.
-    expect(shown.body.data.incident).toMatchObject({ incident_date: '2026-12-19', incident_time: '2026-12-19T21:04:05' });
+    expect(shown.body.data.incident).toMatchObject({
+      incident_date: '2026-12-19',
+      incident_time: '2026-12-19T21:04:05',
+    });
     expect(shown.body.data.incident.notified_agencies).toContain('MDRRMO Brisal');
   });
 
@@ -98,7 +101,13 @@ describe('filing a report', () => {
   });
 
   it('files a subtype and a report without patient details', async () => {
-    const incident = await fileReport(citizen, { category_id: 3, patient_name: undefined, patient_age: undefined, patient_sex_at_birth: undefined, patient_chief_complaint: undefined });
+    const incident = await fileReport(citizen, {
+      category_id: 3,
+      patient_name: undefined,
+      patient_age: undefined,
+      patient_sex_at_birth: undefined,
+      patient_chief_complaint: undefined,
+    });
     const shown = await h.get(`/incidents/${incident.id}`, citizen);
     expect(shown.body.data.incident.category).toMatchObject({ code: 'ENV_FIRE', parent_id: 2 });
     expect(shown.body.data.incident.patients).toEqual([]);
@@ -123,7 +132,12 @@ describe('idempotent creation', () => {
     expect(countIncidents()).toBe(6);
 
     // The retry of an edited draft carries the same key and gets the report filed first.
-    const retry = await h.post('/incidents', { ...report({ description: 'Edited text' }), idempotency_key: key }, citizen, { 'Idempotency-Key': key });
+    const retry = await h.post(
+      '/incidents',
+      { ...report({ description: 'Edited text' }), idempotency_key: key },
+      citizen,
+      { 'Idempotency-Key': key },
+    );
     expect(retry.status).toBe(200);
     expect(retry.body.data.incident.description).toBe('Neighbour collapsed in the yard');
     expect(countIncidents()).toBe(6);
@@ -142,7 +156,9 @@ describe('idempotent creation', () => {
   });
 
   it('refuses a body key that differs from the header key', async () => {
-    const answer = await h.post('/incidents', { ...report(), idempotency_key: 'one' }, citizen, { 'Idempotency-Key': 'two' });
+    const answer = await h.post('/incidents', { ...report(), idempotency_key: 'one' }, citizen, {
+      'Idempotency-Key': 'two',
+    });
     expect(answer.status).toBe(422);
     expect(answer.body.errors?.idempotency_key).toBeDefined();
   });
@@ -156,7 +172,9 @@ describe('my incidents', () => {
     expect(page1.body.data.data.map((i: { id: number }) => i.id)).toEqual([filed.id, 5]);
     const page3 = await h.get('/my-incidents?page=3&per_page=2', citizen);
     expect(page3.body.data.data.map((i: { id: number }) => i.id)).toEqual([2, 1]);
-    const statuses = (await h.get('/my-incidents?per_page=25', citizen)).body.data.data.map((i: { current_status: string }) => i.current_status);
+    const statuses = (await h.get('/my-incidents?per_page=25', citizen)).body.data.data.map(
+      (i: { current_status: string }) => i.current_status,
+    );
     expect(new Set(statuses)).toEqual(new Set(['pending', 'in_progress', 'resolved', 'cancelled']));
     expect((await h.get('/my-incidents', stranger)).body.data.total).toBe(0);
   });
@@ -181,7 +199,10 @@ describe('privacy', () => {
 
 describe('attachments', () => {
   const upload = (id: number, bytes: Buffer, token = citizen, field = 'file') =>
-    h.call('POST', `/incidents/${id}/attachments`, { token, form: formWith({ [field]: { bytes, filename: 'incident.jpg' } }) });
+    h.call('POST', `/incidents/${id}/attachments`, {
+      token,
+      form: formWith({ [field]: { bytes, filename: 'incident.jpg' } }),
+    });
 
   it.each([
     ['png', 'image/png'],
@@ -229,7 +250,10 @@ describe('cancel, confirm and rate', () => {
     const cancelled = await h.post('/incidents/5/cancel', {}, citizen);
     expect(cancelled.status).toBe(200);
     expect(cancelled.body.data.incident.current_status).toBe('cancelled');
-    expect(cancelled.body.data.incident.status_history.at(-1)).toMatchObject({ status: 'cancelled', changed_by: { name: 'Maria L. Dela Cruz' } });
+    expect(cancelled.body.data.incident.status_history.at(-1)).toMatchObject({
+      status: 'cancelled',
+      changed_by: { name: 'Maria L. Dela Cruz' },
+    });
     expect((await h.post('/incidents/5/cancel', {}, citizen)).status).toBe(422);
     expect((await h.post('/incidents/4/cancel', {}, citizen)).status).toBe(422);
   });
@@ -239,7 +263,10 @@ describe('cancel, confirm and rate', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.data.incident).toMatchObject({ current_status: 'resolved' });
     expect(answer.body.data.incident.resolved_at).toEqual(expect.any(String));
-    expect(answer.body.data.incident.status_history.at(-1)).toMatchObject({ status: 'resolved', remarks: 'Tree removed' });
+    expect(answer.body.data.incident.status_history.at(-1)).toMatchObject({
+      status: 'resolved',
+      remarks: 'Tree removed',
+    });
     expect((await h.post('/incidents/3/confirm-resolution', {}, citizen)).status).toBe(422);
   });
 

@@ -6,7 +6,14 @@ import { Fields, pathId, queryInt } from '../http/validate.js';
 import { haversineMeters } from '../geo.js';
 import { cancelDispatchesOf, currentDispatch } from '../services/dispatch.js';
 import { changeIncidentStatus } from '../services/incidents.js';
-import { attachmentJson, dispatchJson, fullName, incidentJson, paginate, verificationStatusOf } from '../store/present.js';
+import {
+  attachmentJson,
+  dispatchJson,
+  fullName,
+  incidentJson,
+  paginate,
+  verificationStatusOf,
+} from '../store/present.js';
 import type { Attachment, GeoPoint, Incident, Patient, User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -21,7 +28,10 @@ export function visibleIncident(world: World, user: User, incidentId: number): I
   if (incident.reporterId === user.id) return incident;
   const dispatched = world.store
     .dispatchesOfIncident(incidentId)
-    .some((d) => d.assigneeId === user.id || (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')));
+    .some(
+      (d) =>
+        d.assigneeId === user.id || (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')),
+    );
   if (dispatched) return incident;
   throw notFound('Incident');
 }
@@ -76,12 +86,17 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
         fields.add('category_id', `Choose a subtype of ${category.name}.`);
       }
     }
-    const description = fields.text('description', { required: true, max: 5000, requiredMessage: 'Describe what happened.' });
+    const description = fields.text('description', {
+      required: true,
+      max: 5000,
+      requiredMessage: 'Describe what happened.',
+    });
     const latitude = fields.number('latitude', { required: true, min: -90, max: 90 });
     const longitude = fields.number('longitude', { required: true, min: -180, max: 180 });
     const accuracy = fields.number('location_accuracy', { min: 0, max: 100_000 });
     const capturedAt = fields.text('location_captured_at', { max: 40 });
-    if (capturedAt && Number.isNaN(Date.parse(capturedAt))) fields.add('location_captured_at', 'The location captured at must be a date-time.');
+    if (capturedAt && Number.isNaN(Date.parse(capturedAt)))
+      fields.add('location_captured_at', 'The location captured at must be a date-time.');
     const patientName = fields.text('patient_name', { max: 120 });
     const patientAge = fields.integer('patient_age', { min: 0, max: 150 });
     const patientSex = fields.oneOf('patient_sex_at_birth', ['male', 'female'] as const);
@@ -89,8 +104,10 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const bodyKey = fields.text('idempotency_key', { max: 255 });
     const headerValue = request.headers['idempotency-key'];
     const headerKey = typeof headerValue === 'string' ? headerValue.trim() : undefined;
-    if (headerKey !== undefined && headerKey.length > 255) fields.add('idempotency_key', 'The idempotency key may not be longer than 255 characters.');
-    if (bodyKey && headerKey && bodyKey !== headerKey) fields.add('idempotency_key', 'The idempotency key differs from the Idempotency-Key header.');
+    if (headerKey !== undefined && headerKey.length > 255)
+      fields.add('idempotency_key', 'The idempotency key may not be longer than 255 characters.');
+    if (bodyKey && headerKey && bodyKey !== headerKey)
+      fields.add('idempotency_key', 'The idempotency key differs from the Idempotency-Key header.');
     fields.done();
 
     // From here to the insert nothing awaits, so two racing requests with one key cannot both create.
@@ -99,15 +116,26 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const memoKey = key === null ? null : `${user.id}|${key}`;
     if (memoKey !== null) {
       const earlier = store.idempotency.get(memoKey);
-      const incident = earlier && now - earlier.createdAt < settings.idempotencyTtlMs ? store.incidents.get(earlier.incidentId) : undefined;
-      if (incident) return reply.code(200).send(envelope({ incident: incidentJson(world, incident) }, 'Report already received.'));
+      const incident =
+        earlier && now - earlier.createdAt < settings.idempotencyTtlMs
+          ? store.incidents.get(earlier.incidentId)
+          : undefined;
+      if (incident)
+        return reply.code(200).send(envelope({ incident: incidentJson(world, incident) }, 'Report already received.'));
     }
 
     const point = { latitude: latitude!, longitude: longitude! };
     const place = locate(world, point);
     const patients: Patient[] =
       patientName || patientAge !== undefined || patientSex || complaint
-        ? [{ name: patientName || null, age: patientAge ?? null, sexAtBirth: patientSex ?? null, chiefComplaint: complaint || null }]
+        ? [
+            {
+              name: patientName || null,
+              age: patientAge ?? null,
+              sexAtBirth: patientSex ?? null,
+              chiefComplaint: complaint || null,
+            },
+          ]
         : [];
     const id = store.nextId('incident');
     const incident: Incident = {
@@ -134,7 +162,9 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     };
     store.incidents.set(id, incident);
     if (memoKey !== null) store.idempotency.set(memoKey, { incidentId: id, createdAt: now });
-    return reply.code(201).send(envelope({ incident: incidentJson(world, incident) }, `Incident ${incident.publicReference} submitted.`));
+    return reply
+      .code(201)
+      .send(envelope({ incident: incidentJson(world, incident) }, `Incident ${incident.publicReference} submitted.`));
   });
 
   app.get('/incidents/:id', async (request) => {
@@ -147,7 +177,8 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const user = requireUser(world, request);
     const incident = ownIncident(world, user, pathId(request.params, 'id', 'Incident'));
     if (incident.status === 'cancelled') throw refused('A cancelled report takes no more attachments.');
-    if (incident.attachmentIds.length >= MAX_ATTACHMENTS) throw refused(`A report takes at most ${MAX_ATTACHMENTS} attachments.`);
+    if (incident.attachmentIds.length >= MAX_ATTACHMENTS)
+      throw refused(`A report takes at most ${MAX_ATTACHMENTS} attachments.`);
     const body = await readImageUpload(request, settings.maxUploadBytes);
     const file = body.files.find((f) => f.field === 'file');
     if (!file) throw invalid('file', 'The file is required.');
@@ -183,7 +214,11 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const incident = ownIncident(world, user, pathId(request.params, 'id', 'Incident'));
     new Fields(request.body).done();
     if (incident.status !== 'pending') throw refused('Only a pending report can be cancelled.');
-    changeIncidentStatus(world, incident, 'cancelled', { remarks: 'Cancelled by the reporter.', changedByName: fullName(user), byReporter: true });
+    changeIncidentStatus(world, incident, 'cancelled', {
+      remarks: 'Cancelled by the reporter.',
+      changedByName: fullName(user),
+      byReporter: true,
+    });
     cancelDispatchesOf(world, incident);
     return envelope({ incident: incidentJson(world, incident) }, 'Incident cancelled.');
   });
@@ -194,7 +229,8 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const fields = new Fields(request.body);
     const remarks = fields.text('remarks', { max: 1000 });
     fields.done();
-    if (!CONFIRMABLE.includes(incident.status)) throw refused(`A ${incident.status.replace('_', ' ')} report cannot be confirmed as resolved.`);
+    if (!CONFIRMABLE.includes(incident.status))
+      throw refused(`A ${incident.status.replace('_', ' ')} report cannot be confirmed as resolved.`);
     changeIncidentStatus(world, incident, 'resolved', {
       remarks: remarks || 'Resolution confirmed by the reporter.',
       changedByName: fullName(user),

@@ -14,7 +14,9 @@ export function notificationRoutes(app: FastifyInstance, world: World): void {
 
   app.get('/notifications', async (request) => {
     const user = requireUser(world, request);
-    const list = mine(user.id).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id).slice(0, LIST_LIMIT);
+    const list = mine(user.id)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      .slice(0, LIST_LIMIT);
     return envelope(list.map(notificationJson));
   });
 

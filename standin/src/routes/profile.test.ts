@@ -20,14 +20,24 @@ describe('GET /me', () => {
     const me = await h.get('/me', citizen);
     expect(me.body.data).toMatchObject({
       user: { id: 1, name: 'Maria L. Dela Cruz', email: 'citizen@brisal.example', username: 'citizen', has_mpin: true },
-      profile: { first_name: 'Maria', surname: 'Dela Cruz', middle_initial: 'L', phone: '09171234567', address: '12 Rizal Street', barangay_id: 1 },
+      profile: {
+        first_name: 'Maria',
+        surname: 'Dela Cruz',
+        middle_initial: 'L',
+        phone: '09171234567',
+        address: '12 Rizal Street',
+        barangay_id: 1,
+      },
       verification: { status: 'approved', reviewer_remarks: 'ID and selfie match.' },
       roles: ['citizen'],
     });
   });
 
   it.each([
-    ['newcitizen', { verification: null, user: { has_mpin: false }, profile: { phone: null, address: null, barangay_id: null } }],
+    [
+      'newcitizen',
+      { verification: null, user: { has_mpin: false }, profile: { phone: null, address: null, barangay_id: null } },
+    ],
     ['responder', { roles: ['responder'] }],
     ['rescue', { roles: ['mdrrmo'] }],
   ])('describes %s', async (username, expected) => {
@@ -37,7 +47,18 @@ describe('GET /me', () => {
 
 describe('PATCH /me/profile', () => {
   it('saves contact details and names', async () => {
-    const answer = await h.patch('/me/profile', { first_name: 'Juanito', surname: '', middle_initial: 'p', phone: '09170001111', address: '3 Luna Street', barangay_id: 4 }, newcomer);
+    const answer = await h.patch(
+      '/me/profile',
+      {
+        first_name: 'Juanito',
+        surname: '',
+        middle_initial: 'p',
+        phone: '09170001111',
+        address: '3 Luna Street',
+        barangay_id: 4,
+      },
+      newcomer,
+    );
     expect(answer.status).toBe(200);
     expect((await h.get('/me', newcomer)).body.data.profile).toEqual({
       first_name: 'Juanito',
@@ -51,7 +72,11 @@ describe('PATCH /me/profile', () => {
 
   it('leaves the names alone when they are not sent', async () => {
     await h.patch('/me/profile', { phone: '09170001111', address: '3 Luna Street' }, citizen);
-    expect((await h.get('/me', citizen)).body.data.profile).toMatchObject({ first_name: 'Maria', surname: 'Dela Cruz', barangay_id: 1 });
+    expect((await h.get('/me', citizen)).body.data.profile).toMatchObject({
+      first_name: 'Maria',
+      surname: 'Dela Cruz',
+      barangay_id: 1,
+    });
   });
 
   it.each([
@@ -93,10 +118,15 @@ describe('identity verification', () => {
     const answer = await submit(complete);
     expect(answer.status).toBe(201);
     const mine = await h.get('/my-verifications', newcomer);
-    expect(mine.body.data).toEqual([expect.objectContaining({ document_type: 'drivers_license', status: 'pending', reviewed_at: null })]);
+    expect(mine.body.data).toEqual([
+      expect.objectContaining({ document_type: 'drivers_license', status: 'pending', reviewed_at: null }),
+    ]);
     expect((await h.get('/me', newcomer)).body.data.verification.status).toBe('pending');
 
-    const review = await h.post('/dev/users/newcitizen/verification', { status: 'resubmission_required', remarks: 'Selfie too dark' });
+    const review = await h.post('/dev/users/newcitizen/verification', {
+      status: 'resubmission_required',
+      remarks: 'Selfie too dark',
+    });
     expect(review.status).toBe(200);
     const me = (await h.get('/me', newcomer)).body.data.verification;
     expect(me).toMatchObject({ status: 'resubmission_required', reviewer_remarks: 'Selfie too dark' });
@@ -114,7 +144,11 @@ describe('identity verification', () => {
     ['no consent', { consent_id_verification: '0' }, 'consent_id_verification'],
     ['an unknown document type', { document_type: 'library_card' }, 'document_type'],
     ['a front that is not an image', { front: { bytes: IMAGES.pdf, filename: 'front.jpg' } }, 'front'],
-    ['an oversized selfie', { selfie: { bytes: Buffer.concat([IMAGES.jpeg, Buffer.alloc(70 * 1024)]), filename: 'selfie.jpg' } }, 'selfie'],
+    [
+      'an oversized selfie',
+      { selfie: { bytes: Buffer.concat([IMAGES.jpeg, Buffer.alloc(70 * 1024)]), filename: 'selfie.jpg' } },
+      'selfie',
+    ],
   ])('refuses %s', async (_case, overrides, field) => {
     const answer = await submit({ ...complete, ...overrides });
     expect(answer.status).toBe(422);
@@ -144,7 +178,10 @@ describe('push tokens', () => {
     expect(h.world.store.userByUsername('newcitizen')!.pushTokens.map((t) => t.token)).toEqual(['device-1']);
   });
 
-  it.each([{ platform: 'android' }, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }])('refuses %j', async (body) => {
-    expect((await h.post('/me/push-token', body, citizen)).status).toBe(422);
-  });
+  it.each([{ platform: 'android' }, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }])(
+    'refuses %j',
+    async (body) => {
+      expect((await h.post('/me/push-token', body, citizen)).status).toBe(422);
+    },
+  );
 });

@@ -26,7 +26,9 @@ const SINGLE_SIDED: readonly string[] = ['passport'];
 const PHONE_PATTERN = /^\+?[0-9]{7,15}$/;
 
 function rosterJson(user: User) {
-  return user.roster ? { on_duty: user.roster.onDuty, unit_label: user.roster.unitLabel, agency: user.roster.agency } : null;
+  return user.roster
+    ? { on_duty: user.roster.onDuty, unit_label: user.roster.unitLabel, agency: user.roster.agency }
+    : null;
 }
 
 export function profileRoutes(app: FastifyInstance, world: World): void {
@@ -45,7 +47,8 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     if (phone && !PHONE_PATTERN.test(phone)) fields.add('phone', 'Enter a valid phone number.');
     const address = fields.text('address', { required: true, max: 255 });
     const barangayId = fields.integer('barangay_id', { min: 1 });
-    if (barangayId !== undefined && !store.barangays.has(barangayId)) fields.add('barangay_id', 'The selected barangay is invalid.');
+    if (barangayId !== undefined && !store.barangays.has(barangayId))
+      fields.add('barangay_id', 'The selected barangay is invalid.');
     fields.done();
     if (firstName) user.firstName = firstName;
     if (surname !== undefined) user.surname = surname || null;
@@ -80,7 +83,8 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     const selfie = file('selfie');
     if (!front) fields.add('front', 'A photo of the front of the ID is required.');
     if (!selfie) fields.add('selfie', 'A selfie is required.');
-    if (documentType && SINGLE_SIDED.includes(documentType) && back) fields.add('back', 'A passport has no back side to upload.');
+    if (documentType && SINGLE_SIDED.includes(documentType) && back)
+      fields.add('back', 'A passport has no back side to upload.');
     fields.done();
     const now = world.now();
     const submission: VerificationSubmission = {
@@ -105,7 +109,9 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
       }
     }
     store.verifications.set(submission.id, submission);
-    return reply.code(201).send(envelope(verificationJson(submission), 'Verification submitted. An operator will review it shortly.'));
+    return reply
+      .code(201)
+      .send(envelope(verificationJson(submission), 'Verification submitted. An operator will review it shortly.'));
   });
 
   app.post('/me/push-token', async (request) => {

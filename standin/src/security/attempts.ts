@@ -12,7 +12,13 @@ export function lockedFor(counter: AttemptCounter | undefined, now: number): num
 }
 
 /** Counts one failure; returns the tries left, 0 meaning the counter is now locked. */
-export function recordFailure<K>(map: Map<K, AttemptCounter>, key: K, max: number, lockMs: number, now: number): number {
+export function recordFailure<K>(
+  map: Map<K, AttemptCounter>,
+  key: K,
+  max: number,
+  lockMs: number,
+  now: number,
+): number {
   const counter = map.get(key) ?? { failures: 0, lockedUntil: null };
   counter.failures += 1;
   if (counter.failures >= max) counter.lockedUntil = now + lockMs;

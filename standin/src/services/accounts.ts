@@ -89,7 +89,10 @@ export function consumeCode(world: World, email: string, purpose: CodePurpose, c
     const left = recordFailure(store.codeLocks, key, settings.maxCodeAttempts, settings.codeLockMs, now);
     if (left === 0) {
       entry.usedAt = now;
-      throw tooMany(`Too many wrong codes. Try again in ${minutesText(settings.codeLockMs / 1000)}.`, settings.codeLockMs / 1000);
+      throw tooMany(
+        `Too many wrong codes. Try again in ${minutesText(settings.codeLockMs / 1000)}.`,
+        settings.codeLockMs / 1000,
+      );
     }
     throw invalid('code', `The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
   }
@@ -111,7 +114,12 @@ export function revokeTokens(world: World, userId: number, except: string | null
 }
 
 /** 429 while the counter of this user is locked, with the given wording. */
-export function ensureNotLocked(world: World, map: Map<number, AttemptCounter>, userId: number, wording: (wait: number) => string): void {
+export function ensureNotLocked(
+  world: World,
+  map: Map<number, AttemptCounter>,
+  userId: number,
+  wording: (wait: number) => string,
+): void {
   const wait = lockedFor(map.get(userId), world.now());
   if (wait !== null) throw tooMany(wording(wait), wait);
 }

@@ -54,7 +54,9 @@ function dispatchableIncident(world: World, incidentId: number): Incident {
 /** A dispatch the desk got back (declined or expired) is offered again rather than duplicated. */
 function reusable(world: World, incidentId: number, kind: DispatchKind): Dispatch | undefined {
   const current = currentDispatch(world, incidentId);
-  return current && current.kind === kind && ['awaiting_dispatcher', 'expired'].includes(current.status) ? current : undefined;
+  return current && current.kind === kind && ['awaiting_dispatcher', 'expired'].includes(current.status)
+    ? current
+    : undefined;
 }
 
 function newDispatch(world: World, incident: Incident, kind: DispatchKind, agency: string): Dispatch {
@@ -81,7 +83,12 @@ function newDispatch(world: World, incident: Incident, kind: DispatchKind, agenc
 }
 
 /** The dispatch desk offers an incident to one responder, who has until the deadline to answer. */
-export function offerToResponder(world: World, incidentId: number, username: string, ttlMs = world.settings.offerTtlMs): Dispatch {
+export function offerToResponder(
+  world: World,
+  incidentId: number,
+  username: string,
+  ttlMs = world.settings.offerTtlMs,
+): Dispatch {
   const responder = world.store.userByUsername(username);
   if (!responder || !responder.roles.includes('responder')) throw notFound('Responder');
   const incident = dispatchableIncident(world, incidentId);
@@ -110,7 +117,12 @@ export function offerToResponder(world: World, incidentId: number, username: str
 export function routeToRescue(world: World, incidentId: number): Dispatch {
   const incident = dispatchableIncident(world, incidentId);
   const dispatch = reusable(world, incidentId, 'rescue') ?? newDispatch(world, incident, 'rescue', RESCUE_AGENCY);
-  Object.assign(dispatch, { status: 'at_rescue', assigneeId: null, offeredAt: world.now(), expiresAt: null } satisfies Partial<Dispatch>);
+  Object.assign(dispatch, {
+    status: 'at_rescue',
+    assigneeId: null,
+    offeredAt: world.now(),
+    expiresAt: null,
+  } satisfies Partial<Dispatch>);
   for (const user of world.store.users.values()) {
     if (!user.roles.includes('mdrrmo')) continue;
     notify(world, user.id, {
@@ -138,7 +150,8 @@ export function acceptDispatch(world: World, user: User, dispatchId: number, kin
   const dispatch = ownDispatch(world, user, dispatchId, kind);
   const waiting = kind === 'rescue' ? 'at_rescue' : 'offered';
   if (dispatch.status === 'expired') throw refused('This offer has expired.');
-  if (dispatch.status !== waiting) throw refused(`This dispatch is ${dispatch.status.replace('_', ' ')} and cannot be accepted.`);
+  if (dispatch.status !== waiting)
+    throw refused(`This dispatch is ${dispatch.status.replace('_', ' ')} and cannot be accepted.`);
   if (activeJobOf(world, user.id, kind)) throw new ApiError(409, 'Finish your active job before accepting another.');
   const incident = world.store.incidents.get(dispatch.incidentId);
   if (!incident) throw notFound('Incident');
@@ -171,7 +184,13 @@ export function declineDispatch(world: World, user: User, dispatchId: number): D
   if (dispatch.status === 'expired') throw refused('This offer has expired.');
   if (dispatch.status !== 'offered') throw refused('Only an offer can be declined.');
   dispatch.declinedBy.push(user.id);
-  Object.assign(dispatch, { status: 'awaiting_dispatcher', assigneeId: null, expiresAt: null, unitLabel: null, position: null });
+  Object.assign(dispatch, {
+    status: 'awaiting_dispatcher',
+    assigneeId: null,
+    expiresAt: null,
+    unitLabel: null,
+    position: null,
+  });
   return dispatch;
 }
 
@@ -181,7 +200,13 @@ const STATE_MESSAGES: Partial<Record<DispatchStatus, string>> = {
   completed: 'Response completed',
 };
 
-export function advanceDispatch(world: World, user: User, dispatchId: number, kind: DispatchKind, state: DispatchStatus): Dispatch {
+export function advanceDispatch(
+  world: World,
+  user: User,
+  dispatchId: number,
+  kind: DispatchKind,
+  state: DispatchStatus,
+): Dispatch {
   const dispatch = ownDispatch(world, user, dispatchId, kind);
   if (dispatch.assigneeId !== user.id || !WORKING.includes(dispatch.status)) throw refused('This job is not active.');
   const expected = NEXT_STATE[dispatch.status];
@@ -216,7 +241,13 @@ export function advanceDispatch(world: World, user: User, dispatchId: number, ki
   return dispatch;
 }
 
-export function reportPosition(world: World, user: User, dispatchId: number, kind: DispatchKind, point: GeoPoint): Dispatch {
+export function reportPosition(
+  world: World,
+  user: User,
+  dispatchId: number,
+  kind: DispatchKind,
+  point: GeoPoint,
+): Dispatch {
   const dispatch = ownDispatch(world, user, dispatchId, kind);
   if (dispatch.assigneeId !== user.id || !WORKING.includes(dispatch.status)) throw refused('This job is not active.');
   dispatch.position = point;

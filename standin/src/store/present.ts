@@ -101,7 +101,9 @@ export function incidentJson(world: World, incident: Incident) {
     id: incident.id,
     public_reference: incident.publicReference,
     category_id: incident.categoryId,
-    category: category ? { id: category.id, name: category.name, code: category.code, parent_id: category.parentId } : null,
+    category: category
+      ? { id: category.id, name: category.name, code: category.code, parent_id: category.parentId }
+      : null,
     description: incident.description,
     current_status: incident.status,
     requestor_name_snapshot: incident.requestorNameSnapshot,

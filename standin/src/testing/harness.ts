@@ -40,7 +40,10 @@ export class Harness {
     readonly clock: ManualClock,
   ) {}
 
-  static async start(settings: Partial<Settings> = {}, options: Omit<StandinOptions, 'settings' | 'now'> = {}): Promise<Harness> {
+  static async start(
+    settings: Partial<Settings> = {},
+    options: Omit<StandinOptions, 'settings' | 'now'> = {},
+  ): Promise<Harness> {
     const clock = new ManualClock();
     const app = await buildServer({ ...options, settings, now: clock.now });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -97,7 +100,9 @@ export class Harness {
   /** The newest code mailed to the address, optionally of one purpose. */
   async latestCode(email: string, purpose?: string): Promise<string> {
     const answer = await this.get(`/dev/mailbox?to=${encodeURIComponent(email)}`);
-    const message = (answer.body.data as Array<{ purpose: string; code: string }>).find((m) => !purpose || m.purpose === purpose);
+    const message = (answer.body.data as Array<{ purpose: string; code: string }>).find(
+      (m) => !purpose || m.purpose === purpose,
+    );
     if (!message) throw new Error(`no code for ${email}`);
     return message.code;
   }
@@ -126,7 +131,10 @@ export class Harness {
 
 /** Smallest real images of each accepted type, and a file that is not an image. */
 export const IMAGES = {
-  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
   jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]),
   pdf: Buffer.from('%PDF-1.4\n%not an image\n'),
