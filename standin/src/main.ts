@@ -18,6 +18,9 @@ for (const account of DEMO_ACCOUNTS) {
   );
 }
 console.log(`One-time codes: ${base}/dev/mailbox?to=EMAIL`);
+if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.warn(`Warning: ${host} is not loopback. The /dev endpoints (codes, reset, faults) have no access control.`);
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

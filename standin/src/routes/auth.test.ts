@@ -45,6 +45,15 @@ describe('registration', () => {
     expect(me.body.data.verification).toBeNull();
   });
 
+  it('resends the registration code after the cooldown', async () => {
+    await h.post('/auth/register', registration());
+    const resend = { email: 'ana@brisal.example', purpose: 'registration' };
+    expect((await h.post('/auth/resend-otp', resend)).status).toBe(429);
+    h.clock.advance(30_000);
+    expect((await h.post('/auth/resend-otp', resend)).status).toBe(200);
+    expect((await h.get('/dev/mailbox?to=ana@brisal.example')).body.data).toHaveLength(2);
+  });
+
   it('never stores the password in clear', async () => {
     await h.post('/auth/register', registration());
     const user = h.world.store.userByUsername('ana.lim')!;

@@ -3,7 +3,7 @@ import { bearerToken, requireUser } from '../http/auth.js';
 import { ApiError, envelope, invalid, refused } from '../http/envelope.js';
 import { Fields } from '../http/validate.js';
 import { minutesText } from '../security/attempts.js';
-import { hashSecret, verifySecret } from '../security/secrets.js';
+import { hashSecret, hashSecretSync, verifySecret } from '../security/secrets.js';
 import {
   EMAIL_PATTERN,
   MPIN_PATTERN,
@@ -22,6 +22,8 @@ import type { User } from '../store/types.js';
 import type { World } from '../world.js';
 
 const MAX_PASSWORD_FAILURES = 10;
+// Checked against when the username is unknown, so that the answer takes as long as for a known one.
+const DECOY_HASH = hashSecretSync('decoy password');
 const PASSWORD_LOCK_MS = 15 * 60_000;
 
 const mpinField = (fields: Fields) =>
@@ -140,7 +142,10 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     });
     fields.done();
     const user = store.userByUsername(username!.toLowerCase());
-    if (!user) throw new ApiError(401, 'The username or password is incorrect.');
+    if (!user) {
+      await verifySecret(password!, DECOY_HASH);
+      throw new ApiError(401, 'The username or password is incorrect.');
+    }
     await checkPassword(user, password!);
     sendCode(world, user.email, 'login', false);
     return envelope(
