@@ -70,6 +70,15 @@ describe('PATCH /me/profile', () => {
     });
   });
 
+  it('clears the phone and street when they are sent empty', async () => {
+    expect((await h.patch('/me/profile', { phone: '', address: ' ' }, citizen)).status).toBe(200);
+    expect((await h.get('/me', citizen)).body.data.profile).toMatchObject({
+      phone: null,
+      address: null,
+      barangay_id: 1,
+    });
+  });
+
   it('leaves the names alone when they are not sent', async () => {
     await h.patch('/me/profile', { phone: '09170001111', address: '3 Luna Street' }, citizen);
     expect((await h.get('/me', citizen)).body.data.profile).toMatchObject({

@@ -43,9 +43,13 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     if (firstName === '') fields.add('first_name', 'First name is required.');
     const surname = fields.text('surname', { max: 60 });
     const middleInitial = fields.text('middle_initial', { max: 5 });
-    const phone = fields.text('phone', { required: true, max: 16 });
+    // Both members are always sent; an empty text clears the detail (the edit form does not require them).
+    for (const member of ['phone', 'address']) {
+      if (!fields.has(member)) fields.add(member, `The ${member} field is required.`);
+    }
+    const phone = fields.text('phone', { max: 16 });
     if (phone && !PHONE_PATTERN.test(phone)) fields.add('phone', 'Enter a valid phone number.');
-    const address = fields.text('address', { required: true, max: 255 });
+    const address = fields.text('address', { max: 255 });
     const barangayId = fields.integer('barangay_id', { min: 1 });
     if (barangayId !== undefined && !store.barangays.has(barangayId))
       fields.add('barangay_id', 'The selected barangay is invalid.');
