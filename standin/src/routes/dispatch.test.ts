@@ -263,6 +263,8 @@ describe('responder profile', () => {
     expect(cleared.body.data.profile.unit_label).toBeNull();
     expect((await h.patch('/me/responder-profile', { unit_label: 'x'.repeat(41) }, responder)).status).toBe(422);
     expect((await h.patch('/me/responder-profile', {}, responder)).status).toBe(422);
+    expect((await h.patch('/me/responder-profile', null, responder)).status).toBe(422);
+    expect((await h.get('/me/responder-profile', responder)).body.data.profile.unit_label).toBeNull();
   });
 
   it('has no roster for a citizen', async () => {

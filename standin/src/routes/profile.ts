@@ -140,7 +140,8 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     if (!user.roster) throw forbidden('Only responders and rescue units have a unit label.');
     const fields = new Fields(request.body);
     const body = request.body;
-    if (typeof body === 'object' && body !== null && !('unit_label' in body)) {
+    // null is a value here (it clears the label), so the member must be present to count.
+    if (typeof body !== 'object' || body === null || Array.isArray(body) || !('unit_label' in body)) {
       fields.add('unit_label', 'The unit label field is required (null clears it).');
     }
     const label = fields.text('unit_label', { max: 40 });
