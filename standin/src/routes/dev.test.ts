@@ -89,6 +89,31 @@ describe('fault injection', () => {
   });
 });
 
+describe('operator listings', () => {
+  it('lists users, verifications, incidents and dispatches for tests and the console', async () => {
+    await h.post('/dev/incidents/5/dispatch', { to: 'responder', username: 'responder' });
+    const users = (await h.get('/dev/users')).body.data;
+    expect(users.map((u: { username: string }) => u.username)).toEqual([
+      'citizen',
+      'newcitizen',
+      'responder',
+      'rescue',
+    ]);
+    expect(users[2]).toMatchObject({ roles: ['responder'], unitLabel: 'Ambulance 3' });
+    expect((await h.get('/dev/verifications')).body.data[0]).toMatchObject({ username: 'citizen', status: 'approved' });
+    const incidents = (await h.get('/dev/incidents')).body.data;
+    expect(incidents[0]).toMatchObject({ id: 5, reporter_username: 'citizen', current_status: 'pending' });
+    const dispatches = (await h.get('/dev/dispatches')).body.data;
+    expect(dispatches[0]).toMatchObject({
+      incident_id: 5,
+      status: 'offered',
+      kind: 'responder',
+      assignee_username: 'responder',
+    });
+    expect(dispatches[0].expires_at).toEqual(expect.any(String));
+  });
+});
+
 describe('operator actions', () => {
   it('changes an incident status with remarks and who changed it', async () => {
     const answer = await h.post('/dev/incidents/4/status', {

@@ -6,6 +6,10 @@ import {
   OPERATOR_STATUSES,
   REVIEW_OUTCOMES,
   dispatchIncident,
+  listDispatches,
+  listIncidents,
+  listUsers,
+  listVerifications,
   moveUnit,
   publishNotice,
   removeNotice,
@@ -81,6 +85,38 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     });
     return reply.code(201).send(envelope(fault, 'Fault armed.'));
   });
+
+  app.get('/dev/users', async () => envelope(listUsers(world)));
+
+  app.get('/dev/verifications', async () =>
+    envelope(
+      listVerifications(world).map((v) => ({
+        ...verificationJson(v),
+        username: v.username,
+        has_back: v.back !== null,
+      })),
+    ),
+  );
+
+  app.get('/dev/incidents', async () =>
+    envelope(
+      listIncidents(world).map((i) => ({
+        ...incidentJson(world, i),
+        reporter_username: store.users.get(i.reporterId)?.username ?? null,
+      })),
+    ),
+  );
+
+  app.get('/dev/dispatches', async () =>
+    envelope(
+      listDispatches(world).map((d) => ({
+        ...dispatchJson(world, d),
+        kind: d.kind,
+        assignee_username: d.assigneeId === null ? null : (store.users.get(d.assigneeId)?.username ?? null),
+        expires_at: iso(d.expiresAt),
+      })),
+    ),
+  );
 
   app.post('/dev/users/:username/verification', async (request) => {
     const fields = new Fields(request.body);
