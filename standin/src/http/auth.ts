@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { tokenDigest } from '../security/secrets.js';
 import type { Role, User } from '../store/types.js';
 import type { World } from '../world.js';
 import { forbidden, unauthenticated } from './envelope.js';
@@ -13,7 +14,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** The signed-in user; a missing, unknown or revoked token is a 401. */
 export function requireUser(world: World, request: FastifyRequest): User {
   const token = bearerToken(request);
-  const record = token === null ? undefined : world.store.tokens.get(token);
+  const record = token === null ? undefined : world.store.tokens.get(tokenDigest(token));
   if (!record || record.revokedAt !== null) throw unauthenticated();
   const user = world.store.users.get(record.userId);
   if (!user) throw unauthenticated();

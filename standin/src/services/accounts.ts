@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError, invalid, tooMany } from '../http/envelope.js';
 import type { Fields } from '../http/validate.js';
 import { lockedFor, minutesText, recordFailure } from '../security/attempts.js';
-import { newCode, newToken } from '../security/secrets.js';
+import { newCode, newToken, tokenDigest } from '../security/secrets.js';
 import type { AttemptCounter, CodePurpose, User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -102,14 +102,16 @@ export function consumeCode(world: World, email: string, purpose: CodePurpose, c
 
 export function issueToken(world: World, user: User): string {
   const token = newToken();
-  world.store.tokens.set(token, { token, userId: user.id, createdAt: world.now(), revokedAt: null });
+  const digest = tokenDigest(token);
+  world.store.tokens.set(digest, { tokenDigest: digest, userId: user.id, createdAt: world.now(), revokedAt: null });
   return token;
 }
 
 export function revokeTokens(world: World, userId: number, except: string | null = null): void {
   const now = world.now();
+  const kept = except === null ? null : tokenDigest(except);
   for (const record of world.store.tokens.values()) {
-    if (record.userId === userId && record.token !== except && record.revokedAt === null) record.revokedAt = now;
+    if (record.userId === userId && record.tokenDigest !== kept && record.revokedAt === null) record.revokedAt = now;
   }
 }
 

@@ -27,6 +27,7 @@ type Counter = 'user' | 'incident' | 'attachment' | 'dispatch' | 'notification' 
  */
 export class Store {
   readonly users = new Map<number, User>();
+  /** Sessions by the SHA-256 digest of their bearer token. */
   readonly tokens = new Map<string, AccessToken>();
   /** Active one-time codes by `${email}|${purpose}`; a new code replaces the previous one. */
   readonly codes = new Map<string, OneTimeCode>();

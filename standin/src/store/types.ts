@@ -58,8 +58,9 @@ export interface PushToken {
   registeredAt: number;
 }
 
+/** A session; only the digest of its bearer token is kept, so a dump of the store opens no session. */
 export interface AccessToken {
-  readonly token: string;
+  readonly tokenDigest: string;
   readonly userId: number;
   readonly createdAt: number;
   revokedAt: number | null;
