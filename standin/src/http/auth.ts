@@ -11,6 +11,13 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** The username a live bearer token belongs to, for in-process parts such as the dev push stream. */
+export function usernameForToken(world: World, token: string): string | null {
+  const record = world.store.tokens.get(tokenDigest(token));
+  if (!record || record.revokedAt !== null) return null;
+  return world.store.users.get(record.userId)?.username ?? null;
+}
+
 /** The signed-in user; a missing, unknown or revoked token is a 401. */
 export function requireUser(world: World, request: FastifyRequest): User {
   const token = bearerToken(request);

@@ -1,10 +1,16 @@
 import { publish, type PushMessage } from '../dev/pushHub.js';
 import { notFound, refused } from '../http/envelope.js';
 import { reseed } from '../seed.js';
-import { expireOffers, moveUnit as moveStaffUnit, offerToResponder, routeToRescue } from '../services/dispatch.js';
+import {
+  WORKING,
+  expireOffers,
+  moveUnit as moveStaffUnit,
+  offerToResponder,
+  routeToRescue,
+} from '../services/dispatch.js';
 import { changeIncidentStatus } from '../services/incidents.js';
 import { notify } from '../services/notify.js';
-import { fullName } from '../store/present.js';
+import { categoryLabel, fullName } from '../store/present.js';
 import type {
   Dispatch,
   GeoPoint,
@@ -173,4 +179,75 @@ export function sendPush(
 
 export function resetWorld(world: World): void {
   reseed(world);
+}
+
+/**
+ * The records the operator console lists, shaped for it: read afresh on every call, so every page
+ * shows the current state.
+ */
+export function consoleData(world: World) {
+  const { store } = world;
+  const username = (id: number | null) => (id === null ? null : (store.users.get(id)?.username ?? null));
+  return {
+    users: () => listUsers(world),
+    verifications: () =>
+      listVerifications(world).map((v) => ({
+        id: v.id,
+        username: v.username,
+        documentType: v.documentType,
+        status: v.status,
+        submittedAt: v.submittedAt,
+      })),
+    incidents: () =>
+      listIncidents(world).map((i) => ({
+        id: i.id,
+        publicReference: i.publicReference,
+        category: categoryLabel(world, i.categoryId) ?? '',
+        status: i.status,
+        description: i.description,
+        barangay: i.barangaySnapshot,
+        position: { latitude: i.latitude, longitude: i.longitude },
+        submittedAt: i.submittedAt,
+      })),
+    dispatches: () =>
+      listDispatches(world).map((d) => {
+        const incident = store.incidents.get(d.incidentId);
+        return {
+          id: d.id,
+          incidentId: d.incidentId,
+          kind: d.kind,
+          status: d.status,
+          unitLabel: d.unitLabel,
+          assignee: username(d.assigneeId),
+          position: d.position,
+          incidentPosition: incident ? { latitude: incident.latitude, longitude: incident.longitude } : null,
+        };
+      }),
+    incidentStatuses: OPERATOR_STATUSES,
+    reviewOutcomes: REVIEW_OUTCOMES,
+  };
+}
+
+/** Lets a simulation drive the unit of a working dispatch towards its incident. */
+export function unitTracker(world: World) {
+  const working = (dispatchId: number) => {
+    expireOffers(world);
+    const dispatch = world.store.dispatches.get(dispatchId);
+    if (!dispatch || dispatch.assigneeId === null || !WORKING.includes(dispatch.status)) return null;
+    const unit = world.store.users.get(dispatch.assigneeId);
+    const incident = world.store.incidents.get(dispatch.incidentId);
+    return unit && incident ? { dispatch, unit, incident } : null;
+  };
+  return {
+    unitRoute(dispatchId: number): { from: GeoPoint; to: GeoPoint } | null {
+      const found = working(dispatchId);
+      const from = found?.dispatch.position ?? found?.unit.position;
+      if (!found || !from) return null;
+      return { from, to: { latitude: found.incident.latitude, longitude: found.incident.longitude } };
+    },
+    moveUnit(dispatchId: number, position: GeoPoint): void {
+      const found = working(dispatchId);
+      if (found) moveStaffUnit(world, found.unit.username, position);
+    },
+  };
 }
