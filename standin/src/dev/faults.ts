@@ -62,7 +62,8 @@ export class FaultInjector {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      if (!path.startsWith(API_PREFIX)) return;
+      // A browser's preflight is not the request a test means to break.
+      if (!path.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
       const fault = this.take(request.method, path);
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);

@@ -196,7 +196,10 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     readDevice(fields);
     fields.done();
     const user = store.userByUsername(username!.toLowerCase());
-    if (!user) throw new ApiError(401, 'The username or MPIN is incorrect.');
+    if (!user) {
+      await verifySecret(mpin!, DECOY_HASH);
+      throw new ApiError(401, 'The username or MPIN is incorrect.');
+    }
     await checkMpin(user, mpin!);
     return envelope(sessionJson(user, issueToken(world, user)), 'Signed in.');
   });

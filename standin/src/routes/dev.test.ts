@@ -61,6 +61,19 @@ describe('fault injection', () => {
     expect((await h.get('/incidents/5', token)).body.data.incident.current_status).toBe('pending');
   });
 
+  it('leaves browser preflights alone and keeps the fault for the request itself', async () => {
+    await h.post('/dev/faults', { path: '/notices', status: 503 });
+    const preflight = await fetch(`${h.base}/api/v1/notices`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    const failed = await h.call('GET', '/notices', { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(failed.status).toBe(503);
+    // The page that made the request can read the failure.
+    expect(failed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
   it('delays a request and then serves it', async () => {
     await h.post('/dev/faults', { path: '/api/v1/notices', delay_ms: 50 });
     expect((await h.get('/dev/faults')).body.data).toHaveLength(1);
