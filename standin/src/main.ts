@@ -5,7 +5,17 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 const port = Number(process.env.STANDIN_PORT ?? 8787);
 
 const app = await buildServer({ logger: process.env.STANDIN_LOG === '1' });
-await app.listen({ host, port });
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} on ${host} is in use; set STANDIN_PORT.`
+      : `Could not listen: ${String(error)}`,
+  );
+  process.exit(1);
+}
 const base = `http://${host}:${port}`;
 const { settings } = app.standin.world;
 console.log(`Stand-in service listening on ${base} (API ${base}/api/v1)`);
