@@ -16,7 +16,10 @@ try {
   );
   process.exit(1);
 }
-const base = `http://${host}:${port}`;
+// The port actually bound: STANDIN_PORT=0 asks for any free one.
+const address = app.server.address();
+const boundPort = address && typeof address === 'object' ? address.port : port;
+const base = `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
 const { settings } = app.standin.world;
 console.log(`Stand-in service listening on ${base} (API ${base}/api/v1)`);
 console.log(`Operator console: ${base}/console`);
