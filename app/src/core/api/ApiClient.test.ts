@@ -1,0 +1,287 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiException, friendlyError } from '../error';
+import { SecureTokenStorage } from '../storage';
+import { MemorySecureStore } from '../../../test/memorySecureStore';
+import { parseMultipart, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
+import { ApiClient, MultipartBody, RATE_LIMIT_MESSAGE, TIMEOUT_MESSAGE, UNAUTHORIZED_EXEMPT_PATHS } from '.';
+
+let server: LoopbackServer;
+let store: MemorySecureStore;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.requests.length = 0;
+});
+
+function client(
+  options: {
+    token?: string | null;
+    onUnauthorized?: () => void;
+    connectTimeoutMs?: number;
+    receiveTimeoutMs?: number;
+  } = {},
+) {
+  store = new MemorySecureStore(options.token ? { auth_token: options.token } : {});
+  return new ApiClient({
+    baseUrl: `${server.origin}/api/v1/`,
+    storage: new SecureTokenStorage(store),
+    onUnauthorized: options.onUnauthorized,
+    connectTimeoutMs: options.connectTimeoutMs,
+    receiveTimeoutMs: options.receiveTimeoutMs,
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+const reply =
+  (status: number, body: string | null, headers: Record<string, string> = {}) =>
+  (_: unknown, response: ServerResponse) => {
+    response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+    response.end(body ?? undefined);
+  };
+
+describe('envelope', () => {
+  it.each([
+    ['data of a successful envelope', 200, '{"success":true,"data":{"id":7}}', { id: 7 }],
+    ['no data in a successful envelope', 200, '{"success":true,"message":"ok"}', null],
+    ['a bare list', 200, '[1,2]', [1, 2]],
+    ['a bare number', 200, '42', 42],
+    ['an empty body', 204, null, null],
+    ['a body that is not JSON', 200, 'plain words', 'plain words'],
+  ])('returns %s', async (_, status, body, expected) => {
+    server.handle(reply(status, body));
+    await expect(client().get('/thing')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['success false with a message', '{"success":false,"message":"Nope"}', 'Nope', {}],
+    ['no success member', '{"data":{"id":1}}', 'Request failed.', {}],
+    ['success as the text "true"', '{"success":"true","data":1}', 'Request failed.', {}],
+    ['a message that is not text', '{"success":false,"message":5,"errors":{"a":"b"}}', 'Request failed.', { a: ['b'] }],
+  ])('fails on a 2xx object with %s', async (_, body, message, errors) => {
+    server.handle(reply(200, body));
+    const error = await failure(client().get('/thing'));
+    expect(error).toMatchObject({ message, statusCode: 200, errors, retryAfterSeconds: null });
+  });
+});
+
+describe('failed responses', () => {
+  it.each([
+    {
+      name: 'per-field errors as lists of text',
+      status: 422,
+      body: '{"success":false,"message":"Invalid data","errors":{"email":["taken","too long"],"age":5,"x":[1,null]}}',
+      headers: {},
+      expected: { message: 'Invalid data', errors: { email: ['taken', 'too long'], age: ['5'], x: ['1', 'null'] } },
+    },
+    {
+      name: 'a 429 without body and its retry-after',
+      status: 429,
+      body: null,
+      headers: { 'Retry-After': '42' },
+      expected: { message: RATE_LIMIT_MESSAGE, errors: {}, retryAfterSeconds: 42 },
+    },
+    {
+      name: "a 429 with the service's message, a non-integer retry-after and no field errors",
+      status: 429,
+      body: '{"message":"Wait a bit","errors":{"code":["x"]}}',
+      headers: { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' },
+      expected: { message: 'Wait a bit', errors: {}, retryAfterSeconds: null },
+    },
+    {
+      name: 'a retry-after on another status',
+      status: 503,
+      body: '{"message":"Down for maintenance"}',
+      headers: { 'Retry-After': '120' },
+      expected: { message: 'Down for maintenance', retryAfterSeconds: 120 },
+    },
+  ])('maps $name', async ({ status, body, headers, expected }) => {
+    server.handle(reply(status, body, headers));
+    const error = await failure(client().get('/thing'));
+    expect(error).toMatchObject({ statusCode: status, retryAfterSeconds: null, ...expected });
+  });
+
+  it.each([
+    [500, '<html>Internal error</html>'],
+    [404, '{"success":false}'],
+    [502, null],
+  ])('a %i without a text message gets a description that users see as the generic sentence', async (status, body) => {
+    server.handle(reply(status, body));
+    const error = await failure(client().get('/thing'));
+    expect(error.statusCode).toBe(status);
+    expect(friendlyError(error)).toBe('Something went wrong on our end. Please try again.');
+  });
+
+  it('reports a refused connection as a network error, which users see as offline', async () => {
+    const closed = await startLoopbackServer();
+    await closed.close();
+    const api = new ApiClient({ baseUrl: closed.origin, storage: new SecureTokenStorage(new MemorySecureStore()) });
+    const error = await failure(api.get('/me'));
+    expect(error).toMatchObject({ message: 'Network error.', statusCode: 0, errors: {}, retryAfterSeconds: null });
+    expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
+  });
+});
+
+describe('requests', () => {
+  it('sends the stored token, default and extra headers, query and JSON body', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true, data: null }));
+    const api = client({ token: 'tok-1' });
+    await api.request('POST', '/incidents', {
+      query: { page: 2, per_page: 25, skip: undefined },
+      body: { category_id: 3, description: 'Smoke' },
+      headers: { 'Idempotency-Key': 'k-1' },
+    });
+    const [sent] = server.requests;
+    expect(sent).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/incidents',
+      json: { category_id: 3, description: 'Smoke' },
+    });
+    expect(sent!.query.toString()).toBe('page=2&per_page=25');
+    expect(sent!.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+      'idempotency-key': 'k-1',
+    });
+  });
+
+  it('reads the token afresh for every request', async () => {
+    server.handle((_, res) => sendJson(res, 200, { success: true }));
+    const api = client();
+    await api.get('/a');
+    store.entries.set('auth_token', 'new-token');
+    await api.patch('/b', { x: 1 });
+    store.entries.set('auth_token', '');
+    await api.post('/c');
+    expect(server.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['GET', undefined],
+      ['PATCH', 'Bearer new-token'],
+      ['POST', undefined],
+    ]);
+    expect(server.requests[2]!.body.length).toBe(0);
+  });
+
+  it('sends multipart parts in order, files with only their bytes and name', async () => {
+    server.handle((_, res) => sendJson(res, 201, { success: true }));
+    const front = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d]);
+    await client({ token: 't' }).post(
+      '/verifications',
+      new MultipartBody([
+        { name: 'document_type', value: 'umid' },
+        { name: 'front', bytes: front, fileName: 'front.jpg' },
+        { name: 'consent_id_verification', value: '1' },
+      ]),
+    );
+    const [sent] = server.requests;
+    const form = await parseMultipart(sent!);
+    expect([...form.keys()]).toEqual(['document_type', 'front', 'consent_id_verification']);
+    expect(form.get('document_type')).toBe('umid');
+    const file = form.get('front') as File;
+    expect(file.name).toBe('front.jpg');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(front);
+    const raw = sent!.body.toString('latin1');
+    expect(raw).toContain('Content-Disposition: form-data; name="front"; filename="front.jpg"\r\n\r\n');
+    expect(raw.toLowerCase()).not.toMatch(/\r\ncontent-type:/);
+  });
+});
+
+describe('getBytes', () => {
+  it('returns the body unchanged, with the token sent', async () => {
+    const bytes = Buffer.from([1, 2, 3, 254, 255]);
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(bytes);
+    });
+    await expect(client({ token: 't' }).getBytes('/incidents/1/attachments/2')).resolves.toEqual(new Uint8Array(bytes));
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer t');
+  });
+
+  it('returns no bytes for an empty body, even one that looks like an envelope failure elsewhere', async () => {
+    server.handle(reply(200, null));
+    await expect(client().getBytes('/x')).resolves.toEqual(new Uint8Array());
+    server.handle(reply(200, '{"success":false}'));
+    expect(new TextDecoder().decode(await client().getBytes('/x'))).toBe('{"success":false}');
+  });
+
+  it('fails like any request on a bad status', async () => {
+    server.handle(reply(404, '{"message":"Attachment not found"}'));
+    expect(await failure(client().getBytes('/x'))).toMatchObject({ message: 'Attachment not found', statusCode: 404 });
+  });
+});
+
+describe('401 reaction', () => {
+  const cases: [string, string | null, boolean][] = [
+    ['/me', 'tok', true],
+    ['/auth/resend-otp', 'tok', true],
+    ['/auth/set-mpin', 'tok', true],
+    ['/me', null, false],
+    ['/me', '', false],
+    ...[...UNAUTHORIZED_EXEMPT_PATHS].map((path): [string, string | null, boolean] => [path, 'tok', false]),
+  ];
+
+  it.each(cases)('a 401 from %s with token %j signs out: %s', async (path, token, expected) => {
+    server.handle(reply(401, '{"success":false,"message":"Unauthenticated."}'));
+    const onUnauthorized = vi.fn();
+    const api = client({ token, onUnauthorized });
+    if (token === '') store.entries.set('auth_token', '');
+    const error = await failure(api.post(path));
+    expect(error).toMatchObject({ statusCode: 401, message: 'Unauthenticated.' });
+    expect(onUnauthorized).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('uses the callback set after construction', async () => {
+    server.handle(reply(401, null));
+    const api = client({ token: 'tok' });
+    const onUnauthorized = vi.fn();
+    api.onUnauthorized = onUnauthorized;
+    await failure(api.get('/notifications'));
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+  });
+
+  it('does not react to other failures', async () => {
+    server.handle(reply(403, '{"message":"Forbidden"}'));
+    const onUnauthorized = vi.fn();
+    await failure(client({ token: 'tok', onUnauthorized }).get('/me'));
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('time-outs', () => {
+  it('gives up when the response headers do not arrive in time', async () => {
+    server.handle(() => undefined);
+    const error = await failure(client({ connectTimeoutMs: 50 }).get('/slow'));
+    expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0, errors: {} });
+    expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
+  });
+
+  it('gives up when the body does not arrive in time after the headers', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":true,');
+    });
+    const error = await failure(client({ connectTimeoutMs: 10_000, receiveTimeoutMs: 50 }).get('/stalled'));
+    expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0 });
+  });
+
+  it('does not count the body time against the header time-out', async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":true,');
+      setTimeout(() => res.end('"data":1}'), 150);
+    });
+    await expect(client({ connectTimeoutMs: 100, receiveTimeoutMs: 10_000 }).get('/trickle')).resolves.toBe(1);
+  });
+});

@@ -1,0 +1,89 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A request as the loopback server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path without the query. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+  /** The body parsed as JSON, or undefined when it is empty or not JSON. */
+  readonly json: unknown;
+}
+
+export type LoopbackHandler = (request: ReceivedRequest, response: ServerResponse) => void | Promise<void>;
+
+export interface LoopbackServer {
+  /** "http://127.0.0.1:port" */
+  readonly origin: string;
+  readonly requests: ReceivedRequest[];
+  /** Replaces the handler for the following requests. */
+  handle(handler: LoopbackHandler): void;
+  close(): Promise<void>;
+}
+
+/** Writes a JSON answer with the given status and extra headers. */
+export function sendJson(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+  response.end(JSON.stringify(body));
+}
+
+/** A real HTTP server on 127.0.0.1 with a free port, recording every request it receives. */
+export async function startLoopbackServer(initial?: LoopbackHandler): Promise<LoopbackServer> {
+  let handler: LoopbackHandler = initial ?? ((_, response) => sendJson(response, 404, { success: false }));
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const body = Buffer.concat(chunks);
+      let json: unknown;
+      try {
+        json = body.length > 0 ? JSON.parse(body.toString('utf8')) : undefined;
+      } catch {
+        json = undefined;
+      }
+      const received: ReceivedRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        json,
+      };
+      requests.push(received);
+      Promise.resolve(handler(received, res)).catch((error: unknown) => {
+        res.writeHead(500);
+        res.end(String(error));
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Parses a multipart body the way a server framework would, with the runtime's own parser. */
+export async function parseMultipart(request: ReceivedRequest): Promise<FormData> {
+  const contentType = String(request.headers['content-type'] ?? '');
+  return new Response(new Uint8Array(request.body), { headers: { 'content-type': contentType } }).formData();
+}
