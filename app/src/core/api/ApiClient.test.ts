@@ -83,7 +83,7 @@ describe('failed responses', () => {
       name: 'per-field errors as lists of text',
       status: 422,
       body: '{"success":false,"message":"Invalid data","errors":{"email":["taken","too long"],"age":5,"x":[1,null]}}',
-      headers: {},
+      headers: {} as Record<string, string>,
       expected: { message: 'Invalid data', errors: { email: ['taken', 'too long'], age: ['5'], x: ['1', 'null'] } },
     },
     {
