@@ -1,0 +1,12 @@
+export type { LatLng } from './geo';
+export { FormatError } from '../error';
+export { _asDouble, _asInt } from './decode';
+export { parseIsoDateTime } from './dateTime';
+export * from './vocabulary';
+export * from './incident';
+export * from './account';
+export * from './landmark';
+export * from './dispatch';
+export * from './notification';
+export * from './verification';
+export * from './release';
