@@ -1,0 +1,94 @@
+import { format } from 'date-fns';
+import { Incident, Paginated } from '../models';
+import type { ApiClient } from './ApiClient';
+import { MultipartBody } from './multipart';
+import { isJsonObject, objectPayload } from './payload';
+
+export const INCIDENTS_PER_PAGE = 25;
+
+export interface NewIncident {
+  readonly categoryId: number;
+  readonly description: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Metres. */
+  readonly locationAccuracy?: number | null;
+  /** Made by the caller once per report and sent again on a retry, so the service files it once. */
+  readonly idempotencyKey?: string | null;
+  readonly patientName?: string | null;
+  readonly patientAge?: number | null;
+  readonly patientSexAtBirth?: string | null;
+  readonly patientChiefComplaint?: string | null;
+}
+
+/** The incident itself, or the object the service wraps it in under "incident". */
+function incidentFrom(payload: unknown): Incident {
+  return Incident.fromJson(isJsonObject(payload) && isJsonObject(payload.incident) ? payload.incident : payload);
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+const filled = (value: string | null | undefined): value is string => given(value) && value !== '';
+
+/** A citizen's reports. */
+export class IncidentRepository {
+  constructor(
+    private readonly api: ApiClient,
+    /** The device clock, for the capture stamp of a new report. */
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async myIncidents({ page = 1 }: { page?: number } = {}): Promise<Paginated<Incident>> {
+    const payload = await this.api.get('/my-incidents', { page, per_page: INCIDENTS_PER_PAGE });
+    if (Array.isArray(payload)) return Paginated.fromList(payload);
+    return Paginated.fromJson(objectPayload(payload, 'my-incidents'), Incident.fromJson);
+  }
+
+  async show(id: number): Promise<Incident> {
+    return incidentFrom(await this.api.get(`/incidents/${id}`));
+  }
+
+  async create(report: NewIncident): Promise<Incident> {
+    const body: Record<string, unknown> = {
+      category_id: report.categoryId,
+      description: report.description,
+      latitude: report.latitude,
+      longitude: report.longitude,
+    };
+    if (given(report.locationAccuracy)) body.location_accuracy = report.locationAccuracy;
+    // Local time without a zone: the service records when and where the device captured the position.
+    body.location_captured_at = format(this.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    if (filled(report.patientName)) body.patient_name = report.patientName;
+    if (given(report.patientAge)) body.patient_age = Math.trunc(report.patientAge);
+    if (filled(report.patientSexAtBirth)) body.patient_sex_at_birth = report.patientSexAtBirth;
+    if (filled(report.patientChiefComplaint)) body.patient_chief_complaint = report.patientChiefComplaint;
+    const headers: Record<string, string> = {};
+    if (given(report.idempotencyKey)) {
+      body.idempotency_key = report.idempotencyKey;
+      headers['Idempotency-Key'] = report.idempotencyKey;
+    }
+    return incidentFrom(await this.api.post('/incidents', body, headers));
+  }
+
+  async addAttachment({ incidentId, bytes }: { incidentId: number; bytes: Uint8Array }): Promise<void> {
+    await this.api.post(
+      `/incidents/${incidentId}/attachments`,
+      new MultipartBody([{ name: 'file', bytes, fileName: 'incident.jpg' }]),
+    );
+  }
+
+  attachmentBytes({ incidentId, attachmentId }: { incidentId: number; attachmentId: number }): Promise<Uint8Array> {
+    return this.api.getBytes(`/incidents/${incidentId}/attachments/${attachmentId}`);
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.api.post(`/incidents/${id}/cancel`, {});
+  }
+
+  async confirmResolution(id: number, remarks: string): Promise<void> {
+    await this.api.post(`/incidents/${id}/confirm-resolution`, remarks !== '' ? { remarks } : {});
+  }
+
+  async rate(id: number, rating: number, remarks: string): Promise<void> {
+    await this.api.post(`/incidents/${id}/rating`, { rating, ...(remarks !== '' ? { remarks } : {}) });
+  }
+}

@@ -1,0 +1,68 @@
+import { Barangay, Profile, VerificationRecord } from '../models';
+import type { ApiClient } from './ApiClient';
+import { MultipartBody, type MultipartPart } from './multipart';
+import { definedMembers, listPayload, objectPayload } from './payload';
+
+export interface ProfileUpdate {
+  readonly address: string;
+  readonly barangayId?: number | null;
+  readonly phone: string;
+  readonly firstName?: string;
+  readonly middleInitial?: string;
+  readonly surname?: string;
+}
+
+export interface VerificationSubmission {
+  /** A document code such as "umid". */
+  readonly documentType: string;
+  readonly front: Uint8Array;
+  readonly back?: Uint8Array | null;
+  readonly selfie: Uint8Array;
+}
+
+/** The signed-in user's profile, villages, identity verification and push token. */
+export class ProfileRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async me(): Promise<Profile> {
+    return Profile.fromJson(objectPayload(await this.api.get('/me'), 'me'));
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<void> {
+    await this.api.patch(
+      '/me/profile',
+      definedMembers({
+        first_name: update.firstName,
+        surname: update.surname,
+        middle_initial: update.middleInitial,
+        phone: update.phone,
+        address: update.address,
+        barangay_id: update.barangayId ?? undefined,
+      }),
+    );
+  }
+
+  async barangays(): Promise<Barangay[]> {
+    const payload = await this.api.get('/barangays');
+    return Array.isArray(payload) ? payload.map(Barangay.fromJson) : [];
+  }
+
+  async myVerifications(): Promise<VerificationRecord[]> {
+    return listPayload(await this.api.get('/my-verifications'), VerificationRecord.fromJson, 'my-verifications');
+  }
+
+  async submitVerification({ documentType, front, back, selfie }: VerificationSubmission): Promise<void> {
+    const parts: MultipartPart[] = [
+      { name: 'document_type', value: documentType },
+      { name: 'front', bytes: front, fileName: 'front.jpg' },
+      ...(back ? [{ name: 'back', bytes: back, fileName: 'back.jpg' }] : []),
+      { name: 'selfie', bytes: selfie, fileName: 'selfie.jpg' },
+      { name: 'consent_id_verification', value: '1' },
+    ];
+    await this.api.post('/verifications', new MultipartBody(parts));
+  }
+
+  async registerPushToken(token: string): Promise<void> {
+    await this.api.post('/me/push-token', { token, platform: 'android' });
+  }
+}

@@ -1,0 +1,30 @@
+import { FormatError } from '../error';
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The payload when it is a JSON object; anything else means the service answered wrongly. */
+export function objectPayload(payload: unknown, what: string): JsonObject {
+  if (!isJsonObject(payload)) throw new FormatError(`${what}: expected an object payload`);
+  return payload;
+}
+
+/**
+ * The list payload rule: a bare list, or the "data" list of an object (absent or null gives an
+ * empty list); any other payload gives an empty list. Each element is decoded as a record.
+ */
+export function listPayload<T>(payload: unknown, decode: (json: unknown) => T, what: string): T[] {
+  if (Array.isArray(payload)) return payload.map(decode);
+  if (!isJsonObject(payload)) return [];
+  const data = payload.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new FormatError(`${what}: "data" must be a list`);
+  return data.map(decode);
+}
+
+/** Copies the members whose value is given (not undefined), keeping their order. */
+export function definedMembers(members: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined));
+}
