@@ -386,7 +386,7 @@ describe('IncidentRepository', () => {
     expect(last().path).toBe('/incidents/5/attachments');
     const file = (await parseMultipart(last())).get('file') as File;
     expect(file.name).toBe('incident.jpg');
-    server.handle((_, res) => res.end(Buffer.from([1, 2, 3])));
+    server.handle((_, res) => void res.end(Buffer.from([1, 2, 3])));
     await expect(incidents().attachmentBytes({ incidentId: 5, attachmentId: 6 })).resolves.toEqual(
       new Uint8Array([1, 2, 3]),
     );
