@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
 import { useServices, type CoreServices } from '../core/providers/services';
+import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
+import { rootMessenger } from './rootMessenger';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -19,8 +21,18 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-export function createContainer(config: AppConfig, platform: Platform): Container {
-  return { config, platform, queryClient: createQueryClient() };
+export interface ContainerOptions {
+  /** Tests shorten the service client's time-outs here. */
+  readonly client?: ServiceLayerOptions['client'];
+}
+
+export function createContainer(config: AppConfig, platform: Platform, options: ContainerOptions = {}): Container {
+  return {
+    config,
+    platform,
+    queryClient: createQueryClient(),
+    ...createServiceLayer({ config, platform, messenger: rootMessenger, client: options.client }),
+  };
 }
 
 export const useContainer = (): Container => useServices<Container>();

@@ -2,13 +2,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '../../config';
 import type { Platform } from '../platform';
+import type { ServiceLayer } from './serviceLayer';
 
 /**
  * The part of the app's container that has no screen: settings, platform adapters, the query
- * client, and (as they are added) storage, the API client, repositories and session stores.
+ * client, storage, the API client, the repositories and the session stores.
  * The app's `Container` extends it with navigation.
  */
-export interface CoreServices {
+export interface CoreServices extends ServiceLayer {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly queryClient: QueryClient;

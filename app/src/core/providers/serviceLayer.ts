@@ -1,0 +1,83 @@
+import type { AppConfig } from '../../config';
+import {
+  ApiClient,
+  AuthRepository,
+  CategoryRepository,
+  DispatchRepository,
+  IncidentRepository,
+  LandmarkRepository,
+  NotificationRepository,
+  ProfileRepository,
+  type ApiClientOptions,
+} from '../api';
+import type { Platform } from '../platform';
+import { SecureTokenStorage } from '../storage';
+import {
+  createAuthStore,
+  createBiometricsStore,
+  createMpinLoginHintStore,
+  createOnboardingStore,
+  type AuthNotifier,
+  type BiometricsNotifier,
+  type MpinLoginHintNotifier,
+  type OnboardingNotifier,
+  type SessionMessengerHandle,
+} from './session/index';
+
+/** Storage, the one API client, the repositories and the session stores of one run. */
+export interface ServiceLayer {
+  readonly storage: SecureTokenStorage;
+  readonly apiClient: ApiClient;
+  readonly authRepository: AuthRepository;
+  readonly profileRepository: ProfileRepository;
+  readonly incidentRepository: IncidentRepository;
+  readonly dispatchRepository: DispatchRepository;
+  readonly notificationRepository: NotificationRepository;
+  readonly categoryRepository: CategoryRepository;
+  readonly landmarkRepository: LandmarkRepository;
+  readonly authStore: AuthNotifier;
+  readonly onboardingStore: OnboardingNotifier;
+  readonly biometricsStore: BiometricsNotifier;
+  readonly mpinLoginHintStore: MpinLoginHintNotifier;
+}
+
+export interface ServiceLayerOptions {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  /** The root snackbar host, for the session-expiry message. */
+  readonly messenger: SessionMessengerHandle;
+  /** Tests shorten the client's time-outs here. */
+  readonly client?: Partial<Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'fetch'>>;
+}
+
+export function createServiceLayer({ config, platform, messenger, client }: ServiceLayerOptions): ServiceLayer {
+  const storage = new SecureTokenStorage(platform.secureStore);
+  const apiClient = new ApiClient({ ...client, baseUrl: config.apiBaseUrl, storage });
+  const authRepository = new AuthRepository(apiClient);
+  const profileRepository = new ProfileRepository(apiClient);
+  const onboardingStore = createOnboardingStore(storage);
+  const authStore = createAuthStore({
+    storage,
+    authRepository,
+    profileRepository,
+    onboarding: onboardingStore,
+    messenger,
+  });
+  // A rejected token anywhere in the app ends the session.
+  apiClient.onUnauthorized = () => authStore.sessionExpired();
+  return {
+    storage,
+    apiClient,
+    authRepository,
+    profileRepository,
+    incidentRepository: new IncidentRepository(apiClient),
+    dispatchRepository: new DispatchRepository(apiClient),
+    notificationRepository: new NotificationRepository(apiClient),
+    categoryRepository: new CategoryRepository(apiClient),
+    landmarkRepository: new LandmarkRepository(apiClient),
+    authStore,
+    onboardingStore,
+    biometricsStore: createBiometricsStore(storage),
+    mpinLoginHintStore: createMpinLoginHintStore(storage),
+  };
+}

@@ -1,0 +1,5 @@
+export * from './authStore';
+export * from './onboardingStore';
+export * from './biometricsStore';
+export * from './mpinLoginHintStore';
+export * from './hooks';
