@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import type { Container } from '../../app/container';
+import { testContainer, withServices } from '../../../test/testContainer';
+import { DispatchInfo, MobileRelease, RescueJobs, ResponderJobs } from '../models';
+import {
+  queryKeys,
+  useCategories,
+  useDispatch,
+  useMobileRelease,
+  useProfile,
+  useRescueJobs,
+  useResponderJobs,
+  useUnreadNotifications,
+} from '.';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A container whose repositories answer from the given stand-ins. */
+function containerWith(overrides: Partial<Container>): Container {
+  return { ...testContainer(), ...overrides } as Container;
+}
+
+describe('self-refreshing providers', () => {
+  const cases = [
+    {
+      name: 'dispatch',
+      period: 8_000,
+      use: () => useDispatch(7),
+      repo: (calls: unknown[]) => ({
+        dispatchRepository: {
+          incidentDispatch: async (id: number) => {
+            calls.push(id);
+            return DispatchInfo.fromJson({ id: 1, status: 'en_route' });
+          },
+        },
+      }),
+    },
+    {
+      name: 'responder jobs',
+      period: 8_000,
+      use: useResponderJobs,
+      repo: (calls: unknown[]) => ({
+        dispatchRepository: { jobs: async () => (calls.push(1), ResponderJobs.fromJson({})) },
+      }),
+    },
+    {
+      name: 'rescue jobs',
+      period: 8_000,
+      use: useRescueJobs,
+      repo: (calls: unknown[]) => ({
+        dispatchRepository: { rescueJobs: async () => (calls.push(1), RescueJobs.fromJson({})) },
+      }),
+    },
+    {
+      name: 'unread count',
+      period: 60_000,
+      use: useUnreadNotifications,
+      repo: (calls: unknown[]) => ({
+        notificationRepository: { unreadCount: async () => (calls.push(1), 3) },
+      }),
+    },
+  ];
+
+  it.each(cases)('$name reloads every period while observed and never after', async ({ period, use, repo }) => {
+    vi.useFakeTimers();
+    const calls: unknown[] = [];
+    const container = containerWith(repo(calls) as unknown as Partial<Container>);
+    const { unmount } = renderHook(use, { wrapper: withServices(container) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(period - 100);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(period * 3);
+    expect(calls).toHaveLength(5);
+    unmount();
+    await vi.advanceTimersByTimeAsync(period * 5);
+    expect(calls).toHaveLength(5);
+    expect(container.queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('keeps refreshing after a failed load', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const container = containerWith({
+      dispatchRepository: {
+        incidentDispatch: async () => {
+          calls++;
+          throw new Error('offline');
+        },
+      },
+    } as unknown as Partial<Container>);
+    const { result, unmount } = renderHook(() => useDispatch(3), { wrapper: withServices(container) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.current.status).toBe('error');
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(calls).toBe(3);
+    unmount();
+  });
+});
+
+describe('lifetimes', () => {
+  it('drops an auto-dispose provider when unobserved and keeps a kept one', async () => {
+    vi.useFakeTimers();
+    const container = containerWith({
+      profileRepository: { me: async () => ({ id: 1 }) },
+      categoryRepository: { list: async () => [] },
+    } as unknown as Partial<Container>);
+    const { unmount } = renderHook(
+      () => {
+        useProfile();
+        useCategories();
+      },
+      { wrapper: withServices(container) },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    unmount();
+    await vi.advanceTimersByTimeAsync(10);
+    const cache = container.queryClient.getQueryCache();
+    expect(cache.find({ queryKey: queryKeys.profile() })).toBeUndefined();
+    expect(cache.find({ queryKey: queryKeys.categories() })?.state.status).toBe('success');
+  });
+});
+
+describe('mobile release', () => {
+  it.each([
+    ['a failure', () => Promise.reject(new Error('offline')), null],
+    ['a payload that is not an object', () => Promise.resolve([1]), null],
+    ['a release', () => Promise.resolve({ latest_version: '1.2.0', latest_build: 7 }), '1.2.0'],
+  ])('turns %s into its value, never an error', async (_, get, version) => {
+    vi.useFakeTimers();
+    const container = testContainer();
+    vi.spyOn(container.apiClient, 'get').mockImplementation(get);
+    const { result } = renderHook(useMobileRelease, { wrapper: withServices(container) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.current.status).toBe('success');
+    const release = result.current.data as MobileRelease | null;
+    expect(release?.latestVersion ?? null).toBe(version);
+  });
+});
