@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { readConfig, type AppConfig } from '../src/config';
 import { createContainer, type Container, type ContainerOptions } from '../src/app/container';
 import type { Platform } from '../src/core/platform';
-import { ServicesProvider } from '../src/core/providers/services';
+import { ServicesProvider, type CoreServices } from '../src/core/providers/services';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 
 /** The build's default settings with the given changes (for example `apiBaseUrl` of a loopback server). */
@@ -28,7 +28,7 @@ export function testContainer<P extends Platform = FakePlatform>(
 }
 
 /** A Testing Library `wrapper` that provides the container (and its query client) to the tree. */
-export function withServices(container: Container) {
+export function withServices(container: CoreServices) {
   return function TestServices({ children }: { children: ReactNode }) {
     return <ServicesProvider services={container}>{children}</ServicesProvider>;
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createQueryClient } from '../../app/container';
+import { QueryClient } from '@tanstack/react-query';
 import { Incident, Paginated } from '../models';
 import type { IncidentRepository } from '../api';
 import { HistoryPager, type AsyncValue, type HistoryPagerState } from './historyPager';
@@ -18,6 +18,7 @@ function scriptedIncidents() {
   return { repository, calls };
 }
 
+const createQueryClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (state: AsyncValue<HistoryPagerState>) =>
   state.status === 'data' ? state.value.items.map((i) => i.id) : state.status;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
-import type { Container } from '../../app/container';
+import type { CoreServices } from './services';
 import { testContainer, withServices } from '../../../test/testContainer';
-import { DispatchInfo, MobileRelease, RescueJobs, ResponderJobs } from '../models';
+import { DispatchInfo, RescueJobs, ResponderJobs, type MobileRelease } from '../models';
 import {
   queryKeys,
   useCategories,
@@ -19,8 +19,8 @@ afterEach(() => {
 });
 
 /** A container whose repositories answer from the given stand-ins. */
-function containerWith(overrides: Partial<Container>): Container {
-  return { ...testContainer(), ...overrides } as Container;
+function containerWith(overrides: Partial<CoreServices>): CoreServices {
+  return { ...testContainer(), ...overrides } as CoreServices;
 }
 
 describe('self-refreshing providers', () => {
@@ -67,8 +67,8 @@ describe('self-refreshing providers', () => {
   it.each(cases)('$name reloads every period while observed and never after', async ({ period, use, repo }) => {
     vi.useFakeTimers();
     const calls: unknown[] = [];
-    const container = containerWith(repo(calls) as unknown as Partial<Container>);
-    const { unmount } = renderHook(use, { wrapper: withServices(container) });
+    const container = containerWith(repo(calls) as unknown as Partial<CoreServices>);
+    const { unmount } = renderHook(() => use(), { wrapper: withServices(container) });
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(period - 100);
@@ -93,7 +93,7 @@ describe('self-refreshing providers', () => {
           throw new Error('offline');
         },
       },
-    } as unknown as Partial<Container>);
+    } as unknown as Partial<CoreServices>);
     const { result, unmount } = renderHook(() => useDispatch(3), { wrapper: withServices(container) });
     await vi.advanceTimersByTimeAsync(0);
     expect(result.current.status).toBe('error');
@@ -109,7 +109,7 @@ describe('lifetimes', () => {
     const container = containerWith({
       profileRepository: { me: async () => ({ id: 1 }) },
       categoryRepository: { list: async () => [] },
-    } as unknown as Partial<Container>);
+    } as unknown as Partial<CoreServices>);
     const { unmount } = renderHook(
       () => {
         useProfile();
