@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import type { CoreServices } from './services';
 import { testContainer, withServices } from '../../../test/testContainer';
-import { DispatchInfo, RescueJobs, ResponderJobs, type MobileRelease } from '../models';
+import { act } from '@testing-library/react';
+import { FormatError } from '../error';
+import { DispatchInfo, Incident, Paginated, RescueJobs, ResponderJobs, type MobileRelease } from '../models';
 import {
   queryKeys,
   useCategories,
@@ -10,7 +12,9 @@ import {
   useMobileRelease,
   useProfile,
   useRescueJobs,
+  useHistoryPager,
   useResponderJobs,
+  useSystemNotices,
   useUnreadNotifications,
 } from '.';
 
@@ -140,5 +144,48 @@ describe('mobile release', () => {
     expect(result.current.status).toBe('success');
     const release = result.current.data as MobileRelease | null;
     expect(release?.latestVersion ?? null).toBe(version);
+  });
+});
+
+describe('system notices', () => {
+  it.each([
+    ['a list of notices', [{ id: 1, title: 'Road closed', body: 'Rizal St' }], 'success', ['Road closed']],
+    ['no payload', null, 'success', []],
+    ['a payload that is not a list', { data: [] }, 'error', undefined],
+  ])('from %s', async (_, payload, status, titles) => {
+    vi.useFakeTimers();
+    const container = testContainer();
+    vi.spyOn(container.apiClient, 'get').mockResolvedValue(payload);
+    const { result } = renderHook(useSystemNotices, { wrapper: withServices(container) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.current.status).toBe(status);
+    expect(result.current.data?.map((n) => n.title)).toEqual(titles);
+    if (status === 'error') expect(result.current.error).toBeInstanceOf(FormatError);
+  });
+});
+
+describe('useHistoryPager', () => {
+  it('shows the first page, appends the next and lets go of the first page when the screen goes', async () => {
+    vi.useFakeTimers();
+    const pages = [1, 2].map(
+      (n) => new Paginated<Incident>({ items: [Incident.fromJson({ id: n })], currentPage: n, lastPage: 2 }),
+    );
+    const requested: number[] = [];
+    const container = containerWith({
+      incidentRepository: {
+        myIncidents: async ({ page = 1 }: { page?: number } = {}) => (requested.push(page), pages[page - 1]!),
+      },
+    } as unknown as Partial<CoreServices>);
+    const { result, unmount } = renderHook(useHistoryPager, { wrapper: withServices(container) });
+    expect(result.current.state.status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.current.state).toMatchObject({ status: 'data', value: { page: 1, lastPage: 2 } });
+    await act(() => result.current.loadMore());
+    const state = result.current.state;
+    expect(state.status === 'data' && state.value.items.map((i) => i.id)).toEqual([1, 2]);
+    expect(requested).toEqual([1, 2]);
+    unmount();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(container.queryClient.getQueryCache().find({ queryKey: queryKeys.myIncidents() })).toBeUndefined();
   });
 });
