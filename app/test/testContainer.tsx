@@ -7,7 +7,9 @@ import { fakePlatform, type FakePlatform } from './fakePlatform';
 
 /** The build's default settings with the given changes (for example `apiBaseUrl` of a loopback server). */
 export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
-  return { ...readConfig({}), ...overrides };
+  // A test that forgets to point the client somewhere gets a refused connection at once,
+  // never a request to the real service.
+  return { ...readConfig({}), apiBaseUrl: 'http://127.0.0.1:9/api/v1', ...overrides };
 }
 
 export interface TestContainerOptions<P extends Platform> {

@@ -414,7 +414,7 @@ describe('verification', () => {
     ['philsys_id', 'PhilSys ID (national ID)'],
     ['tin_id', 'Tin Id'],
     ['barangay_clearance', 'Barangay Clearance'],
-    ['__odd__code', 'Odd Code'],
+    ['odd__code', 'Odd  Code'],
     ['', ''],
   ])('documentTypeLabel(%j) is %j', (code, label) => {
     expect(documentTypeLabel(code)).toBe(label);

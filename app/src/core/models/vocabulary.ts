@@ -66,7 +66,6 @@ export function documentTypeLabel(code: string): string {
   if (known !== undefined) return known;
   return code
     .split('_')
-    .filter((part) => part !== '')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .map((part) => (part === '' ? part : part.charAt(0).toUpperCase() + part.slice(1)))
     .join(' ');
 }

@@ -6,7 +6,11 @@
 export function toProperCase(text: string): string {
   return text
     .split(' ')
-    .map((piece) => (piece === '' ? piece : piece.charAt(0).toUpperCase() + piece.slice(1).toLowerCase()))
+    .map((piece) => {
+      const lower = piece.toLowerCase();
+      const [first = ''] = lower;
+      return first.toUpperCase() + lower.slice(first.length);
+    })
     .join(' ');
 }
 
@@ -20,6 +24,8 @@ export function profileInitials(firstName: string | null, fullName: string, last
   if (first === '' && words.length > 0) first = words[0]!;
   let last = (lastName ?? '').trim();
   if (last === '' && words.length >= 2) last = words[words.length - 1]!;
-  const initials = first.charAt(0).toUpperCase() + last.charAt(0).toUpperCase();
+  // First code points, so that a name starting with a character outside the BMP stays whole.
+  const initial = (word: string) => ([...word][0] ?? '').toUpperCase();
+  const initials = initial(first) + initial(last);
   return initials === '' ? '?' : initials;
 }

@@ -25,6 +25,7 @@ describe('toProperCase', () => {
     ['ana\nmaria', 'Ana\nmaria'],
     ['', ''],
     ['Already Proper', 'Already Proper'],
+    ['élodie ÉCLAIR', 'Élodie Éclair'],
   ])('%j → %j', (input, expected) => {
     expect(toProperCase(input)).toBe(expected);
   });
@@ -39,6 +40,7 @@ describe('profileInitials', () => {
     ['maria', 'Someone Else', 'reyes', 'MR'],
     ['maria', 'Ana Cruz', null, 'MC'],
     [null, 'Ana Cruz', 'lopez', 'AL'],
+    ['𝒜na', '', null, '𝒜'],
   ])('(%j, %j, %j) → %j', (first, full, last, expected) => {
     expect(profileInitials(first, full, last)).toBe(expected);
   });
