@@ -43,8 +43,7 @@ export class ProfileRepository {
   }
 
   async barangays(): Promise<Barangay[]> {
-    const payload = await this.api.get('/barangays');
-    return Array.isArray(payload) ? payload.map(Barangay.fromJson) : [];
+    return listPayload(await this.api.get('/barangays'), Barangay.fromJson, 'barangays');
   }
 
   async myVerifications(): Promise<VerificationRecord[]> {

@@ -256,7 +256,9 @@ describe('ProfileRepository', () => {
 
   it.each([
     [[{ id: 1, name: 'Poblacion' }], ['Poblacion']],
-    [{ data: [{ id: 1, name: 'Poblacion' }] }, []],
+    [{ data: [{ id: 1, name: 'Poblacion' }] }, ['Poblacion']],
+    [{ data: null }, []],
+    ['none', []],
   ])('barangays of %j', async (payload, names) => {
     answer(payload);
     expect((await profiles().barangays()).map((b) => b.name)).toEqual(names);
