@@ -8,7 +8,7 @@ import {
   type JobState,
 } from '../models';
 import type { ApiClient } from './ApiClient';
-import { isJsonObject, objectPayload } from './payload';
+import { isJsonObject, objectPayload, pathId } from './payload';
 
 export const JOB_HISTORY_PER_PAGE = 20;
 
@@ -26,7 +26,7 @@ export class DispatchRepository {
 
   /** None while the incident has no dispatch yet. */
   async incidentDispatch(incidentId: number): Promise<DispatchInfo | null> {
-    const payload = await this.api.get(`/incidents/${incidentId}/dispatch`);
+    const payload = await this.api.get(`/incidents/${pathId(incidentId)}/dispatch`);
     return isJsonObject(payload) && isJsonObject(payload.dispatch) ? DispatchInfo.fromJson(payload.dispatch) : null;
   }
 
@@ -34,36 +34,36 @@ export class DispatchRepository {
     return ResponderJobs.fromJson(asBoard(await this.api.get('/responder/jobs')));
   }
 
-  accept(dispatchId: number): Promise<unknown> {
-    return this.api.post(`/dispatches/${dispatchId}/accept`);
+  async accept(dispatchId: number): Promise<unknown> {
+    return this.api.post(`/dispatches/${pathId(dispatchId)}/accept`);
   }
 
-  decline(dispatchId: number): Promise<unknown> {
-    return this.api.post(`/dispatches/${dispatchId}/decline`);
+  async decline(dispatchId: number): Promise<unknown> {
+    return this.api.post(`/dispatches/${pathId(dispatchId)}/decline`);
   }
 
-  updateState(dispatchId: number, state: JobState): Promise<unknown> {
-    return this.api.post(`/dispatches/${dispatchId}/state`, { state });
+  async updateState(dispatchId: number, state: JobState): Promise<unknown> {
+    return this.api.post(`/dispatches/${pathId(dispatchId)}/state`, { state });
   }
 
-  sendLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown> {
-    return this.api.post(`/dispatches/${dispatchId}/location`, { latitude, longitude });
+  async sendLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown> {
+    return this.api.post(`/dispatches/${pathId(dispatchId)}/location`, { latitude, longitude });
   }
 
   async rescueJobs(): Promise<RescueJobs> {
     return RescueJobs.fromJson(asBoard(await this.api.get('/rescue/jobs')));
   }
 
-  acceptRescue(dispatchId: number): Promise<unknown> {
-    return this.api.post(`/rescue/dispatches/${dispatchId}/accept`);
+  async acceptRescue(dispatchId: number): Promise<unknown> {
+    return this.api.post(`/rescue/dispatches/${pathId(dispatchId)}/accept`);
   }
 
-  updateRescueState(dispatchId: number, state: JobState): Promise<unknown> {
-    return this.api.post(`/rescue/dispatches/${dispatchId}/state`, { state });
+  async updateRescueState(dispatchId: number, state: JobState): Promise<unknown> {
+    return this.api.post(`/rescue/dispatches/${pathId(dispatchId)}/state`, { state });
   }
 
-  sendRescueLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown> {
-    return this.api.post(`/rescue/dispatches/${dispatchId}/location`, { latitude, longitude });
+  async sendRescueLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown> {
+    return this.api.post(`/rescue/dispatches/${pathId(dispatchId)}/location`, { latitude, longitude });
   }
 
   async history({ page, rescue }: { page: number; rescue: boolean }): Promise<Paginated<JobHistory>> {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Incident, Paginated } from '../models';
 import type { ApiClient } from './ApiClient';
 import { MultipartBody } from './multipart';
-import { isJsonObject, objectPayload } from './payload';
+import { isJsonObject, objectPayload, pathId } from './payload';
 
 export const INCIDENTS_PER_PAGE = 25;
 
@@ -44,7 +44,7 @@ export class IncidentRepository {
   }
 
   async show(id: number): Promise<Incident> {
-    return incidentFrom(await this.api.get(`/incidents/${id}`));
+    return incidentFrom(await this.api.get(`/incidents/${pathId(id)}`));
   }
 
   async create(report: NewIncident): Promise<Incident> {
@@ -71,24 +71,30 @@ export class IncidentRepository {
 
   async addAttachment({ incidentId, bytes }: { incidentId: number; bytes: Uint8Array }): Promise<void> {
     await this.api.post(
-      `/incidents/${incidentId}/attachments`,
+      `/incidents/${pathId(incidentId)}/attachments`,
       new MultipartBody([{ name: 'file', bytes, fileName: 'incident.jpg' }]),
     );
   }
 
-  attachmentBytes({ incidentId, attachmentId }: { incidentId: number; attachmentId: number }): Promise<Uint8Array> {
-    return this.api.getBytes(`/incidents/${incidentId}/attachments/${attachmentId}`);
+  async attachmentBytes({
+    incidentId,
+    attachmentId,
+  }: {
+    incidentId: number;
+    attachmentId: number;
+  }): Promise<Uint8Array> {
+    return this.api.getBytes(`/incidents/${pathId(incidentId)}/attachments/${pathId(attachmentId)}`);
   }
 
   async cancel(id: number): Promise<void> {
-    await this.api.post(`/incidents/${id}/cancel`, {});
+    await this.api.post(`/incidents/${pathId(id)}/cancel`, {});
   }
 
   async confirmResolution(id: number, remarks: string): Promise<void> {
-    await this.api.post(`/incidents/${id}/confirm-resolution`, remarks !== '' ? { remarks } : {});
+    await this.api.post(`/incidents/${pathId(id)}/confirm-resolution`, remarks !== '' ? { remarks } : {});
   }
 
   async rate(id: number, rating: number, remarks: string): Promise<void> {
-    await this.api.post(`/incidents/${id}/rating`, { rating, ...(remarks !== '' ? { remarks } : {}) });
+    await this.api.post(`/incidents/${pathId(id)}/rating`, { rating, ...(remarks !== '' ? { remarks } : {}) });
   }
 }

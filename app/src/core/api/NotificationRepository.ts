@@ -1,7 +1,7 @@
 import { optInt } from '../models/decode';
 import { AppNotification } from '../models';
 import type { ApiClient } from './ApiClient';
-import { isJsonObject, listPayload } from './payload';
+import { isJsonObject, listPayload, pathId } from './payload';
 
 /** The user's notification inbox. */
 export class NotificationRepository {
@@ -20,11 +20,11 @@ export class NotificationRepository {
     return typeof payload === 'number' && Number.isInteger(payload) ? payload : 0;
   }
 
-  markRead(id: number): Promise<unknown> {
-    return this.api.post(`/notifications/${id}/read`);
+  async markRead(id: number): Promise<unknown> {
+    return this.api.post(`/notifications/${pathId(id)}/read`);
   }
 
-  markAllRead(): Promise<unknown> {
+  async markAllRead(): Promise<unknown> {
     return this.api.post('/notifications/read-all');
   }
 }

@@ -28,3 +28,12 @@ export function listPayload<T>(payload: unknown, decode: (json: unknown) => T, w
 export function definedMembers(members: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined));
 }
+
+/**
+ * An id as a path segment. Ids reach the repositories from route parameters and push payloads,
+ * so anything but a whole number is refused rather than let into the request path.
+ */
+export function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`not an id: ${String(id)}`);
+  return String(id);
+}

@@ -547,3 +547,15 @@ describe('NotificationRepository and catalogues', () => {
     await expect(new LandmarkRepository(api).list()).rejects.toBeInstanceOf(ApiException);
   });
 });
+
+describe('ids in paths', () => {
+  it.each([[Number.NaN], [1.5], ['1/../../me' as unknown as number]])(
+    'refuses %j before sending anything',
+    async (id) => {
+      await expect(new IncidentRepository(api).show(id)).rejects.toBeInstanceOf(TypeError);
+      await expect(new DispatchRepository(api).accept(id)).rejects.toBeInstanceOf(TypeError);
+      await expect(new NotificationRepository(api).markRead(id)).rejects.toBeInstanceOf(TypeError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
