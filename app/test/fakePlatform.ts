@@ -35,7 +35,8 @@ export class FakeLocationService implements LocationService {
   /** The answer of `getCurrentPosition`: a position, an error to throw, or 'never' to keep it pending. */
   current: Position | Error | 'never' = position(12.6699, 123.8758);
   readonly currentRequests: CurrentPositionOptions[] = [];
-  readonly permissionRequests: number[] = [];
+  /** How many times the permission was requested. */
+  permissionRequests = 0;
   private readonly watches = new Set<{
     options: WatchOptions;
     onPosition: (p: Position) => void;
@@ -47,7 +48,7 @@ export class FakeLocationService implements LocationService {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    this.permissionRequests.push(Date.now());
+    this.permissionRequests++;
     this.permission = this.permissionAfterRequest;
     return this.permission;
   }
