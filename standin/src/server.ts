@@ -2,8 +2,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FaultInjector } from './dev/faults.js';
+import { usernameForToken } from './http/auth.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { API_PREFIX } from './http/prefix.js';
+import { unitTracker } from './operator/actions.js';
+import { registerRoads } from './roads/index.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
@@ -83,5 +86,6 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
     { prefix: API_PREFIX },
   );
   devRoutes(app, world, faults);
+  registerRoads(app, { userForToken: (token) => usernameForToken(world, token), units: unitTracker(world) });
   return app;
 }
