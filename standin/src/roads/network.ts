@@ -61,7 +61,7 @@ export interface RoadNetwork {
 /** The town plaza; the default centre of the app's maps. */
 export const TOWN_CENTER: LatLng = { latitude: 12.6699, longitude: 123.8758 };
 
-interface StreetSpec {
+export interface StreetSpec {
   readonly name: string;
   readonly kind: RoadKind;
   readonly points: readonly XY[];
@@ -358,19 +358,36 @@ function dedupe(points: XY[]): XY[] {
   return out;
 }
 
+/** A street network from named polylines in the local plane of `center`, joined where they cross. */
+export function buildStreetNetwork(
+  streets: readonly StreetSpec[],
+  center: LatLng,
+  extras: { areas?: readonly TownArea[]; places?: readonly TownPlace[]; barangays?: readonly TownBarangay[]; bounds?: RoadNetwork['bounds'] } = {},
+): RoadNetwork {
+  const plane = new LocalPlane(center);
+  const { nodes, edges } = buildGraph(streets, plane);
+  let bounds = extras.bounds;
+  if (!bounds) {
+    const all = edges.flatMap((e) => e.coords);
+    bounds = {
+      south: Math.min(...all.map((c) => c.latitude)),
+      north: Math.max(...all.map((c) => c.latitude)),
+      west: Math.min(...all.map((c) => c.longitude)),
+      east: Math.max(...all.map((c) => c.longitude)),
+    };
+  }
+  return { plane, nodes, edges, areas: extras.areas ?? [], places: extras.places ?? [], barangays: extras.barangays ?? [], bounds };
+}
+
 /** Builds the town around `center`: the same layout wherever it is placed. */
 export function buildTownNetwork(center: LatLng = TOWN_CENTER): RoadNetwork {
   const plane = new LocalPlane(center);
-  const { nodes, edges } = buildGraph(townStreets(), plane);
   const sw = plane.toLatLng({ x: -GRID_X - 200, y: -GRID_Y - 200 });
   const ne = plane.toLatLng({ x: coastRoadX(0) + 400, y: GRID_Y + 200 });
-  return {
-    plane,
-    nodes,
-    edges,
+  return buildStreetNetwork(townStreets(), center, {
     areas: townAreas(),
     places: PLACES.map((p) => ({ name: p.name, categoryCode: p.categoryCode, position: plane.toLatLng(p.at) })),
     barangays: BARANGAYS.map((b) => ({ name: b.name, center: plane.toLatLng(b.at) })),
     bounds: { south: sw.latitude, west: sw.longitude, north: ne.latitude, east: ne.longitude },
-  };
+  });
 }
