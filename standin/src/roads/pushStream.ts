@@ -16,7 +16,8 @@ const unauthenticated = { success: false, data: null, message: 'Unauthenticated.
  */
 export function registerPushStream(app: FastifyInstance, hub: PushHub, lookup: TokenLookup | undefined): void {
   const open = new Set<() => void>();
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for open connections, and streams never end alone.
+  app.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
 
@@ -32,7 +33,8 @@ export function registerPushStream(app: FastifyInstance, hub: PushHub, lookup: T
       ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
+      // One stream per connection: once it ends, the socket goes too, and the server can close at once.
+      connection: 'close',
       'x-accel-buffering': 'no',
     });
     raw.write(': connected\n\n');
@@ -49,7 +51,11 @@ export function registerPushStream(app: FastifyInstance, hub: PushHub, lookup: T
       if (!raw.writableEnded) raw.end();
     };
     open.add(end);
-    request.raw.on('close', end);
-    raw.on('close', end);
+    // The client went away: drop its socket too, which would otherwise linger until it times out.
+    const socket = request.raw.socket;
+    raw.on('close', () => {
+      end();
+      socket.destroy();
+    });
   });
 }

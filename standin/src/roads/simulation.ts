@@ -92,7 +92,9 @@ export class UnitSimulator {
     const run = this.runs.get(dispatchId);
     if (!run) return;
     const total = run.cumulative[run.cumulative.length - 1]!;
-    run.travelled = Math.min(total, run.travelled + (run.speedKmh / 3.6) * (this.tickMs / 1000));
+    run.travelled = run.travelled + (run.speedKmh / 3.6) * (this.tickMs / 1000);
+    // Within a millimetre counts as there, or rounding would add one last tick of no movement.
+    if (run.travelled >= total - 1e-3) run.travelled = total;
     const arrived = run.travelled >= total;
     if (arrived) this.stop(dispatchId);
     try {
