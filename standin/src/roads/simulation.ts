@@ -93,8 +93,8 @@ export class UnitSimulator {
     if (!run) return;
     const total = run.cumulative[run.cumulative.length - 1]!;
     run.travelled = run.travelled + (run.speedKmh / 3.6) * (this.tickMs / 1000);
-    // Within a millimetre counts as there, or rounding would add one last tick of no movement.
-    if (run.travelled >= total - 1e-3) run.travelled = total;
+    // A few centimetres short counts as there, rather than one more update that barely moves.
+    if (run.travelled >= total - 0.05) run.travelled = total;
     const arrived = run.travelled >= total;
     if (arrived) this.stop(dispatchId);
     try {
