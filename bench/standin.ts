@@ -52,8 +52,8 @@ export async function standinBench(): Promise<boolean> {
     const tileTimes = await timed(RUNS, () => get(tiles[i++ % tiles.length]!, 200));
 
     // Corner to corner of the street grid and back, by car with steps (the navigation request).
-    const sw = network.plane.toLatLng({ x: -1190, y: -990 });
-    const ne = network.plane.toLatLng({ x: 1190, y: 990 });
+    const sw = network.plane.toLatLng({ x: -1590, y: -1390 });
+    const ne = network.plane.toLatLng({ x: 1590, y: 1590 });
     const wire = (p: { latitude: number; longitude: number }) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
     const query = '?overview=full&geometries=geojson&steps=true&alternatives=false';
     const routes = [`/route/v1/driving/${wire(sw)};${wire(ne)}${query}`, `/route/v1/driving/${wire(ne)};${wire(sw)}${query}`, `/routed-foot/route/v1/foot/${wire(sw)};${wire(ne)}${query}`];

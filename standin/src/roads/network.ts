@@ -68,27 +68,33 @@ export interface StreetSpec {
   readonly oneway?: boolean;
 }
 
-/** Streets running north-south, west to east, every 200 m from x = -1200 to 1200. */
+/** Streets running north-south, west to east, every 200 m from x = -1600 to 1600. */
 const AVENUES = [
   'Soliman Street',
+  'Lakandula Street',
   'Lapu-Lapu Street',
   'Dagohoy Street',
   'Silang Street',
   'Jacinto Street',
+  'Luna Street',
   'Burgos Street',
   'Quezon Avenue',
-  'Mabini Street',
-  'Bonifacio Street',
-  'Luna Street',
-  'Del Pilar Street',
-  'Aguinaldo Street',
   'Rizal Avenue',
+  'Aguinaldo Street',
+  'Del Pilar Street',
+  'Gomez Street',
+  'Zamora Street',
+  'Laurel Street',
+  'Roxas Street',
+  'Recto Street',
 ];
 
-/** Streets running east-west, south to north, every 200 m from y = -1000 to 1000. */
+/** Streets running east-west, south to north, every 200 m from y = -1400 to 1600. */
 const CROSS_STREETS = [
+  'Malinao Road',
   'Adelfa Street',
   'Jasmine Street',
+  'Bonifacio Street',
   'Sampaguita Street',
   'Ilang-Ilang Street',
   'Camia Street',
@@ -98,20 +104,24 @@ const CROSS_STREETS = [
   'Orchid Street',
   'Dama de Noche Street',
   'Waling-Waling Street',
+  'Kalachuchi Street',
+  'Champaca Street',
+  'Acacia Street',
 ];
 
 const BLOCK = 200;
-const GRID_X = 1200;
-const GRID_Y = 1000;
+const WEST = -1600;
+const EAST = 1600;
+const SOUTH = -1400;
 export const ROUNDABOUT_RADIUS = 45;
 
-/** The shore road bends with the coast. */
-export function coastRoadX(y: number): number {
-  return 1300 + 60 * Math.sin(y / 180);
+/** The coastal road follows the bay along the north of the town. */
+export function coastRoadY(x: number): number {
+  return 1720 + 50 * Math.sin(x / 180);
 }
 
 function riverY(x: number): number {
-  return -500 + 40 * Math.sin((x + 1400) / 230);
+  return -700 + 40 * Math.sin((x + 1400) / 230);
 }
 
 function range(from: number, to: number, step: number): number[] {
@@ -124,28 +134,44 @@ function townStreets(): StreetSpec[] {
   const streets: StreetSpec[] = [];
   const r = ROUNDABOUT_RADIUS;
   AVENUES.forEach((name, i) => {
-    const x = -GRID_X + i * BLOCK;
+    const x = WEST + i * BLOCK;
+    const north = { x, y: coastRoadY(x) };
     if (x === 0) {
-      streets.push({ name, kind: 'primary', points: [{ x, y: -GRID_Y }, { x, y: -r }] });
-      streets.push({ name, kind: 'primary', points: [{ x, y: r }, { x, y: GRID_Y }] });
+      streets.push({ name, kind: 'primary', points: [{ x, y: SOUTH }, { x, y: -r }] });
+      streets.push({ name, kind: 'primary', points: [{ x, y: r }, north] });
+    } else if (name === 'Rizal Avenue') {
+      // Rizal Avenue runs on north of Rosal Street as Mabini Street.
+      streets.push({ name, kind: 'secondary', points: [{ x, y: SOUTH }, { x, y: 200 }] });
+      streets.push({ name: 'Mabini Street', kind: 'secondary', points: [{ x, y: 200 }, north] });
     } else {
-      streets.push({ name, kind: 'residential', points: [{ x, y: -GRID_Y }, { x, y: GRID_Y }] });
+      streets.push({ name, kind: 'residential', points: [{ x, y: SOUTH }, north] });
     }
   });
   CROSS_STREETS.forEach((name, i) => {
-    const y = -GRID_Y + i * BLOCK;
-    const east = { x: coastRoadX(y), y };
+    const y = SOUTH + i * BLOCK;
+    const west = { x: WEST, y };
+    const east = { x: EAST, y };
     if (y === 0) {
-      streets.push({ name, kind: 'primary', points: [{ x: -GRID_X, y }, { x: -r, y }] });
+      streets.push({ name, kind: 'primary', points: [west, { x: -r, y }] });
       streets.push({ name, kind: 'primary', points: [{ x: r, y }, east] });
+    } else if (name === 'Rosal Street') {
+      // Out of town to the east it becomes the national highway.
+      streets.push({ name, kind: 'residential', points: [west, { x: 1000, y }] });
+      streets.push({
+        name: 'National Highway',
+        kind: 'primary',
+        points: [{ x: 1000, y }, east, { x: 1800, y: 215 }, { x: 2000, y: 250 }, { x: 2200, y: 290 }, { x: 2400, y: 320 }, { x: 2600, y: 335 }],
+      });
     } else if (name === 'Gumamela Street') {
-      streets.push({ name, kind: 'residential', oneway: true, points: [{ x: -GRID_X, y }, east] });
+      streets.push({ name, kind: 'residential', oneway: true, points: [west, east] });
     } else if (name === 'Orchid Street') {
-      streets.push({ name, kind: 'residential', oneway: true, points: [east, { x: -GRID_X, y }] });
+      streets.push({ name, kind: 'residential', oneway: true, points: [east, west] });
     } else {
-      streets.push({ name, kind: 'residential', points: [{ x: -GRID_X, y }, east] });
+      streets.push({ name, kind: 'residential', points: [west, east] });
     }
   });
+  streets.push({ name: 'Plaza Road', kind: 'residential', points: [{ x: -200, y: 100 }, { x: 200, y: 100 }] });
+  streets.push({ name: 'Market Road', kind: 'residential', points: [{ x: -300, y: -200 }, { x: -300, y: 0 }] });
   // Counter-clockwise, as traffic keeps to the right.
   streets.push({
     name: 'Plaza Rotonda',
@@ -156,24 +182,45 @@ function townStreets(): StreetSpec[] {
       return { x: Math.round(r * Math.cos(a) * 1000) / 1000, y: Math.round(r * Math.sin(a) * 1000) / 1000 };
     }),
   });
-  // Every 200 m mark of the shore road is a vertex, so the cross streets end exactly on it.
+  // Every 200 m mark of the coastal road is a vertex, so the avenues end exactly on it.
   streets.push({
-    name: 'Baybayon Road',
+    name: 'Coastal Road',
     kind: 'secondary',
-    points: range(-GRID_Y, GRID_Y, 20).map((y) => ({ x: coastRoadX(y), y })),
+    points: range(WEST, EAST, 20).map((x) => ({ x, y: coastRoadY(x) })),
   });
-  streets.push({ name: 'Diversion Road', kind: 'primary', points: [{ x: -GRID_X, y: -700 }, { x: 1000, y: GRID_Y }] });
+  streets.push({ name: 'Diversion Road', kind: 'primary', points: [{ x: -1400, y: -1200 }, { x: 1400, y: 1000 }] });
   streets.push({ name: 'Rizal Park Walk', kind: 'footway', points: [{ x: 200, y: -400 }, { x: 400, y: -200 }] });
   streets.push({ name: 'Rizal Park Walk', kind: 'footway', points: [{ x: 200, y: -200 }, { x: 400, y: -400 }] });
   return streets;
 }
 
+/** An outline of the given half-width on both sides of a centre line. */
+function ribbon(center: readonly XY[], half: number): XY[] {
+  const left: XY[] = [];
+  const right: XY[] = [];
+  center.forEach((p, i) => {
+    const a = center[Math.max(0, i - 1)]!;
+    const b = center[Math.min(center.length - 1, i + 1)]!;
+    const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+    const nx = -(b.y - a.y) / len;
+    const ny = (b.x - a.x) / len;
+    left.push({ x: p.x + nx * half, y: p.y + ny * half });
+    right.push({ x: p.x - nx * half, y: p.y - ny * half });
+  });
+  return [...left, ...right.reverse()];
+}
+
 function townAreas(): TownArea[] {
-  const sea: XY[] = range(-2000, 2000, 40).map((y) => ({ x: coastRoadX(y) + 70, y }));
-  sea.push({ x: 4000, y: 2000 }, { x: 4000, y: -2000 });
-  const bankNorth = range(-1600, 1500, 25).map((x) => ({ x, y: riverY(x) + 18 }));
-  const bankSouth = range(-1600, 1500, 25).map((x) => ({ x, y: riverY(x) - 18 }));
-  const river = [...bankNorth, ...bankSouth.reverse()];
+  // The bay: its shore follows the coastal road, then sweeps north on both sides, so that the
+  // water ends against land wherever the map is scrolled.
+  const shore = (x: number) => coastRoadY(x) + 60 + (Math.abs(x) > 2000 ? (Math.abs(x) - 2000) ** 2 / 600 : 0);
+  const sea: XY[] = range(-4400, 4400, 40).map((x) => ({ x, y: shore(x) }));
+  sea.push({ x: 4400, y: 12000 }, { x: -4400, y: 12000 });
+  // The river crosses the town from the west and turns north into the bay east of it.
+  const course: XY[] = range(-2400, 1800, 25).map((x) => ({ x, y: riverY(x) }));
+  const bend = course[course.length - 1]!;
+  for (let y = bend.y + 25; y <= coastRoadY(1900) + 120; y += 25) course.push({ x: 1900 + 40 * Math.sin((y - bend.y) / 260), y });
+  const river = ribbon(course, 18);
   const square = (x0: number, y0: number, x1: number, y1: number): XY[] => [
     { x: x0, y: y0 },
     { x: x1, y: y0 },
@@ -181,46 +228,48 @@ function townAreas(): TownArea[] {
     { x: x0, y: y1 },
   ];
   return [
-    { name: 'Brisal Bay', kind: 'water', outline: sea, labelAt: { x: 1650, y: 300 } },
-    { name: 'Marovin River', kind: 'water', outline: river, labelAt: { x: -700, y: riverY(-700) } },
+    { name: 'Brisal Bay', kind: 'water', outline: sea, labelAt: { x: 300, y: 1950 } },
+    { name: 'Marovin River', kind: 'water', outline: river, labelAt: { x: -900, y: riverY(-900) } },
+    { name: 'Plaza Rizal', kind: 'park', outline: square(-190, 12, -62, 88), labelAt: { x: -126, y: 50 } },
     { name: 'Rizal Park', kind: 'park', outline: square(210, -390, 390, -210), labelAt: { x: 300, y: -250 } },
-    { name: 'Town Plaza', kind: 'park', outline: square(55, -190, 190, -55), labelAt: { x: 122, y: -122 } },
+    { name: 'Riverside Park', kind: 'park', outline: square(-590, -790, -410, -610), labelAt: { x: -500, y: -625 } },
     { name: 'Plaza Rotonda', kind: 'park', outline: range(0, 345, 15).map((d) => ({ x: 30 * Math.cos((d * Math.PI) / 180), y: 30 * Math.sin((d * Math.PI) / 180) })) },
-    { name: 'Riverside Park', kind: 'park', outline: square(-590, -590, -410, -410), labelAt: { x: -500, y: -430 } },
   ];
 }
 
-/** Landmarks beside the streets (20 m into a block), for the seeded catalogue. */
-const PLACES: readonly { name: string; categoryCode: string; at: XY }[] = [
-  { name: 'Brisal Municipal Hall', categoryCode: 'GOVERNMENT_OFFICE', at: { x: 100, y: 20 } },
-  { name: 'Brisal District Hospital', categoryCode: 'HOSPITAL', at: { x: 620, y: 300 } },
-  { name: 'Brisal Rural Health Unit', categoryCode: 'HOSPITAL', at: { x: -420, y: -300 } },
-  { name: 'Brisal Police Station', categoryCode: 'POLICE', at: { x: -100, y: 20 } },
-  { name: 'Brisal Fire Station', categoryCode: 'FIRE_STATION', at: { x: -300, y: 220 } },
-  { name: 'MDRRMO Operations Center', categoryCode: 'GOVERNMENT_OFFICE', at: { x: 20, y: 300 } },
-  { name: 'Poblacion Barangay Hall', categoryCode: 'BARANGAY_HALL', at: { x: -20, y: -300 } },
-  { name: 'Brisal Central School', categoryCode: 'SCHOOL', at: { x: -620, y: 500 } },
-  { name: 'St. Joseph Parish Church', categoryCode: 'CHURCH', at: { x: -20, y: 100 } },
-  { name: 'Brisal Public Market', categoryCode: 'MARKET', at: { x: 300, y: 20 } },
-  { name: 'Rizal Park', categoryCode: 'PARK', at: { x: 300, y: -300 } },
-  { name: 'Baybayon Fuel Station', categoryCode: 'GAS_STATION', at: { x: 1180, y: -700 } },
-  { name: 'Botica Brisal', categoryCode: 'PHARMACY', at: { x: 500, y: -20 } },
-  { name: 'Marovin Baywalk', categoryCode: 'TOURIST_ATTRACTION', at: { x: 1330, y: 100 } },
+/**
+ * The seeded landmarks and barangays, as metres north and east of the plaza: the streets are laid
+ * out so that each landmark stands on or beside the street of its address.
+ */
+const PLACES: readonly { name: string; categoryCode: string; north: number; east: number }[] = [
+  { name: 'Brisal District Hospital', categoryCode: 'HOSPITAL', north: 700, east: 200 },
+  { name: 'Brisal Municipal Police Station', categoryCode: 'POLICE', north: -150, east: 120 },
+  { name: 'Brisal Fire Station', categoryCode: 'FIRE_STATION', north: -250, east: 650 },
+  { name: 'Poblacion Barangay Hall', categoryCode: 'BARANGAY_HALL', north: 60, east: -80 },
+  { name: 'Brisal Central School', categoryCode: 'SCHOOL', north: -800, east: 300 },
+  { name: 'Saint Raphael Parish Church', categoryCode: 'CHURCH', north: 120, east: 40 },
+  { name: 'Brisal Public Market', categoryCode: 'MARKET', north: -60, east: -300 },
+  { name: 'Plaza Rizal', categoryCode: 'PARK', north: 90, east: -20 },
+  { name: 'Baywalk Fuel Station', categoryCode: 'GAS_STATION', north: 250, east: 1400 },
+  { name: 'Botika ng Bayan', categoryCode: 'PHARMACY', north: -120, east: 200 },
+  { name: 'Marovin Lighthouse Viewpoint', categoryCode: 'TOURIST_ATTRACTION', north: 1600, east: 900 },
+  { name: 'Brisal Municipal Hall', categoryCode: 'GOVERNMENT_OFFICE', north: 20, east: 150 },
+  { name: 'Malinao Evacuation Center', categoryCode: 'EVACUATION_CENTER', north: -1400, east: -450 },
 ];
 
-const BARANGAYS: readonly { name: string; at: XY }[] = [
-  { name: 'Poblacion', at: { x: 0, y: 0 } },
-  { name: 'San Isidro', at: { x: -900, y: 700 } },
-  { name: 'Santa Cruz', at: { x: -300, y: 700 } },
-  { name: 'San Roque', at: { x: 300, y: 700 } },
-  { name: 'Baybay', at: { x: 1000, y: 500 } },
-  { name: 'Bagumbayan', at: { x: -900, y: 100 } },
-  { name: 'Malinao', at: { x: -400, y: 100 } },
-  { name: 'Cogon', at: { x: 600, y: 100 } },
-  { name: 'Tagbac', at: { x: -900, y: -800 } },
-  { name: 'Sampaloc', at: { x: -300, y: -800 } },
-  { name: 'Ilaya', at: { x: 400, y: -800 } },
-  { name: 'Mabini', at: { x: 1000, y: -500 } },
+const BARANGAYS: readonly { name: string; north: number; east: number }[] = [
+  { name: 'Poblacion', north: 0, east: 0 },
+  { name: 'San Isidro', north: 900, east: 300 },
+  { name: 'Bagong Silang', north: 1400, east: -600 },
+  { name: 'Mabini', north: 500, east: -1100 },
+  { name: 'Rizal', north: -300, east: 900 },
+  { name: 'Santa Cruz', north: -1000, east: 400 },
+  { name: 'Malinao', north: -1500, east: -500 },
+  { name: 'Tagum', north: -600, east: -1300 },
+  { name: 'Cawayan', north: 1700, east: 800 },
+  { name: 'Dapdap', north: 300, east: 1700 },
+  { name: 'Lourdes', north: -1200, east: 1500 },
+  { name: 'Bantayan', north: 1100, east: -1600 },
 ];
 
 /** Points closer than this are one intersection. */
@@ -382,12 +431,22 @@ export function buildStreetNetwork(
 /** Builds the town around `center`: the same layout wherever it is placed. */
 export function buildTownNetwork(center: LatLng = TOWN_CENTER): RoadNetwork {
   const plane = new LocalPlane(center);
-  const sw = plane.toLatLng({ x: -GRID_X - 200, y: -GRID_Y - 200 });
-  const ne = plane.toLatLng({ x: coastRoadX(0) + 400, y: GRID_Y + 200 });
-  return buildStreetNetwork(townStreets(), center, {
+  const network = buildStreetNetwork(townStreets(), center, {
     areas: townAreas(),
-    places: PLACES.map((p) => ({ name: p.name, categoryCode: p.categoryCode, position: plane.toLatLng(p.at) })),
-    barangays: BARANGAYS.map((b) => ({ name: b.name, center: plane.toLatLng(b.at) })),
-    bounds: { south: sw.latitude, west: sw.longitude, north: ne.latitude, east: ne.longitude },
+    places: PLACES.map((p) => ({ name: p.name, categoryCode: p.categoryCode, position: plane.toLatLng({ x: p.east, y: p.north }) })),
+    barangays: BARANGAYS.map((b) => ({ name: b.name, center: plane.toLatLng({ x: b.east, y: b.north }) })),
   });
+  // Room around the streets for the parks, the shore and the barangay names at the edges.
+  const margin = 0.004;
+  const b = network.bounds;
+  const drawn = network.areas.flatMap((a) => a.outline.map((p) => plane.toLatLng(p)));
+  return {
+    ...network,
+    bounds: {
+      south: Math.min(b.south - margin, ...drawn.map((p) => p.latitude)),
+      west: Math.min(b.west - margin, ...drawn.map((p) => p.longitude)),
+      north: Math.max(b.north + margin, ...drawn.map((p) => p.latitude)),
+      east: Math.max(b.east + margin, ...drawn.map((p) => p.longitude)),
+    },
+  };
 }

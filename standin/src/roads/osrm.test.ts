@@ -70,10 +70,10 @@ describe('driving and walking routes on the town streets', () => {
   });
 
   it('takes the third exit of the plaza roundabout to go north', async () => {
-    const r = await route(`/route/v1/driving/${pair(at(-100, 0), at(0, 100))}${NAV}`);
-    // 55 m to the ring, three quarters of the 24-sided ring of radius 45 m, 55 m up Quezon Avenue.
+    const r = await route(`/route/v1/driving/${pair(at(-100, 0), at(0, 80))}${NAV}`);
+    // 55 m to the ring, three quarters of the 24-sided ring of radius 45 m, 35 m up Quezon Avenue.
     const ring = 24 * 2 * 45 * Math.sin(Math.PI / 24);
-    expect(r.distance).toBeCloseTo(110 + 0.75 * ring, 0);
+    expect(r.distance).toBeCloseTo(90 + 0.75 * ring, 0);
     const steps = r.legs[0]!.steps;
     expect(steps.map((s) => [s.maneuver.type, s.maneuver.modifier ?? null, s.maneuver.exit ?? null, s.name])).toEqual([
       ['depart', null, null, 'Magsaysay Avenue'],
@@ -108,18 +108,18 @@ describe('driving and walking routes on the town streets', () => {
   });
 
   it('draws the geometry as [longitude, latitude] pairs on the streets, from origin to destination', async () => {
-    const from = at(-1150, -930);
-    const to = at(1150, 930);
+    const from = at(-1550, -1350);
+    const to = at(1550, 1550);
     const r = await route(`/route/v1/driving/${pair(from, to)}${LINE}`);
     const geometry = r.geometry as { type: string; coordinates: [number, number][] };
     expect(geometry.type).toBe('LineString');
     expect(geometry.coordinates.length).toBeGreaterThan(2);
     for (const [lon, lat] of geometry.coordinates) {
-      expect(Math.abs(lon - TOWN_CENTER.longitude)).toBeLessThan(0.02);
-      expect(Math.abs(lat - TOWN_CENTER.latitude)).toBeLessThan(0.02);
+      expect(Math.abs(lon - TOWN_CENTER.longitude)).toBeLessThan(0.03);
+      expect(Math.abs(lat - TOWN_CENTER.latitude)).toBeLessThan(0.03);
       expect(Number(lon.toFixed(6))).toBe(lon);
     }
-    // Each end is snapped to its nearest street, Soliman Street and Rizal Avenue, 50 m away.
+    // Each end is snapped to its nearest street, 50 m away at the corners of the grid.
     expect(near(geometry.coordinates[0]!, from)).toBeCloseTo(50, 0);
     expect(near(geometry.coordinates[geometry.coordinates.length - 1]!, to)).toBeCloseTo(50, 0);
     const length = geometry.coordinates.slice(1).reduce((sum, c, i) => sum + near(c, { longitude: geometry.coordinates[i]![0], latitude: geometry.coordinates[i]![1] }), 0);
@@ -175,7 +175,7 @@ describe('OSRM errors', () => {
     ['a latitude beyond the pole', `/route/v1/driving/123.875800,95.000000;123.875800,12.669900${LINE}`, 'InvalidValue', 'Invalid coordinate value.'],
     ['a longitude beyond 180', `/route/v1/driving/190.000000,12.669900;123.875800,12.669900${LINE}`, 'InvalidValue', 'Invalid coordinate value.'],
     ['an origin far from town', `/route/v1/driving/0.000000,0.000000;${wire(at(0, 100))}${LINE}`, 'NoSegment', 'Could not find a matching segment for coordinate 0'],
-    ['a destination out at sea', `/route/v1/driving/${wire(at(0, 100))};${wire(at(3000, 0))}${LINE}`, 'NoSegment', 'Could not find a matching segment for coordinate 1'],
+    ['a destination out at sea', `/route/v1/driving/${wire(at(0, 100))};${wire(at(0, 3200))}${LINE}`, 'NoSegment', 'Could not find a matching segment for coordinate 1'],
     ['a point beyond its radius', `/route/v1/driving/${wire(at(-500, -100))};${wire(at(0, 100))}?radiuses=20;unlimited`, 'NoSegment', 'Could not find a matching segment for coordinate 0'],
     ['too many points', `/route/v1/driving/${Array.from({ length: 26 }, (_, i) => wire(at(i * 10, 0))).join(';')}`, 'TooBig', 'Number of entries 26 is higher than current maximum (25)'],
     ['another version', `/route/v2/driving/${ok}`, 'InvalidVersion', undefined],

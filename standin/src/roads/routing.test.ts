@@ -90,9 +90,10 @@ describe('the town network', () => {
     expect(reached.size).toBe(town.nodes.length);
   });
 
-  it('lets a car reach every landmark from the plaza, and come back', () => {
+  it('puts every seeded landmark beside a street that a car can reach from the plaza, and leave', () => {
     const plaza = TOWN_CENTER;
     for (const place of town.places) {
+      expect(router.snap(place.position, 'driving')!.distance, place.name).toBeLessThan(100);
       expect(router.distance(plaza, place.position, 'driving'), place.name).not.toBeNull();
       expect(router.distance(place.position, plaza, 'driving'), place.name).not.toBeNull();
     }
