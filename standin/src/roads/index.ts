@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pushHub as defaultPushHub, type PushHub } from '../dev/pushHub.js';
 import type { LatLng } from './geo.js';
 import { buildTownNetwork, type RoadNetwork } from './network.js';
+import { registerConsole, type ConsoleData } from './console.js';
 import { answerRoute } from './osrm.js';
 import { registerPushStream, type TokenLookup } from './pushStream.js';
 import { RoadRouter, type Profile } from './routing.js';
@@ -12,6 +13,7 @@ export type { LatLng } from './geo.js';
 export type { Profile } from './routing.js';
 export type { TokenLookup } from './pushStream.js';
 export type { UnitTracker } from './simulation.js';
+export type { ConsoleData, ConsoleDispatch, ConsoleIncident, ConsoleUser, ConsoleVerification } from './console.js';
 
 export interface RoadsOptions {
   /** The town to serve; the default is built once and shared. */
@@ -23,6 +25,8 @@ export interface RoadsOptions {
   readonly units?: UnitTracker;
   /** Period of the simulation's position updates (tests shorten it). */
   readonly simulationTickMs?: number;
+  /** The records the operator console lists; without them it offers only the push and simulation tools. */
+  readonly console?: ConsoleData;
 }
 
 let shared: { network: RoadNetwork; router: RoadRouter; tiles: TileRenderer } | null = null;
@@ -56,8 +60,8 @@ export interface Roads {
 }
 
 /**
- * Routing (`/route/v1/driving/...`, `/routed-foot/route/v1/foot/...`), tiles (`/tiles/{z}/{x}/{y}.png`)
- * and the dev push stream (`/dev/push/stream`).
+ * Routing (`/route/v1/driving/...`, `/routed-foot/route/v1/foot/...`), tiles (`/tiles/{z}/{x}/{y}.png`),
+ * the dev push stream (`/dev/push/stream`) and the operator console (`/console`, loopback only).
  */
 export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}): Roads {
   const base = options.network ? null : town();
@@ -86,6 +90,8 @@ export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}):
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
-  registerPushStream(app, options.pushHub ?? defaultPushHub, options.userForToken);
+  const hub = options.pushHub ?? defaultPushHub;
+  registerPushStream(app, hub, options.userForToken);
+  registerConsole(app, { data: options.console ?? null, hub, router, simulator });
   return { network, router, tiles, simulator };
 }
