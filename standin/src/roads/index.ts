@@ -71,13 +71,13 @@ export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}):
   const simulator = options.units ? new UnitSimulator(router, options.units, options.simulationTickMs) : null;
   if (simulator) app.addHook('onClose', async () => simulator.stopAll());
 
-  const routeHandler = (prefix: string, expectedProfile: string, profile: Profile) => async (request: { url: string }, reply: FastifyReply) => {
-    const { status, body } = answerRoute(router, request.url.slice(prefix.length), expectedProfile, profile);
+  const routeHandler = (prefix: string, profile: Profile) => async (request: { url: string }, reply: FastifyReply) => {
+    const { status, body } = answerRoute(router, request.url.slice(prefix.length), profile);
     allowAnyOrigin(reply);
     return reply.code(status).send(body);
   };
-  app.get('/route/*', routeHandler('', 'driving', 'driving'));
-  app.get('/routed-foot/route/*', routeHandler('/routed-foot', 'foot', 'foot'));
+  app.get('/route/*', routeHandler('', 'driving'));
+  app.get('/routed-foot/route/*', routeHandler('/routed-foot', 'foot'));
 
   app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
     const match = /^(\d+)\.png$/.exec(request.params.file);

@@ -129,6 +129,11 @@ describe('driving and walking routes on the town streets', () => {
     expect(r.legs[0]!.distance).toBe(r.distance);
   });
 
+  it('walks on the foot server whatever profile the path names, as osrm-routed does', async () => {
+    const r = await route(`/routed-foot/route/v1/driving/${pair(at(-600, -200), at(-200, -100))}?overview=false`);
+    expect(r.duration).toBeCloseTo(500 / (5 / 3.6), 0);
+  });
+
   it('answers the travel-time query with durations and no geometry', async () => {
     const { body } = await get(`/route/v1/driving/${pair(at(-600, -200), at(-200, -100))}?overview=false`);
     const r = (body.routes as Route[])[0]!;
@@ -180,7 +185,6 @@ describe('OSRM errors', () => {
     ['too many points', `/route/v1/driving/${Array.from({ length: 26 }, (_, i) => wire(at(i * 10, 0))).join(';')}`, 'TooBig', 'Number of entries 26 is higher than current maximum (25)'],
     ['another version', `/route/v2/driving/${ok}`, 'InvalidVersion', undefined],
     ['no coordinates at all', '/route/v1/driving', 'InvalidUrl', undefined],
-    ['the other profile on the foot server', `/routed-foot/route/v1/driving/${ok}`, 'InvalidUrl', undefined],
   ])('answers %s with 400 %s', async (_case, path, code, message) => {
     const { status, body } = await get(path);
     expect(status).toBe(400);

@@ -235,13 +235,13 @@ export interface OsrmReply {
   readonly body: Record<string, unknown>;
 }
 
-/** Answers one route request the way an OSRM server does, errors included. */
-export function answerRoute(router: RoadRouter, url: string, expectedProfile: string, profile: Profile): OsrmReply {
+/**
+ * Answers one route request the way an OSRM server does, errors included. Like osrm-routed, each
+ * server has one profile and ignores the profile named in the path.
+ */
+export function answerRoute(router: RoadRouter, url: string, profile: Profile): OsrmReply {
   const query = parseRouteUrl(url);
   if ('code' in query) return { status: 400, body: { ...query } };
-  if (query.profile !== expectedProfile) {
-    return { status: 400, body: { code: 'InvalidUrl', message: `URL string malformed close to position 10: "/${query.profile}"` } };
-  }
   const outcome = router.route(query.points, profile, query.radiuses ?? undefined);
   if (!outcome.ok) {
     if (outcome.code === 'NoSegment') {
