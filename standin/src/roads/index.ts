@@ -87,7 +87,7 @@ export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}):
     allowAnyOrigin(reply);
     if (!isValidTile(z, x, y)) return reply.code(404).type('text/plain').send('Tile not found');
     const png = await tiles.tile(z, x, y);
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
 
   const hub = options.pushHub ?? defaultPushHub;

@@ -98,7 +98,12 @@ export class TileRenderer {
   tile(z: number, x: number, y: number): Promise<Buffer> {
     const key = `${z}/${x}/${y}`;
     const hit = this.cache.get(key);
-    if (hit) return hit;
+    if (hit) {
+      // Most recently used last, so that the oldest unused tile is the one dropped.
+      this.cache.delete(key);
+      this.cache.set(key, hit);
+      return hit;
+    }
     const rendered = this.render(z, x, y);
     // A failed render is not kept, so the next request tries again.
     rendered.catch(() => this.cache.delete(key));
