@@ -5,7 +5,7 @@ import { FaultInjector } from './dev/faults.js';
 import { usernameForToken } from './http/auth.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { API_PREFIX } from './http/prefix.js';
-import { unitTracker } from './operator/actions.js';
+import { consoleData, unitTracker } from './operator/actions.js';
 import { registerRoads } from './roads/index.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -86,6 +86,10 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
     { prefix: API_PREFIX },
   );
   devRoutes(app, world, faults);
-  registerRoads(app, { userForToken: (token) => usernameForToken(world, token), units: unitTracker(world) });
+  registerRoads(app, {
+    userForToken: (token) => usernameForToken(world, token),
+    units: unitTracker(world),
+    console: consoleData(world),
+  });
   return app;
 }
