@@ -43,7 +43,14 @@ export async function standinBench(): Promise<boolean> {
     for (const z of [14, 15, 16, 17, 18]) {
       const x = Math.floor(lonToTileX(c.longitude, z));
       const y = Math.floor(latToTileY(c.latitude, z));
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [-1, 0], [0, -1]] as const) tiles.push(`/tiles/${z}/${x + dx}/${y + dy}.png`);
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [-1, 0],
+        [0, -1],
+      ] as const)
+        tiles.push(`/tiles/${z}/${x + dx}/${y + dy}.png`);
     }
     const firstRender = await timed(1, async () => {
       for (const t of tiles) await get(t, 200);
@@ -56,21 +63,37 @@ export async function standinBench(): Promise<boolean> {
     const ne = network.plane.toLatLng({ x: 1590, y: 1590 });
     const wire = (p: { latitude: number; longitude: number }) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
     const query = '?overview=full&geometries=geojson&steps=true&alternatives=false';
-    const routes = [`/route/v1/driving/${wire(sw)};${wire(ne)}${query}`, `/route/v1/driving/${wire(ne)};${wire(sw)}${query}`, `/routed-foot/route/v1/foot/${wire(sw)};${wire(ne)}${query}`];
+    const routes = [
+      `/route/v1/driving/${wire(sw)};${wire(ne)}${query}`,
+      `/route/v1/driving/${wire(ne)};${wire(sw)}${query}`,
+      `/routed-foot/route/v1/foot/${wire(sw)};${wire(ne)}${query}`,
+    ];
     for (const r of routes) await get(r, 200);
     let j = 0;
     const routeTimes = await timed(RUNS, () => get(routes[j++ % routes.length]!, 200));
 
     const rows = [
-      { what: 'cached tile', median: quantile(tileTimes, 0.5), p95: quantile(tileTimes, 0.95), budget: CACHED_TILE_BUDGET_MS },
-      { what: 'cross-town route', median: quantile(routeTimes, 0.5), p95: quantile(routeTimes, 0.95), budget: ROUTE_BUDGET_MS },
+      {
+        what: 'cached tile',
+        median: quantile(tileTimes, 0.5),
+        p95: quantile(tileTimes, 0.95),
+        budget: CACHED_TILE_BUDGET_MS,
+      },
+      {
+        what: 'cross-town route',
+        median: quantile(routeTimes, 0.5),
+        p95: quantile(routeTimes, 0.95),
+        budget: ROUTE_BUDGET_MS,
+      },
     ];
     console.log(`first render of ${tiles.length} tiles: ${firstRender[0]!.toFixed(0)} ms in all`);
     let ok = true;
     for (const row of rows) {
       const pass = row.median <= row.budget;
       ok &&= pass;
-      console.log(`${row.what.padEnd(18)} median ${row.median.toFixed(2)} ms  p95 ${row.p95.toFixed(2)} ms  budget ${row.budget} ms  ${pass ? 'ok' : 'OVER BUDGET'}`);
+      console.log(
+        `${row.what.padEnd(18)} median ${row.median.toFixed(2)} ms  p95 ${row.p95.toFixed(2)} ms  budget ${row.budget} ms  ${pass ? 'ok' : 'OVER BUDGET'}`,
+      );
     }
     return ok;
   } finally {

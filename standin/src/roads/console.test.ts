@@ -10,10 +10,32 @@ const at = (x: number, y: number) => town.plane.toLatLng({ x, y });
 
 const data: ConsoleData = {
   users: () => [
-    { username: 'citizen', name: 'Maria <b>Dela Cruz</b>', roles: ['citizen'], verificationStatus: 'pending', unitLabel: null, position: null },
-    { username: 'responder', name: 'Paolo Ramos', roles: ['responder'], verificationStatus: 'approved', unitLabel: 'Ambulance 3', position: at(-600, -200) },
+    {
+      username: 'citizen',
+      name: 'Maria <b>Dela Cruz</b>',
+      roles: ['citizen'],
+      verificationStatus: 'pending',
+      unitLabel: null,
+      position: null,
+    },
+    {
+      username: 'responder',
+      name: 'Paolo Ramos',
+      roles: ['responder'],
+      verificationStatus: 'approved',
+      unitLabel: 'Ambulance 3',
+      position: at(-600, -200),
+    },
   ],
-  verifications: () => [{ id: 4, username: 'citizen', documentType: 'national_id', status: 'pending', submittedAt: Date.UTC(2026, 0, 5, 8, 30) }],
+  verifications: () => [
+    {
+      id: 4,
+      username: 'citizen',
+      documentType: 'national_id',
+      status: 'pending',
+      submittedAt: Date.UTC(2026, 0, 5, 8, 30),
+    },
+  ],
   incidents: () => [
     {
       id: 12,
@@ -27,7 +49,16 @@ const data: ConsoleData = {
     },
   ],
   dispatches: () => [
-    { id: 7, incidentId: 12, kind: 'responder', status: 'en_route', unitLabel: 'Ambulance 3', assignee: 'responder', position: at(-600, -200), incidentPosition: at(-200, -100) },
+    {
+      id: 7,
+      incidentId: 12,
+      kind: 'responder',
+      status: 'en_route',
+      unitLabel: 'Ambulance 3',
+      assignee: 'responder',
+      position: at(-600, -200),
+      incidentPosition: at(-200, -100),
+    },
   ],
   incidentStatuses: ['pending', 'in_progress', 'resolved'],
   reviewOutcomes: ['approved', 'rejected'],
@@ -68,8 +99,19 @@ describe('operator console page', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const page = await response.text();
-    for (const text of ['Paolo Ramos', 'Ambulance 3', 'national_id', 'BRS-2026-0012', 'en_route', '500 m']) expect(page).toContain(text);
-    for (const path of ['/dev/users/citizen/verification', '/dev/incidents/12/status', '/dev/incidents/12/dispatch', '/dev/dispatches/7/simulate', '/dev/units/responder/position', '/dev/push', '/dev/notices', '/dev/mobile-release', '/dev/reset']) {
+    for (const text of ['Paolo Ramos', 'Ambulance 3', 'national_id', 'BRS-2026-0012', 'en_route', '500 m'])
+      expect(page).toContain(text);
+    for (const path of [
+      '/dev/users/citizen/verification',
+      '/dev/incidents/12/status',
+      '/dev/incidents/12/dispatch',
+      '/dev/dispatches/7/simulate',
+      '/dev/units/responder/position',
+      '/dev/push',
+      '/dev/notices',
+      '/dev/mobile-release',
+      '/dev/reset',
+    ]) {
       expect(page).toContain(`data-path="${path}"`);
     }
   });
@@ -93,14 +135,29 @@ describe('operator console page', () => {
     ['the simulation', 'POST', '/dev/dispatches/7/simulate'],
     ['a tap', 'POST', '/dev/push/tap'],
   ])('refuses %s to a caller off loopback', async (_case, method, url) => {
-    const response = await app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '192.168.1.20', payload: method === 'POST' ? { speed_kmh: 30 } : undefined });
+    const response = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      remoteAddress: '192.168.1.20',
+      payload: method === 'POST' ? { speed_kmh: 30 } : undefined,
+    });
     expect(response.statusCode).toBe(403);
   });
 
   it('refuses actions sent from pages of other sites', async () => {
-    const response = await json('POST', '/dev/dispatches/7/simulate', { speed_kmh: 30 }, { Origin: 'https://evil.example' });
+    const response = await json(
+      'POST',
+      '/dev/dispatches/7/simulate',
+      { speed_kmh: 30 },
+      { Origin: 'https://evil.example' },
+    );
     expect(response.status).toBe(403);
-    const local = await json('POST', '/dev/dispatches/7/simulate', { speed_kmh: 30 }, { Origin: 'http://localhost:5173' });
+    const local = await json(
+      'POST',
+      '/dev/dispatches/7/simulate',
+      { speed_kmh: 30 },
+      { Origin: 'http://localhost:5173' },
+    );
     expect(local.status).toBe(200);
   });
 });
@@ -109,7 +166,10 @@ describe('simulation endpoints', () => {
   it('starts, lists and stops the simulation of a dispatch', async () => {
     const started = await json('POST', '/dev/dispatches/7/simulate', { speed_kmh: 45 });
     expect(started.status).toBe(200);
-    expect(await started.json()).toMatchObject({ success: true, data: { dispatch_id: 7, speed_kmh: 45, distance_m: 500 } });
+    expect(await started.json()).toMatchObject({
+      success: true,
+      data: { dispatch_id: 7, speed_kmh: 45, distance_m: 500 },
+    });
     const list = (await (await fetch(`${base}/dev/simulations`)).json()) as { data: unknown };
     expect(list.data).toEqual([{ dispatch_id: 7, speed_kmh: 45, travelled_m: 0, distance_m: 500 }]);
     expect(await (await fetch(`${base}/console`)).text()).toContain('0 of 500 m at 45 km/h');
@@ -131,7 +191,10 @@ describe('simulation endpoints', () => {
   it('answers 409 for a dispatch without a unit to move', async () => {
     const response = await json('POST', '/dev/dispatches/99/simulate', { speed_kmh: 40 });
     expect(response.status).toBe(409);
-    expect(await response.json()).toMatchObject({ success: false, message: 'The dispatch has no unit with a known position.' });
+    expect(await response.json()).toMatchObject({
+      success: false,
+      message: 'The dispatch has no unit with a known position.',
+    });
   });
 });
 
@@ -139,7 +202,10 @@ describe('notification taps', () => {
   it('delivers an earlier message again as a tap', async () => {
     const events: PushEvent[] = [];
     hub.subscribe('citizen', (_m, event) => events.push(event));
-    hub.publish('citizen', { notification: { title: 'Report received', body: 'BRS-2026-0012' }, data: { type: 'incident', incident_id: '12' } });
+    hub.publish('citizen', {
+      notification: { title: 'Report received', body: 'BRS-2026-0012' },
+      data: { type: 'incident', incident_id: '12' },
+    });
     const id = hub.recent('citizen')[0]!.id;
     const page = await (await fetch(`${base}/console`)).text();
     expect(page).toContain('Report received');

@@ -63,7 +63,12 @@ export function isLoopbackAddress(ip: string | undefined): boolean {
 }
 
 const envelope = (data: unknown, message = 'OK') => ({ success: true, data, message, errors: null });
-const failure = (message: string, errors: Record<string, string[]> | null = null) => ({ success: false, data: null, message, errors });
+const failure = (message: string, errors: Record<string, string[]> | null = null) => ({
+  success: false,
+  data: null,
+  message,
+  errors,
+});
 
 /**
  * The console and its own actions answer only on loopback, and refuse requests sent from pages of
@@ -97,7 +102,11 @@ class Markup {
 function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
   let out = strings[0]!;
   values.forEach((v, i) => {
-    const part = Array.isArray(v) ? v.map((x) => (x instanceof Markup ? x.text : escapeHtml(x))).join('') : v instanceof Markup ? v.text : escapeHtml(v);
+    const part = Array.isArray(v)
+      ? v.map((x) => (x instanceof Markup ? x.text : escapeHtml(x))).join('')
+      : v instanceof Markup
+        ? v.text
+        : escapeHtml(v);
     out += part + strings[i + 1]!;
   });
   return new Markup(out);
@@ -106,7 +115,7 @@ function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
 const when = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 16);
 const point = (p: LatLng | null) => (p ? `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}` : '—');
 const options = (values: readonly string[], selected?: string) =>
-  values.map((v) => html`<option value="${v}"${new Markup(v === selected ? ' selected' : '')}>${v}</option>`);
+  values.map((v) => html`<option value="${v}" ${new Markup(v === selected ? ' selected' : '')}>${v}</option>`);
 
 export interface ConsoleDeps {
   readonly data: ConsoleData | null;
@@ -143,30 +152,101 @@ ${data ? '' : html`<p class="warn">The service's records are not connected to th
 <section><h2>Users</h2>
 <table><thead><tr><th>Username</th><th>Name</th><th>Roles</th><th>Verification</th><th>Unit</th><th>Position</th><th>Pushes sent</th><th>Move unit</th></tr></thead><tbody>
 ${users.map(
-  (u) => html`<tr><td>${u.username}</td><td>${u.name}</td><td>${u.roles.join(', ')}</td><td>${u.verificationStatus}</td><td>${u.unitLabel ?? '—'}</td><td>${point(u.position)}</td>
-  <td>${hub.recent(u.username).length || '—'}</td>
-  <td>${
-    u.unitLabel !== null || u.roles.some((r) => r !== 'citizen')
-      ? html`<form class="inline" data-method="POST" data-path="/dev/units/${encodeURIComponent(u.username)}/position"><input name="latitude" type="number" step="any" required placeholder="lat" aria-label="latitude"><input name="longitude" type="number" step="any" required placeholder="lon" aria-label="longitude"><button>Move</button></form>`
-      : ''
-  }</td></tr>`,
+  (u) =>
+    html`<tr>
+      <td>${u.username}</td>
+      <td>${u.name}</td>
+      <td>${u.roles.join(', ')}</td>
+      <td>${u.verificationStatus}</td>
+      <td>${u.unitLabel ?? '—'}</td>
+      <td>${point(u.position)}</td>
+      <td>${hub.recent(u.username).length || '—'}</td>
+      <td>
+        ${
+          u.unitLabel !== null || u.roles.some((r) => r !== 'citizen')
+            ? html`<form
+                class="inline"
+                data-method="POST"
+                data-path="/dev/units/${encodeURIComponent(u.username)}/position"
+              >
+                <input
+                  name="latitude"
+                  type="number"
+                  step="any"
+                  required
+                  placeholder="lat"
+                  aria-label="latitude"
+                /><input
+                  name="longitude"
+                  type="number"
+                  step="any"
+                  required
+                  placeholder="lon"
+                  aria-label="longitude"
+                /><button>Move</button>
+              </form>`
+            : ''
+        }
+      </td>
+    </tr>`,
 )}
 </tbody></table></section>
 
 <section><h2>Verifications</h2>
 <table><thead><tr><th>#</th><th>User</th><th>Document</th><th>Status</th><th>Submitted</th><th>Review</th></tr></thead><tbody>
 ${verifications.map(
-  (v) => html`<tr><td>${v.id}</td><td>${v.username}</td><td>${v.documentType}</td><td>${v.status}</td><td>${when(v.submittedAt)}</td>
-  <td><form class="inline" data-method="POST" data-path="/dev/users/${encodeURIComponent(v.username)}/verification"><select name="status" aria-label="outcome">${options(data?.reviewOutcomes ?? [])}</select><input name="remarks" placeholder="remarks" aria-label="remarks"><button>Review</button></form></td></tr>`,
+  (v) =>
+    html`<tr>
+      <td>${v.id}</td>
+      <td>${v.username}</td>
+      <td>${v.documentType}</td>
+      <td>${v.status}</td>
+      <td>${when(v.submittedAt)}</td>
+      <td>
+        <form class="inline" data-method="POST" data-path="/dev/users/${encodeURIComponent(v.username)}/verification">
+          <select name="status" aria-label="outcome">
+            ${options(data?.reviewOutcomes ?? [])}</select
+          ><input name="remarks" placeholder="remarks" aria-label="remarks" /><button>Review</button>
+        </form>
+      </td>
+    </tr>`,
 )}
 </tbody></table></section>
 
 <section><h2>Incidents</h2>
 <table><thead><tr><th>#</th><th>Reference</th><th>Category</th><th>Status</th><th>Barangay</th><th>Description</th><th>Submitted</th><th>Change status</th><th>Dispatch</th></tr></thead><tbody>
 ${incidents.map(
-  (i) => html`<tr><td>${i.id}</td><td>${i.publicReference}</td><td>${i.category}</td><td>${i.status}</td><td>${i.barangay ?? '—'}</td><td class="text">${i.description}</td><td>${when(i.submittedAt)}</td>
-  <td><form class="inline" data-method="POST" data-path="/dev/incidents/${i.id}/status"><select name="status" aria-label="status">${options(data?.incidentStatuses ?? [], i.status)}</select><input name="remarks" placeholder="remarks" aria-label="remarks"><button>Set</button></form></td>
-  <td><form class="inline" data-method="POST" data-path="/dev/incidents/${i.id}/dispatch" data-kind="dispatch"><select name="target" aria-label="dispatch to">${responders.map((r) => html`<option value="responder:${r}">responder ${r}</option>`)}<option value="rescue">rescue desk</option></select><input name="expires_in_seconds" type="number" min="1" placeholder="offer s" aria-label="offer seconds"><button>Dispatch</button></form></td></tr>`,
+  (i) =>
+    html`<tr>
+      <td>${i.id}</td>
+      <td>${i.publicReference}</td>
+      <td>${i.category}</td>
+      <td>${i.status}</td>
+      <td>${i.barangay ?? '—'}</td>
+      <td class="text">${i.description}</td>
+      <td>${when(i.submittedAt)}</td>
+      <td>
+        <form class="inline" data-method="POST" data-path="/dev/incidents/${i.id}/status">
+          <select name="status" aria-label="status">
+            ${options(data?.incidentStatuses ?? [], i.status)}</select
+          ><input name="remarks" placeholder="remarks" aria-label="remarks" /><button>Set</button>
+        </form>
+      </td>
+      <td>
+        <form class="inline" data-method="POST" data-path="/dev/incidents/${i.id}/dispatch" data-kind="dispatch">
+          <select name="target" aria-label="dispatch to">
+            ${responders.map((r) => html`<option value="responder:${r}">responder ${r}</option>`)}
+            <option value="rescue">rescue desk</option></select
+          ><input
+            name="expires_in_seconds"
+            type="number"
+            min="1"
+            placeholder="offer s"
+            aria-label="offer seconds"
+          /><button>Dispatch</button>
+        </form>
+      </td>
+    </tr>`,
 )}
 </tbody></table></section>
 
@@ -174,14 +254,37 @@ ${incidents.map(
 <table><thead><tr><th>#</th><th>Incident</th><th>Kind</th><th>Status</th><th>Unit</th><th>Position</th><th>Road distance left</th><th>Simulate</th></tr></thead><tbody>
 ${dispatches.map((d) => {
   const sim = running.get(d.id);
-  return html`<tr><td>${d.id}</td><td>${d.incidentId}</td><td>${d.kind}</td><td>${d.status}</td><td>${d.unitLabel ?? '—'}${d.assignee ? ` (${d.assignee})` : ''}</td><td>${point(d.position)}</td><td>${left(d)}</td>
-  <td>${
-    sim
-      ? html`${Math.round(sim.travelled)} of ${Math.round(sim.distance)} m at ${sim.speedKmh} km/h <form class="inline" data-method="DELETE" data-path="/dev/dispatches/${d.id}/simulate"><button>Stop</button></form>`
-      : d.assignee
-        ? html`<form class="inline" data-method="POST" data-path="/dev/dispatches/${d.id}/simulate"><input name="speed_kmh" type="number" min="1" max="${MAX_SPEED_KMH}" value="40" aria-label="speed km/h"> km/h <button>Simulate</button></form>`
-        : '—'
-  }</td></tr>`;
+  return html`<tr>
+    <td>${d.id}</td>
+    <td>${d.incidentId}</td>
+    <td>${d.kind}</td>
+    <td>${d.status}</td>
+    <td>${d.unitLabel ?? '—'}${d.assignee ? ` (${d.assignee})` : ''}</td>
+    <td>${point(d.position)}</td>
+    <td>${left(d)}</td>
+    <td>
+      ${
+        sim
+          ? html`${Math.round(sim.travelled)} of ${Math.round(sim.distance)} m at ${sim.speedKmh} km/h
+              <form class="inline" data-method="DELETE" data-path="/dev/dispatches/${d.id}/simulate">
+                <button>Stop</button>
+              </form>`
+          : d.assignee
+            ? html`<form class="inline" data-method="POST" data-path="/dev/dispatches/${d.id}/simulate">
+                <input
+                  name="speed_kmh"
+                  type="number"
+                  min="1"
+                  max="${MAX_SPEED_KMH}"
+                  value="40"
+                  aria-label="speed km/h"
+                />
+                km/h <button>Simulate</button>
+              </form>`
+            : '—'
+      }
+    </td>
+  </tr>`;
 })}
 </tbody></table></section>
 
@@ -194,8 +297,23 @@ ${dispatches.map((d) => {
 </form>
 <table><thead><tr><th>Sent</th><th>User</th><th>Title</th><th>Data</th><th></th></tr></thead><tbody>
 ${pushes.map(
-  (p) => html`<tr><td>${p.sentAt.replace('T', ' ').slice(0, 19)}</td><td>${p.username}</td><td>${p.message.notification?.title ?? '(data only)'}</td><td><code>${JSON.stringify(p.message.data)}</code></td>
-  <td><form class="inline" data-method="POST" data-path="/dev/push/tap" data-fixed='${JSON.stringify({ username: p.username, id: p.id })}'><button>Mark tapped</button></form></td></tr>`,
+  (p) =>
+    html`<tr>
+      <td>${p.sentAt.replace('T', ' ').slice(0, 19)}</td>
+      <td>${p.username}</td>
+      <td>${p.message.notification?.title ?? '(data only)'}</td>
+      <td><code>${JSON.stringify(p.message.data)}</code></td>
+      <td>
+        <form
+          class="inline"
+          data-method="POST"
+          data-path="/dev/push/tap"
+          data-fixed="${JSON.stringify({ username: p.username, id: p.id })}"
+        >
+          <button>Mark tapped</button>
+        </form>
+      </td>
+    </tr>`,
 )}
 </tbody></table></section>
 
@@ -258,23 +376,35 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'",
+      )
       .send(page(deps));
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>('/dev/dispatches/:id/simulate', async (request, reply) => {
     if (!guard(request, reply, true)) return reply;
-    if (!deps.simulator) return reply.code(503).send(failure('The simulation is not connected to the dispatch records.'));
+    if (!deps.simulator)
+      return reply.code(503).send(failure('The simulation is not connected to the dispatch records.'));
     const id = Number(request.params.id);
     const body = request.body as { speed_kmh?: unknown } | null;
     const speed = body && typeof body === 'object' ? body.speed_kmh : undefined;
     if (!Number.isInteger(id) || id <= 0) return reply.code(404).send(failure('Dispatch not found.'));
     if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > MAX_SPEED_KMH) {
-      return reply.code(422).send(failure('The given data was invalid.', { speed_kmh: [`The speed must be a number above 0 and at most ${MAX_SPEED_KMH}.`] }));
+      return reply
+        .code(422)
+        .send(
+          failure('The given data was invalid.', {
+            speed_kmh: [`The speed must be a number above 0 and at most ${MAX_SPEED_KMH}.`],
+          }),
+        );
     }
     const started = deps.simulator.start(id, speed);
     if (!started.ok) return reply.code(409).send(failure(started.reason));
-    return reply.send(envelope({ dispatch_id: id, speed_kmh: speed, distance_m: Math.round(started.distance) }, 'Simulation started.'));
+    return reply.send(
+      envelope({ dispatch_id: id, speed_kmh: speed, distance_m: Math.round(started.distance) }, 'Simulation started.'),
+    );
   });
 
   app.delete<{ Params: { id: string } }>('/dev/dispatches/:id/simulate', async (request, reply) => {
@@ -286,7 +416,12 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
 
   app.get('/dev/simulations', async (request, reply) => {
     if (!guard(request, reply, false)) return reply;
-    const list = (deps.simulator?.list() ?? []).map((s) => ({ dispatch_id: s.dispatchId, speed_kmh: s.speedKmh, travelled_m: Math.round(s.travelled), distance_m: Math.round(s.distance) }));
+    const list = (deps.simulator?.list() ?? []).map((s) => ({
+      dispatch_id: s.dispatchId,
+      speed_kmh: s.speedKmh,
+      travelled_m: Math.round(s.travelled),
+      distance_m: Math.round(s.distance),
+    }));
     return reply.send(envelope(list));
   });
 
@@ -294,8 +429,10 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     if (!guard(request, reply, true)) return reply;
     const body = request.body as { username?: unknown; id?: unknown } | null;
     const errors: Record<string, string[]> = {};
-    if (!body || typeof body !== 'object' || typeof body.username !== 'string' || body.username === '') errors.username = ['The username is required.'];
-    if (!body || typeof body !== 'object' || !Number.isInteger(body.id)) errors.id = ['The id of a sent message is required.'];
+    if (!body || typeof body !== 'object' || typeof body.username !== 'string' || body.username === '')
+      errors.username = ['The username is required.'];
+    if (!body || typeof body !== 'object' || !Number.isInteger(body.id))
+      errors.id = ['The id of a sent message is required.'];
     if (Object.keys(errors).length > 0) return reply.code(422).send(failure('The given data was invalid.', errors));
     const { username, id } = body as { username: string; id: number };
     if (!deps.hub.tap(username, id)) return reply.code(404).send(failure('No such message was sent to that user.'));

@@ -137,11 +137,25 @@ function townStreets(): StreetSpec[] {
     const x = WEST + i * BLOCK;
     const north = { x, y: coastRoadY(x) };
     if (x === 0) {
-      streets.push({ name, kind: 'primary', points: [{ x, y: SOUTH }, { x, y: -r }] });
+      streets.push({
+        name,
+        kind: 'primary',
+        points: [
+          { x, y: SOUTH },
+          { x, y: -r },
+        ],
+      });
       streets.push({ name, kind: 'primary', points: [{ x, y: r }, north] });
     } else if (name === 'Rizal Avenue') {
       // Rizal Avenue runs on north of Rosal Street as Mabini Street.
-      streets.push({ name, kind: 'secondary', points: [{ x, y: SOUTH }, { x, y: 200 }] });
+      streets.push({
+        name,
+        kind: 'secondary',
+        points: [
+          { x, y: SOUTH },
+          { x, y: 200 },
+        ],
+      });
       streets.push({ name: 'Mabini Street', kind: 'secondary', points: [{ x, y: 200 }, north] });
     } else {
       streets.push({ name, kind: 'residential', points: [{ x, y: SOUTH }, north] });
@@ -160,7 +174,15 @@ function townStreets(): StreetSpec[] {
       streets.push({
         name: 'National Highway',
         kind: 'primary',
-        points: [{ x: 1000, y }, east, { x: 1800, y: 215 }, { x: 2000, y: 250 }, { x: 2200, y: 290 }, { x: 2400, y: 320 }, { x: 2600, y: 335 }],
+        points: [
+          { x: 1000, y },
+          east,
+          { x: 1800, y: 215 },
+          { x: 2000, y: 250 },
+          { x: 2200, y: 290 },
+          { x: 2400, y: 320 },
+          { x: 2600, y: 335 },
+        ],
       });
     } else if (name === 'Gumamela Street') {
       streets.push({ name, kind: 'residential', oneway: true, points: [west, east] });
@@ -170,8 +192,22 @@ function townStreets(): StreetSpec[] {
       streets.push({ name, kind: 'residential', points: [west, east] });
     }
   });
-  streets.push({ name: 'Plaza Road', kind: 'residential', points: [{ x: -200, y: 100 }, { x: 200, y: 100 }] });
-  streets.push({ name: 'Market Road', kind: 'residential', points: [{ x: -300, y: -200 }, { x: -300, y: 0 }] });
+  streets.push({
+    name: 'Plaza Road',
+    kind: 'residential',
+    points: [
+      { x: -200, y: 100 },
+      { x: 200, y: 100 },
+    ],
+  });
+  streets.push({
+    name: 'Market Road',
+    kind: 'residential',
+    points: [
+      { x: -300, y: -200 },
+      { x: -300, y: 0 },
+    ],
+  });
   // Counter-clockwise, as traffic keeps to the right.
   streets.push({
     name: 'Plaza Rotonda',
@@ -188,9 +224,30 @@ function townStreets(): StreetSpec[] {
     kind: 'secondary',
     points: range(WEST, EAST, 20).map((x) => ({ x, y: coastRoadY(x) })),
   });
-  streets.push({ name: 'Diversion Road', kind: 'primary', points: [{ x: -1400, y: -1200 }, { x: 1400, y: 1000 }] });
-  streets.push({ name: 'Rizal Park Walk', kind: 'footway', points: [{ x: 200, y: -400 }, { x: 400, y: -200 }] });
-  streets.push({ name: 'Rizal Park Walk', kind: 'footway', points: [{ x: 200, y: -200 }, { x: 400, y: -400 }] });
+  streets.push({
+    name: 'Diversion Road',
+    kind: 'primary',
+    points: [
+      { x: -1400, y: -1200 },
+      { x: 1400, y: 1000 },
+    ],
+  });
+  streets.push({
+    name: 'Rizal Park Walk',
+    kind: 'footway',
+    points: [
+      { x: 200, y: -400 },
+      { x: 400, y: -200 },
+    ],
+  });
+  streets.push({
+    name: 'Rizal Park Walk',
+    kind: 'footway',
+    points: [
+      { x: 200, y: -200 },
+      { x: 400, y: -400 },
+    ],
+  });
   return streets;
 }
 
@@ -219,7 +276,8 @@ function townAreas(): TownArea[] {
   // The river crosses the town from the west and turns north into the bay east of it.
   const course: XY[] = range(-2400, 1800, 25).map((x) => ({ x, y: riverY(x) }));
   const bend = course[course.length - 1]!;
-  for (let y = bend.y + 25; y <= coastRoadY(1900) + 120; y += 25) course.push({ x: 1900 + 40 * Math.sin((y - bend.y) / 260), y });
+  for (let y = bend.y + 25; y <= coastRoadY(1900) + 120; y += 25)
+    course.push({ x: 1900 + 40 * Math.sin((y - bend.y) / 260), y });
   const river = ribbon(course, 18);
   const square = (x0: number, y0: number, x1: number, y1: number): XY[] => [
     { x: x0, y: y0 },
@@ -233,7 +291,14 @@ function townAreas(): TownArea[] {
     { name: 'Plaza Rizal', kind: 'park', outline: square(-190, 12, -62, 88), labelAt: { x: -126, y: 50 } },
     { name: 'Rizal Park', kind: 'park', outline: square(210, -390, 390, -210), labelAt: { x: 300, y: -250 } },
     { name: 'Riverside Park', kind: 'park', outline: square(-590, -790, -410, -610), labelAt: { x: -500, y: -625 } },
-    { name: 'Plaza Rotonda', kind: 'park', outline: range(0, 345, 15).map((d) => ({ x: 30 * Math.cos((d * Math.PI) / 180), y: 30 * Math.sin((d * Math.PI) / 180) })) },
+    {
+      name: 'Plaza Rotonda',
+      kind: 'park',
+      outline: range(0, 345, 15).map((d) => ({
+        x: 30 * Math.cos((d * Math.PI) / 180),
+        y: 30 * Math.sin((d * Math.PI) / 180),
+      })),
+    },
   ];
 }
 
@@ -318,7 +383,8 @@ function intersect(a: XY, b: XY, c: XY, d: XY): { t: number; u: number; p: XY } 
 function buildGraph(specs: readonly StreetSpec[], plane: LocalPlane): { nodes: RoadNode[]; edges: RoadEdge[] } {
   const segments: { spec: number; index: number; a: XY; b: XY }[] = [];
   specs.forEach((spec, s) => {
-    for (let i = 0; i + 1 < spec.points.length; i++) segments.push({ spec: s, index: i, a: spec.points[i]!, b: spec.points[i + 1]! });
+    for (let i = 0; i + 1 < spec.points.length; i++)
+      segments.push({ spec: s, index: i, a: spec.points[i]!, b: spec.points[i + 1]! });
   });
   const splits = segments.map(() => [] as Split[]);
   for (let i = 0; i < segments.length; i++) {
@@ -377,7 +443,8 @@ function buildGraph(specs: readonly StreetSpec[], plane: LocalPlane): { nodes: R
       const to = nodeAt(points[points.length - 1]!);
       const coords = points.map((p) => plane.toLatLng(p));
       const cumulative = [0];
-      for (let m = 1; m < coords.length; m++) cumulative.push(cumulative[m - 1]! + haversineMeters(coords[m - 1]!, coords[m]!));
+      for (let m = 1; m < coords.length; m++)
+        cumulative.push(cumulative[m - 1]! + haversineMeters(coords[m - 1]!, coords[m]!));
       const id = edges.length;
       edges.push({
         id,
@@ -411,7 +478,12 @@ function dedupe(points: XY[]): XY[] {
 export function buildStreetNetwork(
   streets: readonly StreetSpec[],
   center: LatLng,
-  extras: { areas?: readonly TownArea[]; places?: readonly TownPlace[]; barangays?: readonly TownBarangay[]; bounds?: RoadNetwork['bounds'] } = {},
+  extras: {
+    areas?: readonly TownArea[];
+    places?: readonly TownPlace[];
+    barangays?: readonly TownBarangay[];
+    bounds?: RoadNetwork['bounds'];
+  } = {},
 ): RoadNetwork {
   const plane = new LocalPlane(center);
   const { nodes, edges } = buildGraph(streets, plane);
@@ -425,7 +497,15 @@ export function buildStreetNetwork(
       east: Math.max(...all.map((c) => c.longitude)),
     };
   }
-  return { plane, nodes, edges, areas: extras.areas ?? [], places: extras.places ?? [], barangays: extras.barangays ?? [], bounds };
+  return {
+    plane,
+    nodes,
+    edges,
+    areas: extras.areas ?? [],
+    places: extras.places ?? [],
+    barangays: extras.barangays ?? [],
+    bounds,
+  };
 }
 
 /** Builds the town around `center`: the same layout wherever it is placed. */
@@ -433,7 +513,11 @@ export function buildTownNetwork(center: LatLng = TOWN_CENTER): RoadNetwork {
   const plane = new LocalPlane(center);
   const network = buildStreetNetwork(townStreets(), center, {
     areas: townAreas(),
-    places: PLACES.map((p) => ({ name: p.name, categoryCode: p.categoryCode, position: plane.toLatLng({ x: p.east, y: p.north }) })),
+    places: PLACES.map((p) => ({
+      name: p.name,
+      categoryCode: p.categoryCode,
+      position: plane.toLatLng({ x: p.east, y: p.north }),
+    })),
     barangays: BARANGAYS.map((b) => ({ name: b.name, center: plane.toLatLng({ x: b.east, y: b.north }) })),
   });
   // Room around the streets for the parks, the shore and the barangay names at the edges.

@@ -48,7 +48,8 @@ async function route(path: string): Promise<Route> {
   return (body.routes as Route[])[0]!;
 }
 
-const near = (location: [number, number], p: LatLng) => haversineMeters({ longitude: location[0], latitude: location[1] }, p);
+const near = (location: [number, number], p: LatLng) =>
+  haversineMeters({ longitude: location[0], latitude: location[1] }, p);
 
 describe('driving and walking routes on the town streets', () => {
   it('goes east on Camia Street and turns left onto Burgos Street', async () => {
@@ -122,7 +123,12 @@ describe('driving and walking routes on the town streets', () => {
     // Each end is snapped to its nearest street, 50 m away at the corners of the grid.
     expect(near(geometry.coordinates[0]!, from)).toBeCloseTo(50, 0);
     expect(near(geometry.coordinates[geometry.coordinates.length - 1]!, to)).toBeCloseTo(50, 0);
-    const length = geometry.coordinates.slice(1).reduce((sum, c, i) => sum + near(c, { longitude: geometry.coordinates[i]![0], latitude: geometry.coordinates[i]![1] }), 0);
+    const length = geometry.coordinates
+      .slice(1)
+      .reduce(
+        (sum, c, i) => sum + near(c, { longitude: geometry.coordinates[i]![0], latitude: geometry.coordinates[i]![1] }),
+        0,
+      );
     expect(length).toBeCloseTo(r.distance, -1);
     // Without steps the leg still carries its totals but no steps.
     expect(r.legs[0]!.steps).toEqual([]);
@@ -146,7 +152,9 @@ describe('driving and walking routes on the town streets', () => {
     ['polyline', 'string'],
     ['polyline6', 'string'],
   ])('encodes the geometry as %s when asked', async (geometries) => {
-    const r = await route(`/route/v1/driving/${pair(at(-600, -200), at(-200, -100))}?geometries=${geometries}&overview=full`);
+    const r = await route(
+      `/route/v1/driving/${pair(at(-600, -200), at(-200, -100))}?geometries=${geometries}&overview=full`,
+    );
     expect(typeof r.geometry).toBe('string');
   });
 
@@ -159,7 +167,9 @@ describe('driving and walking routes on the town streets', () => {
   });
 
   it('makes one leg per pair of points', async () => {
-    const r = await route(`/route/v1/driving/${wire(at(-600, -200))};${wire(at(-200, -200))};${wire(at(-200, -100))}${NAV}`);
+    const r = await route(
+      `/route/v1/driving/${wire(at(-600, -200))};${wire(at(-200, -200))};${wire(at(-200, -100))}${NAV}`,
+    );
     expect(r.legs).toHaveLength(2);
     expect(r.legs.map((l) => Math.round(l.distance))).toEqual([400, 100]);
     expect(r.distance).toBeCloseTo(500, 0);
@@ -169,20 +179,75 @@ describe('driving and walking routes on the town streets', () => {
 describe('OSRM errors', () => {
   const ok = pair(at(-600, -200), at(-200, -100));
   it.each([
-    ['a coordinate that is not a number', `/route/v1/driving/abc,12.67;123.87,12.67${LINE}`, 'InvalidQuery', 'Query string malformed close to position 18'],
-    ['a coordinate without latitude', `/route/v1/driving/123.87;123.87,12.67${LINE}`, 'InvalidQuery', 'Query string malformed close to position 18'],
-    ['a malformed second coordinate', `/route/v1/driving/123.870000,12.670000;123.87,x${LINE}`, 'InvalidQuery', 'Query string malformed close to position 39'],
+    [
+      'a coordinate that is not a number',
+      `/route/v1/driving/abc,12.67;123.87,12.67${LINE}`,
+      'InvalidQuery',
+      'Query string malformed close to position 18',
+    ],
+    [
+      'a coordinate without latitude',
+      `/route/v1/driving/123.87;123.87,12.67${LINE}`,
+      'InvalidQuery',
+      'Query string malformed close to position 18',
+    ],
+    [
+      'a malformed second coordinate',
+      `/route/v1/driving/123.870000,12.670000;123.87,x${LINE}`,
+      'InvalidQuery',
+      'Query string malformed close to position 39',
+    ],
     ['an unknown option', `/route/v1/driving/${ok}?colour=red`, 'InvalidQuery', undefined],
     ['an unknown overview', `/route/v1/driving/${ok}?overview=sometimes`, 'InvalidQuery', undefined],
     ['an option without value', `/route/v1/driving/${ok}?steps`, 'InvalidQuery', undefined],
-    ['a single coordinate', `/route/v1/driving/123.875800,12.669900${LINE}`, 'InvalidOptions', 'Number of coordinates needs to be at least two.'],
-    ['radiuses for fewer points', `/route/v1/driving/${ok}?radiuses=10`, 'InvalidOptions', 'Number of elements in radiuses size 1 does not match coordinate size 2'],
-    ['a latitude beyond the pole', `/route/v1/driving/123.875800,95.000000;123.875800,12.669900${LINE}`, 'InvalidValue', 'Invalid coordinate value.'],
-    ['a longitude beyond 180', `/route/v1/driving/190.000000,12.669900;123.875800,12.669900${LINE}`, 'InvalidValue', 'Invalid coordinate value.'],
-    ['an origin far from town', `/route/v1/driving/0.000000,0.000000;${wire(at(0, 100))}${LINE}`, 'NoSegment', 'Could not find a matching segment for coordinate 0'],
-    ['a destination out at sea', `/route/v1/driving/${wire(at(0, 100))};${wire(at(0, 3200))}${LINE}`, 'NoSegment', 'Could not find a matching segment for coordinate 1'],
-    ['a point beyond its radius', `/route/v1/driving/${wire(at(-500, -100))};${wire(at(0, 100))}?radiuses=20;unlimited`, 'NoSegment', 'Could not find a matching segment for coordinate 0'],
-    ['too many points', `/route/v1/driving/${Array.from({ length: 26 }, (_, i) => wire(at(i * 10, 0))).join(';')}`, 'TooBig', 'Number of entries 26 is higher than current maximum (25)'],
+    [
+      'a single coordinate',
+      `/route/v1/driving/123.875800,12.669900${LINE}`,
+      'InvalidOptions',
+      'Number of coordinates needs to be at least two.',
+    ],
+    [
+      'radiuses for fewer points',
+      `/route/v1/driving/${ok}?radiuses=10`,
+      'InvalidOptions',
+      'Number of elements in radiuses size 1 does not match coordinate size 2',
+    ],
+    [
+      'a latitude beyond the pole',
+      `/route/v1/driving/123.875800,95.000000;123.875800,12.669900${LINE}`,
+      'InvalidValue',
+      'Invalid coordinate value.',
+    ],
+    [
+      'a longitude beyond 180',
+      `/route/v1/driving/190.000000,12.669900;123.875800,12.669900${LINE}`,
+      'InvalidValue',
+      'Invalid coordinate value.',
+    ],
+    [
+      'an origin far from town',
+      `/route/v1/driving/0.000000,0.000000;${wire(at(0, 100))}${LINE}`,
+      'NoSegment',
+      'Could not find a matching segment for coordinate 0',
+    ],
+    [
+      'a destination out at sea',
+      `/route/v1/driving/${wire(at(0, 100))};${wire(at(0, 3200))}${LINE}`,
+      'NoSegment',
+      'Could not find a matching segment for coordinate 1',
+    ],
+    [
+      'a point beyond its radius',
+      `/route/v1/driving/${wire(at(-500, -100))};${wire(at(0, 100))}?radiuses=20;unlimited`,
+      'NoSegment',
+      'Could not find a matching segment for coordinate 0',
+    ],
+    [
+      'too many points',
+      `/route/v1/driving/${Array.from({ length: 26 }, (_, i) => wire(at(i * 10, 0))).join(';')}`,
+      'TooBig',
+      'Number of entries 26 is higher than current maximum (25)',
+    ],
     ['another version', `/route/v2/driving/${ok}`, 'InvalidVersion', undefined],
     ['no coordinates at all', '/route/v1/driving', 'InvalidUrl', undefined],
   ])('answers %s with 400 %s', async (_case, path, code, message) => {
@@ -197,8 +262,22 @@ describe('OSRM errors', () => {
   it('answers NoRoute when no street joins the two points', async () => {
     const islands = buildStreetNetwork(
       [
-        { name: 'West Lane', kind: 'residential', points: [{ x: -500, y: 0 }, { x: -300, y: 0 }] },
-        { name: 'East Lane', kind: 'residential', points: [{ x: 300, y: 0 }, { x: 500, y: 0 }] },
+        {
+          name: 'West Lane',
+          kind: 'residential',
+          points: [
+            { x: -500, y: 0 },
+            { x: -300, y: 0 },
+          ],
+        },
+        {
+          name: 'East Lane',
+          kind: 'residential',
+          points: [
+            { x: 300, y: 0 },
+            { x: 500, y: 0 },
+          ],
+        },
       ],
       TOWN_CENTER,
     );

@@ -26,7 +26,8 @@ const LIST_OPTIONS = new Set(['radiuses', 'bearings', 'hints', 'approaches']);
 /** Accepted and checked for form, but not used by this server. */
 const IGNORED_OPTIONS: Readonly<Record<string, RegExp>> = {
   alternatives: /^(true|false|\d+)$/,
-  annotations: /^(true|false|(duration|nodes|distance|speed|weight|datasources)(,(duration|nodes|distance|speed|weight|datasources))*)$/,
+  annotations:
+    /^(true|false|(duration|nodes|distance|speed|weight|datasources)(,(duration|nodes|distance|speed|weight|datasources))*)$/,
   continue_straight: /^(default|true|false)$/,
   generate_hints: /^(true|false)$/,
   skip_waypoints: /^(true|false)$/,
@@ -116,7 +117,10 @@ export function parseRouteUrl(url: string): RouteQuery | OsrmError {
   }
   if (points.length < 2) return { code: 'InvalidOptions', message: 'Number of coordinates needs to be at least two.' };
   if (points.length > MAX_ROUTE_POINTS) {
-    return { code: 'TooBig', message: `Number of entries ${points.length} is higher than current maximum (${MAX_ROUTE_POINTS})` };
+    return {
+      code: 'TooBig',
+      message: `Number of entries ${points.length} is higher than current maximum (${MAX_ROUTE_POINTS})`,
+    };
   }
   if (points.some((p) => Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180)) {
     return { code: 'InvalidValue', message: 'Invalid coordinate value.' };
@@ -245,7 +249,10 @@ export function answerRoute(router: RoadRouter, url: string, profile: Profile): 
   const outcome = router.route(query.points, profile, query.radiuses ?? undefined);
   if (!outcome.ok) {
     if (outcome.code === 'NoSegment') {
-      return { status: 400, body: { code: 'NoSegment', message: `Could not find a matching segment for coordinate ${outcome.index}` } };
+      return {
+        status: 400,
+        body: { code: 'NoSegment', message: `Could not find a matching segment for coordinate ${outcome.index}` },
+      };
     }
     return { status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } };
   }
@@ -254,7 +261,8 @@ export function answerRoute(router: RoadRouter, url: string, profile: Profile): 
   const distance = outcome.legs.reduce((s, l) => s + l.distance, 0);
   const duration = outcome.legs.reduce((s, l) => s + l.duration, 0);
   const route: Record<string, unknown> = {};
-  if (query.overview !== 'false') route.geometry = geometry(query.overview === 'full' ? coords : simplify(coords), query.geometries);
+  if (query.overview !== 'false')
+    route.geometry = geometry(query.overview === 'full' ? coords : simplify(coords), query.geometries);
   Object.assign(route, {
     legs: outcome.legs.map((leg) => legJson(leg, query, mode)),
     weight_name: 'routability',

@@ -52,14 +52,23 @@ function connect(token: string): Promise<Stream> {
             buffer = buffer.slice(end + 2);
             const data = lines.filter((l) => l.startsWith('data:')).map((l) => l.slice(5).trim());
             if (data.length === 0) continue;
-            const event = lines.find((l) => l.startsWith('event:'))?.slice(6).trim() ?? 'message';
+            const event =
+              lines
+                .find((l) => l.startsWith('event:'))
+                ?.slice(6)
+                .trim() ?? 'message';
             return { event, data: JSON.parse(data.join('\n')) };
           }
           if (ended) throw new Error('stream ended');
           await new Promise<void>((w) => waiters.push(w));
         }
       };
-      resolve({ status: response.statusCode ?? 0, contentType: response.headers['content-type'], next, close: () => request.destroy() });
+      resolve({
+        status: response.statusCode ?? 0,
+        contentType: response.headers['content-type'],
+        next,
+        close: () => request.destroy(),
+      });
     });
     request.on('error', reject);
   });

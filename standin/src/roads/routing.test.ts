@@ -24,32 +24,49 @@ describe('maneuvers', () => {
   it.each([
     [
       'a new name straight on',
-      [street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }), street('Second Street', { x: 200, y: 0 }, { x: 400, y: 0 }), street('Side Street', { x: 200, y: 0 }, { x: 200, y: 200 })],
+      [
+        street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }),
+        street('Second Street', { x: 200, y: 0 }, { x: 400, y: 0 }),
+        street('Side Street', { x: 200, y: 0 }, { x: 200, y: 200 }),
+      ],
       { x: 350, y: 0 },
       ['new name', 'straight', 'Second Street'],
     ],
     [
       'a slight right',
-      [street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }), street('Fork Road', { x: 200, y: 0 }, { x: 400, y: -100 }), street('Side Street', { x: 200, y: 0 }, { x: 200, y: 200 })],
+      [
+        street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }),
+        street('Fork Road', { x: 200, y: 0 }, { x: 400, y: -100 }),
+        street('Side Street', { x: 200, y: 0 }, { x: 200, y: 200 }),
+      ],
       { x: 400, y: -100 },
       ['turn', 'slight right', 'Fork Road'],
     ],
     [
       'a sharp left',
-      [street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }, { x: 400, y: 0 }), street('Back Lane', { x: 200, y: 0 }, { x: 50, y: 60 })],
+      [
+        street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }, { x: 400, y: 0 }),
+        street('Back Lane', { x: 200, y: 0 }, { x: 50, y: 60 }),
+      ],
       { x: 50, y: 60 },
       ['turn', 'sharp left', 'Back Lane'],
     ],
     [
       'the same street turning at a junction',
-      [street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }, { x: 200, y: 200 }), street('Other Street', { x: 200, y: 0 }, { x: 400, y: 0 })],
+      [
+        street('First Street', { x: 0, y: 0 }, { x: 200, y: 0 }, { x: 200, y: 200 }),
+        street('Other Street', { x: 200, y: 0 }, { x: 400, y: 0 }),
+      ],
       { x: 200, y: 150 },
       ['continue', 'left', 'First Street'],
     ],
   ])('%s', (_case, streets, destination, expected) => {
     const network = buildStreetNetwork(streets, TOWN_CENTER);
     const router = new RoadRouter(network);
-    const outcome = router.route([network.plane.toLatLng({ x: 50, y: 0 }), network.plane.toLatLng(destination)], 'driving');
+    const outcome = router.route(
+      [network.plane.toLatLng({ x: 50, y: 0 }), network.plane.toLatLng(destination)],
+      'driving',
+    );
     if (!outcome.ok) throw new Error(outcome.code);
     const steps = outcome.legs[0]!.steps;
     expect(steps.map((s) => s.maneuver.type)).toEqual(['depart', expected[0], 'arrive']);

@@ -36,7 +36,12 @@ export interface RouteStep {
   readonly distance: number;
   readonly duration: number;
   /** Bearings of the streets leaving the maneuver point, and which of them may be taken. */
-  readonly intersection: { readonly bearings: number[]; readonly entry: boolean[]; readonly in?: number; readonly out?: number };
+  readonly intersection: {
+    readonly bearings: number[];
+    readonly entry: boolean[];
+    readonly in?: number;
+    readonly out?: number;
+  };
 }
 
 export interface RouteLeg {
@@ -180,7 +185,8 @@ export class RoadRouter {
             const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * vx + (p.y - a.y) * vy) / len2));
             const q = { x: a.x + t * vx, y: a.y + t * vy };
             const d = Math.hypot(p.x - q.x, p.y - q.y);
-            if (!best || d < best.d - 1e-9 || (Math.abs(d - best.d) <= 1e-9 && edge.id < best.edge.id)) best = { edge, seg, t, d, q };
+            if (!best || d < best.d - 1e-9 || (Math.abs(d - best.d) <= 1e-9 && edge.id < best.edge.id))
+              best = { edge, seg, t, d, q };
           }
         }
       }
@@ -293,12 +299,19 @@ export class RoadRouter {
     while (via[node] !== -1) {
       const edge = this.network.edges[via[node]!]!;
       const forward = viaForward[node] === 1;
-      middle.push(forward ? { edge, forward, start: 0, end: edge.length } : { edge, forward, start: edge.length, end: 0 });
+      middle.push(
+        forward ? { edge, forward, start: 0, end: edge.length } : { edge, forward, start: edge.length, end: 0 },
+      );
       node = forward ? edge.from : edge.to;
     }
     middle.reverse();
-    const first: Piece = node === ea.to ? { edge: ea, forward: true, start: a.offset, end: ea.length } : { edge: ea, forward: false, start: a.offset, end: 0 };
-    const last: Piece = end.forward ? { edge: eb, forward: true, start: 0, end: b.offset } : { edge: eb, forward: false, start: eb.length, end: b.offset };
+    const first: Piece =
+      node === ea.to
+        ? { edge: ea, forward: true, start: a.offset, end: ea.length }
+        : { edge: ea, forward: false, start: a.offset, end: 0 };
+    const last: Piece = end.forward
+      ? { edge: eb, forward: true, start: 0, end: b.offset }
+      : { edge: eb, forward: false, start: eb.length, end: b.offset };
     return [first, ...middle, last];
   }
 
@@ -330,7 +343,11 @@ export class RoadRouter {
     // 0.1 m) would otherwise give a step on a street the route barely touches.
     const trimmed = pieces.slice();
     while (trimmed.length > 1 && Math.abs(trimmed[0]!.end - trimmed[0]!.start) < TINY_M) trimmed.shift();
-    while (trimmed.length > 1 && Math.abs(trimmed[trimmed.length - 1]!.end - trimmed[trimmed.length - 1]!.start) < TINY_M) trimmed.pop();
+    while (
+      trimmed.length > 1 &&
+      Math.abs(trimmed[trimmed.length - 1]!.end - trimmed[trimmed.length - 1]!.start) < TINY_M
+    )
+      trimmed.pop();
     const shapes = trimmed.map((p) => this.shape(p));
 
     interface Draft {
@@ -379,14 +396,26 @@ export class RoadRouter {
         const type = Math.abs(angle) < 20 ? 'new name' : 'turn';
         drafts.push({
           name: cur.piece.edge.name,
-          maneuver: { type, modifier: modifierFor(angle), location, bearingBefore: prev.endBearing, bearingAfter: cur.startBearing },
+          maneuver: {
+            type,
+            modifier: modifierFor(angle),
+            location,
+            bearingBefore: prev.endBearing,
+            bearingAfter: cur.startBearing,
+          },
           shapes: [cur],
           intersection: intersection(),
         });
       } else if (Math.abs(angle) >= 45 && node.edges.length >= 3) {
         drafts.push({
           name: cur.piece.edge.name,
-          maneuver: { type: 'continue', modifier: modifierFor(angle), location, bearingBefore: prev.endBearing, bearingAfter: cur.startBearing },
+          maneuver: {
+            type: 'continue',
+            modifier: modifierFor(angle),
+            location,
+            bearingBefore: prev.endBearing,
+            bearingAfter: cur.startBearing,
+          },
           shapes: [cur],
           intersection: intersection(),
         });
@@ -398,7 +427,14 @@ export class RoadRouter {
     const steps: RouteStep[] = drafts.map((d) => {
       const coordinates = joinCoords(d.shapes.map((s) => s.coords));
       const distance = d.shapes.reduce((sum, s) => sum + s.length, 0);
-      return { name: d.name, maneuver: d.maneuver, coordinates, distance, duration: distance / speed, intersection: d.intersection };
+      return {
+        name: d.name,
+        maneuver: d.maneuver,
+        coordinates,
+        distance,
+        duration: distance / speed,
+        intersection: d.intersection,
+      };
     });
     const tail = shapes[shapes.length - 1]!;
     const end = tail.coords[tail.coords.length - 1]!;
@@ -437,12 +473,29 @@ export class RoadRouter {
     });
   }
 
-  private intersectionAt(node: RoadNode, prev: PieceShape, cur: PieceShape, profile: Profile): RouteStep['intersection'] {
+  private intersectionAt(
+    node: RoadNode,
+    prev: PieceShape,
+    cur: PieceShape,
+    profile: Profile,
+  ): RouteStep['intersection'] {
     const arms = node.edges.flatMap((id) => {
       const e = this.network.edges[id]!;
       const out: { bearing: number; entry: boolean; edge: number; forward: boolean }[] = [];
-      if (e.from === node.id) out.push({ bearing: firstBearing(e.points as XY[]), entry: allowed(e, true, profile), edge: id, forward: true });
-      if (e.to === node.id) out.push({ bearing: firstBearing((e.points as XY[]).slice().reverse()), entry: allowed(e, false, profile), edge: id, forward: false });
+      if (e.from === node.id)
+        out.push({
+          bearing: firstBearing(e.points as XY[]),
+          entry: allowed(e, true, profile),
+          edge: id,
+          forward: true,
+        });
+      if (e.to === node.id)
+        out.push({
+          bearing: firstBearing((e.points as XY[]).slice().reverse()),
+          entry: allowed(e, false, profile),
+          edge: id,
+          forward: false,
+        });
       return out;
     });
     arms.sort((x, y) => x.bearing - y.bearing);

@@ -114,7 +114,10 @@ export function positionAlong(line: readonly LatLng[], cumulative: readonly numb
       const t = span === 0 ? 1 : (distance - cumulative[i - 1]!) / span;
       const a = line[i - 1]!;
       const b = line[i]!;
-      return { latitude: a.latitude + t * (b.latitude - a.latitude), longitude: a.longitude + t * (b.longitude - a.longitude) };
+      return {
+        latitude: a.latitude + t * (b.latitude - a.latitude),
+        longitude: a.longitude + t * (b.longitude - a.longitude),
+      };
     }
   }
   return line[line.length - 1]!;

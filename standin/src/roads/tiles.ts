@@ -73,23 +73,53 @@ const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 export function isValidTile(z: number, x: number, y: number): boolean {
-  return Number.isInteger(z) && Number.isInteger(x) && Number.isInteger(y) && z >= 0 && z <= MAX_ZOOM && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+  return (
+    Number.isInteger(z) &&
+    Number.isInteger(x) &&
+    Number.isInteger(y) &&
+    z >= 0 &&
+    z <= MAX_ZOOM &&
+    x >= 0 &&
+    y >= 0 &&
+    x < 2 ** z &&
+    y < 2 ** z
+  );
 }
 
 /** Draws the town's streets, parks and water as 256-pixel PNG tiles, keeping the rendered ones. */
 export class TileRenderer {
   private readonly cache = new Map<string, Promise<Buffer>>();
-  private readonly streets: { id: number; name: string; kind: RoadKind; coords: readonly LatLng[]; box: Box; length: number }[];
+  private readonly streets: {
+    id: number;
+    name: string;
+    kind: RoadKind;
+    coords: readonly LatLng[];
+    box: Box;
+    length: number;
+  }[];
   private readonly areas: { name: string; kind: 'park' | 'water'; coords: LatLng[]; box: Box; label?: LatLng }[];
   private readonly townBox: Box;
   private blank: Promise<Buffer> | null = null;
 
   constructor(private readonly network: RoadNetwork) {
     const plane = network.plane;
-    this.streets = network.edges.map((e) => ({ id: e.id, name: e.name, kind: e.kind, coords: e.coords, box: boxOf(e.coords), length: e.length }));
+    this.streets = network.edges.map((e) => ({
+      id: e.id,
+      name: e.name,
+      kind: e.kind,
+      coords: e.coords,
+      box: boxOf(e.coords),
+      length: e.length,
+    }));
     this.areas = network.areas.map((a) => {
       const coords = a.outline.map((p) => plane.toLatLng(p));
-      return { name: a.name, kind: a.kind, coords, box: boxOf(coords), ...(a.labelAt ? { label: plane.toLatLng(a.labelAt) } : {}) };
+      return {
+        name: a.name,
+        kind: a.kind,
+        coords,
+        box: boxOf(coords),
+        ...(a.labelAt ? { label: plane.toLatLng(a.labelAt) } : {}),
+      };
     });
     this.townBox = { ...network.bounds };
   }
@@ -120,16 +150,23 @@ export class TileRenderer {
     const east = ((x + 1) / n) * 360 - 180;
     const north = tileLat(y, z);
     const south = tileLat(y + 1, z);
-    const view: Box = { south: south - marginDeg, north: north + marginDeg, west: west - marginDeg, east: east + marginDeg };
+    const view: Box = {
+      south: south - marginDeg,
+      north: north + marginDeg,
+      west: west - marginDeg,
+      east: east + marginDeg,
+    };
     const tileBox: Box = { south, north, west, east };
     if (!overlaps(tileBox, this.townBox)) return null;
 
-    const px = (p: LatLng) => `${round1((lonToTileX(p.longitude, z) - x) * TILE_SIZE)},${round1((latToTileY(p.latitude, z) - y) * TILE_SIZE)}`;
+    const px = (p: LatLng) =>
+      `${round1((lonToTileX(p.longitude, z) - x) * TILE_SIZE)},${round1((latToTileY(p.latitude, z) - y) * TILE_SIZE)}`;
     const path = (coords: readonly LatLng[], closed: boolean) => `M${coords.map(px).join('L')}${closed ? 'Z' : ''}`;
-    const metersPerPixel = (40075016.686 * Math.cos((this.network.plane.center.latitude * Math.PI) / 180)) / (TILE_SIZE * n);
+    const metersPerPixel =
+      (40075016.686 * Math.cos((this.network.plane.center.latitude * Math.PI) / 180)) / (TILE_SIZE * n);
 
     const parts: string[] = [];
-        parts.push(`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLORS.background}"/>`);
+    parts.push(`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLORS.background}"/>`);
     for (const area of this.areas) {
       if (!overlaps(area.box, view)) continue;
       parts.push(`<path d="${path(area.coords, true)}" fill="${area.kind === 'water' ? COLORS.water : COLORS.park}"/>`);
@@ -155,7 +192,9 @@ export class TileRenderer {
     }
     for (const s of visible) {
       if (s.kind !== 'footway') continue;
-      parts.push(`<path d="${path(s.coords, false)}" fill="none" stroke="${FILL.footway}" stroke-width="${round1(width('footway'))}" stroke-dasharray="4,3"/>`);
+      parts.push(
+        `<path d="${path(s.coords, false)}" fill="none" stroke="${FILL.footway}" stroke-width="${round1(width('footway'))}" stroke-dasharray="4,3"/>`,
+      );
     }
 
     if (z >= AREA_LABEL_ZOOM) {
@@ -215,7 +254,11 @@ export class TileRenderer {
 
   private background(): Promise<Buffer> {
     if (!this.blank) {
-      this.blank = sharp({ create: { width: TILE_SIZE, height: TILE_SIZE, channels: 3, background: COLORS.background } }).png().toBuffer();
+      this.blank = sharp({
+        create: { width: TILE_SIZE, height: TILE_SIZE, channels: 3, background: COLORS.background },
+      })
+        .png()
+        .toBuffer();
       this.blank.catch(() => (this.blank = null));
     }
     return this.blank;

@@ -17,17 +17,21 @@ function firstEvent(token: string): { status: Promise<number>; event: Promise<st
   let onStatus: (s: number) => void = () => undefined;
   const status = new Promise<number>((resolve) => (onStatus = resolve));
   const event = new Promise<string>((resolve, reject) => {
-    const request = http.get(`${h.base}/dev/push/stream`, { agent: false, headers: { Authorization: `Bearer ${token}` } }, (response) => {
-      onStatus(response.statusCode ?? 0);
-      response.setEncoding('utf8');
-      let buffer = '';
-      response.on('data', (chunk: string) => {
-        buffer += chunk;
-        const block = buffer.split('\n\n').find((b) => b.includes('event:'));
-        if (block) resolve(block);
-      });
-      response.on('end', () => reject(new Error('stream ended')));
-    });
+    const request = http.get(
+      `${h.base}/dev/push/stream`,
+      { agent: false, headers: { Authorization: `Bearer ${token}` } },
+      (response) => {
+        onStatus(response.statusCode ?? 0);
+        response.setEncoding('utf8');
+        let buffer = '';
+        response.on('data', (chunk: string) => {
+          buffer += chunk;
+          const block = buffer.split('\n\n').find((b) => b.includes('event:'));
+          if (block) resolve(block);
+        });
+        response.on('end', () => reject(new Error('stream ended')));
+      },
+    );
     request.on('error', () => undefined);
     close = () => request.destroy();
   });
@@ -42,12 +46,19 @@ describe('roads wired into the stand-in', () => {
     expect(await stream.status).toBe(200);
     let delivered = 0;
     for (let i = 0; i < 50 && delivered === 0; i++) {
-      const sent = await h.post('/dev/push', { username: 'citizen', notification: { title: 'Hello', body: 'From the desk' }, data: { type: 'incident', incident_id: '5' } });
+      const sent = await h.post('/dev/push', {
+        username: 'citizen',
+        notification: { title: 'Hello', body: 'From the desk' },
+        data: { type: 'incident', incident_id: '5' },
+      });
       delivered = sent.body.data.delivered as number;
     }
     const block = await stream.event;
     expect(block).toContain('event: message');
-    expect(JSON.parse(block.split('data: ')[1]!)).toEqual({ notification: { title: 'Hello', body: 'From the desk' }, data: { type: 'incident', incident_id: '5' } });
+    expect(JSON.parse(block.split('data: ')[1]!)).toEqual({
+      notification: { title: 'Hello', body: 'From the desk' },
+      data: { type: 'incident', incident_id: '5' },
+    });
     stream.close();
 
     expect((await h.post('/auth/logout', {}, token)).status).toBe(200);
@@ -55,7 +66,7 @@ describe('roads wired into the stand-in', () => {
     expect(revoked.status).toBe(401);
   });
 
-  it("lists the seeded world on the console and moves an accepted unit along the road", async () => {
+  it('lists the seeded world on the console and moves an accepted unit along the road', async () => {
     const page = await (await fetch(`${h.base}/console`)).text();
     for (const text of ['newcitizen', 'Ambulance 3', 'Elderly neighbour feeling dizzy']) expect(page).toContain(text);
 
@@ -76,7 +87,7 @@ describe('roads wired into the stand-in', () => {
       moved = h.world.store.dispatches.get(dispatchId)!.position;
     }
     expect(moved).not.toEqual(before);
-    expect((await fetch(`${h.base}/console`).then((r) => r.text()))).toContain('at 60 km/h');
+    expect(await fetch(`${h.base}/console`).then((r) => r.text())).toContain('at 60 km/h');
     expect((await h.call('DELETE', `/dev/dispatches/${dispatchId}/simulate`)).status).toBe(200);
   });
 
