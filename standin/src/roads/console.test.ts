@@ -193,7 +193,7 @@ describe('simulation endpoints', () => {
     expect(response.status).toBe(409);
     expect(await response.json()).toMatchObject({
       success: false,
-      message: 'The dispatch has no unit with a known position.',
+      message: 'Only a dispatch whose unit has accepted it, at a known position, can be simulated.',
     });
   });
 });

@@ -392,13 +392,11 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     const speed = body && typeof body === 'object' ? body.speed_kmh : undefined;
     if (!Number.isInteger(id) || id <= 0) return reply.code(404).send(failure('Dispatch not found.'));
     if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > MAX_SPEED_KMH) {
-      return reply
-        .code(422)
-        .send(
-          failure('The given data was invalid.', {
-            speed_kmh: [`The speed must be a number above 0 and at most ${MAX_SPEED_KMH}.`],
-          }),
-        );
+      return reply.code(422).send(
+        failure('The given data was invalid.', {
+          speed_kmh: [`The speed must be a number above 0 and at most ${MAX_SPEED_KMH}.`],
+        }),
+      );
     }
     const started = deps.simulator.start(id, speed);
     if (!started.ok) return reply.code(409).send(failure(started.reason));
