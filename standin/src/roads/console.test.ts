@@ -59,6 +59,16 @@ const data: ConsoleData = {
       position: at(-600, -200),
       incidentPosition: at(-200, -100),
     },
+    {
+      id: 8,
+      incidentId: 12,
+      kind: 'responder',
+      status: 'completed',
+      unitLabel: 'Ambulance 3',
+      assignee: 'responder',
+      position: at(-200, -100),
+      incidentPosition: at(-200, -100),
+    },
   ],
   incidentStatuses: ['pending', 'in_progress', 'resolved'],
   reviewOutcomes: ['approved', 'rejected'],
@@ -114,6 +124,8 @@ describe('operator console page', () => {
     ]) {
       expect(page).toContain(`data-path="${path}"`);
     }
+    // A finished job has no unit on the move.
+    expect(page).not.toContain('data-path="/dev/dispatches/8/simulate"');
   });
 
   it('escapes what users wrote', async () => {

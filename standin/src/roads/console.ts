@@ -56,6 +56,9 @@ export interface ConsoleData {
   readonly reviewOutcomes: readonly string[];
 }
 
+/** Dispatch states in which a unit is on the job, and so may be moved along its route. */
+const WORKING = ['accepted', 'en_route', 'arrived'];
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
 export function isLoopbackAddress(ip: string | undefined): boolean {
@@ -269,7 +272,7 @@ ${dispatches.map((d) => {
               <form class="inline" data-method="DELETE" data-path="/dev/dispatches/${d.id}/simulate">
                 <button>Stop</button>
               </form>`
-          : d.assignee
+          : d.assignee && WORKING.includes(d.status)
             ? html`<form class="inline" data-method="POST" data-path="/dev/dispatches/${d.id}/simulate">
                 <input
                   name="speed_kmh"
