@@ -50,7 +50,12 @@ describe('unit simulation', () => {
   });
 
   it.each([
-    ['an unknown dispatch', 8, 40, 'Only a dispatch whose unit has accepted it, at a known position, can be simulated.'],
+    [
+      'an unknown dispatch',
+      8,
+      40,
+      'Only a dispatch whose unit has accepted it, at a known position, can be simulated.',
+    ],
     ['a speed of zero', 7, 0, 'The speed must be above 0 and at most 200 km/h.'],
     ['an absurd speed', 7, 1000, 'The speed must be above 0 and at most 200 km/h.'],
   ])('refuses %s', (_case, id, speed, reason) => {

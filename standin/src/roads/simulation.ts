@@ -47,7 +47,11 @@ export class UnitSimulator {
       return { ok: false, reason: `The speed must be above 0 and at most ${MAX_SPEED_KMH} km/h.` };
     }
     const ends = this.tracker.unitRoute(dispatchId);
-    if (!ends) return { ok: false, reason: 'Only a dispatch whose unit has accepted it, at a known position, can be simulated.' };
+    if (!ends)
+      return {
+        ok: false,
+        reason: 'Only a dispatch whose unit has accepted it, at a known position, can be simulated.',
+      };
     const outcome = this.router.route([ends.from, ends.to], 'driving');
     if (!outcome.ok) return { ok: false, reason: 'There is no road route from the unit to the incident.' };
     // From the unit's own position onto the street, along it, and off to the incident.
