@@ -268,7 +268,9 @@ ${dispatches.map((d) => {
     <td>
       ${
         sim
-          ? html`${Math.round(sim.travelled)} of ${Math.round(sim.distance)} m at ${sim.speedKmh} km/h
+          ? html`<span data-running
+                >${Math.round(sim.travelled)} of ${Math.round(sim.distance)} m at ${sim.speedKmh} km/h</span
+              >
               <form class="inline" data-method="DELETE" data-path="/dev/dispatches/${d.id}/simulate">
                 <button>Stop</button>
               </form>`
@@ -342,6 +344,13 @@ td.text{max-width:280px}form.inline{display:inline}input,select,button{font:inhe
 <script>
 const result = document.getElementById('result');
 document.querySelector('[data-reload]').addEventListener('click', () => location.reload());
+// While a unit is being moved, follow it, except while the operator is filling in a form.
+if (document.querySelector('[data-running]')) {
+  setInterval(() => {
+    const active = document.activeElement;
+    if (!active || !['INPUT', 'SELECT', 'TEXTAREA'].includes(active.tagName)) location.reload();
+  }, 4000);
+}
 document.addEventListener('submit', async (event) => {
   const form = event.target;
   event.preventDefault();
