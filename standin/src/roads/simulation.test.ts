@@ -77,6 +77,22 @@ describe('unit simulation', () => {
     expect(simulator.stop(7)).toBe(false);
   });
 
+  it('stops without moving anything once the job has ended', async () => {
+    let working = true;
+    const moves: LatLng[] = [];
+    const units: UnitTracker = {
+      unitRoute: () => (working ? { from: at(-600, -200), to: at(-200, -100) } : null),
+      moveUnit: (_id, p) => void moves.push(p),
+    };
+    const simulator = new UnitSimulator(router, units);
+    simulator.start(7, 36);
+    await vi.advanceTimersByTimeAsync(SIMULATION_TICK_MS);
+    working = false;
+    await vi.advanceTimersByTimeAsync(SIMULATION_TICK_MS * 3);
+    expect(moves).toHaveLength(1);
+    expect(simulator.list()).toEqual([]);
+  });
+
   it('stops when the dispatch can no longer be moved', async () => {
     const units: UnitTracker = {
       unitRoute: () => ({ from: at(-600, -200), to: at(-200, -100) }),

@@ -95,6 +95,11 @@ export class UnitSimulator {
   private async advance(dispatchId: number): Promise<void> {
     const run = this.runs.get(dispatchId);
     if (!run) return;
+    // The job ended or the world was reset meanwhile: there is no unit to move any more.
+    if (!this.tracker.unitRoute(dispatchId)) {
+      this.stop(dispatchId);
+      return;
+    }
     const total = run.cumulative[run.cumulative.length - 1]!;
     run.travelled = run.travelled + (run.speedKmh / 3.6) * (this.tickMs / 1000);
     // A few centimetres short counts as there, rather than one more update that barely moves.
