@@ -1,22 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { etaSeconds } from './eta.js';
+import { roadDistanceMeters } from './roads/index.js';
 
 const centre = { latitude: 12.6699, longitude: 123.8758 };
+const SPEED_M_PER_S = 30_000 / 3600;
 
 describe('etaSeconds', () => {
-  it.each([
-    // 1 km north is about 0.008993°; 1.3 km of road at 30 km/h take 156 s.
-    ['1 km away', { latitude: 12.6699 + 0.008993, longitude: 123.8758 }, 156],
-    ['at the scene', centre, 0],
-    ['3 km away', { latitude: 12.6699 - 0.026979, longitude: 123.8758 }, 468],
-  ])('estimates %s', (_case, from, seconds) => {
-    expect(etaSeconds(from, centre)).toBeCloseTo(seconds, -1);
+  it('drives the road distance at 30 km/h inside the town', () => {
+    const from = { latitude: 12.6699 + 0.008993, longitude: 123.8758 };
+    const road = roadDistanceMeters(from, centre);
+    expect(road).not.toBeNull();
+    expect(road!).toBeGreaterThan(1000);
+    expect(etaSeconds(from, centre)).toBe(Math.round(road! / SPEED_M_PER_S));
   });
 
-  it('is symmetric and grows with the distance', () => {
-    const a = { latitude: 12.66, longitude: 123.87 };
-    const b = { latitude: 12.68, longitude: 123.88 };
-    expect(etaSeconds(a, b)).toBe(etaSeconds(b, a));
-    expect(etaSeconds(a, centre)).toBeLessThan(etaSeconds(a, b) + etaSeconds(b, centre));
+  it('is zero at the scene', () => {
+    expect(etaSeconds(centre, centre)).toBe(0);
+  });
+
+  it('falls back to 1.3 times the straight line off the street network', () => {
+    // About 20 km south of the town, far beyond its streets.
+    const far = { latitude: 12.6699 - 0.17986, longitude: 123.8758 };
+    expect(roadDistanceMeters(far, centre)).toBeNull();
+    expect(etaSeconds(far, centre)).toBeCloseTo((20_000 * 1.3) / SPEED_M_PER_S, -2);
   });
 });
