@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildAppTheme } from './buildAppTheme';
+import { AppThemeProvider } from './AppThemeProvider';
+import { AppPalette, usePalette, type AppPaletteColors } from './palette';
+
+describe('buildAppTheme', () => {
+  it.each([
+    ['light', AppPalette.light],
+    ['dark', AppPalette.dark],
+  ] as const)('%s colour scheme takes its roles from the brand and the palette', (brightness, p) => {
+    const theme = buildAppTheme(brightness);
+    expect(theme.palette.mode).toBe(brightness);
+    expect(theme.palette.primary.main).toBe('#38000A');
+    expect(theme.palette.primary.contrastText).toBe('#FFFFFF');
+    expect(theme.palette.secondary.main).toBe('#FFA896');
+    expect(theme.palette.error.main).toBe('#CD1C18');
+    expect(theme.palette.background.default).toBe(p.background);
+    expect(theme.palette.background.paper).toBe(p.surface);
+    expect(theme.palette.text.primary).toBe(p.text);
+    expect(theme.palette.divider).toBe(p.border);
+    expect(theme.typography.fontFamily).toMatch(/^"Inter"/);
+  });
+
+  it.each([
+    ['light', '#1E1E2C'],
+    ['dark', '#24272E'],
+  ] as const)('%s snackbar background is %s with white text', (brightness, background) => {
+    const theme = buildAppTheme(brightness);
+    const root = theme.components?.MuiSnackbarContent?.styleOverrides?.root as Record<string, string>;
+    expect(root).toMatchObject({ backgroundColor: background, color: '#FFFFFF', borderRadius: 12 });
+  });
+
+  it.each([
+    ['light', 'rgb(30, 30, 44)'],
+    ['dark', 'rgb(255, 168, 150)'],
+  ] as const)('%s outlined button text', (brightness, color) => {
+    render(
+      <ThemeProvider theme={buildAppTheme(brightness)}>
+        <Button variant="outlined">Cancel</Button>
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).toBe(color);
+  });
+
+  it('filled button is maroon with white text, and muted when disabled', () => {
+    render(
+      <ThemeProvider theme={buildAppTheme('light')}>
+        <Button variant="contained">Save</Button>
+        <Button variant="contained" disabled>
+          Off
+        </Button>
+      </ThemeProvider>,
+    );
+    const enabled = getComputedStyle(screen.getByRole('button', { name: 'Save' }));
+    expect(enabled.backgroundColor).toBe('rgb(56, 0, 10)');
+    expect(enabled.color).toBe('rgb(255, 255, 255)');
+    expect(enabled.width).toBe('100%');
+    const disabled = getComputedStyle(screen.getByRole('button', { name: 'Off' }));
+    expect(disabled.color).toBe('rgb(107, 114, 128)');
+  });
+});
+
+function PaletteProbe({ onPalette }: { onPalette: (p: AppPaletteColors) => void }) {
+  onPalette(usePalette());
+  return null;
+}
+
+function mockColorScheme(initiallyDark: boolean) {
+  let dark = initiallyDark;
+  const listeners = new Set<(e: MediaQueryListEvent) => void>();
+  vi.stubGlobal(
+    'matchMedia',
+    vi.fn((query: string) => ({
+      get matches() {
+        return query.includes('dark') ? dark : false;
+      },
+      media: query,
+      addEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => listeners.add(l),
+      removeEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => listeners.delete(l),
+      addListener: (l: (e: MediaQueryListEvent) => void) => listeners.add(l),
+      removeListener: (l: (e: MediaQueryListEvent) => void) => listeners.delete(l),
+      onchange: null,
+      dispatchEvent: () => true,
+    })),
+  );
+  return (next: boolean) => {
+    dark = next;
+    listeners.forEach((l) => l({ matches: next } as MediaQueryListEvent));
+  };
+}
+
+describe('AppPalette', () => {
+  it('of reads the colour scheme mode', () => {
+    expect(AppPalette.of(buildAppTheme('dark'))).toBe(AppPalette.dark);
+    expect(AppPalette.of(buildAppTheme('light'))).toBe(AppPalette.light);
+  });
+
+  it('follows the device setting live, and gives the dark column at once while the switch fades', () => {
+    const setDark = mockColorScheme(false);
+    const seen: AppPaletteColors[] = [];
+    render(
+      <AppThemeProvider>
+        <PaletteProbe onPalette={(p) => seen.push(p)} />
+      </AppThemeProvider>,
+    );
+    expect(seen.at(-1)).toBe(AppPalette.light);
+    act(() => setDark(true));
+    expect(seen.at(-1)).toBe(AppPalette.dark);
+    // The fade class is on while the colours animate.
+    expect(document.documentElement.classList.contains('theme-switching')).toBe(true);
+    vi.unstubAllGlobals();
+  });
+});

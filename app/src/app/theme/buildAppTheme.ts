@@ -1,0 +1,160 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { AppPalette, brand, type Brightness } from './palette';
+
+/** Bundled with the app; the system sans-serif stands in until the Inter files are loaded. */
+export const APP_FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** Length of the light/dark switch. */
+export const THEME_TRANSITION_MS = 200;
+
+/** Sizes in rem so that the device text scale applied at the root scales every text alike. */
+const rem = (px: number) => `${px / 16}rem`;
+
+const RADIUS = 12;
+
+/** The complete Material theme for one brightness, from the fixed brand palette. */
+export function buildAppTheme(brightness: Brightness): Theme {
+  const p = AppPalette.forBrightness(brightness);
+  const isDark = brightness === 'dark';
+  const quietButtonText = isDark ? brand.accent : '#1E1E2C';
+
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: brand.maroon, dark: brand.pressed, contrastText: '#FFFFFF' },
+      secondary: { main: brand.accent, contrastText: brand.ink },
+      error: { main: brand.error, contrastText: '#FFFFFF' },
+      background: { default: p.background, paper: p.surface },
+      text: { primary: p.text, secondary: p.textMuted, disabled: brand.disabledText },
+      divider: p.border,
+    },
+    shape: { borderRadius: RADIUS },
+    typography: {
+      fontFamily: APP_FONT_FAMILY,
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: p.background, color: p.text },
+        },
+      },
+      MuiPaper: {
+        // Dark mode in MUI lightens surfaces with an overlay; the palette already gives the surface.
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'primary', position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: brand.maroon,
+            color: '#FFFFFF',
+            '& .MuiToolbar-root .MuiTypography-h6': {
+              color: '#FFFFFF',
+              fontSize: rem(20),
+              fontWeight: 700,
+              textAlign: 'start',
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            margin: 0,
+            borderRadius: RADIUS,
+            border: `1px solid ${p.border}`,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.inputFill,
+            borderRadius: RADIUS,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.border, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: p.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.maroon, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: brand.error, borderWidth: 1 },
+          },
+          input: { padding: '14px 12px' },
+          multiline: { padding: '14px 12px' },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            borderRadius: RADIUS,
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  width: '100%',
+                  minHeight: 48,
+                  fontSize: rem(16),
+                  fontWeight: 600,
+                  backgroundColor: brand.maroon,
+                  color: '#FFFFFF',
+                  '&:hover': { backgroundColor: brand.maroon },
+                  '&:active': { backgroundColor: brand.pressed },
+                  '&.Mui-disabled': { backgroundColor: brand.disabledBackground, color: brand.disabledText },
+                },
+              },
+              {
+                props: { variant: 'outlined' },
+                style: {
+                  width: '100%',
+                  minHeight: 48,
+                  color: quietButtonText,
+                  borderColor: p.border,
+                  '&:hover': { borderColor: p.border },
+                  '&.Mui-disabled': { color: brand.disabledText, borderColor: p.border },
+                },
+              },
+              {
+                props: { variant: 'text' },
+                style: { color: quietButtonText },
+              },
+            ],
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: p.surface } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: p.textMuted, '&.Mui-selected': { color: brand.pressed } },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: isDark ? '#24272E' : '#1E1E2C',
+            color: '#FFFFFF',
+            borderRadius: RADIUS,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 16 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paperAnchorBottom: { backgroundColor: p.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: p.border } },
+      },
+    },
+  });
+}
