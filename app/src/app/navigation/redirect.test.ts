@@ -75,13 +75,13 @@ describe('redirect chains', () => {
     ['reload on an incident while unlocked', unlocked, '/incident/5', '/incident/5'],
     ['boot not finished (slow or timed out)', notReady, '/incident/5', '/splash'],
   ])('%s', (_name, state, from, to) => {
-    const result = resolveRedirects(from, state);
+    const result = resolveRedirects(from, (location) => redirect(location, state));
     expect(result).toMatchObject({ ok: true, location: to });
   });
 
   it('stops a redirect loop after the limit', () => {
     const pingPong = (location: string) => (location === '/a' ? '/b' : '/a');
-    const result = resolveRedirects('/a', unlocked, pingPong);
+    const result = resolveRedirects('/a', pingPong);
     expect(result.ok).toBe(false);
     expect(result.chain).toHaveLength(MAX_REDIRECTS + 1);
   });
@@ -92,6 +92,6 @@ describe('redirect chains', () => {
       const i = steps.indexOf(location);
       return i < steps.length - 1 ? (steps[i + 1] as string) : null;
     };
-    expect(resolveRedirects('/0', unlocked, ladder)).toMatchObject({ ok: true, location: '/5' });
+    expect(resolveRedirects('/0', ladder)).toMatchObject({ ok: true, location: '/5' });
   });
 });

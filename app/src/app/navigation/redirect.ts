@@ -52,14 +52,14 @@ export type Resolution =
   | { readonly ok: false; readonly location: string; readonly chain: readonly string[] };
 
 /**
- * Applies the redirect to its own results until one stays, at most `MAX_REDIRECTS` times.
+ * Applies a redirect to its own results until one stays, at most `MAX_REDIRECTS` times.
  * A chain that does not settle is reported as a failure with the last location.
  */
-export function resolveRedirects(location: string, state: RedirectState, decide = redirect): Resolution {
+export function resolveRedirects(location: string, decide: (location: string) => string | null): Resolution {
   const chain = [location];
   let current = location;
   for (let hops = 0; hops <= MAX_REDIRECTS; hops += 1) {
-    const next = decide(current, state);
+    const next = decide(current);
     if (next === null) return { ok: true, location: current, redirected: chain.length > 1, chain };
     if (hops === MAX_REDIRECTS) break;
     current = next;
