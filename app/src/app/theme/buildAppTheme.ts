@@ -149,7 +149,8 @@ export function buildAppTheme(brightness: Brightness): Theme {
       },
       MuiDrawer: {
         styleOverrides: {
-          paperAnchorBottom: { backgroundColor: p.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          paper: { backgroundColor: p.surface },
+          anchorBottom: { '& .MuiDrawer-paper': { borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
         },
       },
       MuiDivider: {

@@ -1,0 +1,45 @@
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { EntryContext, NavigatorContext } from './context';
+import type { NavEntry, Navigator } from './Navigator';
+
+/**
+ * Draws every entry of the stack, each in its own full-screen layer. Only the top layer is
+ * visible; the ones below keep their DOM (so scroll positions, typed text and component state
+ * survive) but are hidden from sight, from pointer and keyboard, and from screen readers.
+ */
+export function NavigatorView({ navigator, renderEntry }: { navigator: Navigator; renderEntry: (entry: NavEntry) => ReactNode }) {
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <EntryLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} renderEntry={renderEntry} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+const EntryLayer = memo(function EntryLayer({ entry, isTop, renderEntry }: { entry: NavEntry; isTop: boolean; renderEntry: (entry: NavEntry) => ReactNode }) {
+  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  return (
+    <EntryContext.Provider value={info}>
+      <Box
+        data-entry={entry.location}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+          bgcolor: 'background.default',
+          // Hidden layers keep their layout, which is what keeps their scroll offsets.
+          visibility: isTop ? 'visible' : 'hidden',
+        }}
+      >
+        {renderEntry(entry)}
+      </Box>
+    </EntryContext.Provider>
+  );
+});

@@ -1,0 +1,203 @@
+import type { RedirectState } from './redirect';
+
+/** The remembered account for MPIN sign-in. */
+export interface MpinLoginHint {
+  readonly username: string | null;
+  readonly hasMpin: boolean;
+}
+
+export const EMPTY_MPIN_HINT: MpinLoginHint = { username: null, hasMpin: false };
+
+export const isHintAvailable = (hint: MpinLoginHint): boolean => !!hint.username && hint.hasMpin;
+
+/** The part of a session the gate looks at. */
+export interface GateSession {
+  readonly token: string | null | undefined;
+  readonly hasMpin: boolean;
+}
+
+export const isAuthenticated = (session: GateSession | null): session is GateSession => !!session?.token;
+
+/** A readable value that says when it changes. */
+export interface Watched<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the gate needs from the session stores. */
+export interface GateSessionSource {
+  readonly auth: Watched<GateSession | null> & { restore(): Promise<void> };
+  readonly onboarding: Watched<boolean> & { load(): Promise<void>; persist(): Promise<void> };
+  readonly mpinHint: Watched<MpinLoginHint | null> & { load(): Promise<void> };
+}
+
+export interface RouterGateState {
+  readonly ready: boolean;
+  readonly bootFailed: boolean;
+  readonly booting: boolean;
+  readonly unlocked: boolean;
+  readonly mpinHint: MpinLoginHint;
+}
+
+/** The boot gives up waiting after this long; the splash then offers a retry. */
+export const BOOT_TIMEOUT_MS = 15_000;
+
+export interface RouterGateOptions {
+  readonly bootTimeoutMs?: number;
+  /** Where boot failures are reported as a debug line. */
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * Loads the stored session at boot and remembers whether the MPIN gate was passed in this run.
+ * Every change notifies its listeners, which re-run the redirect for the page on top.
+ */
+export class RouterGate {
+  private state: RouterGateState = { ready: false, bootFailed: false, booting: false, unlocked: false, mpinHint: EMPTY_MPIN_HINT };
+  private readonly listeners = new Set<() => void>();
+  private readonly timeoutMs: number;
+  private readonly log: (line: string) => void;
+  private lastSession: GateSession | null;
+
+  constructor(
+    private readonly session: GateSessionSource,
+    options: RouterGateOptions = {},
+  ) {
+    this.timeoutMs = options.bootTimeoutMs ?? BOOT_TIMEOUT_MS;
+    this.log = options.log ?? ((line) => console.debug(line));
+    this.lastSession = session.auth.get();
+  }
+
+  get ready(): boolean {
+    return this.state.ready;
+  }
+  get bootFailed(): boolean {
+    return this.state.bootFailed;
+  }
+  get booting(): boolean {
+    return this.state.booting;
+  }
+  get unlocked(): boolean {
+    return this.state.unlocked;
+  }
+  get mpinHint(): MpinLoginHint {
+    return this.state.mpinHint;
+  }
+
+  readonly getSnapshot = (): RouterGateState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The gate and the session stores as the redirect reads them, at this instant. */
+  redirectState(): RedirectState {
+    const session = this.session.auth.get();
+    return {
+      ready: this.state.ready,
+      onboarded: this.session.onboarding.get(),
+      session: isAuthenticated(session) ? { hasMpin: session.hasMpin } : null,
+      unlocked: this.state.unlocked,
+      mpinHintAvailable: isHintAvailable(this.state.mpinHint),
+    };
+  }
+
+  /** Runs the boot load once; a call while one runs, or after it succeeded, does nothing. */
+  async boot(): Promise<void> {
+    if (this.state.ready || this.state.booting) return;
+    this.set({ booting: true, bootFailed: false });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), this.timeoutMs);
+    });
+    // A load that times out is left running: what it restores later still counts, but only the
+    // next boot can make the gate ready.
+    const load = this._loadBootState().then(
+      () => 'done' as const,
+      (error: unknown) => {
+        this.log(`router.boot_failed: ${String(error)}`);
+        return 'failed' as const;
+      },
+    );
+    const outcome = await Promise.race([load, timedOut]);
+    clearTimeout(timer);
+    if (outcome === 'timeout') this.log('router.boot_failed: timed out');
+    this.set(outcome === 'done' ? { ready: true, booting: false } : { bootFailed: true, booting: false });
+    this.notify();
+  }
+
+  /** The MPIN gate was passed. */
+  markUnlocked(): void {
+    this.set({ unlocked: true });
+    this.notify();
+  }
+
+  /** Takes up the current hint (when there is one) and re-runs the redirect. */
+  refresh(): void {
+    const hint = this.session.mpinHint.get();
+    if (hint) this.set({ mpinHint: hint });
+    this.notify();
+  }
+
+  /** Runs on every change of the session. */
+  onAuthChanged(): void {
+    const session = this.session.auth.get();
+    if (!session) {
+      this.set({ unlocked: false });
+      void this.session.mpinHint.load().then(
+        () => {
+          this.set({ mpinHint: this.session.mpinHint.get() ?? EMPTY_MPIN_HINT });
+          this.notify();
+        },
+        (error: unknown) => this.log(`router.hint_load_failed: ${String(error)}`),
+      );
+    } else {
+      const hint = this.session.mpinHint.get();
+      if (hint) this.set({ mpinHint: hint });
+    }
+    this.notify();
+  }
+
+  /**
+   * Wires the gate to the session: every change of the session runs `onAuthChanged`, every new
+   * hint is taken up and refreshes. Returns the unwiring.
+   */
+  listen(): () => void {
+    const offAuth = this.session.auth.subscribe(() => {
+      const session = this.session.auth.get();
+      if (session === this.lastSession) return;
+      this.lastSession = session;
+      this.onAuthChanged();
+    });
+    const offHint = this.session.mpinHint.subscribe(() => {
+      this.set({ mpinHint: this.session.mpinHint.get() ?? EMPTY_MPIN_HINT });
+      this.refresh();
+    });
+    return () => {
+      offAuth();
+      offHint();
+    };
+  }
+
+  private async _loadBootState(): Promise<void> {
+    const { auth, onboarding, mpinHint } = this.session;
+    await onboarding.load();
+    await auth.restore();
+    const session = auth.get();
+    if (isAuthenticated(session)) await onboarding.persist();
+    await mpinHint.load();
+    this.set({ mpinHint: mpinHint.get() ?? EMPTY_MPIN_HINT });
+    // A restored account with an MPIN must unlock first; without one there is nothing to unlock.
+    const current = auth.get();
+    this.set({ unlocked: !isAuthenticated(current) || !current.hasMpin });
+  }
+
+  private set(patch: Partial<RouterGateState>): void {
+    this.state = { ...this.state, ...patch };
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
