@@ -43,6 +43,7 @@ function fakeSession(stored: { token?: string; hasMpin?: boolean; username?: str
         device.onboarded = true;
         onboarding.set(true);
       },
+      complete: () => onboarding.set(true),
     },
     mpinHint: { ...hint, load: async () => hint.set({ username: device.username ?? null, hasMpin: device.hasMpin ?? false }) },
   };
@@ -55,7 +56,7 @@ function setup(stored: Parameters<typeof fakeSession>[0] = {}) {
   const navigator = new Navigator({ initialLocation: '/splash', decide: (l) => redirect(l, gate.redirectState()) });
   gate.listen();
   gate.subscribe(() => navigator.refresh());
-  return { ...fake, gate, navigator, onboardingDone: () => fake.onboarding.set(true) };
+  return { ...fake, gate, navigator };
 }
 
 afterEach(() => {
@@ -64,12 +65,12 @@ afterEach(() => {
 
 describe('RouterGate boot', () => {
   it('fresh install: splash, then onboarding; finishing it leads to sign-in', async () => {
-    const { gate, navigator, onboarding } = setup();
+    const { gate, navigator, source } = setup();
     expect(navigator.currentLocation).toBe('/splash');
     await gate.boot();
     expect(gate.getSnapshot()).toMatchObject({ ready: true, booting: false, bootFailed: false, unlocked: true });
     expect(navigator.currentLocation).toBe('/onboarding');
-    onboarding.set(true);
+    source.onboarding.complete();
     gate.refresh();
     expect(navigator.currentLocation).toBe('/login');
   });

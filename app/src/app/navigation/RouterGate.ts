@@ -27,7 +27,7 @@ export interface Watched<T> {
 /** What the gate needs from the session stores. */
 export interface GateSessionSource {
   readonly auth: Watched<GateSession | null> & { restore(): Promise<void> };
-  readonly onboarding: Watched<boolean> & { load(): Promise<void>; persist(): Promise<void> };
+  readonly onboarding: Watched<boolean> & { load(): Promise<void>; persist(): Promise<void>; complete(): void };
   readonly mpinHint: Watched<MpinLoginHint | null> & { load(): Promise<void> };
 }
 

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { bindAndroidBack, bindBrowserHistory, minimizeApp } from './backButtons';
+import { Navigator, type NavEntry } from './Navigator';
+import { redirect } from './redirect';
+import { GALLERY_PATH, matchRoute } from './routeTable';
+import { pathOf } from './location';
+import { createRenderEntry } from './routeViews';
+import { RouterGate, type GateSessionSource } from './RouterGate';
+
+export { Navigator, type NavEntry, type BackGuard, type NavigateOptions } from './Navigator';
+export { RouterGate, type GateSessionSource, type GateSession, type MpinLoginHint, EMPTY_MPIN_HINT, isHintAvailable } from './RouterGate';
+export { NavigatorView } from './NavigatorView';
+export { useNavigator, useBackGuard, useEntry } from './context';
+export { matchRoute, GALLERY_PATH, Branch, type BranchIndex, type RouteMatch } from './routeTable';
+export { redirect, resolveRedirects, MAX_REDIRECTS, AUTH_PAGES, type RedirectState } from './redirect';
+
+/** The router and its session gate: created once per run and kept for the whole process. */
+export interface AppNavigation {
+  readonly gate: RouterGate;
+  readonly navigator: Navigator;
+  readonly renderEntry: (entry: NavEntry) => ReactNode;
+  /** Binds Android's back button or the browser's history; returns the unbinding. */
+  bindPlatform(isNative: boolean): () => void;
+}
+
+export interface AppNavigationOptions {
+  /** Where the app opens: the address bar's location on the web, the splash on the device. */
+  readonly initialLocation?: string;
+  /** Serve the development gallery of shared views. */
+  readonly includeGallery?: boolean;
+}
+
+export function createAppNavigation(session: GateSessionSource, options: AppNavigationOptions = {}): AppNavigation {
+  const gate = new RouterGate(session);
+  let isNativeBack = false;
+  const navigator = new Navigator({
+    initialLocation: options.initialLocation ?? '/splash',
+    // The development gallery shows only shared views, so it is not held behind the session gate.
+    decide: (location) =>
+      options.includeGallery && pathOf(location) === GALLERY_PATH ? null : redirect(location, gate.redirectState()),
+    match: (location, extra) => matchRoute(location, extra, { includeGallery: options.includeGallery ?? false }),
+    onBackAtRoot: () => {
+      if (isNativeBack) void minimizeApp();
+    },
+  });
+  gate.listen();
+  // Every change of the gate re-runs the redirect for the page on top.
+  gate.subscribe(() => navigator.refresh());
+  return {
+    gate,
+    navigator,
+    renderEntry: createRenderEntry({ gate, session }),
+    bindPlatform(isNative) {
+      isNativeBack = isNative;
+      if (!isNative) return bindBrowserHistory(navigator);
+      let unbind: (() => void) | null = null;
+      let cancelled = false;
+      void bindAndroidBack(navigator).then((off) => {
+        if (cancelled) off();
+        else unbind = off;
+      });
+      return () => {
+        cancelled = true;
+        unbind?.();
+      };
+    },
+  };
+}
+
+/** The location the web build opens at: what the address bar shows. */
+export function initialWebLocation(win: Window = window): string {
+  return `${win.location.pathname}${win.location.search}` || '/';
+}

@@ -1,0 +1,84 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppShell, landmarkIdOf, type BranchProps } from '../shell/AppShell';
+import type { NavEntry } from './Navigator';
+import { _NotFound } from './NotFound';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { BootSplash, MpinGatePlaceholder, OnboardingPlaceholder } from './placeholders';
+import type { PageMatch, BranchIndex } from './routeTable';
+import type { GateSessionSource, RouterGate } from './RouterGate';
+
+const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
+
+export interface RouteViewDeps {
+  readonly gate: RouterGate;
+  readonly session: Pick<GateSessionSource, 'onboarding'>;
+}
+
+const BRANCH_TITLES = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
+
+function renderBranch(branch: BranchIndex, { location }: BranchProps): ReactNode {
+  const landmark = branch === 1 ? landmarkIdOf(location) : null;
+  return <PlaceholderScreen title={BRANCH_TITLES[branch]} detail={landmark === null ? undefined : `Landmark ${landmark}`} />;
+}
+
+const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {
+  splash: 'Pelora',
+  onboarding: 'Welcome',
+  login: 'Sign in',
+  register: 'Create account',
+  forgotPassword: 'Forgot password',
+  otp: 'Verification code',
+  setMpin: 'Set MPIN',
+  mpinLogin: 'MPIN sign-in',
+  mpin: 'Unlock',
+  notifications: 'Notifications',
+  incident: 'Incident',
+  profileEdit: 'Edit profile',
+  jobs: 'Jobs',
+  profilePassword: 'Change password',
+  verificationNew: 'Verify identity',
+  navigate: 'Navigation',
+  historyMap: 'Live map',
+  gallery: 'Gallery',
+};
+
+/** Turns an entry of the stack into its view. */
+export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {
+  const boot = () => gate.boot();
+  const finishOnboarding = () => {
+    session.onboarding.complete();
+    gate.refresh();
+  };
+  const unlock = () => gate.markUnlocked();
+
+  return (entry) => {
+    const match = entry.match;
+    switch (match.kind) {
+      case 'notFound':
+        return <_NotFound location={match.location} />;
+      case 'shell':
+        return <AppShell entry={entry} renderBranch={renderBranch} />;
+      case 'page':
+        switch (match.name) {
+          case 'splash':
+            return <BootSplash gate={gate} onBoot={boot} />;
+          case 'onboarding':
+            return <OnboardingPlaceholder onFinish={finishOnboarding} />;
+          case 'mpin':
+            return <MpinGatePlaceholder onUnlocked={unlock} />;
+          case 'incident':
+            return <PlaceholderScreen title="Incident" detail={`Incident #${match.params.id}`} />;
+          case 'navigate':
+            return <PlaceholderScreen title="Navigation" detail={match.params.landmark.name} />;
+          case 'gallery':
+            return (
+              <Suspense fallback={null}>
+                <Gallery />
+              </Suspense>
+            );
+          default:
+            return <PlaceholderScreen title={PAGE_TITLES[match.name]} />;
+        }
+    }
+  };
+}
