@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
+import { NavigatorView } from './navigation';
 import { SnackbarHost } from './SnackbarHost';
+import { AppThemeProvider } from './theme';
 
 function SplashPlaceholder() {
   return (
@@ -27,18 +26,14 @@ function SplashPlaceholder() {
 
 /** The app root: container, themes following the device, the root snackbar and the routed page. */
 export function VelmApp({ container }: { container: Container }) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(
-    () => createTheme({ palette: { mode: dark ? 'dark' : 'light', primary: { main: '#38000A' } } }),
-    [dark],
-  );
+  const navigation = container.navigation;
+  useEffect(() => navigation?.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
   return (
     <ServicesProvider services={container}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <SplashPlaceholder />
+      <AppThemeProvider>
+        {navigation ? <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} /> : <SplashPlaceholder />}
         <SnackbarHost />
-      </ThemeProvider>
+      </AppThemeProvider>
     </ServicesProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
+import type { AppNavigation } from './navigation';
 import { useServices, type CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from './rootMessenger';
@@ -9,7 +10,10 @@ import { rootMessenger } from './rootMessenger';
  * Everything that is not screen data, built once per run (or once per test). Code outside React
  * reaches these objects through the container it was given, never through module-level state.
  */
-export type Container = CoreServices;
+export interface Container extends CoreServices {
+  /** The router and its session gate, once the session stores exist to drive the gate. */
+  readonly navigation?: AppNavigation;
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
