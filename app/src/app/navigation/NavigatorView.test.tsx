@@ -15,7 +15,9 @@ function Notes({ label }: { label: string }) {
   return <input aria-label={label} />;
 }
 
-function Guarded({ allow }: { allow: { value: boolean; asked: number } }) {
+const allow = { value: true, asked: 0 };
+
+function Guarded() {
   useBackGuard(() => {
     allow.asked += 1;
     return allow.value;
@@ -23,14 +25,12 @@ function Guarded({ allow }: { allow: { value: boolean; asked: number } }) {
   return <p>Wizard</p>;
 }
 
-const allow = { value: true, asked: 0 };
-
 function renderEntry(entry: NavEntry) {
   if (entry.match.kind === 'notFound') return <_NotFound location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
   }
-  if (entry.location === '/verification/new') return <Guarded allow={allow} />;
+  if (entry.location === '/verification/new') return <Guarded />;
   return <Notes label={entry.location} />;
 }
 
