@@ -23,6 +23,8 @@ export interface AppConfig {
   readonly devPushStreamUrl: string;
   /** Dev only: lets the browser build's biometric stand-in answer (off by default). */
   readonly devBiometrics: boolean;
+  /** Dev only: serves the gallery of shared views at "/__gallery" (always on in `vite` dev). */
+  readonly devGallery: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -54,6 +56,7 @@ export function readConfig(env: Env): AppConfig {
     buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),
     devPushStreamUrl: text(env, 'VITE_DEV_PUSH_STREAM_URL', ''),
     devBiometrics: text(env, 'VITE_DEV_BIOMETRICS', '') === '1',
+    devGallery: env.DEV === true || text(env, 'VITE_DEV_GALLERY', '') === '1',
   };
 }
 

@@ -8,6 +8,7 @@ import { createRenderEntry } from './routeViews';
 import { RouterGate, type GateSessionSource } from './RouterGate';
 
 export { Navigator, type NavEntry, type BackGuard, type NavigateOptions } from './Navigator';
+export { gateSessionFromStores, type SessionStores } from './sessionSource';
 export { RouterGate, type GateSessionSource, type GateSession, type MpinLoginHint, EMPTY_MPIN_HINT, isHintAvailable } from './RouterGate';
 export { NavigatorView } from './NavigatorView';
 export { useNavigator, useBackGuard, useEntry } from './context';
