@@ -69,6 +69,7 @@ export function createAppNavigation(session: GateSessionSource, options: AppNavi
 }
 
 /** The location the web build opens at: what the address bar shows. */
-export function initialWebLocation(win: Window = window): string {
+export function initialWebLocation(win: Window | undefined = globalThis.window): string {
+  if (!win) return '/splash';
   return `${win.location.pathname}${win.location.search}` || '/';
 }
