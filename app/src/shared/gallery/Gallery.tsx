@@ -14,7 +14,7 @@ import { SectionCard } from '../widgets/SectionCard';
 import { showAppSnack } from '../widgets/showAppSnack';
 import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonCircle } from '../widgets/Skeletons';
 import { StatusChip } from '../widgets/StatusChip';
-import { UpdateAvailableBanner, type LatestRelease } from '../widgets/UpdateAvailableBanner';
+import { UpdateAvailableBannerView, type LatestRelease } from '../widgets/UpdateAvailableBanner';
 
 const STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled', 'under_review', 'Resolved'];
 
@@ -39,7 +39,7 @@ export default function Gallery() {
           </IconButton>
         }
       />
-      <UpdateAvailableBanner installed={{ version: '1.0.0', buildNumber: '1' }} release={release} openUrl={() => {}} />
+      <UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '1' }} release={release} openUrl={() => {}} />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}>
         <SectionCard title="Logo and seal" trailing={<StatusChip status="pending" compact />}>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>

@@ -16,7 +16,7 @@ export interface LatestRelease {
   isUpdateAvailable(installedVersion: string, installedBuild: number): boolean;
 }
 
-export interface UpdateAvailableBannerProps {
+export interface UpdateAvailableBannerViewProps {
   /** Undefined while it is not known. */
   readonly installed: InstalledApp | null | undefined;
   readonly release: LatestRelease | null | undefined;
@@ -38,7 +38,7 @@ function parsesAsUri(text: string): boolean {
 }
 
 /** A one-line strip that offers a newer release; nothing while either side is unknown or no update is due. */
-export function UpdateAvailableBanner({ installed, release, openUrl }: UpdateAvailableBannerProps) {
+export function UpdateAvailableBannerView({ installed, release, openUrl }: UpdateAvailableBannerViewProps) {
   if (!installed || !release) return null;
   if (!release.isUpdateAvailable(installed.version, installedBuildOf(installed.buildNumber))) return null;
   const canOpen = parsesAsUri(release.downloadUrl);

@@ -7,5 +7,5 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export { GradientAppBar, GRADIENT_APP_BAR_HEIGHT, type GradientAppBarProps } from './GradientAppBar';
 export { SkeletonBox, SkeletonCircle, IncidentRowSkeleton, NotificationRowSkeleton, SHIMMER_PERIOD_MS, shimmerGradient } from './Skeletons';
-export { UpdateAvailableBanner, type InstalledApp, type LatestRelease, type UpdateAvailableBannerProps } from './UpdateAvailableBanner';
+export { UpdateAvailableBannerView, type InstalledApp, type LatestRelease, type UpdateAvailableBannerViewProps } from './UpdateAvailableBanner';
 export { assetUrl, ALERT_LOGO, BRISAL_SEAL } from './assets';

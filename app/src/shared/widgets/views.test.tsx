@@ -10,7 +10,7 @@ import { AppLogo } from './AppLogo';
 import { EmptyState } from './EmptyState';
 import { GradientAppBar } from './GradientAppBar';
 import { SectionCard } from './SectionCard';
-import { UpdateAvailableBanner, type LatestRelease } from './UpdateAvailableBanner';
+import { UpdateAvailableBannerView, type LatestRelease } from './UpdateAvailableBanner';
 import { renderThemed } from './testing';
 
 describe('AppButton', () => {
@@ -130,14 +130,14 @@ describe('UpdateAvailableBanner', () => {
     ['release unknown', { version: '1.0.0', buildNumber: '3' }, null],
     ['no update due', { version: '1.4.0', buildNumber: '42' }, release('https://x.ph/a.apk', false)],
   ])('renders nothing when %s', (_name, installed, latest) => {
-    const { container } = renderThemed(<UpdateAvailableBanner installed={installed} release={latest} openUrl={() => {}} />);
+    const { container } = renderThemed(<UpdateAvailableBannerView installed={installed} release={latest} openUrl={() => {}} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it('offers the update and opens the download link', async () => {
     const openUrl = vi.fn();
     const latest = release('https://x.ph/a.apk');
-    renderThemed(<UpdateAvailableBanner installed={{ version: '1.0.0', buildNumber: '7' }} release={latest} openUrl={openUrl} />);
+    renderThemed(<UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '7' }} release={latest} openUrl={openUrl} />);
     expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 7);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -146,7 +146,7 @@ describe('UpdateAvailableBanner', () => {
 
   it('shows the text with a disabled button when the link does not parse, and reads a bad build as 0', () => {
     const latest = release('not a url');
-    renderThemed(<UpdateAvailableBanner installed={{ version: '1.0.0', buildNumber: '7b' }} release={latest} openUrl={() => {}} />);
+    renderThemed(<UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '7b' }} release={latest} openUrl={() => {}} />);
     expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 0);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
