@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
+import { useNavigator } from '../../app/navigation/context';
 import { usePalette } from '../../app/theme';
 import { AppButton } from '../widgets/AppButton';
 import { AppLogo } from '../widgets/AppLogo';
@@ -28,6 +29,7 @@ const release: LatestRelease = {
 /** Development page: every shared view in one place, in the device's light or dark theme. */
 export default function Gallery() {
   const palette = usePalette();
+  const navigator = useNavigator();
   const [note, setNote] = useState('');
   return (
     <>
@@ -83,6 +85,7 @@ export default function Gallery() {
         <SectionCard>
           <Box sx={{ color: palette.textMuted, fontSize: '0.875rem' }}>A card without a title.</Box>
         </SectionCard>
+        <AppButton label="Open a page above" onPressed={() => void navigator.push('/notifications')} outlined />
       </Box>
     </>
   );
