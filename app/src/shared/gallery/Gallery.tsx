@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import { useNavigator } from '../../app/navigation/context';
+import { GALLERY_PATH } from '../../app/navigation/routeTable';
 import { usePalette } from '../../app/theme';
 import { AppButton } from '../widgets/AppButton';
 import { AppLogo } from '../widgets/AppLogo';
@@ -85,7 +86,7 @@ export default function Gallery() {
         <SectionCard>
           <Box sx={{ color: palette.textMuted, fontSize: '0.875rem' }}>A card without a title.</Box>
         </SectionCard>
-        <AppButton label="Open a page above" onPressed={() => void navigator.push('/notifications')} outlined />
+        <AppButton label="Open a page above" onPressed={() => void navigator.push(GALLERY_PATH)} outlined />
       </Box>
     </>
   );
