@@ -31,7 +31,11 @@ export function VelmApp({ container }: { container: Container }) {
   return (
     <ServicesProvider services={container}>
       <AppThemeProvider>
-        {navigation ? <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} /> : <SplashPlaceholder />}
+        {navigation ? (
+          <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
+        ) : (
+          <SplashPlaceholder />
+        )}
         <SnackbarHost />
       </AppThemeProvider>
     </ServicesProvider>

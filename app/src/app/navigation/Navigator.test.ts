@@ -2,12 +2,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { redirect, type RedirectState } from './redirect';
 
-const unlocked: RedirectState = { ready: true, onboarded: true, session: { hasMpin: true }, unlocked: true, mpinHintAvailable: false };
+const unlocked: RedirectState = {
+  ready: true,
+  onboarded: true,
+  session: { hasMpin: true },
+  unlocked: true,
+  mpinHintAvailable: false,
+};
 
 function setup(initial = '/', state: Partial<RedirectState> = {}, onBackAtRoot = vi.fn()) {
   const gate = { state: { ...unlocked, ...state } };
-  const navigator = new Navigator({ initialLocation: initial, decide: (location) => redirect(location, gate.state), onBackAtRoot });
-  const locations = () => navigator.getSnapshot().entries.map((e) => (e.shell ? `shell:${e.shell.branch}` : e.location));
+  const navigator = new Navigator({
+    initialLocation: initial,
+    decide: (location) => redirect(location, gate.state),
+    onBackAtRoot,
+  });
+  const locations = () =>
+    navigator.getSnapshot().entries.map((e) => (e.shell ? `shell:${e.shell.branch}` : e.location));
   return { gate, navigator, locations, onBackAtRoot };
 }
 

@@ -124,7 +124,9 @@ export class Navigator {
       }
     }
     const entry = this.createEntry(target.location, target.extra, target.match);
-    const result = new Promise<T | undefined>((resolve) => this.results.set(entry.key, resolve as (value: unknown) => void));
+    const result = new Promise<T | undefined>((resolve) =>
+      this.results.set(entry.key, resolve as (value: unknown) => void),
+    );
     this.entries = [...this.entries, entry];
     this.emit();
     return result;

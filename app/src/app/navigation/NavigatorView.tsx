@@ -8,7 +8,13 @@ import type { NavEntry, Navigator } from './Navigator';
  * visible; the ones below keep their DOM (so scroll positions, typed text and component state
  * survive) but are hidden from sight, from pointer and keyboard, and from screen readers.
  */
-export function NavigatorView({ navigator, renderEntry }: { navigator: Navigator; renderEntry: (entry: NavEntry) => ReactNode }) {
+export function NavigatorView({
+  navigator,
+  renderEntry,
+}: {
+  navigator: Navigator;
+  renderEntry: (entry: NavEntry) => ReactNode;
+}) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -19,7 +25,15 @@ export function NavigatorView({ navigator, renderEntry }: { navigator: Navigator
   );
 }
 
-const EntryLayer = memo(function EntryLayer({ entry, isTop, renderEntry }: { entry: NavEntry; isTop: boolean; renderEntry: (entry: NavEntry) => ReactNode }) {
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  isTop,
+  renderEntry,
+}: {
+  entry: NavEntry;
+  isTop: boolean;
+  renderEntry: (entry: NavEntry) => ReactNode;
+}) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
     <EntryContext.Provider value={info}>

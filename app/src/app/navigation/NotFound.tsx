@@ -12,7 +12,18 @@ export function NotFoundPage({ location }: { location: string }) {
   return (
     <>
       <GradientAppBar title="Not found" />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         <ExploreOff aria-hidden sx={{ fontSize: 56, color: palette.textMuted }} />
         <Box component="p" sx={{ m: 0, fontSize: '1rem', fontWeight: 600, color: palette.text }}>
           We couldn&apos;t open that page.

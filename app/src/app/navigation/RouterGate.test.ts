@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { redirect } from './redirect';
-import { EMPTY_MPIN_HINT, RouterGate, type GateSession, type GateSessionSource, type MpinLoginHint } from './RouterGate';
+import {
+  EMPTY_MPIN_HINT,
+  RouterGate,
+  type GateSession,
+  type GateSessionSource,
+  type MpinLoginHint,
+} from './RouterGate';
 
 /** In-memory session stores shaped like the real ones: a "device" with stored values. */
 function fakeSession(stored: { token?: string; hasMpin?: boolean; username?: string; onboarded?: boolean } = {}) {
   const device = { ...stored };
-  const watched = <T,>(initial: T) => {
+  const watched = <T>(initial: T) => {
     let value = initial;
     const listeners = new Set<() => void>();
     return {
@@ -45,7 +51,10 @@ function fakeSession(stored: { token?: string; hasMpin?: boolean; username?: str
       },
       complete: () => onboarding.set(true),
     },
-    mpinHint: { ...hint, load: async () => hint.set({ username: device.username ?? null, hasMpin: device.hasMpin ?? false }) },
+    mpinHint: {
+      ...hint,
+      load: async () => hint.set({ username: device.username ?? null, hasMpin: device.hasMpin ?? false }),
+    },
   };
   return { source, device, auth, onboarding, hint, control };
 }

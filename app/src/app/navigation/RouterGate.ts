@@ -53,7 +53,13 @@ export interface RouterGateOptions {
  * Every change notifies its listeners, which re-run the redirect for the page on top.
  */
 export class RouterGate {
-  private state: RouterGateState = { ready: false, bootFailed: false, booting: false, unlocked: false, mpinHint: EMPTY_MPIN_HINT };
+  private state: RouterGateState = {
+    ready: false,
+    bootFailed: false,
+    booting: false,
+    unlocked: false,
+    mpinHint: EMPTY_MPIN_HINT,
+  };
   private readonly listeners = new Set<() => void>();
   private readonly timeoutMs: number;
   private readonly log: (line: string) => void;

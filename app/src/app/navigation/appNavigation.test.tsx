@@ -4,28 +4,48 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../theme';
-import { createAppNavigation, gateSessionFromStores, GALLERY_PATH, NavigatorView, type GateSession, type MpinLoginHint } from '.';
+import {
+  createAppNavigation,
+  gateSessionFromStores,
+  GALLERY_PATH,
+  NavigatorView,
+  type GateSession,
+  type MpinLoginHint,
+} from '.';
 
 /** Session stores over a pretend device, shaped like the app's. */
 function sessionStores(device: { token?: string; hasMpin?: boolean; username?: string }) {
-  const authStore = Object.assign(createStore<{ session: GateSession | null }>()(() => ({ session: null })), {
-    restore: async () => {
-      if (device.token) authStore.setState({ session: { token: device.token, hasMpin: device.hasMpin ?? false } });
+  const authStore = Object.assign(
+    createStore<{ session: GateSession | null }>()(() => ({ session: null })),
+    {
+      restore: async () => {
+        if (device.token) authStore.setState({ session: { token: device.token, hasMpin: device.hasMpin ?? false } });
+      },
     },
-  });
-  const onboardingStore = Object.assign(createStore<{ onboarded: boolean }>()(() => ({ onboarded: false })), {
-    load: async () => onboardingStore.setState({ onboarded: !!device.username && device.hasMpin === true }),
-    persist: async () => onboardingStore.setState({ onboarded: true }),
-    complete: () => onboardingStore.setState({ onboarded: true }),
-  });
-  const mpinLoginHintStore = Object.assign(createStore<{ hint: MpinLoginHint | null }>()(() => ({ hint: null })), {
-    load: async () => mpinLoginHintStore.setState({ hint: { username: device.username ?? null, hasMpin: device.hasMpin ?? false } }),
-  });
+  );
+  const onboardingStore = Object.assign(
+    createStore<{ onboarded: boolean }>()(() => ({ onboarded: false })),
+    {
+      load: async () => onboardingStore.setState({ onboarded: !!device.username && device.hasMpin === true }),
+      persist: async () => onboardingStore.setState({ onboarded: true }),
+      complete: () => onboardingStore.setState({ onboarded: true }),
+    },
+  );
+  const mpinLoginHintStore = Object.assign(
+    createStore<{ hint: MpinLoginHint | null }>()(() => ({ hint: null })),
+    {
+      load: async () =>
+        mpinLoginHintStore.setState({ hint: { username: device.username ?? null, hasMpin: device.hasMpin ?? false } }),
+    },
+  );
   return { authStore, onboardingStore, mpinLoginHintStore };
 }
 
 function mount(device: Parameters<typeof sessionStores>[0], initialLocation = '/splash', includeGallery = false) {
-  const navigation = createAppNavigation(gateSessionFromStores(sessionStores(device)), { initialLocation, includeGallery });
+  const navigation = createAppNavigation(gateSessionFromStores(sessionStores(device)), {
+    initialLocation,
+    includeGallery,
+  });
   render(
     <ThemeProvider theme={buildAppTheme('light')}>
       <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />

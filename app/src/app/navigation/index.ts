@@ -9,7 +9,14 @@ import { RouterGate, type GateSessionSource } from './RouterGate';
 
 export { Navigator, type NavEntry, type BackGuard, type NavigateOptions } from './Navigator';
 export { gateSessionFromStores, type SessionStores } from './sessionSource';
-export { RouterGate, type GateSessionSource, type GateSession, type MpinLoginHint, EMPTY_MPIN_HINT, isHintAvailable } from './RouterGate';
+export {
+  RouterGate,
+  type GateSessionSource,
+  type GateSession,
+  type MpinLoginHint,
+  EMPTY_MPIN_HINT,
+  isHintAvailable,
+} from './RouterGate';
 export { NavigatorView } from './NavigatorView';
 export { useNavigator, useBackGuard, useEntry } from './context';
 export { matchRoute, GALLERY_PATH, Branch, type BranchIndex, type RouteMatch } from './routeTable';

@@ -55,7 +55,11 @@ export function BootSplash({ gate, onBoot }: { gate: RouterGate; onBoot: () => P
           <CloudOff aria-hidden sx={{ fontSize: 36, opacity: 0.7 }} />
           <Box sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>Couldn&apos;t start Pelora.</Box>
           <Box sx={{ fontSize: '0.8125rem', opacity: 0.7 }}>Check your connection and try again.</Box>
-          <Button variant="text" onClick={() => void retry()} sx={{ backgroundColor: '#FFFFFF', color: brand.maroon, '&:hover': { backgroundColor: '#FFFFFF' }, px: 3 }}>
+          <Button
+            variant="text"
+            onClick={() => void retry()}
+            sx={{ backgroundColor: '#FFFFFF', color: brand.maroon, '&:hover': { backgroundColor: '#FFFFFF' }, px: 3 }}
+          >
             Retry
           </Button>
         </Box>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_REDIRECTS, redirect, resolveRedirects, type RedirectState } from './redirect';
 
-const signedOut: RedirectState = { ready: true, onboarded: true, session: null, unlocked: false, mpinHintAvailable: false };
+const signedOut: RedirectState = {
+  ready: true,
+  onboarded: true,
+  session: null,
+  unlocked: false,
+  mpinHintAvailable: false,
+};
 const notReady: RedirectState = { ...signedOut, ready: false };
 const notOnboarded: RedirectState = { ...signedOut, onboarded: false };
 const signedOutWithHint: RedirectState = { ...signedOut, mpinHintAvailable: true };
@@ -20,9 +26,9 @@ describe('redirect table', () => {
     ['not onboarded, on the splash', notOnboarded, '/splash', '/onboarding'],
     ['not onboarded, on login', notOnboarded, '/login', '/onboarding'],
     // 3: signed out
-    ...(['/login', '/register', '/otp', '/forgot-password', '/mpin-login'].map(
+    ...['/login', '/register', '/otp', '/forgot-password', '/mpin-login'].map(
       (page) => [`signed out, on auth page ${page}`, signedOut, page, null] as [string, RedirectState, string, null],
-    )),
+    ),
     ['signed out, no hint', signedOut, '/history', '/login'],
     ['signed out, with a hint', signedOutWithHint, '/history', '/mpin-login'],
     ['signed out, with a hint, on the splash', signedOutWithHint, '/splash', '/mpin-login'],
@@ -43,9 +49,9 @@ describe('redirect table', () => {
     ['locked, on login', locked, '/login', '/mpin'],
     ['locked, on the MPIN gate', locked, '/mpin', null],
     // 6: signed in, through the gates
-    ...(['/splash', '/onboarding', '/login', '/register', '/otp', '/mpin-login'].map(
+    ...['/splash', '/onboarding', '/login', '/register', '/otp', '/mpin-login'].map(
       (page) => [`unlocked, on ${page}`, unlocked, page, '/'] as [string, RedirectState, string, string],
-    )),
+    ),
     ['unlocked, on the MPIN gate', unlocked, '/mpin', '/'],
     ['unlocked, on forgot-password', unlocked, '/forgot-password', null],
     ['unlocked, on set-mpin', unlocked, '/set-mpin', null],

@@ -14,10 +14,23 @@ export interface RedirectState {
 }
 
 /** Pages that a signed-out user may see. */
-export const AUTH_PAGES: ReadonlySet<string> = new Set(['/login', '/register', '/otp', '/forgot-password', '/mpin-login']);
+export const AUTH_PAGES: ReadonlySet<string> = new Set([
+  '/login',
+  '/register',
+  '/otp',
+  '/forgot-password',
+  '/mpin-login',
+]);
 
 /** Pages a signed-in, unlocked user is sent home from. "/forgot-password" stays reachable. */
-const SIGNED_IN_SENT_HOME: ReadonlySet<string> = new Set(['/splash', '/onboarding', '/login', '/register', '/otp', '/mpin-login']);
+const SIGNED_IN_SENT_HOME: ReadonlySet<string> = new Set([
+  '/splash',
+  '/onboarding',
+  '/login',
+  '/register',
+  '/otp',
+  '/mpin-login',
+]);
 
 /** Where the user must go instead of `location`, or null to stay. Only the path is compared. */
 export function redirect(location: string, state: RedirectState): string | null {

@@ -45,26 +45,40 @@ describe('matchRoute', () => {
     expect(matchRoute(location)).toMatchObject({ kind: 'page', name: 'incident', params: { id } });
   });
 
-  it.each(['/incident/abc', '/incident/5.0', '/incident/5x', '/incident/99999999999999999999', '/incident/', '/incident/5/extra'])(
-    '%s is not found',
+  it.each([
+    '/incident/abc',
+    '/incident/5.0',
+    '/incident/5x',
+    '/incident/99999999999999999999',
+    '/incident/',
+    '/incident/5/extra',
+  ])('%s is not found', (location) => {
+    expect(matchRoute(location)).toEqual({ kind: 'notFound', location });
+  });
+
+  it.each(['/nowhere', '/map/', '/profile/unknown', GALLERY_PATH])(
+    'unknown path %s is not found with its full text',
     (location) => {
-      expect(matchRoute(location)).toEqual({ kind: 'notFound', location });
+      expect(matchRoute(`${location}?a=1`)).toEqual({ kind: 'notFound', location: `${location}?a=1` });
     },
   );
 
-  it.each(['/nowhere', '/map/', '/profile/unknown', GALLERY_PATH])('unknown path %s is not found with its full text', (location) => {
-    expect(matchRoute(`${location}?a=1`)).toEqual({ kind: 'notFound', location: `${location}?a=1` });
-  });
-
   it('opens the gallery only when asked to', () => {
-    expect(matchRoute(GALLERY_PATH, undefined, { includeGallery: true })).toMatchObject({ kind: 'page', name: 'gallery' });
+    expect(matchRoute(GALLERY_PATH, undefined, { includeGallery: true })).toMatchObject({
+      kind: 'page',
+      name: 'gallery',
+    });
   });
 
   describe('code screen extras', () => {
     it.each([
       ['absent', undefined, { email: '', purpose: 'login' }],
       ['not a map', 'x', { email: '', purpose: 'login' }],
-      ['with values', { email: 'a@b.ph', purpose: 'register', password: 'pw' }, { email: 'a@b.ph', purpose: 'register', password: 'pw' }],
+      [
+        'with values',
+        { email: 'a@b.ph', purpose: 'register', password: 'pw' },
+        { email: 'a@b.ph', purpose: 'register', password: 'pw' },
+      ],
       ['wrong types', { email: 5, purpose: null, password: 1 }, { email: '', purpose: 'login' }],
     ])('%s', (_name, extra, params) => {
       expect(matchRoute('/otp', extra)).toMatchObject({ kind: 'page', name: 'otp', params });
@@ -99,7 +113,13 @@ describe('matchRoute', () => {
       expect(match).toMatchObject({
         kind: 'page',
         name: 'historyMap',
-        params: { incidentId: 12, responderLatitude: 12.5, responderLongitude: null, incidentLatitude: 12, incidentLongitude: null },
+        params: {
+          incidentId: 12,
+          responderLatitude: 12.5,
+          responderLongitude: null,
+          incidentLatitude: 12,
+          incidentLongitude: null,
+        },
       });
     });
 

@@ -52,7 +52,9 @@ export interface PageParams {
 
 export type PageName = keyof PageParams;
 
-export type PageMatch = { [K in PageName]: { readonly kind: 'page'; readonly name: K; readonly params: PageParams[K] } }[PageName];
+export type PageMatch = {
+  [K in PageName]: { readonly kind: 'page'; readonly name: K; readonly params: PageParams[K] };
+}[PageName];
 
 export interface ShellMatch {
   readonly kind: 'shell';
@@ -72,7 +74,8 @@ const NONE = {} as Record<string, never>;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const finiteNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const finiteNumber = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 function otpArgs(extra: unknown): OtpArgs {
   const map = isRecord(extra) ? extra : {};

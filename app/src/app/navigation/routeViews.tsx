@@ -18,7 +18,9 @@ const BRANCH_TITLES = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
 
 function renderBranch(branch: BranchIndex, { location }: BranchProps): ReactNode {
   const landmark = branch === 1 ? landmarkIdOf(location) : null;
-  return <PlaceholderScreen title={BRANCH_TITLES[branch]} detail={landmark === null ? undefined : `Landmark ${landmark}`} />;
+  return (
+    <PlaceholderScreen title={BRANCH_TITLES[branch]} detail={landmark === null ? undefined : `Landmark ${landmark}`} />
+  );
 }
 
 const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {

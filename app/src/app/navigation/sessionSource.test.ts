@@ -4,17 +4,26 @@ import { gateSessionFromStores } from './sessionSource';
 import type { GateSession, MpinLoginHint } from './RouterGate';
 
 function stores() {
-  const authStore = Object.assign(createStore<{ session: GateSession | null }>()(() => ({ session: null })), {
-    restore: vi.fn(async () => {}),
-  });
-  const onboardingStore = Object.assign(createStore<{ onboarded: boolean }>()(() => ({ onboarded: false })), {
-    load: vi.fn(async () => {}),
-    persist: vi.fn(async () => {}),
-    complete: vi.fn(),
-  });
-  const mpinLoginHintStore = Object.assign(createStore<{ hint: MpinLoginHint | null }>()(() => ({ hint: null })), {
-    load: vi.fn(async () => {}),
-  });
+  const authStore = Object.assign(
+    createStore<{ session: GateSession | null }>()(() => ({ session: null })),
+    {
+      restore: vi.fn(async () => {}),
+    },
+  );
+  const onboardingStore = Object.assign(
+    createStore<{ onboarded: boolean }>()(() => ({ onboarded: false })),
+    {
+      load: vi.fn(async () => {}),
+      persist: vi.fn(async () => {}),
+      complete: vi.fn(),
+    },
+  );
+  const mpinLoginHintStore = Object.assign(
+    createStore<{ hint: MpinLoginHint | null }>()(() => ({ hint: null })),
+    {
+      load: vi.fn(async () => {}),
+    },
+  );
   return { authStore, onboardingStore, mpinLoginHintStore };
 }
 

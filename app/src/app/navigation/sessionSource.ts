@@ -28,7 +28,11 @@ function watch<S, T>(store: StoreLike<S>, select: (state: S) => T): Watched<T> {
 }
 
 /** The gate's view of the session stores. */
-export function gateSessionFromStores({ authStore, onboardingStore, mpinLoginHintStore }: SessionStores): GateSessionSource {
+export function gateSessionFromStores({
+  authStore,
+  onboardingStore,
+  mpinLoginHintStore,
+}: SessionStores): GateSessionSource {
   return {
     auth: { ...watch(authStore, (s) => s.session), restore: () => authStore.restore() },
     onboarding: {

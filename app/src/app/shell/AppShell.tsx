@@ -26,13 +26,20 @@ export interface BranchProps {
 }
 
 /** The landmark the map branch should focus, from its location's query. */
-export const landmarkIdOf = (location: string): number | null => parseIntStrict(parseLocation(location).query.get('landmark'));
+export const landmarkIdOf = (location: string): number | null =>
+  parseIntStrict(parseLocation(location).query.get('landmark'));
 
 /**
  * The five-branch shell. Each visited branch stays mounted in its own scroll container, so its
  * scroll position and state survive tab switches and pages pushed above the shell.
  */
-export function AppShell({ entry, renderBranch }: { entry: NavEntry; renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode }) {
+export function AppShell({
+  entry,
+  renderBranch,
+}: {
+  entry: NavEntry;
+  renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
+}) {
   const navigator = useNavigator();
   const shell = entry.shell;
   if (!shell) return null;
@@ -48,7 +55,14 @@ export function AppShell({ entry, renderBranch }: { entry: NavEntry; renderBranc
               data-branch={i}
               aria-hidden={current ? undefined : true}
               inert={!current}
-              sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: 'flex', flexDirection: 'column', visibility: current ? 'visible' : 'hidden' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: current ? 'visible' : 'hidden',
+              }}
             >
               {renderBranch(i as BranchIndex, { location: shell.locations[i] as string })}
             </Box>
@@ -62,7 +76,13 @@ export function AppShell({ entry, renderBranch }: { entry: NavEntry; renderBranc
         sx={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}
       >
         {TABS.map((tab, i) => (
-          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} value={i} data-testid={`nav-${i}`} />
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            value={i}
+            data-testid={`nav-${i}`}
+          />
         ))}
       </BottomNavigation>
     </Box>

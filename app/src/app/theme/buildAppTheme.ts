@@ -2,7 +2,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { AppPalette, brand, type Brightness } from './palette';
 
 /** Bundled with the app; the system sans-serif stands in until the Inter files are loaded. */
-export const APP_FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+export const APP_FONT_FAMILY =
+  '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /** Length of the light/dark switch. */
 export const THEME_TRANSITION_MS = 200;

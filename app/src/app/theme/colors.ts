@@ -26,7 +26,11 @@ export function parseColor(color: string): Rgba {
   };
 }
 
-const hex2 = (channel: number) => Math.round(Math.min(255, Math.max(0, channel))).toString(16).padStart(2, '0').toUpperCase();
+const hex2 = (channel: number) =>
+  Math.round(Math.min(255, Math.max(0, channel)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 
 /** "#RRGGBB" of an opaque colour. */
 export function toHex({ r, g, b }: Pick<Rgba, 'r' | 'g' | 'b'>): string {

@@ -42,13 +42,25 @@ export default function Gallery() {
           </IconButton>
         }
       />
-      <UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '1' }} release={release} openUrl={() => {}} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}>
+      <UpdateAvailableBannerView
+        installed={{ version: '1.0.0', buildNumber: '1' }}
+        release={release}
+        openUrl={() => {}}
+      />
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}
+      >
         <SectionCard title="Logo and seal" trailing={<StatusChip status="pending" compact />}>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <AppLogo size={64} />
             <AppLogo size={64} framed />
-            <Box component="img" src={assetUrl(BRISAL_SEAL)} alt="Municipal seal of Brisal" sx={{ width: 64, height: 64, borderRadius: '50%' }} />
+            <Box
+              component="img"
+              src={assetUrl(BRISAL_SEAL)}
+              alt="Municipal seal of Brisal"
+              sx={{ width: 64, height: 64, borderRadius: '50%' }}
+            />
           </Box>
         </SectionCard>
         <SectionCard title="Status chips">
@@ -66,7 +78,13 @@ export default function Gallery() {
         <SectionCard title="Buttons">
           <AppButton label="Submit report" onPressed={() => showAppSnack('Report submitted.')} />
           <AppButton label="Submit report" onPressed={() => {}} loading />
-          <AppButton label="View history" onPressed={() => showAppSnack('Could not upload the photo.', { error: true, actionLabel: 'Retry', onAction: () => {} })} outlined />
+          <AppButton
+            label="View history"
+            onPressed={() =>
+              showAppSnack('Could not upload the photo.', { error: true, actionLabel: 'Retry', onAction: () => {} })
+            }
+            outlined
+          />
           <AppButton label="View history" onPressed={() => {}} outlined loading />
           <AppButton label="Not available" />
         </SectionCard>
@@ -74,7 +92,12 @@ export default function Gallery() {
           <TextField label="Notes" value={note} onChange={(e) => setNote(e.target.value)} fullWidth />
         </SectionCard>
         <SectionCard title="Empty state">
-          <EmptyState icon={Inbox} title="No reports yet" message="Reports you file appear here." action={<AppButton label="Retry" onPressed={() => {}} outlined />} />
+          <EmptyState
+            icon={Inbox}
+            title="No reports yet"
+            message="Reports you file appear here."
+            action={<AppButton label="Retry" onPressed={() => {}} outlined />}
+          />
         </SectionCard>
         <SectionCard title="Loading">
           <IncidentRowSkeleton count={3} />

@@ -44,11 +44,26 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <Toolbar sx={{ minHeight: GRADIENT_APP_BAR_HEIGHT, height: GRADIENT_APP_BAR_HEIGHT, gap: 1 }} disableGutters={false} variant="dense">
+      <Toolbar
+        sx={{ minHeight: GRADIENT_APP_BAR_HEIGHT, height: GRADIENT_APP_BAR_HEIGHT, gap: 1 }}
+        disableGutters={false}
+        variant="dense"
+      >
         {lead}
         <Box
           component="h1"
-          sx={{ m: 0, flex: 1, minWidth: 0, fontSize: '1.25rem', fontWeight: 700, color: '#FFFFFF', textAlign: 'start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          sx={{
+            m: 0,
+            flex: 1,
+            minWidth: 0,
+            fontSize: '1.25rem',
+            fontWeight: 700,
+            color: '#FFFFFF',
+            textAlign: 'start',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {title}
         </Box>

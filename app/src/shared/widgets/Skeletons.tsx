@@ -97,12 +97,24 @@ const NOTIFICATION_ROWS = 4;
 export function NotificationRowSkeleton() {
   const palette = usePalette();
   return (
-    <Box role="progressbar" aria-label="Loading notifications" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      role="progressbar"
+      aria-label="Loading notifications"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       {Array.from({ length: NOTIFICATION_ROWS }, (_, i) => (
         <Box
           key={i}
           data-testid="notification-row-skeleton"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: `1px solid ${palette.border}`, backgroundColor: palette.surface }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            borderRadius: '12px',
+            border: `1px solid ${palette.border}`,
+            backgroundColor: palette.surface,
+          }}
         >
           <SkeletonCircle size={24} />
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -26,7 +26,8 @@ export interface UpdateAvailableBannerViewProps {
 const BANNER_BACKGROUND = '#FFF3CD';
 const BANNER_INK = '#8A6D3B';
 
-const installedBuildOf = (buildNumber: string): number => (/^[+-]?\d+$/.test(buildNumber.trim()) ? Number.parseInt(buildNumber, 10) : 0);
+const installedBuildOf = (buildNumber: string): number =>
+  /^[+-]?\d+$/.test(buildNumber.trim()) ? Number.parseInt(buildNumber, 10) : 0;
 
 function parsesAsUri(text: string): boolean {
   try {
@@ -43,7 +44,18 @@ export function UpdateAvailableBannerView({ installed, release, openUrl }: Updat
   if (!release.isUpdateAvailable(installed.version, installedBuildOf(installed.buildNumber))) return null;
   const canOpen = parsesAsUri(release.downloadUrl);
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, backgroundColor: BANNER_BACKGROUND, color: BANNER_INK }}>
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.5,
+        backgroundColor: BANNER_BACKGROUND,
+        color: BANNER_INK,
+      }}
+    >
       <SystemUpdate aria-hidden sx={{ fontSize: 18, color: BANNER_INK }} />
       <Box component="span" sx={{ flex: 1, fontSize: '0.8125rem', minWidth: 0 }}>
         Update available: v{release.latestVersion} ({release.latestBuild})
@@ -53,7 +65,14 @@ export function UpdateAvailableBannerView({ installed, release, openUrl }: Updat
         size="small"
         disabled={!canOpen}
         onClick={() => openUrl(release.downloadUrl)}
-        sx={{ color: BANNER_INK, minWidth: 0, px: 1, py: 0, fontWeight: 600, '&.Mui-disabled': { color: 'rgba(138, 109, 59, 0.45)' } }}
+        sx={{
+          color: BANNER_INK,
+          minWidth: 0,
+          px: 1,
+          py: 0,
+          fontWeight: 600,
+          '&.Mui-disabled': { color: 'rgba(138, 109, 59, 0.45)' },
+        }}
       >
         Update
       </Button>

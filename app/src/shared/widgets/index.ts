@@ -6,6 +6,18 @@ export { AppLogo } from './AppLogo';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export { GradientAppBar, GRADIENT_APP_BAR_HEIGHT, type GradientAppBarProps } from './GradientAppBar';
-export { SkeletonBox, SkeletonCircle, IncidentRowSkeleton, NotificationRowSkeleton, SHIMMER_PERIOD_MS, shimmerGradient } from './Skeletons';
-export { UpdateAvailableBannerView, type InstalledApp, type LatestRelease, type UpdateAvailableBannerViewProps } from './UpdateAvailableBanner';
+export {
+  SkeletonBox,
+  SkeletonCircle,
+  IncidentRowSkeleton,
+  NotificationRowSkeleton,
+  SHIMMER_PERIOD_MS,
+  shimmerGradient,
+} from './Skeletons';
+export {
+  UpdateAvailableBannerView,
+  type InstalledApp,
+  type LatestRelease,
+  type UpdateAvailableBannerViewProps,
+} from './UpdateAvailableBanner';
 export { assetUrl, ALERT_LOGO, BRISAL_SEAL } from './assets';

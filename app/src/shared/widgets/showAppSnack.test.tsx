@@ -21,7 +21,11 @@ function freshKey() {
 
 function recordingHost() {
   const requests: SnackRequest[] = [];
-  const host: Messenger & { hides: number } = { hides: 0, show: (r) => void requests.push(r), hideCurrent: () => void (host.hides += 1) };
+  const host: Messenger & { hides: number } = {
+    hides: 0,
+    show: (r) => void requests.push(r),
+    hideCurrent: () => void (host.hides += 1),
+  };
   return { host, requests };
 }
 

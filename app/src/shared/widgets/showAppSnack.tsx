@@ -21,7 +21,11 @@ export const INFO_SNACK_MS = 4000;
  * unless a label is given) and still times out; the action's callback runs only when the caller
  * gave both a label and a callback, so a stray callback never hides behind "Dismiss".
  */
-export function showAppSnack(message: string, options: AppSnackOptions = {}, target: SnackTarget = rootMessenger): void {
+export function showAppSnack(
+  message: string,
+  options: AppSnackOptions = {},
+  target: SnackTarget = rootMessenger,
+): void {
   const host = target.current;
   if (!host) return;
   const { error = false, actionLabel, onAction } = options;

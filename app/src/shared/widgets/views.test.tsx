@@ -64,7 +64,9 @@ describe('AppLogo', () => {
 
 describe('EmptyState and SectionCard', () => {
   it('empty state shows icon, title, message and the action', () => {
-    renderThemed(<EmptyState icon={Inbox} title="Nothing here" message="Pull to refresh." action={<button>Retry</button>} />);
+    renderThemed(
+      <EmptyState icon={Inbox} title="Nothing here" message="Pull to refresh." action={<button>Retry</button>} />,
+    );
     expect(screen.getByRole('heading', { name: 'Nothing here' })).toBeInTheDocument();
     expect(screen.getByText('Pull to refresh.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
@@ -130,14 +132,22 @@ describe('UpdateAvailableBanner', () => {
     ['release unknown', { version: '1.0.0', buildNumber: '3' }, null],
     ['no update due', { version: '1.4.0', buildNumber: '42' }, release('https://x.ph/a.apk', false)],
   ])('renders nothing when %s', (_name, installed, latest) => {
-    const { container } = renderThemed(<UpdateAvailableBannerView installed={installed} release={latest} openUrl={() => {}} />);
+    const { container } = renderThemed(
+      <UpdateAvailableBannerView installed={installed} release={latest} openUrl={() => {}} />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 
   it('offers the update and opens the download link', async () => {
     const openUrl = vi.fn();
     const latest = release('https://x.ph/a.apk');
-    renderThemed(<UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '7' }} release={latest} openUrl={openUrl} />);
+    renderThemed(
+      <UpdateAvailableBannerView
+        installed={{ version: '1.0.0', buildNumber: '7' }}
+        release={latest}
+        openUrl={openUrl}
+      />,
+    );
     expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 7);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -146,7 +156,13 @@ describe('UpdateAvailableBanner', () => {
 
   it('shows the text with a disabled button when the link does not parse, and reads a bad build as 0', () => {
     const latest = release('not a url');
-    renderThemed(<UpdateAvailableBannerView installed={{ version: '1.0.0', buildNumber: '7b' }} release={latest} openUrl={() => {}} />);
+    renderThemed(
+      <UpdateAvailableBannerView
+        installed={{ version: '1.0.0', buildNumber: '7b' }}
+        release={latest}
+        openUrl={() => {}}
+      />,
+    );
     expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 0);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
