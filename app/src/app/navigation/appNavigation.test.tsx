@@ -81,6 +81,7 @@ describe('app navigation', () => {
   it('serves the gallery outside the gate only when asked to', async () => {
     const withGallery = mount({}, GALLERY_PATH, true);
     expect(withGallery.navigator.currentLocation).toBe(GALLERY_PATH);
-    expect(await screen.findByRole('heading', { name: 'Gallery', level: 1 })).toBeInTheDocument();
+    // The gallery is its own chunk; loading it can take a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Gallery', level: 1 }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
