@@ -114,4 +114,15 @@ describe('browser history', () => {
     await waitFor(() => expect(navigator.currentLocation).toBe('/'));
     unbind();
   });
+
+  it('a reload reuses the two history entries it already has', () => {
+    window.history.replaceState({ pelora: 'top' }, '', '/history');
+    const before = window.history.length;
+    const navigator = new Navigator({ initialLocation: '/history', decide: () => null });
+    const unbind = bindBrowserHistory(navigator);
+    expect(window.history.length).toBe(before);
+    expect(window.history.state).toEqual({ pelora: 'top' });
+    expect(window.location.pathname).toBe('/history');
+    unbind();
+  });
 });
