@@ -2,6 +2,9 @@ import type { Navigator } from './Navigator';
 
 const MARK = 'pelora';
 
+/** How long a back press on the last page waits for the browser to leave before the app takes over again. */
+const LEAVE_GRACE_MS = 500;
+
 type HistoryMark = 'base' | 'top';
 
 /**
@@ -35,9 +38,14 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     }
     const result = navigator.back();
     if (result === 'root') {
-      // Nothing left to pop: let the browser go where it came from.
+      // Nothing left to pop: let the browser go where it came from. When there is nowhere to go
+      // (the app opened in a fresh tab), the page is still here a moment later: take back over.
       leaving = true;
       history.back();
+      win.setTimeout(() => {
+        leaving = false;
+        if (history.state?.[MARK] === 'base') history.pushState(mark('top'), '', urlOf());
+      }, LEAVE_GRACE_MS);
       return;
     }
     history.pushState(mark('top'), '', urlOf());
