@@ -159,6 +159,25 @@ describe('RouterGate boot', () => {
     expect(gate.ready).toBe(true);
     expect(navigator.currentLocation).toBe('/mpin');
   });
+  it('keeps a quick boot from being applied before the splash minimum', async () => {
+    vi.useFakeTimers();
+    const fake = fakeSession({ token: 't', hasMpin: false, onboarded: true });
+    const gate = new RouterGate(fake.source, { minimumBootMs: 900, log: () => {} });
+    const booting = gate.boot();
+    await vi.advanceTimersByTimeAsync(899);
+    expect(gate.ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await booting;
+    expect(gate.ready).toBe(true);
+  });
+
+  it('does not hold a failed boot for the splash minimum', async () => {
+    const fake = fakeSession();
+    fake.control.failLoad = new Error('keystore unavailable');
+    const gate = new RouterGate(fake.source, { minimumBootMs: 60_000, log: () => {} });
+    await gate.boot();
+    expect(gate.bootFailed).toBe(true);
+  });
 });
 
 describe('RouterGate and session changes', () => {

@@ -42,8 +42,16 @@ export interface RouterGateState {
 /** The boot gives up waiting after this long; the splash then offers a retry. */
 export const BOOT_TIMEOUT_MS = 15_000;
 
+/** The splash is shown at least this long, so an instant boot does not flash it. */
+export const SPLASH_MINIMUM_MS = 900;
+
 export interface RouterGateOptions {
   readonly bootTimeoutMs?: number;
+  /**
+   * A boot that succeeds sooner is applied only after this long. The redirect leaves the splash
+   * as soon as the gate is ready, so this is what keeps the splash up for its minimum.
+   */
+  readonly minimumBootMs?: number;
   /** Where boot failures are reported as a debug line. */
   readonly log?: (line: string) => void;
 }
@@ -62,6 +70,7 @@ export class RouterGate {
   };
   private readonly listeners = new Set<() => void>();
   private readonly timeoutMs: number;
+  private readonly minimumMs: number;
   private readonly log: (line: string) => void;
   private lastSession: GateSession | null;
 
@@ -70,6 +79,7 @@ export class RouterGate {
     options: RouterGateOptions = {},
   ) {
     this.timeoutMs = options.bootTimeoutMs ?? BOOT_TIMEOUT_MS;
+    this.minimumMs = options.minimumBootMs ?? 0;
     this.log = options.log ?? ((line) => console.debug(line));
     this.lastSession = session.auth.get();
   }
@@ -126,8 +136,10 @@ export class RouterGate {
         return 'failed' as const;
       },
     );
+    const minimum = this.minimumMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, this.minimumMs)) : null;
     const outcome = await Promise.race([load, timedOut]);
     clearTimeout(timer);
+    if (outcome === 'done' && minimum) await minimum;
     if (outcome === 'timeout') this.log('router.boot_failed: timed out');
     this.set(outcome === 'done' ? { ready: true, booting: false } : { bootFailed: true, booting: false });
     this.notify();

@@ -5,7 +5,7 @@ import { redirect } from './redirect';
 import { GALLERY_PATH, matchRoute } from './routeTable';
 import { pathOf } from './location';
 import { createRenderEntry } from './routeViews';
-import { RouterGate, type GateSessionSource } from './RouterGate';
+import { RouterGate, SPLASH_MINIMUM_MS, type GateSessionSource } from './RouterGate';
 
 export { Navigator, type NavEntry, type BackGuard, type NavigateOptions } from './Navigator';
 export { gateSessionFromStores, type SessionStores } from './sessionSource';
@@ -36,10 +36,12 @@ export interface AppNavigationOptions {
   readonly initialLocation?: string;
   /** Serve the development gallery of shared views. */
   readonly includeGallery?: boolean;
+  /** Shortest time the splash shows; tests pass 0. */
+  readonly minimumBootMs?: number;
 }
 
 export function createAppNavigation(session: GateSessionSource, options: AppNavigationOptions = {}): AppNavigation {
-  const gate = new RouterGate(session);
+  const gate = new RouterGate(session, { minimumBootMs: options.minimumBootMs ?? SPLASH_MINIMUM_MS });
   let isNativeBack = false;
   const navigator = new Navigator({
     initialLocation: options.initialLocation ?? '/splash',
