@@ -136,10 +136,13 @@ export class RouterGate {
         return 'failed' as const;
       },
     );
-    const minimum = this.minimumMs > 0 ? new Promise<void>((resolve) => setTimeout(resolve, this.minimumMs)) : null;
+    let minimumTimer: ReturnType<typeof setTimeout> | undefined;
+    const minimum =
+      this.minimumMs > 0 ? new Promise<void>((resolve) => (minimumTimer = setTimeout(resolve, this.minimumMs))) : null;
     const outcome = await Promise.race([load, timedOut]);
     clearTimeout(timer);
     if (outcome === 'done' && minimum) await minimum;
+    clearTimeout(minimumTimer);
     if (outcome === 'timeout') this.log('router.boot_failed: timed out');
     this.set(outcome === 'done' ? { ready: true, booting: false } : { bootFailed: true, booting: false });
     this.notify();
