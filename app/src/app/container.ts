@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
-import type { AppNavigation } from './navigation';
+import { createAppNavigation, gateSessionFromStores, initialWebLocation, type AppNavigation } from './navigation';
 import { useServices, type CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from './rootMessenger';
@@ -11,8 +11,8 @@ import { rootMessenger } from './rootMessenger';
  * reaches these objects through the container it was given, never through module-level state.
  */
 export interface Container extends CoreServices {
-  /** The router and its session gate, once the session stores exist to drive the gate. */
-  readonly navigation?: AppNavigation;
+  /** The router and its session gate, for the whole run. */
+  readonly navigation: AppNavigation;
 }
 
 export function createQueryClient(): QueryClient {
@@ -28,15 +28,17 @@ export function createQueryClient(): QueryClient {
 export interface ContainerOptions {
   /** Tests shorten the service client's time-outs here. */
   readonly client?: ServiceLayerOptions['client'];
+  /** Where navigation starts; by default the address bar's location on the web and the splash on a device. */
+  readonly initialLocation?: string;
 }
 
 export function createContainer(config: AppConfig, platform: Platform, options: ContainerOptions = {}): Container {
-  return {
-    config,
-    platform,
-    queryClient: createQueryClient(),
-    ...createServiceLayer({ config, platform, messenger: rootMessenger, client: options.client }),
-  };
+  const layer = createServiceLayer({ config, platform, messenger: rootMessenger, client: options.client });
+  const navigation = createAppNavigation(gateSessionFromStores(layer), {
+    initialLocation: options.initialLocation ?? (platform.isNative ? '/splash' : initialWebLocation()),
+    includeGallery: config.devGallery,
+  });
+  return { config, platform, queryClient: createQueryClient(), ...layer, navigation };
 }
 
 export const useContainer = (): Container => useServices<Container>();

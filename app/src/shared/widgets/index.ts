@@ -15,6 +15,7 @@ export {
   shimmerGradient,
 } from './Skeletons';
 export {
+  UpdateAvailableBanner,
   UpdateAvailableBannerView,
   type InstalledApp,
   type LatestRelease,
