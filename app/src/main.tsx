@@ -1,4 +1,10 @@
 import { StrictMode } from 'react';
+// The Inter font ships with the app (Latin subset, the weights the theme uses): no download at run time.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-800.css';
 import { createRoot } from 'react-dom/client';
 import { buildConfig } from './config';
 import { createContainer } from './app/container';

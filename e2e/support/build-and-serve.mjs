@@ -2,7 +2,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { appEnvFor } from '../../scripts/ports.mjs';
 
-const env = { ...process.env, ...appEnvFor(process.env.STANDIN_ORIGIN), VITE_DEV_BIOMETRICS: '1' };
+const env = { ...process.env, ...appEnvFor(process.env.STANDIN_ORIGIN), VITE_DEV_BIOMETRICS: '1', VITE_DEV_GALLERY: '1' };
 const outDir = new URL('../.app-dist/', import.meta.url).pathname;
 execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, { cwd: '../app', env, stdio: 'inherit' });
 const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', process.env.APP_PORT, '--strictPort'], {
