@@ -22,7 +22,12 @@ describe('distanceMeters', () => {
     ['one degree of longitude on the equator', pt(0, 0), pt(0, 1), 111319],
     ['one degree of latitude from the equator', pt(0, 0), pt(1, 0), 110574],
     // Vincenty's own worked example: Flinders Peak to Buninyong, 54 972.271 m.
-    ['Flinders Peak to Buninyong', pt(dms(-37, 57, 3.7203), dms(144, 25, 29.5244)), pt(dms(-37, 39, 10.1561), dms(143, 55, 35.3839)), 54972],
+    [
+      'Flinders Peak to Buninyong',
+      pt(dms(-37, 57, 3.7203), dms(144, 25, 29.5244)),
+      pt(dms(-37, 39, 10.1561), dms(143, 55, 35.3839)),
+      54972,
+    ],
     ['pole to pole', pt(90, 0), pt(-90, 0), 20003931],
     ['a coordinate that is not a number', pt(0, 0), pt(NaN, 0), 0],
     ['an infinite coordinate', pt(Infinity, 0), pt(0, 0), 0],
@@ -121,7 +126,11 @@ describe('advanceStep', () => {
 
 describe('remainingDistance', () => {
   const route = [pt(0, 0), pt(0, 0.001), pt(0.001, 0.001), pt(0.001, 0.003)];
-  const segments = [distanceMeters(route[0]!, route[1]!), distanceMeters(route[1]!, route[2]!), distanceMeters(route[2]!, route[3]!)];
+  const segments = [
+    distanceMeters(route[0]!, route[1]!),
+    distanceMeters(route[1]!, route[2]!),
+    distanceMeters(route[2]!, route[3]!),
+  ];
 
   it.each([
     [0, segments[0]! + segments[1]! + segments[2]!],
@@ -147,19 +156,24 @@ describe('fast path against the plain definitions', () => {
     latitude: fc.double({ min: -90, max: 90, noNaN: true }),
     longitude: fc.double({ min: -180, max: 180, noNaN: true }),
   });
-  const scenario = fc
-    .tuple(center, spread, fc.integer({ min: 1, max: 120 }))
-    .chain(([c, s, n]) => {
-      const offset = fc.double({ min: -s, max: s, noNaN: true });
-      const vertex = fc.tuple(offset, offset).map(([dLat, dLon]) => pt(c.latitude + dLat, c.longitude + dLon));
-      return fc.record({
-        points: fc.array(vertex, { minLength: n, maxLength: n }).chain((pts) =>
-          fc.array(fc.nat({ max: pts.length - 1 }), { maxLength: 5 }).map((dupes) => [...pts, ...dupes.map((i) => pts[i]!)]),
+  const scenario = fc.tuple(center, spread, fc.integer({ min: 1, max: 120 })).chain(([c, s, n]) => {
+    const offset = fc.double({ min: -s, max: s, noNaN: true });
+    const vertex = fc.tuple(offset, offset).map(([dLat, dLon]) => pt(c.latitude + dLat, c.longitude + dLon));
+    return fc.record({
+      points: fc
+        .array(vertex, { minLength: n, maxLength: n })
+        .chain((pts) =>
+          fc
+            .array(fc.nat({ max: pts.length - 1 }), { maxLength: 5 })
+            .map((dupes) => [...pts, ...dupes.map((i) => pts[i]!)]),
         ),
-        position: fc.oneof(vertex, center.map((p) => p)),
-        start: fc.integer({ min: -1, max: n + 6 }),
-      });
+      position: fc.oneof(
+        vertex,
+        center.map((p) => p),
+      ),
+      start: fc.integer({ min: -1, max: n + 6 }),
     });
+  });
 
   it('gives identical results on random routes', () => {
     fc.assert(
@@ -175,7 +189,9 @@ describe('fast path against the plain definitions', () => {
   it('gives identical results on dense routes where many distances round alike', () => {
     // Vertices on a 0.3 m grid around the position make ties in whole metres common.
     const grid = fc.array(
-      fc.tuple(fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 })).map(([i, j]) => pt(10 + i * 2.7e-6, 123 + j * 2.7e-6)),
+      fc
+        .tuple(fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 }))
+        .map(([i, j]) => pt(10 + i * 2.7e-6, 123 + j * 2.7e-6)),
       { minLength: 1, maxLength: 300 },
     );
     fc.assert(

@@ -342,5 +342,7 @@ export function maneuverIcon(type: string, modifier: string | null | undefined):
   if (type === 'arrive') return 'location_on';
   if (type === 'depart') return 'flag';
   if (type === 'roundabout' || type === 'rotary') return 'roundabout_right';
-  return (typeof modifier === 'string' && Object.hasOwn(MODIFIER_ICONS, modifier) && MODIFIER_ICONS[modifier]) || 'straight';
+  return (
+    (typeof modifier === 'string' && Object.hasOwn(MODIFIER_ICONS, modifier) && MODIFIER_ICONS[modifier]) || 'straight'
+  );
 }
