@@ -122,7 +122,10 @@ describe('route requests', () => {
         },
       }),
     );
-    await expect(fetchLandmarkRoute(FROM, TO, hosts, { timeouts })).resolves.toEqual([pt(14.5, 120.5), pt(15, 121)]);
+    const points = await fetchLandmarkRoute(FROM, TO, hosts, { timeouts });
+    expect(points).toEqual([pt(14.5, 120.5), pt(15, 121)]);
+    // Frozen, so that route following may keep tables for it.
+    expect(Object.isFrozen(points) && points.every((q) => Object.isFrozen(q))).toBe(true);
   });
 
   it('returns the navigation route with the steps of every leg in order', async () => {

@@ -168,19 +168,22 @@ function firstRoute(body: unknown): unknown {
   return body.routes[0];
 }
 
-/** [longitude, latitude] pairs to points; entries that are not such a pair are skipped. */
-export function parseOsrmCoordinates(value: unknown): LatLng[] {
-  if (!Array.isArray(value)) return [];
+/**
+ * [longitude, latitude] pairs to points; entries that are not such a pair are skipped. The list
+ * and its points are frozen: route following keeps per-route tables that it may then trust.
+ */
+export function parseOsrmCoordinates(value: unknown): readonly LatLng[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
   const points: LatLng[] = [];
   for (const entry of value) {
     if (Array.isArray(entry) && entry.length >= 2 && isNumber(entry[0]) && isNumber(entry[1])) {
-      points.push({ latitude: entry[1], longitude: entry[0] });
+      points.push(Object.freeze({ latitude: entry[1], longitude: entry[0] }));
     }
   }
-  return points;
+  return Object.freeze(points);
 }
 
-function routeGeometry(body: unknown): { route: Json; coordinates: LatLng[] } {
+function routeGeometry(body: unknown): { route: Json; coordinates: readonly LatLng[] } {
   const route = firstRoute(body);
   if (route === null) throw new RouteFormatError('No route found.');
   const json = isObject(route) ? route : {};
@@ -215,7 +218,7 @@ export async function fetchLandmarkRoute(
   to: LatLng,
   hosts: RoutingHosts,
   options: RoutingOptions = {},
-): Promise<LatLng[]> {
+): Promise<readonly LatLng[]> {
   const body = await _routingClient(options.timeouts).getJson(routeUrl(drivingBase(hosts), from, to, LANDMARK_QUERY));
   return routeGeometry(body).coordinates;
 }

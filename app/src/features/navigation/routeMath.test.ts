@@ -90,15 +90,41 @@ describe('nearest vertex and distance to the route', () => {
   });
 
   it('follows a route array that changes in place', () => {
-    const live = [pt(0, 0), pt(0, 0.001), pt(0, 0.002)];
+    // Frozen points in an array that is not: the array itself may still change.
+    const live = [pt(0, 0), pt(0, 0.001), pt(0, 0.002)].map((q) => Object.freeze(q));
     const p = pt(0, 0.0021);
     expect(nearestPointIndex(live, p)).toBe(2);
     expect(remainingDistance(live, 0)).toBe(222);
-    live[2] = pt(0, 0.005);
-    live.push(pt(0, 0.0021));
+    live[2] = Object.freeze(pt(0, 0.005));
+    live.push(Object.freeze(pt(0, 0.0021)));
     expect(nearestPointIndex(live, p)).toBe(3);
     expect(distanceToRoute(live, p)).toBe(0);
     expect(remainingDistance(live, 0)).toBe(plainRemainingDistance(live, 0));
+  });
+
+  it('answers each new position afresh on a frozen route', () => {
+    const route = Object.freeze([pt(0, 0), pt(0, 0.001), pt(0.001, 0)].map((q) => Object.freeze(q)));
+    expect(nearestPointIndex(route, pt(0, 0.0009))).toBe(1);
+    expect(nearestPointIndex(route, pt(0, 0.0001))).toBe(0);
+    expect(distanceToRoute(route, pt(0.0009, 0.0001))).toBe(16);
+    expect(nearestPointIndex(route, pt(0.0009, 0.0001))).toBe(2);
+  });
+
+  it('follows a frozen route whose points are not frozen', () => {
+    const points = [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0.001 },
+    ];
+    const route = Object.freeze(points);
+    const p = pt(0, 0.0011);
+    expect(nearestPointIndex(route, p)).toBe(1);
+    expect(remainingDistance(route, 0)).toBe(111);
+    Object.assign(points[1]!, { longitude: -0.001 });
+    expect(nearestPointIndex(route, p)).toBe(0);
+    expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
+    expect(remainingDistance(route, 0)).toBe(111);
+    Object.assign(points[1]!, { latitude: 0.001 });
+    expect(remainingDistance(route, 0)).toBe(plainRemainingDistance(route, 0));
   });
 });
 
@@ -175,14 +201,25 @@ describe('fast path against the plain definitions', () => {
     });
   });
 
-  it('gives identical results on random routes', () => {
+  const vertexOrAnywhere = fc.record({
+    latitude: fc.double({ min: -90, max: 90, noNaN: true }),
+    longitude: fc.double({ min: -180, max: 180, noNaN: true }),
+  });
+  const frozenCopy = (points: readonly LatLng[]) => Object.freeze(points.map((q) => Object.freeze({ ...q })));
+
+  it('gives identical results on random routes, frozen or not', () => {
     fc.assert(
-      fc.property(scenario, ({ points, position, start }) => {
-        expect(nearestPointIndex(points, position)).toBe(plainNearestPointIndex(points, position));
-        expect(distanceToRoute(points, position)).toBe(plainDistanceToRoute(points, position));
-        expect(remainingDistance(points, start)).toBe(plainRemainingDistance(points, start));
+      fc.property(scenario, vertexOrAnywhere, ({ points, position, start }, other) => {
+        for (const route of [points, frozenCopy(points)]) {
+          // Each position twice, as the screen asks: the second answer may come from the last one.
+          for (const p of [position, position, other, position]) {
+            expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
+            expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
+          }
+          expect(remainingDistance(route, start)).toBe(plainRemainingDistance(route, start));
+        }
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 

@@ -94,25 +94,42 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
  *   distance found get a geodesic; every other one is provably farther. Vertices more than
  *   FAR_CHORD away always get one, because the geodesic iteration is not trusted near the
  *   antipode.
+ * - Runs of CHUNK consecutive vertices are enclosed in spheres, so that whole runs farther than
+ *   that limit are passed over without looking at their vertices.
  * - The rounded segment lengths are summed once per route; integer sums are exact, so the rest
  *   of the route is one subtraction and equals the sum taken segment by segment.
  *
- * Both are kept per route array and checked against its coordinates on every call, so a
- * changed or reused array is measured afresh: callers cannot tell the cache is there.
+ * These tables are kept per route array, with the last nearest-vertex answer (the screen asks for
+ * it twice per update). A frozen array of frozen points, as the routing client returns, cannot
+ * change, so its tables are used as they are. Any other array is checked against its tables on
+ * every call and measured afresh when it changed: callers cannot tell the cache is there.
  */
 
 // Covers the geodesic formula's own error (well under a millimetre) and the chord's rounding.
 const CHORD_SLACK = 0.05;
 const FAR_CHORD = 10_000_000;
+const CHUNK = 32;
+
+interface Nearest {
+  readonly index: number;
+  readonly distance: number;
+}
 
 interface RouteGeometry {
-  readonly latitudes: Float64Array;
-  readonly longitudes: Float64Array;
-  readonly x: Float64Array;
-  readonly y: Float64Array;
-  readonly z: Float64Array;
+  /** The array and all its points are frozen: nothing about the route can change. */
+  readonly frozen: boolean;
+  /** Latitude and longitude of each vertex as they were when the tables were built. */
+  readonly coordinates: Float64Array;
+  /** Each vertex on the ellipsoid in 3-D (x, y, z), metres. */
+  readonly xyz: Float64Array;
+  /** Centre (x, y, z) and radius of a sphere around each run of CHUNK vertices. */
+  readonly chunkCentres: Float64Array;
+  readonly chunkRadii: Float64Array;
+  /** Scratch space for the distances from the position to each chunk centre. */
+  readonly chunkDistances: Float64Array;
   /** cumulative[i]: metres from the first vertex to vertex i, summed from rounded segments. */
   cumulative: Float64Array | null;
+  last: { readonly latitude: number; readonly longitude: number; readonly nearest: Nearest } | null;
 }
 
 const geometries = new WeakMap<readonly LatLng[], RouteGeometry>();
@@ -121,44 +138,75 @@ function sameNumber(a: number, b: number): boolean {
   return a === b || (a !== a && b !== b);
 }
 
-function geometryOf(points: readonly LatLng[]): RouteGeometry {
+function buildGeometry(points: readonly LatLng[]): RouteGeometry {
   const n = points.length;
-  const cached = geometries.get(points);
-  if (cached && cached.latitudes.length === n) {
-    const { latitudes, longitudes } = cached;
-    let i = 0;
-    while (i < n) {
-      const point = points[i]!;
-      if (!sameNumber(point.latitude, latitudes[i]!) || !sameNumber(point.longitude, longitudes[i]!)) break;
-      i += 1;
-    }
-    if (i === n) return cached;
-  }
-  const geometry: RouteGeometry = {
-    latitudes: new Float64Array(n),
-    longitudes: new Float64Array(n),
-    x: new Float64Array(n),
-    y: new Float64Array(n),
-    z: new Float64Array(n),
-    cumulative: null,
-  };
+  const coordinates = new Float64Array(2 * n);
+  const xyz = new Float64Array(3 * n);
+  let frozen = Object.isFrozen(points);
   for (let i = 0; i < n; i += 1) {
     const point = points[i]!;
-    geometry.latitudes[i] = point.latitude;
-    geometry.longitudes[i] = point.longitude;
+    frozen &&= Object.isFrozen(point);
+    coordinates[2 * i] = point.latitude;
+    coordinates[2 * i + 1] = point.longitude;
     const [sinU, cosU] = reducedLatitude(point.latitude);
     const lon = point.longitude * DEG;
-    geometry.x[i] = SEMI_MAJOR * cosU * Math.cos(lon);
-    geometry.y[i] = SEMI_MAJOR * cosU * Math.sin(lon);
-    geometry.z[i] = SEMI_MINOR * sinU;
+    xyz[3 * i] = SEMI_MAJOR * cosU * Math.cos(lon);
+    xyz[3 * i + 1] = SEMI_MAJOR * cosU * Math.sin(lon);
+    xyz[3 * i + 2] = SEMI_MINOR * sinU;
   }
+  const chunks = Math.ceil(n / CHUNK);
+  const chunkCentres = new Float64Array(3 * chunks);
+  const chunkRadii = new Float64Array(chunks);
+  for (let c = 0; c < chunks; c += 1) {
+    const end = Math.min(n, (c + 1) * CHUNK);
+    for (let axis = 0; axis < 3; axis += 1) {
+      let low = Infinity;
+      let high = -Infinity;
+      for (let i = c * CHUNK; i < end; i += 1) {
+        low = Math.min(low, xyz[3 * i + axis]!);
+        high = Math.max(high, xyz[3 * i + axis]!);
+      }
+      chunkCentres[3 * c + axis] = (low + high) / 2;
+    }
+    let radius = 0;
+    for (let i = c * CHUNK; i < end; i += 1) {
+      const dx = xyz[3 * i]! - chunkCentres[3 * c]!;
+      const dy = xyz[3 * i + 1]! - chunkCentres[3 * c + 1]!;
+      const dz = xyz[3 * i + 2]! - chunkCentres[3 * c + 2]!;
+      // A vertex with unusable coordinates makes the radius NaN, so its chunk is never passed over.
+      const r = Math.sqrt(dx * dx + dy * dy + dz * dz);
+      radius = r > radius || r !== r ? r : radius;
+    }
+    chunkRadii[c] = radius;
+  }
+  const geometry: RouteGeometry = {
+    frozen,
+    coordinates,
+    xyz,
+    chunkCentres,
+    chunkRadii,
+    chunkDistances: new Float64Array(chunks),
+    cumulative: null,
+    last: null,
+  };
   geometries.set(points, geometry);
   return geometry;
 }
 
-interface Nearest {
-  readonly index: number;
-  readonly distance: number;
+/** The tables of this route array, rebuilt when any of its coordinates changed since. */
+function geometryOf(points: readonly LatLng[]): RouteGeometry {
+  const cached = geometries.get(points);
+  if (!cached) return buildGeometry(points);
+  if (cached.frozen) return cached;
+  const { coordinates } = cached;
+  if (coordinates.length !== 2 * points.length) return buildGeometry(points);
+  for (let i = 0; i < points.length; i += 1) {
+    const point = points[i]!;
+    if (!sameNumber(point.latitude, coordinates[2 * i]!) || !sameNumber(point.longitude, coordinates[2 * i + 1]!)) {
+      return buildGeometry(points);
+    }
+  }
+  return cached;
 }
 
 function scanNearest(points: readonly LatLng[], p: LatLng): Nearest {
@@ -185,44 +233,71 @@ function findNearest(points: readonly LatLng[], p: LatLng): Nearest {
   // A position that is not on the ellipsoid makes every distance 0; the plain scan says so.
   if (!Number.isFinite(px) || !Number.isFinite(py) || !Number.isFinite(pz)) return scanNearest(points, p);
 
-  const { x, y, z } = geometryOf(points);
-  let closest = -1;
-  let closestSq = Infinity;
-  for (let i = 0; i < n; i += 1) {
-    const dx = x[i]! - px;
-    const dy = y[i]! - py;
-    const dz = z[i]! - pz;
-    const sq = dx * dx + dy * dy + dz * dz;
-    if (sq < closestSq) {
-      closestSq = sq;
-      closest = i;
+  const geometry = geometryOf(points);
+  const last = geometry.last;
+  if (last && last.latitude === p.latitude && last.longitude === p.longitude) return last.nearest;
+  const { xyz, chunkCentres, chunkRadii, chunkDistances } = geometry;
+  const chunks = chunkRadii.length;
+
+  // Distance to each chunk's sphere; the chunk that may come closest gives a first candidate.
+  let start = 0;
+  let startGap = Infinity;
+  for (let c = 0; c < chunks; c += 1) {
+    const dx = chunkCentres[3 * c]! - px;
+    const dy = chunkCentres[3 * c + 1]! - py;
+    const dz = chunkCentres[3 * c + 2]! - pz;
+    const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    chunkDistances[c] = d;
+    if (d - chunkRadii[c]! < startGap) {
+      startGap = d - chunkRadii[c]!;
+      start = c;
     }
   }
-  if (closest < 0) return scanNearest(points, p);
+  let first = start * CHUNK;
+  let firstSq = Infinity;
+  for (let i = start * CHUNK; i < Math.min(n, (start + 1) * CHUNK); i += 1) {
+    const dx = xyz[3 * i]! - px;
+    const dy = xyz[3 * i + 1]! - py;
+    const dz = xyz[3 * i + 2]! - pz;
+    const sq = dx * dx + dy * dy + dz * dz;
+    if (sq < firstSq) {
+      firstSq = sq;
+      first = i;
+    }
+  }
 
-  // A vertex can round to the best distance only if its geodesic is below best + 0.5.
-  const limit = distanceMeters(points[closest]!, p) + 0.5 + CHORD_SLACK;
+  // The straight line never beats the geodesic, so once some vertex is d metres away (rounded),
+  // a vertex whose chord is at least d + 0.5 m cannot round to d or below. Vertices are taken in
+  // order, and after the best so far only a strictly closer one (below d - 0.5 m) can win.
+  let limit = distanceMeters(points[first]!, p) + 0.5 + CHORD_SLACK;
   if (limit > FAR_CHORD) return scanNearest(points, p);
-  const limitSq = limit * limit;
-  const farSq = FAR_CHORD * FAR_CHORD;
-
+  let limitSq = limit * limit;
   let index = -1;
   let distance = Infinity;
-  for (let i = 0; i < n; i += 1) {
-    const dx = x[i]! - px;
-    const dy = y[i]! - py;
-    const dz = z[i]! - pz;
-    const sq = dx * dx + dy * dy + dz * dz;
-    // Written as a negation so that a vertex with unusable coordinates (NaN) is measured too.
-    if (!(sq >= limitSq) || sq > farSq) {
-      const d = distanceMeters(points[i]!, p);
-      if (d < distance) {
-        distance = d;
-        index = i;
+  for (let c = 0; c < chunks; c += 1) {
+    const centre = chunkDistances[c]!;
+    const radius = chunkRadii[c]!;
+    // Written as negations so that chunks and vertices with unusable coordinates (NaN) count.
+    if (centre - radius >= limit && !(centre + radius > FAR_CHORD)) continue;
+    for (let i = c * CHUNK; i < Math.min(n, (c + 1) * CHUNK); i += 1) {
+      const dx = xyz[3 * i]! - px;
+      const dy = xyz[3 * i + 1]! - py;
+      const dz = xyz[3 * i + 2]! - pz;
+      const sq = dx * dx + dy * dy + dz * dz;
+      if (!(sq >= limitSq) || sq > FAR_CHORD * FAR_CHORD) {
+        const d = distanceMeters(points[i]!, p);
+        if (d < distance) {
+          distance = d;
+          index = i;
+          limit = Math.min(limit, d - 0.5 + CHORD_SLACK);
+          limitSq = limit * limit;
+        }
       }
     }
   }
-  return index < 0 ? scanNearest(points, p) : { index, distance };
+  const nearest = index < 0 ? scanNearest(points, p) : { index, distance };
+  geometry.last = { latitude: p.latitude, longitude: p.longitude, nearest };
+  return nearest;
 }
 
 /** Index of the route point closest to `p`; ties keep the earlier point; an empty list gives 0. */
