@@ -1,1 +1,21 @@
-export {};
+// Runs the benchmarks named on the command line ("route", "coldstart"), or all of them.
+// Exits with 1 when a measured figure is over its budget or a check fails.
+import { existsSync } from 'node:fs';
+import { coldStart } from './coldstart';
+import { routeFollowing } from './routeFollowing';
+
+const wanted = new Set(process.argv.slice(2));
+const runs = (name: string) => wanted.size === 0 || wanted.has(name);
+let ok = true;
+
+if (runs('route')) ok = routeFollowing() && ok;
+
+if (runs('coldstart')) {
+  if (existsSync(new URL('../app/dist/index.html', import.meta.url))) {
+    await coldStart();
+  } else {
+    console.log('cold start: skipped, app/dist is missing (run `npm run build` first)');
+  }
+}
+
+process.exitCode = ok ? 0 : 1;
