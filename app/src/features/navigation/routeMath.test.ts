@@ -223,6 +223,49 @@ describe('fast path against the plain definitions', () => {
     );
   });
 
+  it('gives identical results on long road-like routes, where whole runs are passed over', () => {
+    // A random walk of a few metres per vertex, like a real route, sometimes doubling back.
+    const walk = fc
+      .tuple(
+        center,
+        fc.array(fc.tuple(fc.double({ min: 0.5, max: 25, noNaN: true }), fc.double({ min: -3, max: 3, noNaN: true })), {
+          minLength: 40,
+          maxLength: 1500,
+        }),
+      )
+      .map(([start, moves]) => {
+        const points: LatLng[] = [start];
+        let heading = 0;
+        for (const [metres, turn] of moves) {
+          heading += turn;
+          const last = points[points.length - 1]!;
+          const latitude = Math.max(-89.9, Math.min(89.9, last.latitude + (metres * Math.cos(heading)) / 111_000));
+          const longitude =
+            last.longitude + (metres * Math.sin(heading)) / (111_000 * Math.cos(latitude * (Math.PI / 180)));
+          points.push({ latitude, longitude });
+        }
+        return points;
+      });
+    fc.assert(
+      fc.property(
+        walk,
+        fc.nat(),
+        fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
+        fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
+        (points, k, dLat, dLon) => {
+          const near = points[k % points.length]!;
+          const p = pt(near.latitude + dLat, near.longitude + dLon);
+          for (const route of [points, frozenCopy(points)]) {
+            expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
+            expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
+            expect(remainingDistance(route, k % points.length)).toBe(plainRemainingDistance(route, k % points.length));
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
   it('gives identical results on dense routes where many distances round alike', () => {
     // Vertices on a 0.3 m grid around the position make ties in whole metres common.
     const grid = fc.array(
