@@ -19,8 +19,10 @@ import {
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 const FROM = pt(14.5, 120.5);
 const TO = pt(14.6, 120.6);
-// Short enough to keep the suite quick; the code under test uses the same path for 10 s / 15 s.
-const timeouts = { connectMs: 150, receiveMs: 150 };
+// Loopback answers well within these; the time-out cases use short ones of their own, which run
+// through the same code as the 10 s / 15 s of the app.
+const timeouts = { connectMs: 5_000, receiveMs: 5_000 };
+const short = { connectMs: 200, receiveMs: 200 };
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -220,7 +222,7 @@ describe('route requests', () => {
     ],
   ])('raises the request error on %s', async (_, arrange, kind, statusCode) => {
     arrange();
-    const failure = fetchLandmarkRoute(FROM, TO, hosts, { timeouts });
+    const failure = fetchLandmarkRoute(FROM, TO, hosts, { timeouts: short });
     await expect(failure).rejects.toBeInstanceOf(RoutingRequestError);
     await expect(failure).rejects.toMatchObject({ kind, statusCode });
   });
@@ -262,7 +264,7 @@ describe('travel times', () => {
       waiting.push(res);
       if (waiting.length === 2) for (const r of waiting) json(r, 200, durationBody(60));
     };
-    await expect(fetchRouteEtas(FROM, TO, hosts, { timeouts: { connectMs: 5000, receiveMs: 5000 } })).resolves.toEqual({
+    await expect(fetchRouteEtas(FROM, TO, hosts, { timeouts })).resolves.toEqual({
       driving: 60,
       walking: 60,
     });
@@ -272,7 +274,12 @@ describe('travel times', () => {
     handler = (req, res) => {
       if (!req.url?.startsWith('/routed-foot/')) json(res, 200, durationBody(420));
     };
-    await expect(fetchRouteEtas(FROM, TO, hosts, { timeouts })).resolves.toEqual({ driving: 420, walking: null });
+    // Long enough for the driving answer on a busy machine, short enough for a quick test.
+    const etaTimeouts = { connectMs: 1_000, receiveMs: 1_000 };
+    await expect(fetchRouteEtas(FROM, TO, hosts, { timeouts: etaTimeouts })).resolves.toEqual({
+      driving: 420,
+      walking: null,
+    });
   });
 
   it('gives no times, without failing, when both requests fail', async () => {

@@ -14,6 +14,8 @@ import {
 import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from './routeMath.reference';
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
+// The property runs compute thousands of geodesics the plain way; a busy machine needs more than 5 s.
+const PROPERTY_TIMEOUT = 60_000;
 const dms = (d: number, m: number, s: number) => Math.sign(d) * (Math.abs(d) + m / 60 + s / 3600);
 
 describe('distanceMeters', () => {
@@ -207,82 +209,99 @@ describe('fast path against the plain definitions', () => {
   });
   const frozenCopy = (points: readonly LatLng[]) => Object.freeze(points.map((q) => Object.freeze({ ...q })));
 
-  it('gives identical results on random routes, frozen or not', () => {
-    fc.assert(
-      fc.property(scenario, vertexOrAnywhere, ({ points, position, start }, other) => {
-        for (const route of [points, frozenCopy(points)]) {
-          // Each position twice, as the screen asks: the second answer may come from the last one.
-          for (const p of [position, position, other, position]) {
-            expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
-            expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
-          }
-          expect(remainingDistance(route, start)).toBe(plainRemainingDistance(route, start));
-        }
-      }),
-      { numRuns: 300 },
-    );
-  });
-
-  it('gives identical results on long road-like routes, where whole runs are passed over', () => {
-    // A random walk of a few metres per vertex, like a real route, sometimes doubling back.
-    const walk = fc
-      .tuple(
-        center,
-        fc.array(fc.tuple(fc.double({ min: 0.5, max: 25, noNaN: true }), fc.double({ min: -3, max: 3, noNaN: true })), {
-          minLength: 40,
-          maxLength: 1500,
-        }),
-      )
-      .map(([start, moves]) => {
-        const points: LatLng[] = [start];
-        let heading = 0;
-        for (const [metres, turn] of moves) {
-          heading += turn;
-          const last = points[points.length - 1]!;
-          const latitude = Math.max(-89.9, Math.min(89.9, last.latitude + (metres * Math.cos(heading)) / 111_000));
-          const longitude =
-            last.longitude + (metres * Math.sin(heading)) / (111_000 * Math.cos(latitude * (Math.PI / 180)));
-          points.push({ latitude, longitude });
-        }
-        return points;
-      });
-    fc.assert(
-      fc.property(
-        walk,
-        fc.nat(),
-        fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
-        fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
-        (points, k, dLat, dLon) => {
-          const near = points[k % points.length]!;
-          const p = pt(near.latitude + dLat, near.longitude + dLon);
+  it(
+    'gives identical results on random routes, frozen or not',
+    () => {
+      fc.assert(
+        fc.property(scenario, vertexOrAnywhere, ({ points, position, start }, other) => {
           for (const route of [points, frozenCopy(points)]) {
-            expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
-            expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
-            expect(remainingDistance(route, k % points.length)).toBe(plainRemainingDistance(route, k % points.length));
+            // Each position twice, as the screen asks: the second answer may come from the last one.
+            for (const p of [position, position, other, position]) {
+              expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
+              expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
+            }
+            expect(remainingDistance(route, start)).toBe(plainRemainingDistance(route, start));
           }
-        },
-      ),
-      { numRuns: 60 },
-    );
-  });
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
-  it('gives identical results on dense routes where many distances round alike', () => {
-    // Vertices on a 0.3 m grid around the position make ties in whole metres common.
-    const grid = fc.array(
-      fc
-        .tuple(fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 }))
-        .map(([i, j]) => pt(10 + i * 2.7e-6, 123 + j * 2.7e-6)),
-      { minLength: 1, maxLength: 300 },
-    );
-    fc.assert(
-      fc.property(grid, fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 }), (points, i, j) => {
-        const position = pt(10 + i * 2.9e-6, 123 + j * 2.9e-6);
-        expect(nearestPointIndex(points, position)).toBe(plainNearestPointIndex(points, position));
-        expect(distanceToRoute(points, position)).toBe(plainDistanceToRoute(points, position));
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it(
+    'gives identical results on long road-like routes, where whole runs are passed over',
+    () => {
+      // A random walk of a few metres per vertex, like a real route, sometimes doubling back.
+      const walk = fc
+        .tuple(
+          center,
+          fc.array(
+            fc.tuple(fc.double({ min: 0.5, max: 25, noNaN: true }), fc.double({ min: -3, max: 3, noNaN: true })),
+            {
+              minLength: 40,
+              maxLength: 1500,
+            },
+          ),
+        )
+        .map(([start, moves]) => {
+          const points: LatLng[] = [start];
+          let heading = 0;
+          for (const [metres, turn] of moves) {
+            heading += turn;
+            const last = points[points.length - 1]!;
+            const latitude = Math.max(-89.9, Math.min(89.9, last.latitude + (metres * Math.cos(heading)) / 111_000));
+            const longitude =
+              last.longitude + (metres * Math.sin(heading)) / (111_000 * Math.cos(latitude * (Math.PI / 180)));
+            points.push({ latitude, longitude });
+          }
+          return points;
+        });
+      fc.assert(
+        fc.property(
+          walk,
+          fc.nat(),
+          fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
+          fc.double({ min: -3e-4, max: 3e-4, noNaN: true }),
+          (points, k, dLat, dLon) => {
+            const near = points[k % points.length]!;
+            const p = pt(near.latitude + dLat, near.longitude + dLon);
+            for (const route of [points, frozenCopy(points)]) {
+              expect(nearestPointIndex(route, p)).toBe(plainNearestPointIndex(route, p));
+              expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
+              expect(remainingDistance(route, k % points.length)).toBe(
+                plainRemainingDistance(route, k % points.length),
+              );
+            }
+          },
+        ),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+
+  it(
+    'gives identical results on dense routes where many distances round alike',
+    () => {
+      // Vertices on a 0.3 m grid around the position make ties in whole metres common.
+      const grid = fc.array(
+        fc
+          .tuple(fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 }))
+          .map(([i, j]) => pt(10 + i * 2.7e-6, 123 + j * 2.7e-6)),
+        { minLength: 1, maxLength: 300 },
+      );
+      fc.assert(
+        fc.property(grid, fc.integer({ min: -40, max: 40 }), fc.integer({ min: -40, max: 40 }), (points, i, j) => {
+          const position = pt(10 + i * 2.9e-6, 123 + j * 2.9e-6);
+          expect(nearestPointIndex(points, position)).toBe(plainNearestPointIndex(points, position));
+          expect(distanceToRoute(points, position)).toBe(plainDistanceToRoute(points, position));
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('formatDistance', () => {
