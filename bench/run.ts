@@ -1,14 +1,17 @@
-// Runs the benchmarks named on the command line ("route", "coldstart"), or all of them.
+// Runs the benchmarks named on the command line ("route", "standin", "coldstart"), or all of them.
 // Exits with 1 when a measured figure is over its budget or a check fails.
 import { existsSync } from 'node:fs';
 import { coldStart } from './coldstart';
 import { routeFollowing } from './routeFollowing';
+import { standinBench } from './standin';
 
 const wanted = new Set(process.argv.slice(2));
 const runs = (name: string) => wanted.size === 0 || wanted.has(name);
 let ok = true;
 
 if (runs('route')) ok = routeFollowing() && ok;
+
+if (runs('standin')) ok = (await standinBench()) && ok;
 
 if (runs('coldstart')) {
   if (existsSync(new URL('../app/dist/index.html', import.meta.url))) {
