@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { screenshotBoth } from '../support/screens';
+
+// The gallery of shared views is a development page outside the session gate, so these journeys
+// exercise the navigator itself without signing in.
+test.describe('navigator', () => {
+  test('a page pushed above keeps the one below mounted: typed text and scroll survive the pop', async ({ page }) => {
+    await page.goto('/__gallery');
+    const below = page.locator('[data-entry="/__gallery"]').first();
+    await below.getByRole('textbox', { name: 'Notes' }).fill('Flooded road near the plaza');
+    await below.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.querySelector('main')?.parentElement ?? el);
+      scroller.scrollTop = 400;
+    });
+    const scrolledTo = await below.evaluate((el) => el.scrollTop);
+
+    // Pressed without scrolling it into view first, so the scroll position stays where the user left it.
+    await below.getByRole('button', { name: 'Open a page above' }).dispatchEvent('click');
+    await expect(page.locator('[data-entry="/__gallery"]')).toHaveCount(2);
+    // The page below is hidden from touch and from screen readers while covered.
+    await expect(below).toHaveAttribute('aria-hidden', 'true');
+
+    await page.goBack();
+    await expect(page.locator('[data-entry="/__gallery"]')).toHaveCount(1);
+    await expect(below.getByRole('textbox', { name: 'Notes' })).toHaveValue('Flooded road near the plaza');
+    expect(await below.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
+  });
+
+  test('the shared views, light and dark', async ({ page }) => {
+    await page.goto('/__gallery');
+    await expect(page.getByRole('button', { name: 'Open a page above' })).toBeVisible();
+    await screenshotBoth(page, 'common-views');
+  });
+});
