@@ -1,0 +1,78 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** What a modal rendered through the host is given. */
+export interface ModalControls<T> {
+  /** True until the modal is closed; pass it to the dialog's or sheet's `open`. */
+  readonly open: boolean;
+  /** Closes the modal and answers the caller's promise. Later calls are ignored. */
+  close(value: T): void;
+  /** Call from the exit transition's end so the closed modal leaves the tree. */
+  exited(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly open: boolean;
+  readonly render: (controls: ModalControls<never>) => ReactNode;
+  readonly close: (value: unknown) => void;
+}
+
+interface HostHandle {
+  add(entry: Omit<Entry, 'open'>): void;
+  markClosed(id: number): void;
+}
+
+let attached: HostHandle | null = null;
+let nextId = 1;
+
+/**
+ * Opens a modal (dialog or bottom sheet) above the current screen and returns a promise of the
+ * value it is closed with. Rendered by the one mounted `ModalHost`, so that it inherits the app's
+ * theme; calling it before a host has mounted is a programming error and rejects.
+ */
+export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode): Promise<T> {
+  const host = attached;
+  if (!host) return Promise.reject(new Error('openModal: no ModalHost is mounted'));
+  return new Promise<T>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    host.add({
+      id,
+      render: render as (controls: ModalControls<never>) => ReactNode,
+      close: (value) => {
+        if (settled) return;
+        settled = true;
+        host.markClosed(id);
+        resolve(value as T);
+      },
+    });
+  });
+}
+
+/** Mount once inside the app's theme (tests mount it beside the view under test). */
+export function ModalHost() {
+  const [entries, set] = useState<Entry[]>([]);
+
+  useEffect(() => {
+    const handle: HostHandle = {
+      add: (entry) => set((list) => [...list, { ...entry, open: true }]),
+      markClosed: (id) => set((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e))),
+    };
+    attached = handle;
+    return () => {
+      if (attached === handle) attached = null;
+    };
+  }, []);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <ModalSlot key={entry.id} entry={entry} onExited={() => set((list) => list.filter((e) => e.id !== entry.id))} />
+      ))}
+    </>
+  );
+}
+
+function ModalSlot({ entry, onExited }: { entry: Entry; onExited: () => void }) {
+  return <>{entry.render({ open: entry.open, close: entry.close as (value: never) => void, exited: onExited })}</>;
+}
