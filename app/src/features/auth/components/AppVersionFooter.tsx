@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+/** The installed app's version, as the platform's version reader gives it. */
+export interface InstalledVersion {
+  readonly versionName: string;
+  readonly buildNumber: string;
+}
+
+/** The parts of the latest published release that the footer reads (a `MobileRelease`). */
+export interface LatestRelease {
+  readonly latestVersion: string;
+  readonly latestBuild: number;
+  readonly downloadUrl: string;
+  isUpdateAvailable(installedVersion: string, installedBuild: number): boolean;
+}
+
+/** A build number as an integer; anything that is not a whole number counts as 0. */
+export function parseBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+export interface AppVersionFooterProps {
+  /** None while the version is loading or could not be read: the footer then shows nothing. */
+  readonly installed: InstalledVersion | null | undefined;
+  /** The latest release, when one is known. */
+  readonly release?: LatestRelease | null;
+  /** Opens the release's download address outside the app. */
+  readonly onOpenUrl: (url: string) => void;
+}
+
+/** The version line under the sign-in forms, with an update link when a newer release exists. */
+export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFooterProps) {
+  if (!installed) return null;
+  const update = release?.isUpdateAvailable(installed.versionName, parseBuildNumber(installed.buildNumber)) ? release : null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography sx={{ fontSize: 11, color: 'text.secondary', textAlign: 'center' }}>
+        {`v${installed.versionName} (${installed.buildNumber})`}
+      </Typography>
+      {update && (
+        <Button
+          variant="text"
+          size="small"
+          disabled={update.downloadUrl === ''}
+          onClick={() => onOpenUrl(update.downloadUrl)}
+          sx={{ fontSize: 11, textTransform: 'none' }}
+        >
+          {`Update available: v${update.latestVersion} (${update.latestBuild})`}
+        </Button>
+      )}
+    </Box>
+  );
+}
