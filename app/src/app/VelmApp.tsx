@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
 import { NavigatorView } from './navigation';
+import { ModalHost } from '../shared/modalHost';
 import { SnackbarHost } from './SnackbarHost';
 import { AppThemeProvider } from './theme';
 
@@ -14,6 +15,7 @@ export function VelmApp({ container }: { container: Container }) {
       <AppThemeProvider>
         <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
         <SnackbarHost />
+        <ModalHost />
       </AppThemeProvider>
     </ServicesProvider>
   );
