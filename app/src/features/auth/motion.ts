@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
+
 /** Whether the platform asks for reduced motion; read at the moment an animation would start. */
 export function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? window.matchMedia(REDUCED_MOTION_QUERY).matches
     : false;
 }
 
@@ -29,3 +31,17 @@ export const SHAKE_MS = 320;
 
 export const popKeyframes = (): Keyframe[] => sample(8, (t) => ({ transform: `scale(${popScale(t)})` }));
 export const shakeKeyframes = (): Keyframe[] => sample(24, (t) => ({ transform: `translateX(${shakeOffset(t)}px)` }));
+
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+function subscribeReducedMotion(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(REDUCED_MOTION_QUERY);
+  query.addEventListener?.('change', onChange);
+  return () => query.removeEventListener?.('change', onChange);
+}
+
+/** Whether reduced motion is asked for, following the setting while the view is shown. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+}
