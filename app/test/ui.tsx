@@ -6,7 +6,11 @@ import { ModalHost } from '../src/shared/modalHost';
 
 /** A plain theme with the brand colours, enough for views that read the palette. */
 export const testTheme = createTheme({
-  palette: { primary: { main: '#38000A', dark: '#9B1313' }, secondary: { main: '#FFA896' }, error: { main: '#CD1C18' } },
+  palette: {
+    primary: { main: '#38000A', dark: '#9B1313' },
+    secondary: { main: '#FFA896' },
+    error: { main: '#CD1C18' },
+  },
 });
 
 function Providers({ children }: { children: ReactNode }) {

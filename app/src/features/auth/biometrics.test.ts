@@ -24,7 +24,9 @@ describe('biometricsAvailable', () => {
 describe('authenticateWithBiometrics', () => {
   it('asks for biometrics only, sticky, as a sensitive transaction, with platform dialogs', async () => {
     const authenticate = vi.fn(async () => true);
-    await expect(authenticateWithBiometrics(service({ authenticate }), 'Unlock Pelora with biometrics')).resolves.toBe(true);
+    await expect(authenticateWithBiometrics(service({ authenticate }), 'Unlock Pelora with biometrics')).resolves.toBe(
+      true,
+    );
     expect(authenticate).toHaveBeenCalledWith('Unlock Pelora with biometrics', {
       biometricOnly: true,
       sticky: true,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderUi } from '../../../test/ui';
-import { LegalDoc } from './legalDoc';
+import { LegalDoc, reflowLegalBody } from './legalDoc';
 import { showLegalSheet } from './LegalSheet';
 
 describe('LegalDoc', () => {
@@ -36,8 +36,34 @@ describe('LegalDoc', () => {
   });
 
   it.each([
-    [LegalDoc.terms, ['1. Purpose', '2. Eligibility', '3. Acceptable use', '4. Report content', '5. No guaranteed response', '6. Records and audit', '7. Suspension or deletion', '8. Limitation of liability', '9. Changes', '10. Contact']],
-    [LegalDoc.privacy, ['1. Personal data collected', '2. Purpose', '3. Who processes your data', '4. Retention and deletion', '5. Security', '6. Your rights', '7. Sharing', '8. Contact']],
+    [
+      LegalDoc.terms,
+      [
+        '1. Purpose',
+        '2. Eligibility',
+        '3. Acceptable use',
+        '4. Report content',
+        '5. No guaranteed response',
+        '6. Records and audit',
+        '7. Suspension or deletion',
+        '8. Limitation of liability',
+        '9. Changes',
+        '10. Contact',
+      ],
+    ],
+    [
+      LegalDoc.privacy,
+      [
+        '1. Personal data collected',
+        '2. Purpose',
+        '3. Who processes your data',
+        '4. Retention and deletion',
+        '5. Security',
+        '6. Your rights',
+        '7. Sharing',
+        '8. Contact',
+      ],
+    ],
   ])('%s has its section headings in order', (doc, headings) => {
     expect(doc.body.split('\n').filter((l) => /^\d+\. /.test(l))).toEqual(headings);
   });
@@ -46,6 +72,21 @@ describe('LegalDoc', () => {
     expect(LegalDoc.privacy.body).toMatch(/Data Privacy Act of 2012/);
     expect(LegalDoc.privacy.body).toMatch(/10173/);
     expect(LegalDoc.privacy.body).toMatch(/thirty \(30\) days/);
+  });
+});
+
+describe('reflowLegalBody', () => {
+  it('joins paragraph lines and keeps header lines, headings and blank lines', () => {
+    const body =
+      'Brisal Marovin\nPrivacy Policy\n\nOpening words\nrun on.\n\n1. Purpose\nFirst line\nsecond line.\n\n2. Contact\nOne line.\n';
+    expect(reflowLegalBody(body)).toBe(
+      'Brisal Marovin\nPrivacy Policy\n\nOpening words run on.\n\n1. Purpose\nFirst line second line.\n\n2. Contact\nOne line.\n',
+    );
+  });
+
+  it.each(LegalDoc.values)('keeps every word of %s', (doc) => {
+    const words = (text: string) => text.split(/\s+/).filter(Boolean);
+    expect(words(reflowLegalBody(doc.body))).toEqual(words(doc.body));
   });
 });
 
@@ -64,7 +105,7 @@ describe('showLegalSheet', () => {
       });
     });
     const sheet = await screen.findByRole('dialog', { name: title });
-    expect(within(sheet).getByTestId(`legal-body-${doc.name}`).textContent).toBe(doc.body);
+    expect(within(sheet).getByTestId(`legal-body-${doc.name}`).textContent).toBe(reflowLegalBody(doc.body));
     expect(closed).toBe(false);
     await user.click(within(sheet).getByRole('button', { name: 'Close' }));
     await promise;

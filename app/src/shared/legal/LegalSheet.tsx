@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { openModal } from '../modalHost';
-import type { LegalDoc } from './legalDoc';
+import { reflowLegalBody, type LegalDoc } from './legalDoc';
 
 export interface LegalSheetProps {
   readonly doc: LegalDoc;
@@ -73,7 +73,7 @@ export function LegalSheet({ doc, open, onClose, onExited }: LegalSheetProps) {
           color: 'text.primary',
         }}
       >
-        {doc.body}
+        {reflowLegalBody(doc.body)}
       </Box>
     </Drawer>
   );

@@ -20,3 +20,26 @@ export class LegalDoc {
     return `LegalDoc.${this.name}`;
   }
 }
+
+const HEADING = /^\d+\. /;
+
+/**
+ * The body as the sheet shows it: the stored text keeps lines of at most 75 characters, which a
+ * phone-wide sheet would otherwise break a second time mid-sentence. Paragraph lines are joined
+ * so that they wrap to the sheet's width; the header lines, the section headings and the blank
+ * lines between blocks stay as they are.
+ */
+export function reflowLegalBody(body: string): string {
+  const blocks = body.replace(/\n+$/, '').split('\n\n');
+  return (
+    blocks
+      .map((block, index) => {
+        const lines = block.split('\n');
+        if (index === 0) return lines.join('\n');
+        const first = lines[0] ?? '';
+        if (HEADING.test(first)) return [first, lines.slice(1).join(' ')].filter((l) => l !== '').join('\n');
+        return lines.join(' ');
+      })
+      .join('\n\n') + '\n'
+  );
+}

@@ -6,7 +6,16 @@ import { AppPasswordField } from './AppPasswordField';
 
 function Harness({ onSubmit }: { onSubmit?: () => void }) {
   const [value, setValue] = useState('');
-  return <AppPasswordField label="Password *" value={value} onChange={setValue} autoComplete="current-password" onSubmit={onSubmit} error={value === 'bad' ? 'Too bad.' : null} />;
+  return (
+    <AppPasswordField
+      label="Password *"
+      value={value}
+      onChange={setValue}
+      autoComplete="current-password"
+      onSubmit={onSubmit}
+      error={value === 'bad' ? 'Too bad.' : null}
+    />
+  );
 }
 
 describe('AppPasswordField', () => {

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { renderUi } from '../../../../test/ui';
 import { AppVersionFooter, parseBuildNumber, type LatestRelease } from './AppVersionFooter';
 
-const release = (over: Partial<LatestRelease> & { available: boolean }): LatestRelease & { calls: [string, number][] } => {
+const release = (
+  over: Partial<LatestRelease> & { available: boolean },
+): LatestRelease & { calls: [string, number][] } => {
   const calls: [string, number][] = [];
   return {
     latestVersion: '1.3.0',
@@ -26,7 +28,9 @@ describe('AppVersionFooter', () => {
 
   it('shows the version line alone without a newer release', () => {
     const r = release({ available: false });
-    renderUi(<AppVersionFooter installed={{ versionName: '1.2.0', buildNumber: '12' }} release={r} onOpenUrl={() => {}} />);
+    renderUi(
+      <AppVersionFooter installed={{ versionName: '1.2.0', buildNumber: '12' }} release={r} onOpenUrl={() => {}} />,
+    );
     expect(screen.getByText('v1.2.0 (12)')).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(r.calls).toEqual([['1.2.0', 12]]);
@@ -35,13 +39,25 @@ describe('AppVersionFooter', () => {
   it('offers the update and opens its download address', async () => {
     const user = userEvent.setup();
     const onOpenUrl = vi.fn();
-    renderUi(<AppVersionFooter installed={{ versionName: '1.2.0', buildNumber: 'dev' }} release={release({ available: true })} onOpenUrl={onOpenUrl} />);
+    renderUi(
+      <AppVersionFooter
+        installed={{ versionName: '1.2.0', buildNumber: 'dev' }}
+        release={release({ available: true })}
+        onOpenUrl={onOpenUrl}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: 'Update available: v1.3.0 (14)' }));
     expect(onOpenUrl).toHaveBeenCalledWith('https://brisal.example/pelora.apk');
   });
 
   it('disables the update button without a download address', () => {
-    renderUi(<AppVersionFooter installed={{ versionName: '1.2.0', buildNumber: '12' }} release={release({ available: true, downloadUrl: '' })} onOpenUrl={() => {}} />);
+    renderUi(
+      <AppVersionFooter
+        installed={{ versionName: '1.2.0', buildNumber: '12' }}
+        release={release({ available: true, downloadUrl: '' })}
+        onOpenUrl={() => {}}
+      />,
+    );
     expect(screen.getByRole('button', { name: /Update available/ })).toBeDisabled();
   });
 

@@ -34,7 +34,9 @@ export interface AppVersionFooterProps {
 /** The version line under the sign-in forms, with an update link when a newer release exists. */
 export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFooterProps) {
   if (!installed) return null;
-  const update = release?.isUpdateAvailable(installed.versionName, parseBuildNumber(installed.buildNumber)) ? release : null;
+  const update = release?.isUpdateAvailable(installed.versionName, parseBuildNumber(installed.buildNumber))
+    ? release
+    : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography sx={{ fontSize: 11, color: 'text.secondary', textAlign: 'center' }}>

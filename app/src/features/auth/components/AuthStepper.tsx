@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { brandInk } from '../brandInk';
 
 export interface AuthStepperProps {
   /** The current step, from 0. */
@@ -22,7 +23,12 @@ export function AuthStepper({ step, count = 3 }: AuthStepperProps) {
         <Box
           key={i}
           data-active={i <= step}
-          sx={{ flex: 1, height: 4, borderRadius: '2px', bgcolor: i <= step ? 'primary.main' : 'divider' }}
+          sx={(theme) => ({
+            flex: 1,
+            height: 4,
+            borderRadius: '2px',
+            bgcolor: i <= step ? brandInk(theme) : theme.palette.divider,
+          })}
         />
       ))}
     </Box>

@@ -6,6 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { OTP_WAIT_NOTICE, resendCountdownText } from '../rules/codeRules';
+import { brandInk } from '../brandInk';
 
 /** The bordered box with the address the code was sent to, cut with an ellipsis. */
 export function OtpEmailBox({ email }: { readonly email: string }) {
@@ -46,7 +47,7 @@ export function OtpWaitNotice() {
         border: `1px solid ${alpha(theme.palette.primary.main, 0.35)}`,
       })}
     >
-      <InfoOutlinedIcon sx={{ fontSize: 20, color: 'primary.main', mt: '1px' }} aria-hidden />
+      <InfoOutlinedIcon sx={(theme) => ({ fontSize: 20, color: brandInk(theme), mt: '1px' })} aria-hidden />
       <Typography sx={{ fontSize: 13, lineHeight: 1.4 }}>{OTP_WAIT_NOTICE}</Typography>
     </Box>
   );
@@ -70,7 +71,12 @@ export function ResendControl({ remaining, onResend, withIcon = true, disabled }
           {resendCountdownText(remaining)}
         </Typography>
       ) : (
-        <Button variant="text" onClick={onResend} disabled={disabled} startIcon={withIcon ? <RefreshIcon /> : undefined}>
+        <Button
+          variant="text"
+          onClick={onResend}
+          disabled={disabled}
+          startIcon={withIcon ? <RefreshIcon /> : undefined}
+        >
           Resend code
         </Button>
       )}
@@ -83,8 +89,12 @@ export function ResetStepHeader({ step }: { readonly step: 1 | 2 }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'primary.main' }}>{`Step ${step} of 2`}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{step === 1 ? 'Account' : 'New password'}</Typography>
+        <Typography
+          sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: brandInk(theme) })}
+        >{`Step ${step} of 2`}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {step === 1 ? 'Account' : 'New password'}
+        </Typography>
       </Box>
       <Box
         role="progressbar"
@@ -94,7 +104,7 @@ export function ResetStepHeader({ step }: { readonly step: 1 | 2 }) {
         aria-valuenow={step}
         sx={{ mt: '6px', height: 4, borderRadius: '2px', bgcolor: 'divider', overflow: 'hidden' }}
       >
-        <Box sx={{ height: '100%', width: `${(step / 2) * 100}%`, bgcolor: 'primary.main' }} />
+        <Box sx={(theme) => ({ height: '100%', width: `${(step / 2) * 100}%`, bgcolor: brandInk(theme) })} />
       </Box>
     </Box>
   );

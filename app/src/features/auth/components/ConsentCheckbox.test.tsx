@@ -7,7 +7,15 @@ import { _ConsentCheckbox } from './ConsentCheckbox';
 
 function Harness({ doc }: { doc: LegalDoc }) {
   const [value, setValue] = useState(false);
-  return <_ConsentCheckbox value={value} onChange={setValue} before="I agree to the " doc={doc} after=" of the Brisal Marovin." />;
+  return (
+    <_ConsentCheckbox
+      value={value}
+      onChange={setValue}
+      before="I agree to the "
+      doc={doc}
+      after=" of the Brisal Marovin."
+    />
+  );
 }
 
 describe('_ConsentCheckbox', () => {

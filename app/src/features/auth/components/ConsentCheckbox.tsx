@@ -5,6 +5,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { showLegalSheet } from '../../../shared/legal/LegalSheet';
 import type { LegalDoc } from '../../../shared/legal/legalDoc';
+import { brandInk } from '../brandInk';
 
 export interface ConsentCheckboxProps {
   readonly value: boolean;
@@ -25,7 +26,9 @@ function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckbo
   const toggle = () => onChange(!value);
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Box sx={{ width: 48, height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{ width: 48, height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <Checkbox checked={value} onChange={toggle} slotProps={{ input: { 'aria-labelledby': textId } }} />
       </Box>
       <Typography id={textId} onClick={toggle} sx={{ pt: '12px', fontSize: 13, lineHeight: 1.45, cursor: 'pointer' }}>
@@ -39,7 +42,7 @@ function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckbo
             void showLegalSheet(doc);
           }}
           underline="always"
-          sx={{ font: 'inherit', fontWeight: 600, color: 'primary.main', verticalAlign: 'baseline' }}
+          sx={(theme) => ({ font: 'inherit', fontWeight: 600, color: brandInk(theme), verticalAlign: 'baseline' })}
         >
           [{doc.title}]
         </Link>

@@ -31,7 +31,9 @@ function ask({ title, text, noLabel, yesLabel, outsideDismisses }: QuestionProps
   ));
 }
 
-function QuestionDialog(props: QuestionProps & { open: boolean; onAnswer: (yes: boolean) => void; onExited: () => void }) {
+function QuestionDialog(
+  props: QuestionProps & { open: boolean; onAnswer: (yes: boolean) => void; onExited: () => void },
+) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -51,7 +53,11 @@ function QuestionDialog(props: QuestionProps & { open: boolean; onAnswer: (yes: 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onAnswer(false)}>{props.noLabel}</Button>
-        <Button variant="contained" onClick={() => props.onAnswer(true)} sx={{ minWidth: 100, minHeight: 40, color: 'common.white' }}>
+        <Button
+          variant="contained"
+          onClick={() => props.onAnswer(true)}
+          sx={{ minWidth: 100, minHeight: 40, color: 'common.white' }}
+        >
           {props.yesLabel}
         </Button>
       </DialogActions>

@@ -33,7 +33,14 @@ function MpinHeader({ name, logo }: MpinHeaderProps) {
         Enter your MPIN
       </Typography>
       {name ? (
-        <Typography sx={(theme) => ({ fontWeight: 600, textAlign: 'center', color: alpha(theme.palette.common.white, 0.7), mt: '-8px' })}>
+        <Typography
+          sx={(theme) => ({
+            fontWeight: 600,
+            textAlign: 'center',
+            color: alpha(theme.palette.common.white, 0.7),
+            mt: '-8px',
+          })}
+        >
           {name}
         </Typography>
       ) : null}

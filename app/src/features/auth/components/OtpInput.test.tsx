@@ -6,7 +6,10 @@ import { popScale, shakeOffset } from '../motion';
 import { _OtpInput, type OtpInputHandle } from './OtpInput';
 
 const boxes = () => screen.getAllByRole<HTMLInputElement>('textbox');
-const values = () => boxes().map((b) => b.value || '_').join('');
+const values = () =>
+  boxes()
+    .map((b) => b.value || '_')
+    .join('');
 
 function setup(initialError = false) {
   const onChange = vi.fn<(code: string) => void>();

@@ -6,7 +6,10 @@ import { _MpinHeader } from './MpinHeader';
 import { PinDots } from './PinDots';
 import { PinNumpad } from './PinNumpad';
 
-const dotStates = () => Array.from(screen.getByTestId('pin-dots').children).map((d) => ((d as HTMLElement).dataset.filled === 'true' ? '●' : '○')).join('');
+const dotStates = () =>
+  Array.from(screen.getByTestId('pin-dots').children)
+    .map((d) => ((d as HTMLElement).dataset.filled === 'true' ? '●' : '○'))
+    .join('');
 
 function Keypad({ locked = false, onComplete }: { locked?: boolean; onComplete: (pin: string) => void }) {
   const pin = usePinEntry({ locked, onComplete });
@@ -31,7 +34,19 @@ describe('PinNumpad', () => {
     const onDelete = vi.fn();
     renderUi(<PinNumpad onDigit={onDigit} onDelete={onDelete} enabled />);
     const keys = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(keys).toEqual(['Digit 1', 'Digit 2', 'Digit 3', 'Digit 4', 'Digit 5', 'Digit 6', 'Digit 7', 'Digit 8', 'Digit 9', 'Digit 0', 'Delete']);
+    expect(keys).toEqual([
+      'Digit 1',
+      'Digit 2',
+      'Digit 3',
+      'Digit 4',
+      'Digit 5',
+      'Digit 6',
+      'Digit 7',
+      'Digit 8',
+      'Digit 9',
+      'Digit 0',
+      'Delete',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Digit 0' }));
     await user.click(screen.getByRole('button', { name: 'Digit 7' }));
     await user.click(screen.getByRole('button', { name: 'Delete' }));

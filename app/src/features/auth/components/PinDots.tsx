@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { brandInk } from '../brandInk';
 
 export interface PinDotsProps {
   readonly count?: number;
@@ -19,20 +20,23 @@ export function PinDots({ count = 6, filled, error }: PinDotsProps) {
     >
       {Array.from({ length: count }, (_, i) => {
         const on = i < filled;
-        const color = error ? 'error.main' : on ? 'primary.main' : 'text.secondary';
+
         return (
           <Box
             key={i}
             data-filled={on}
-            sx={{
-              width: 14,
-              height: 14,
-              mx: '6px',
-              borderRadius: '50%',
-              border: '2px solid',
-              borderColor: color,
-              bgcolor: error || on ? color : 'transparent',
-              boxSizing: 'border-box',
+            sx={(theme) => {
+              const color = error ? theme.palette.error.main : on ? brandInk(theme) : theme.palette.text.secondary;
+              return {
+                width: 14,
+                height: 14,
+                mx: '6px',
+                borderRadius: '50%',
+                border: '2px solid',
+                borderColor: color,
+                bgcolor: error || on ? color : 'transparent',
+                boxSizing: 'border-box',
+              };
             }}
           />
         );

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import { brandInk } from '../brandInk';
 
 export interface PinNumpadProps {
   /** Receives the pressed digit as a one-character text. */
@@ -17,7 +18,19 @@ export interface PinNumpadProps {
 
 const KEY_HEIGHT = 56;
 
-function Key({ label, onPress, enabled, children, testId }: { label: string; onPress: () => void; enabled: boolean; children: ReactNode; testId?: string }) {
+function Key({
+  label,
+  onPress,
+  enabled,
+  children,
+  testId,
+}: {
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -52,7 +65,7 @@ export function PinNumpad({ onDigit, onDelete, onBiometric, enabled }: PinNumpad
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digitKey)}
       {onBiometric ? (
         <Key label="Use biometrics" onPress={onBiometric} enabled={enabled}>
-          <FingerprintIcon sx={{ fontSize: 28, color: 'primary.main' }} />
+          <FingerprintIcon sx={(theme) => ({ fontSize: 28, color: brandInk(theme) })} />
         </Key>
       ) : (
         <Box data-testid="pin-biometric-gap" aria-hidden sx={{ height: KEY_HEIGHT }} />

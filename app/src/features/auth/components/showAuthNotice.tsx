@@ -7,7 +7,17 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { openModal } from '../../../shared/modalHost';
 
-function AuthNoticeDialog({ message, open, onClose, onExited }: { message: string; open: boolean; onClose: () => void; onExited: () => void }) {
+function AuthNoticeDialog({
+  message,
+  open,
+  onClose,
+  onExited,
+}: {
+  message: string;
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+}) {
   const titleId = useId();
   const textId = useId();
   return (

@@ -25,7 +25,13 @@ export interface PinEntry {
  * The keypad input shared by the MPIN screens. `locked` is the screen's busy or saving flag;
  * `onComplete` runs with the six digits as soon as the sixth is pressed.
  */
-export function usePinEntry({ locked, onComplete }: { readonly locked: boolean; readonly onComplete: (pin: string) => void }): PinEntry {
+export function usePinEntry({
+  locked,
+  onComplete,
+}: {
+  readonly locked: boolean;
+  readonly onComplete: (pin: string) => void;
+}): PinEntry {
   const [digits, setDigitsState] = useState('');
   const [error, setError] = useState(false);
   // The keys may be pressed faster than React renders: the ref is the truth between renders.

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { brandInk } from '../brandInk';
 
 /** The page indicator: a wide maroon pill for the current page, small ones for the others. */
 export function OnboardingDots({ count, current }: { readonly count: number; readonly current: number }) {
@@ -13,15 +14,15 @@ export function OnboardingDots({ count, current }: { readonly count: number; rea
         <Box
           key={i}
           data-current={i === current}
-          sx={{
+          sx={(theme) => ({
             height: 8,
             width: i === current ? 22 : 8,
             mx: '4px',
             borderRadius: '4px',
-            bgcolor: i === current ? 'primary.main' : 'divider',
+            bgcolor: i === current ? brandInk(theme) : theme.palette.divider,
             transition: 'width 220ms, background-color 220ms',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-          }}
+          })}
         />
       ))}
     </Box>

@@ -87,7 +87,13 @@ export function OnboardingPager({ pages, page, onPageChange }: OnboardingPagerPr
             textAlign: 'center',
           }}
         >
-          <Box component="img" src={p.image} alt="Pelora mascot" sx={{ height: 190, width: 'auto', maxWidth: '100%' }} draggable={false} />
+          <Box
+            component="img"
+            src={p.image}
+            alt="Pelora mascot"
+            sx={{ height: 190, width: 'auto', maxWidth: '100%' }}
+            draggable={false}
+          />
           <Typography component="h2" sx={{ mt: '24px', fontSize: 26, fontWeight: 700, color: 'text.primary' }}>
             {p.title}
           </Typography>

@@ -60,7 +60,9 @@ describe('OnboardingDots', () => {
     renderUi(<OnboardingDots count={3} current={current} />);
     const dots = screen.getByTestId('onboarding-dots');
     expect(dots).toHaveAccessibleName(`Page ${current + 1} of 3`);
-    expect(Array.from(dots.children).map((d) => (d as HTMLElement).dataset.current === 'true')).toEqual([0, 1, 2].map((i) => i === current));
+    expect(Array.from(dots.children).map((d) => (d as HTMLElement).dataset.current === 'true')).toEqual(
+      [0, 1, 2].map((i) => i === current),
+    );
   });
 });
 

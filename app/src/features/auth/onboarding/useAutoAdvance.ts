@@ -8,7 +8,15 @@ export const AUTO_ADVANCE_MS = 3000;
  * starts again on every page change, so a swipe gives the new page its full 3 seconds; with
  * reduced motion asked for, the pages never move by themselves.
  */
-export function useAutoAdvance({ page, count, goTo }: { readonly page: number; readonly count: number; readonly goTo: (page: number) => void }): void {
+export function useAutoAdvance({
+  page,
+  count,
+  goTo,
+}: {
+  readonly page: number;
+  readonly count: number;
+  readonly goTo: (page: number) => void;
+}): void {
   const reduced = useReducedMotion();
   const latestGoTo = useRef(goTo);
   useEffect(() => {

@@ -1,4 +1,11 @@
-import { codeErrorDisplay, formatCountdown, otpPurposeLine, resendCountdownText, resendErrorDisplay, retryAfterLabel } from './codeRules';
+import {
+  codeErrorDisplay,
+  formatCountdown,
+  otpPurposeLine,
+  resendCountdownText,
+  resendErrorDisplay,
+  retryAfterLabel,
+} from './codeRules';
 
 describe('retryAfterLabel', () => {
   it.each([
@@ -48,23 +55,53 @@ describe('otpPurposeLine', () => {
 
 describe('code errors', () => {
   it.each([
-    [{ message: 'The code has EXPIRED.', statusCode: 422 }, { kind: 'notice', message: 'Expired OTP.' }],
+    [
+      { message: 'The code has EXPIRED.', statusCode: 422 },
+      { kind: 'notice', message: 'Expired OTP.' },
+    ],
     // "expired" wins over 429.
-    [{ message: 'Code expired', statusCode: 429, retryAfterSeconds: 5 }, { kind: 'notice', message: 'Expired OTP.' }],
-    [{ message: 'Slow down', statusCode: 429, retryAfterSeconds: 61 }, { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute 1 second.' }],
-    [{ message: 'Slow down', statusCode: 429 }, { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute.' }],
-    [{ message: 'Slow down', statusCode: 429, retryAfterSeconds: null }, { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute.' }],
-    [{ message: 'Invalid code.', statusCode: 422 }, { kind: 'snack', message: 'Invalid code.' }],
-    [{ message: 'No connection.', statusCode: null }, { kind: 'snack', message: 'No connection.' }],
+    [
+      { message: 'Code expired', statusCode: 429, retryAfterSeconds: 5 },
+      { kind: 'notice', message: 'Expired OTP.' },
+    ],
+    [
+      { message: 'Slow down', statusCode: 429, retryAfterSeconds: 61 },
+      { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute 1 second.' },
+    ],
+    [
+      { message: 'Slow down', statusCode: 429 },
+      { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute.' },
+    ],
+    [
+      { message: 'Slow down', statusCode: 429, retryAfterSeconds: null },
+      { kind: 'notice', message: 'Too many code attempts. Please try again in 1 minute.' },
+    ],
+    [
+      { message: 'Invalid code.', statusCode: 422 },
+      { kind: 'snack', message: 'Invalid code.' },
+    ],
+    [
+      { message: 'No connection.', statusCode: null },
+      { kind: 'snack', message: 'No connection.' },
+    ],
   ])('%j → %j', (failure, display) => {
     expect(codeErrorDisplay(failure)).toEqual(display);
   });
 
   it.each([
-    [{ message: 'Wait', statusCode: 429, retryAfterSeconds: 120 }, { kind: 'notice', message: 'OTP cannot be resent at this time. Please try again in 2 minutes.' }],
-    [{ message: 'Wait', statusCode: 429 }, { kind: 'notice', message: 'OTP cannot be resent at this time. Please try again in 1 minute.' }],
+    [
+      { message: 'Wait', statusCode: 429, retryAfterSeconds: 120 },
+      { kind: 'notice', message: 'OTP cannot be resent at this time. Please try again in 2 minutes.' },
+    ],
+    [
+      { message: 'Wait', statusCode: 429 },
+      { kind: 'notice', message: 'OTP cannot be resent at this time. Please try again in 1 minute.' },
+    ],
     // A resend has no "expired" rule.
-    [{ message: 'Session expired', statusCode: 400 }, { kind: 'snack', message: 'Session expired' }],
+    [
+      { message: 'Session expired', statusCode: 400 },
+      { kind: 'snack', message: 'Session expired' },
+    ],
   ])('resend %j → %j', (failure, display) => {
     expect(resendErrorDisplay(failure)).toEqual(display);
   });

@@ -4,7 +4,10 @@
  */
 export type FieldError = string | null;
 
-const required = (message: string) => (text: string): FieldError => (text.trim() === '' ? message : null);
+const required =
+  (message: string) =>
+  (text: string): FieldError =>
+    text.trim() === '' ? message : null;
 
 /** Sign-in and reset forms: "Username *". */
 export const usernameRequiredError = required('Username is required.');

@@ -5,9 +5,12 @@ describe('isRefusedMpin', () => {
     expect(isRefusedMpin(pin)).toBe(true);
   });
 
-  it.each(['222222', '999999', '234567', '012345', '121212', '321321', '332211', '765432', '12345', '1234567'])('accepts %s', (pin) => {
-    expect(isRefusedMpin(pin)).toBe(false);
-  });
+  it.each(['222222', '999999', '234567', '012345', '121212', '321321', '332211', '765432', '12345', '1234567'])(
+    'accepts %s',
+    (pin) => {
+      expect(isRefusedMpin(pin)).toBe(false);
+    },
+  );
 });
 
 describe('keypad input', () => {

@@ -23,7 +23,11 @@ describe('applyOtpChange', () => {
     ['5     ', 0, '5', '5_____', 1, true],
   ])('%j, box %i ← %j gives %j, focus %j', (before, index, text, after, focus, pop) => {
     const change = applyOtpChange(six(before), index, text);
-    expect(change && { boxes: show(change.boxes), focus: change.focus, pop: change.pop }).toEqual({ boxes: after, focus, pop });
+    expect(change && { boxes: show(change.boxes), focus: change.focus, pop: change.pop }).toEqual({
+      boxes: after,
+      focus,
+      pop,
+    });
   });
 
   it.each([
