@@ -24,28 +24,45 @@ interface HostHandle {
 
 let attached: HostHandle | null = null;
 let nextId = 1;
+/** The open modals, newest last, each with the way the back key dismisses it. */
+const openStack: { readonly id: number; readonly host: HostHandle; readonly dismiss: () => void }[] = [];
+
+/**
+ * Closes the newest open modal as a dismissal (Android's back key, the browser's back): true
+ * when there was one, so the caller leaves the page below in place.
+ */
+export function dismissTopModal(): boolean {
+  const top = openStack.at(-1);
+  if (!top) return false;
+  top.dismiss();
+  return true;
+}
 
 /**
  * Opens a modal (dialog or bottom sheet) above the current screen and returns a promise of the
- * value it is closed with. Rendered by the one mounted `ModalHost`, so that it inherits the app's
- * theme; calling it before a host has mounted is a programming error and rejects.
+ * value it is closed with (`dismissValue` when the back key dismisses it). Rendered by the one
+ * mounted `ModalHost`, so that it inherits the app's theme; calling it before a host has mounted
+ * is a programming error and rejects.
  */
-export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode): Promise<T> {
+export function openModal<T>(
+  render: (controls: ModalControls<T>) => ReactNode,
+  options: { readonly dismissValue?: T } = {},
+): Promise<T> {
   const host = attached;
   if (!host) return Promise.reject(new Error('openModal: no ModalHost is mounted'));
   return new Promise<T>((resolve) => {
     const id = nextId++;
     let settled = false;
-    host.add({
-      id,
-      render: render as (controls: ModalControls<never>) => ReactNode,
-      close: (value) => {
-        if (settled) return;
-        settled = true;
-        host.markClosed(id);
-        resolve(value as T);
-      },
-    });
+    const close = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      const at = openStack.findIndex((m) => m.id === id);
+      if (at >= 0) openStack.splice(at, 1);
+      host.markClosed(id);
+      resolve(value as T);
+    };
+    openStack.push({ id, host, dismiss: () => close(options.dismissValue) });
+    host.add({ id, render: render as (controls: ModalControls<never>) => ReactNode, close });
   });
 }
 
@@ -61,6 +78,8 @@ export function ModalHost() {
     attached = handle;
     return () => {
       if (attached === handle) attached = null;
+      // Modals of a host that goes away can never be answered: they count as dismissed.
+      for (const modal of openStack.filter((m) => m.host === handle)) modal.dismiss();
     };
   }, []);
 

@@ -17,18 +17,21 @@ interface QuestionProps {
 }
 
 function ask({ title, text, noLabel, yesLabel, outsideDismisses }: QuestionProps): Promise<boolean> {
-  return openModal<boolean>(({ open, close, exited }) => (
-    <QuestionDialog
-      open={open}
-      title={title}
-      text={text}
-      noLabel={noLabel}
-      yesLabel={yesLabel}
-      onAnswer={close}
-      onExited={exited}
-      outsideDismisses={outsideDismisses}
-    />
-  ));
+  return openModal<boolean>(
+    ({ open, close, exited }) => (
+      <QuestionDialog
+        open={open}
+        title={title}
+        text={text}
+        noLabel={noLabel}
+        yesLabel={yesLabel}
+        onAnswer={close}
+        onExited={exited}
+        outsideDismisses={outsideDismisses}
+      />
+    ),
+    { dismissValue: false },
+  );
 }
 
 function QuestionDialog(
