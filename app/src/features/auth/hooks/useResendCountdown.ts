@@ -21,6 +21,8 @@ export function useResendCountdown({
   readonly seconds?: number;
 }): ResendCountdown {
   const [remaining, setRemaining] = useState(startRunning ? seconds : 0);
+  // The count lives in a ref so that a tick decides from the latest value, not a render's copy.
+  const left = useRef(remaining);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stop = useCallback(() => {
@@ -31,17 +33,18 @@ export function useResendCountdown({
   const run = useCallback(() => {
     stop();
     timer.current = setInterval(() => {
-      setRemaining((left) => {
-        if (left <= 1) {
-          stop();
-          return 0;
-        }
-        return left - 1;
-      });
+      if (left.current <= 1) {
+        stop();
+        left.current = 0;
+      } else {
+        left.current -= 1;
+      }
+      setRemaining(left.current);
     }, 1000);
   }, [stop]);
 
   const restart = useCallback(() => {
+    left.current = seconds;
     setRemaining(seconds);
     run();
   }, [run, seconds]);
