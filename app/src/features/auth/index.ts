@@ -24,7 +24,9 @@ export { PinDots, type PinDotsProps } from './components/PinDots';
 export { PinNumpad, type PinNumpadProps } from './components/PinNumpad';
 export { ProperCaseOnBlur, type ProperCaseOnBlurProps } from './components/ProperCaseOnBlur';
 export { showAuthNotice } from './components/showAuthNotice';
+export { useBusy } from './hooks/useBusy';
 export { useLoginForm } from './hooks/useLoginForm';
+export { useMounted } from './hooks/useMounted';
 export { PIN_ERROR_MS, usePinEntry, type PinEntry } from './hooks/usePinEntry';
 export {
   useRegisterForm,
