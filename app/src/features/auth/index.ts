@@ -57,4 +57,3 @@ export * from './rules/mpinRules';
 export * from './rules/mpinSetup';
 export { applyOtpChange, type OtpChange } from './rules/otpEntry';
 export { EMPTY_PASSWORD_HINT, passwordScore, passwordStrengthMeta, type StrengthMeta } from './rules/passwordStrength';
-export { toProperCase } from './rules/properCase';
