@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../theme';
+import { ServicesProvider } from '../../core/providers/services';
+import { testContainer } from '../../../test/testContainer';
 import {
   createAppNavigation,
   gateSessionFromStores,
@@ -46,10 +48,13 @@ function mount(device: Parameters<typeof sessionStores>[0], initialLocation = '/
     initialLocation,
     includeGallery,
   });
+  // The sign-in pages read the service layer; nothing here reaches the service.
   render(
-    <ThemeProvider theme={buildAppTheme('light')}>
-      <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
-    </ThemeProvider>,
+    <ServicesProvider services={testContainer()}>
+      <ThemeProvider theme={buildAppTheme('light')}>
+        <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
+      </ThemeProvider>
+    </ServicesProvider>,
   );
   return navigation;
 }

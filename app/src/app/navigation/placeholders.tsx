@@ -70,18 +70,6 @@ export function BootSplash({ gate, onBoot }: { gate: RouterGate; onBoot: () => P
   );
 }
 
-/** Onboarding until its screen lands: only the way on. */
-export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void }) {
-  return (
-    <>
-      <PlaceholderScreen title="Welcome" />
-      <Box sx={{ p: 2 }}>
-        <AppButton label="Get started" onPressed={onFinish} testId="onboarding-get-started" />
-      </Box>
-    </>
-  );
-}
-
 /** The MPIN gate until its screen lands. */
 export function MpinGatePlaceholder({ onUnlocked }: { onUnlocked: () => void }) {
   return (

@@ -3,7 +3,12 @@ import { AppShell, landmarkIdOf, type BranchProps } from '../shell/AppShell';
 import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { BootSplash, MpinGatePlaceholder, OnboardingPlaceholder } from './placeholders';
+import { ForgotPasswordScreen } from '../../features/auth/screens/ForgotPasswordScreen';
+import { LoginScreen } from '../../features/auth/screens/LoginScreen';
+import { OnboardingScreen } from '../../features/auth/screens/OnboardingScreen';
+import { OtpScreen } from '../../features/auth/screens/OtpScreen';
+import { RegisterScreen } from '../../features/auth/screens/RegisterScreen';
+import { BootSplash, MpinGatePlaceholder } from './placeholders';
 import type { PageMatch, BranchIndex } from './routeTable';
 import type { GateSessionSource, RouterGate } from './RouterGate';
 
@@ -65,7 +70,15 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
           case 'splash':
             return <BootSplash gate={gate} onBoot={boot} />;
           case 'onboarding':
-            return <OnboardingPlaceholder onFinish={finishOnboarding} />;
+            return <OnboardingScreen onGetStarted={finishOnboarding} />;
+          case 'login':
+            return <LoginScreen />;
+          case 'register':
+            return <RegisterScreen />;
+          case 'forgotPassword':
+            return <ForgotPasswordScreen />;
+          case 'otp':
+            return <OtpScreen {...match.params} onUnlocked={unlock} />;
           case 'mpin':
             return <MpinGatePlaceholder onUnlocked={unlock} />;
           case 'incident':

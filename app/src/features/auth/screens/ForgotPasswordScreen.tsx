@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '../../../app/container';
+import { useNavigator } from '../../../app/navigation';
+import { ApiException } from '../../../core/error';
+import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppPasswordField } from '../components/AppPasswordField';
+import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
+import { PasswordStrengthMeter } from '../components/PasswordStrengthMeter';
+import { showAuthNotice } from '../components/showAuthNotice';
+import { useBusy } from '../hooks/useBusy';
+import { useMounted } from '../hooks/useMounted';
+import { useResendCountdown } from '../hooks/useResendCountdown';
+import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
+import { passwordError, resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
+
+function show(display: CodeErrorDisplay): void {
+  if (display.kind === 'notice') void showAuthNotice(display.message);
+  else showAppSnack(display.message, { error: true });
+}
+
+/** A forgotten password, reset in two steps with an e-mailed reset code. */
+export function ForgotPasswordScreen() {
+  const { authRepository } = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [username, setUsername] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ username?: FieldError; code?: FieldError; password?: FieldError }>({});
+  const { busy, begin, end, isBusy } = useBusy();
+  const countdown = useResendCountdown({ startRunning: false });
+
+  const validate = (): boolean => {
+    const found =
+      step === 1
+        ? { username: usernameRequiredError(username) }
+        : { code: resetCodeError(code), password: passwordError(password) };
+    setErrors(found);
+    return Object.values(found).every((e) => e === null);
+  };
+
+  const _submit = async () => {
+    if (isBusy() || !validate()) return;
+    begin();
+    try {
+      if (step === 1) {
+        await authRepository.forgotPassword(username.trim());
+        if (!mounted.current) return;
+        setStep(2);
+        countdown.restart();
+        showAppSnack('Reset code sent to your email.');
+      } else {
+        await authRepository.resetPassword({ username: username.trim(), code: code.trim(), password });
+        if (!mounted.current) return;
+        showAppSnack('Password updated. Sign in.');
+        navigator.go('/login');
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) {
+        if (step === 2) show(codeErrorDisplay(error));
+        else showAppSnack(error.message, { error: true });
+      }
+    } finally {
+      if (mounted.current) end();
+    }
+  };
+
+  const _resend = async () => {
+    try {
+      await authRepository.forgotPassword(username.trim());
+      if (!mounted.current) return;
+      countdown.restart();
+      showAppSnack('A new reset code is on its way.');
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) show(resendErrorDisplay(error));
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <GradientAppBar title="Forgot password" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _submit();
+        }}
+        sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}
+      >
+        <ResetStepHeader step={step} />
+        {step === 1 ? (
+          <>
+            <Box>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+                Confirm your account
+              </Typography>
+              <Typography sx={{ color: 'text.secondary', mt: '4px' }}>
+                Enter your username and we will email a reset code.
+              </Typography>
+            </Box>
+            <TextField
+              fullWidth
+              label="Username *"
+              name="username"
+              value={username}
+              onChange={(event) => setUsername(event.target.value)}
+              error={Boolean(errors.username)}
+              helperText={errors.username || undefined}
+              slotProps={{ htmlInput: { autoComplete: 'username', autoCapitalize: 'none', enterKeyHint: 'done' } }}
+            />
+          </>
+        ) : (
+          <>
+            <Box>
+              <Typography sx={{ color: 'text.secondary' }}>Enter the code we emailed to</Typography>
+              <Typography sx={{ fontWeight: 600 }}>{username.trim()}</Typography>
+            </Box>
+            <TextField
+              fullWidth
+              label="Reset code *"
+              name="code"
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+              error={Boolean(errors.code)}
+              helperText={errors.code || undefined}
+              slotProps={{ htmlInput: { autoComplete: 'one-time-code', inputMode: 'numeric', enterKeyHint: 'next' } }}
+            />
+            <OtpWaitNotice />
+            <AppPasswordField
+              label="New password *"
+              name="new-password"
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              autoComplete="new-password"
+              enterKeyHint="done"
+              onSubmit={() => void _submit()}
+            />
+            <PasswordStrengthMeter password={password} />
+          </>
+        )}
+        <AppButton
+          label={step === 1 ? 'Send code' : 'Reset password'}
+          loading={busy}
+          onPressed={() => void _submit()}
+        />
+        {step === 2 && (
+          <>
+            <ResendControl remaining={countdown.remaining} onResend={() => void _resend()} withIcon={false} />
+            <Button variant="text" onClick={() => setStep(1)}>
+              Back
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

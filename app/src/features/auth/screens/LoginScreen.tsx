@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '../../../app/container';
+import { useNavigator } from '../../../app/navigation';
+import { ApiException } from '../../../core/error';
+import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppPasswordField } from '../components/AppPasswordField';
+import { useLoginForm } from '../hooks/useLoginForm';
+import { useBusy } from '../hooks/useBusy';
+import { useMounted } from '../hooks/useMounted';
+import { emailFromLoginResponse } from '../rules/flowRules';
+import { ConnectedVersionFooter } from './ConnectedVersionFooter';
+
+/** Sign-in with username and password; the service then e-mails a code for the code screen. */
+export function LoginScreen() {
+  const { authRepository, storage } = useContainer();
+  const navigator = useNavigator();
+  const form = useLoginForm();
+  const { busy, begin, end, isBusy } = useBusy();
+  const mounted = useMounted();
+
+  const _submit = async () => {
+    if (isBusy() || !form.validate()) return;
+    begin();
+    try {
+      const { username, password } = form.payload();
+      const response = await authRepository.login(username, password);
+      await storage.saveUsername(username);
+      const email = emailFromLoginResponse(response);
+      // The password rides along in memory only, so that a resend can repeat it.
+      if (mounted.current) void navigator.push('/otp', { extra: { email, purpose: 'login', password } });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      showAppSnack(error.message, { error: true });
+    } finally {
+      if (mounted.current) end();
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <GradientAppBar title="Sign in" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _submit();
+        }}
+        sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
+          <AppLogo size={64} />
+        </Box>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+            Welcome back
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mt: '4px' }}>
+            Sign in with your username. We will send a one-time code.
+          </Typography>
+        </Box>
+        <TextField
+          fullWidth
+          label="Username *"
+          name="username"
+          value={form.username}
+          onChange={(event) => form.setUsername(event.target.value)}
+          error={Boolean(form.errors.username)}
+          helperText={form.errors.username || undefined}
+          slotProps={{ htmlInput: { autoComplete: 'username', autoCapitalize: 'none', enterKeyHint: 'next' } }}
+        />
+        <AppPasswordField
+          label="Password *"
+          name="password"
+          value={form.password}
+          onChange={form.setPassword}
+          error={form.errors.password}
+          autoComplete="current-password"
+          enterKeyHint="done"
+          onSubmit={() => void _submit()}
+        />
+        <AppButton label="Send OTP" loading={busy} onPressed={() => void _submit()} />
+        <Button variant="text" onClick={() => void navigator.push('/register')}>
+          New here? Create an account
+        </Button>
+        <Button variant="text" onClick={() => void navigator.push('/forgot-password')}>
+          Forgot password?
+        </Button>
+        <ConnectedVersionFooter />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,128 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '../../../app/container';
+import { useNavigator } from '../../../app/navigation';
+import type { OtpPurpose } from '../../../core/api/AuthRepository';
+import { ApiException } from '../../../core/error';
+import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AuthStepper } from '../components/AuthStepper';
+import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
+import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
+import { showAuthNotice } from '../components/showAuthNotice';
+import { useBusy } from '../hooks/useBusy';
+import { useMounted } from '../hooks/useMounted';
+import { useResendCountdown } from '../hooks/useResendCountdown';
+import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
+import { otpDestination } from '../rules/flowRules';
+
+export interface OtpScreenProps {
+  readonly email: string;
+  readonly purpose: string;
+  /** The sign-in password, in memory only, for a resend of a sign-in code. */
+  readonly password?: string;
+  /** Tells the session gate that this sign-in also unlocks the app. */
+  readonly onUnlocked: () => void;
+}
+
+function show(display: CodeErrorDisplay): void {
+  if (display.kind === 'notice') void showAuthNotice(display.message);
+  else showAppSnack(display.message, { error: true });
+}
+
+/** The e-mailed code that completes a sign-in or a registration. */
+export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenProps) {
+  const { authRepository, authStore, mpinLoginHintStore } = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const entry = useRef<OtpInputHandle>(null);
+  const code = useRef('');
+  const { busy, begin, end, isBusy } = useBusy();
+  const [error, setError] = useState(false);
+  const countdown = useResendCountdown({ startRunning: true });
+
+  const _submit = async () => {
+    if (isBusy()) return;
+    const typed = code.current.trim();
+    if (typed.length !== 6) {
+      setError(true);
+      showAppSnack('Enter the 6-digit code from your email.', { error: true });
+      return;
+    }
+    begin();
+    setError(false);
+    try {
+      const session = await authRepository.verifyOtp({ code: typed, email, purpose: purpose as OtpPurpose });
+      await authStore.applyLogin(session);
+      await mpinLoginHintStore.load();
+      if (!mounted.current) return;
+      onUnlocked();
+      navigator.go(otpDestination({ purpose, hasMpin: session.hasMpin }));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) {
+        setError(true);
+        show(codeErrorDisplay(e));
+      }
+    } finally {
+      if (mounted.current) end();
+    }
+  };
+
+  const _resend = async () => {
+    try {
+      await authRepository.resendOtp({ email, purpose: purpose as OtpPurpose, password });
+      if (!mounted.current) return;
+      countdown.restart();
+      showAppSnack(`A new code is on its way to ${email}.`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) show(resendErrorDisplay(e));
+    }
+  };
+
+  const _clearCode = () => {
+    entry.current?.clear();
+    code.current = '';
+    setError(false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <GradientAppBar title="Enter OTP" />
+      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}>
+        {purpose === 'registration' && <AuthStepper step={1} count={3} />}
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <AppLogo size={56} />
+        </Box>
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{otpPurposeLine(purpose)}</Typography>
+        <OtpEmailBox email={email} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontWeight: 600 }}>Enter email code</Typography>
+          <Button variant="text" data-testid="otp-clear" onClick={_clearCode}>
+            Clear
+          </Button>
+        </Box>
+        <_OtpInput
+          ref={entry}
+          error={error}
+          onChange={(value) => {
+            code.current = value;
+            if (error) setError(false);
+          }}
+          onComplete={() => void _submit()}
+        />
+        <ResendControl remaining={countdown.remaining} onResend={() => void _resend()} />
+        <OtpWaitNotice />
+        <AppButton label="Verify" loading={busy} onPressed={() => void _submit()} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Not ${email}?`}</Typography>
+          <Button variant="text" data-testid="otp-edit-email" onClick={() => navigator.pop()}>
+            Edit email here.
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

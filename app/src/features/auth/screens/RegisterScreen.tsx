@@ -1,0 +1,146 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useContainer } from '../../../app/container';
+import { useNavigator } from '../../../app/navigation';
+import { ApiException } from '../../../core/error';
+import { LegalDoc } from '../../../shared/legal/legalDoc';
+import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppPasswordField } from '../components/AppPasswordField';
+import { AuthStepper } from '../components/AuthStepper';
+import { _ConsentCheckbox } from '../components/ConsentCheckbox';
+import { PasswordStrengthMeter } from '../components/PasswordStrengthMeter';
+import { ProperCaseOnBlur } from '../components/ProperCaseOnBlur';
+import { useBusy } from '../hooks/useBusy';
+import { useMounted } from '../hooks/useMounted';
+import { useRegisterForm, type RegisterField } from '../hooks/useRegisterForm';
+import { MIDDLE_INITIAL_MAX_LENGTH } from '../rules/fieldRules';
+import { registrationErrorMessage } from '../rules/flowRules';
+
+const PRIVACY_BEFORE =
+  'I consent to the collection and processing of my basic profile details (Name, Contact Number, Address) strictly for account creation and profile management in accordance with the ';
+
+/** A new citizen account; the service e-mails a code that the code screen takes. */
+export function RegisterScreen() {
+  const { authRepository, storage } = useContainer();
+  const navigator = useNavigator();
+  const form = useRegisterForm();
+  const { busy, begin, end, isBusy } = useBusy();
+  const mounted = useMounted();
+
+  const _submit = async () => {
+    if (isBusy() || !form.validate()) return;
+    begin();
+    try {
+      const payload = form.payload();
+      await authRepository.register(payload);
+      await storage.saveUsername(payload.username);
+      if (mounted.current) void navigator.push('/otp', { extra: { email: payload.email, purpose: 'registration' } });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      showAppSnack(registrationErrorMessage(error), { error: true });
+    } finally {
+      if (mounted.current) end();
+    }
+  };
+
+  const field = (
+    name: RegisterField,
+    label: string,
+    extra: { autoComplete?: string; helper?: string; type?: string } = {},
+  ) => (
+    <TextField
+      fullWidth
+      label={label}
+      name={name}
+      type={extra.type}
+      value={form.values[name]}
+      onChange={(event) => form.set(name, event.target.value)}
+      error={Boolean(form.errors[name])}
+      helperText={form.errors[name] || extra.helper}
+      slotProps={{
+        htmlInput: {
+          autoComplete: extra.autoComplete,
+          enterKeyHint: 'next',
+          ...(name === 'middleInitial' ? { maxLength: MIDDLE_INITIAL_MAX_LENGTH } : {}),
+          ...(name === 'username' || name === 'email' ? { autoCapitalize: 'none' } : {}),
+        },
+      }}
+    />
+  );
+
+  const properCased = (name: 'firstName' | 'surname' | 'middleInitial', label: string, autoComplete: string) => (
+    <ProperCaseOnBlur value={form.values[name]} onChange={(text) => form.set(name, text)}>
+      {field(name, label, { autoComplete })}
+    </ProperCaseOnBlur>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <GradientAppBar title="Create account" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (form.canSubmit) void _submit();
+        }}
+        sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}
+      >
+        <AuthStepper step={0} count={3} />
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+            Let&apos;s Get Started!
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mt: '4px' }}>Create your Pelora account.</Typography>
+        </Box>
+        {properCased('firstName', 'First name *', 'given-name')}
+        {properCased('surname', 'Surname *', 'family-name')}
+        {properCased('middleInitial', 'Middle initial', 'additional-name')}
+        {field('username', 'Username *', {
+          autoComplete: 'username',
+          helper: 'Lowercase letters, numbers, and dots. Used to sign in.',
+        })}
+        {field('email', 'Email *', { autoComplete: 'email', type: 'email' })}
+        <AppPasswordField
+          label="Password *"
+          name="password"
+          value={form.values.password}
+          onChange={(text) => form.set('password', text)}
+          error={form.errors.password}
+          autoComplete="new-password"
+          enterKeyHint="next"
+        />
+        <PasswordStrengthMeter password={form.values.password} />
+        <AppPasswordField
+          label="Confirm password *"
+          name="confirmation"
+          value={form.values.confirmation}
+          onChange={(text) => form.set('confirmation', text)}
+          error={form.errors.confirmation}
+          autoComplete="new-password"
+          enterKeyHint="done"
+        />
+        <_ConsentCheckbox
+          value={form.termsAccepted}
+          onChange={form.setTermsAccepted}
+          before="I agree to the "
+          doc={LegalDoc.terms}
+          after=" of the Brisal Marovin."
+        />
+        <_ConsentCheckbox
+          value={form.privacyAccepted}
+          onChange={form.setPrivacyAccepted}
+          before={PRIVACY_BEFORE}
+          doc={LegalDoc.privacy}
+          after="."
+        />
+        <AppButton label="Register" loading={busy} onPressed={form.canSubmit ? () => void _submit() : null} />
+        <Button variant="text" onClick={() => navigator.pop()}>
+          Already have an account? Sign in
+        </Button>
+      </Box>
+    </Box>
+  );
+}
