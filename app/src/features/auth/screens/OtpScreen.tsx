@@ -88,6 +88,11 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
     setError(false);
   };
 
+  // Opened straight from an address there is no form below to return to: sign-in stands in.
+  const backToForm = () => {
+    if (!navigator.pop()) navigator.go('/login');
+  };
+
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <GradientAppBar title="Enter OTP" />
@@ -118,7 +123,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
         <AppButton label="Verify" loading={busy} onPressed={() => void _submit()} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Not ${email}?`}</Typography>
-          <Button variant="text" data-testid="otp-edit-email" onClick={() => navigator.pop()}>
+          <Button variant="text" data-testid="otp-edit-email" onClick={backToForm}>
             Edit email here.
           </Button>
         </Box>

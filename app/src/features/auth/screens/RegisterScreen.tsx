@@ -76,6 +76,11 @@ export function RegisterScreen() {
     </ProperCaseOnBlur>
   );
 
+  // Opened straight from an address there is no form below to return to: sign-in stands in.
+  const backToForm = () => {
+    if (!navigator.pop()) navigator.go('/login');
+  };
+
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <GradientAppBar title="Create account" />
@@ -137,7 +142,7 @@ export function RegisterScreen() {
           after="."
         />
         <AppButton label="Register" loading={busy} onPressed={form.canSubmit ? () => void _submit() : null} />
-        <Button variant="text" onClick={() => navigator.pop()}>
+        <Button variant="text" onClick={backToForm}>
           Already have an account? Sign in
         </Button>
       </Box>

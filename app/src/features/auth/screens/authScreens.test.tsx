@@ -345,3 +345,15 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Pelora' })).toHaveAccessibleDescription('Expired OTP.');
   });
 });
+
+describe('going back to the form', () => {
+  it.each([
+    ['OtpScreen', () => <OtpScreen email="a@b" purpose="login" onUnlocked={() => {}} />, 'Edit email here.'],
+    ['RegisterScreen', () => <RegisterScreen />, 'Already have an account? Sign in'],
+  ])('%s opened on its own falls back to sign-in', async (_, view, button) => {
+    const user = userEvent.setup();
+    const { navigator } = mount(view(), '/otp');
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(navigator.currentLocation).toBe('/login');
+  });
+});
