@@ -14,6 +14,8 @@ export default defineConfig({
     // The lazily loaded map chunk is expected to exceed the default warning size.
     chunkSizeWarningLimit: 1200,
     sourcemap: false,
+    // Read by scripts/report-sizes.mjs to tell which chunks the sign-in screen needs.
+    manifest: true,
   },
   test: {
     globals: true,

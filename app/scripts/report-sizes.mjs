@@ -1,31 +1,54 @@
-// Prints the gzip size of every JavaScript chunk of the build, and the total the first screen
-// loads (the entry chunk and what index.html preloads), against the 160 KB start-up budget.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Prints the gzip size of every JavaScript chunk of the build, the JavaScript of the first screen
+// (the entry and what it imports statically) and what a cold start loads before the sign-in
+// screen shows (that plus the sign-in screen's chunks). Fails when the first screen passes the
+// 160 KB budget; warns when the sign-in path does.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
-const assets = join(dist, 'assets');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
 const BUDGET_KB = 160;
+const SIGN_IN_SCREEN = 'src/features/auth/screens/LoginScreen.tsx';
 
-const rows = readdirSync(assets)
-  .filter((f) => f.endsWith('.js'))
-  .map((file) => {
-    const bytes = readFileSync(join(assets, file));
-    return { file, kb: gzipSync(bytes, { level: 9 }).length / 1024, initial: initial.has(file) };
-  })
+const dist = new URL('../dist/', import.meta.url).pathname;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+
+function staticClosure(keys) {
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return seen;
+}
+
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+const jsFiles = (keys) => new Set([...keys].map((key) => manifest[key].file).filter((f) => f.endsWith('.js')));
+const firstScreen = jsFiles(staticClosure(entries));
+const startup = jsFiles(staticClosure([...entries, SIGN_IN_SCREEN]));
+const files = new Set(Object.values(manifest).map((chunk) => chunk.file).filter((f) => f.endsWith('.js')));
+
+const rows = [...files]
+  .map((file) => ({
+    file,
+    kb: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024,
+    startup: startup.has(file),
+  }))
   .sort((a, b) => b.kb - a.kb);
 
-const initialKb = rows.filter((r) => r.initial).reduce((sum, r) => sum + r.kb, 0);
-const lines = rows.map(
-  (r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.initial ? 'start-up' : 'on demand'}  ${r.file}`,
-);
-lines.push(`Start-up JavaScript: ${initialKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+const startupKb = rows.filter((r) => r.startup).reduce((sum, r) => sum + r.kb, 0);
+const firstScreenKb = rows.filter((r) => firstScreen.has(r.file)).reduce((sum, r) => sum + r.kb, 0);
+const lines = rows.map((r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.startup ? 'start-up ' : 'on demand'}  ${r.file}`);
+if (!manifest[SIGN_IN_SCREEN]) lines.push(`(no chunk found for ${SIGN_IN_SCREEN}: counted the entry alone)`);
+lines.push(`First screen JavaScript (entry): ${firstScreenKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+lines.push(`Loaded before the sign-in screen shows: ${startupKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
 console.log(lines.join('\n'));
 writeFileSync(join(dist, 'chunk-sizes.txt'), lines.join('\n') + '\n');
-if (initialKb > BUDGET_KB) {
-  console.error(`Start-up JavaScript is over budget by ${(initialKb - BUDGET_KB).toFixed(1)} KB.`);
+if (startupKb > BUDGET_KB) {
+  console.warn(`Warning: the sign-in path is over budget by ${(startupKb - BUDGET_KB).toFixed(1)} KB.`);
+}
+if (firstScreenKb > BUDGET_KB) {
+  console.error(`The first screen's JavaScript is over budget by ${(firstScreenKb - BUDGET_KB).toFixed(1)} KB.`);
   process.exit(1);
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import { EntryContext, NavigatorContext } from './context';
 import type { NavEntry, Navigator } from './Navigator';
@@ -52,7 +52,8 @@ const EntryLayer = memo(function EntryLayer({
           visibility: isTop ? 'visible' : 'hidden',
         }}
       >
-        {renderEntry(entry)}
+        {/* Screens load on demand: until a screen's code has arrived its layer shows the page background. */}
+        <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
       </Box>
     </EntryContext.Provider>
   );

@@ -63,9 +63,9 @@ describe('app navigation', () => {
   it('a fresh install boots from the splash to onboarding, and "Get started" leads to sign-in', async () => {
     const { navigator } = mount({});
     await waitFor(() => expect(navigator.currentLocation).toBe('/onboarding'));
-    await userEvent.click(screen.getByTestId('onboarding-get-started'));
+    await userEvent.click(await screen.findByTestId('onboarding-get-started'));
     expect(navigator.currentLocation).toBe('/login');
-    expect(screen.getByRole('heading', { name: 'Sign in', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign in', level: 1 })).toBeInTheDocument();
   });
 
   it('a reload on an incident by a user without an MPIN goes to set one first', async () => {

@@ -3,16 +3,31 @@ import { AppShell, landmarkIdOf, type BranchProps } from '../shell/AppShell';
 import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ForgotPasswordScreen } from '../../features/auth/screens/ForgotPasswordScreen';
-import { LoginScreen } from '../../features/auth/screens/LoginScreen';
-import { OnboardingScreen } from '../../features/auth/screens/OnboardingScreen';
-import { OtpScreen } from '../../features/auth/screens/OtpScreen';
-import { RegisterScreen } from '../../features/auth/screens/RegisterScreen';
 import { BootSplash, MpinGatePlaceholder } from './placeholders';
 import type { PageMatch, BranchIndex } from './routeTable';
 import type { GateSessionSource, RouterGate } from './RouterGate';
 
 const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
+
+// Screens load on demand so that start-up carries only the frame and the splash; the sign-in
+// screen's chunk is fetched while the splash shows (see preloadSignIn).
+const loadLogin = () => import('../../features/auth/screens/LoginScreen');
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazy(() =>
+  import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+);
+const ForgotPasswordScreen = lazy(() =>
+  import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
+);
+const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const OnboardingScreen = lazy(() =>
+  import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+);
+
+/** Starts fetching the sign-in screen early; a failure here is retried when the screen mounts. */
+export function preloadSignIn(): void {
+  loadLogin().catch(() => undefined);
+}
 
 export interface RouteViewDeps {
   readonly gate: RouterGate;
@@ -51,7 +66,10 @@ const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {
 
 /** Turns an entry of the stack into its view. */
 export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {
-  const boot = () => gate.boot();
+  const boot = () => {
+    preloadSignIn();
+    return gate.boot();
+  };
   const finishOnboarding = () => {
     session.onboarding.complete();
     gate.refresh();

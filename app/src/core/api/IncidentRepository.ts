@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Incident, Paginated } from '../models';
 import type { ApiClient } from './ApiClient';
 import { MultipartBody } from './multipart';
@@ -56,7 +55,7 @@ export class IncidentRepository {
     };
     if (given(report.locationAccuracy)) body.location_accuracy = report.locationAccuracy;
     // Local time without a zone: the service records when and where the device captured the position.
-    body.location_captured_at = format(this.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    body.location_captured_at = localDateTimeWithoutZone(this.now());
     if (filled(report.patientName)) body.patient_name = report.patientName;
     if (given(report.patientAge)) body.patient_age = Math.trunc(report.patientAge);
     if (filled(report.patientSexAtBirth)) body.patient_sex_at_birth = report.patientSexAtBirth;
@@ -97,4 +96,14 @@ export class IncidentRepository {
   async rate(id: number, rating: number, remarks: string): Promise<void> {
     await this.api.post(`/incidents/${pathId(id)}/rating`, { rating, ...(remarks !== '' ? { remarks } : {}) });
   }
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "2025-03-05T14:07:09.042": the device's local time, without a zone (as the service expects). */
+export function localDateTimeWithoutZone(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
 }

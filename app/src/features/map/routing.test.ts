@@ -200,7 +200,7 @@ describe('route requests', () => {
   });
 
   it.each([
-    ['a non-success status', () => serve({ code: 'Ok', routes: [] }, 503), 'badStatus', 503],
+    ['a non-success status', () => serve({ code: 'Ok', routes: [] }, 503), 'badStatus', 503, short],
     [
       'no answer before the connect time-out',
       () => {
@@ -208,6 +208,7 @@ describe('route requests', () => {
       },
       'connectTimeout',
       null,
+      { connectMs: 200, receiveMs: 5_000 },
     ],
     [
       'a body that stalls',
@@ -219,10 +220,12 @@ describe('route requests', () => {
       },
       'receiveTimeout',
       null,
+      // The headers arrive at once on loopback, even on a busy machine; only the body stalls.
+      { connectMs: 5_000, receiveMs: 200 },
     ],
-  ])('raises the request error on %s', async (_, arrange, kind, statusCode) => {
+  ])('raises the request error on %s', async (_, arrange, kind, statusCode, limits) => {
     arrange();
-    const failure = fetchLandmarkRoute(FROM, TO, hosts, { timeouts: short });
+    const failure = fetchLandmarkRoute(FROM, TO, hosts, { timeouts: limits });
     await expect(failure).rejects.toBeInstanceOf(RoutingRequestError);
     await expect(failure).rejects.toMatchObject({ kind, statusCode });
   });

@@ -1,8 +1,7 @@
 import { useState, type Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTextField } from '../../../shared/widgets/AppTextField';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 
@@ -40,7 +39,7 @@ export function AppPasswordField({
   const [obscured, setObscured] = useState(true);
   const toggleLabel = obscured ? 'Show password' : 'Hide password';
   return (
-    <TextField
+    <AppTextField
       fullWidth
       label={label}
       name={name}
@@ -62,16 +61,15 @@ export function AppPasswordField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={toggleLabel}>
-                <IconButton
-                  aria-label={toggleLabel}
-                  onClick={() => setObscured((o) => !o)}
-                  edge="end"
-                  sx={{ color: 'text.secondary' }}
-                >
-                  {obscured ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
-                </IconButton>
-              </Tooltip>
+              <IconButton
+                aria-label={toggleLabel}
+                title={toggleLabel}
+                onClick={() => setObscured((o) => !o)}
+                edge="end"
+                sx={{ color: 'text.secondary' }}
+              >
+                {obscured ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
+              </IconButton>
             </InputAdornment>
           ),
         },

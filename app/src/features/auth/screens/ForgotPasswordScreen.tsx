@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useContainer } from '../../../app/container';
 import { useNavigator } from '../../../app/navigation';
@@ -106,7 +106,7 @@ export function ForgotPasswordScreen() {
                 Enter your username and we will email a reset code.
               </Typography>
             </Box>
-            <TextField
+            <AppTextField
               fullWidth
               label="Username *"
               name="username"
@@ -123,7 +123,7 @@ export function ForgotPasswordScreen() {
               <Typography sx={{ color: 'text.secondary' }}>Enter the code we emailed to</Typography>
               <Typography sx={{ fontWeight: 600 }}>{username.trim()}</Typography>
             </Box>
-            <TextField
+            <AppTextField
               fullWidth
               label="Reset code *"
               name="code"

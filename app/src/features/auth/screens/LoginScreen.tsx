@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useContainer } from '../../../app/container';
 import { useNavigator } from '../../../app/navigation';
@@ -62,7 +62,7 @@ export function LoginScreen() {
             Sign in with your username. We will send a one-time code.
           </Typography>
         </Box>
-        <TextField
+        <AppTextField
           fullWidth
           label="Username *"
           name="username"

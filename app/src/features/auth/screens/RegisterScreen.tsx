@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useContainer } from '../../../app/container';
 import { useNavigator } from '../../../app/navigation';
@@ -50,7 +50,7 @@ export function RegisterScreen() {
     label: string,
     extra: { autoComplete?: string; helper?: string; type?: string } = {},
   ) => (
-    <TextField
+    <AppTextField
       fullWidth
       label={label}
       name={name}
