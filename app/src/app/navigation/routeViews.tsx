@@ -3,7 +3,8 @@ import { AppShell, landmarkIdOf, type BranchProps } from '../shell/AppShell';
 import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { BootSplash, MpinGatePlaceholder } from './placeholders';
+import { MpinGatePlaceholder } from './placeholders';
+import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import type { PageMatch, BranchIndex } from './routeTable';
 import type { GateSessionSource, RouterGate } from './RouterGate';
 
@@ -86,7 +87,7 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
       case 'page':
         switch (match.name) {
           case 'splash':
-            return <BootSplash gate={gate} onBoot={boot} />;
+            return <SplashScreen gate={gate} onBoot={boot} />;
           case 'onboarding':
             return <OnboardingScreen onGetStarted={finishOnboarding} />;
           case 'login':
