@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { screenshotBoth } from '../support/screens';
+import { resetStandin } from '../support/standin';
 
 // The gallery of shared views is a development page outside the session gate, so these journeys
 // exercise the navigator itself without signing in.
@@ -24,6 +25,24 @@ test.describe('navigator', () => {
     await expect(page.locator('[data-entry="/__gallery"]')).toHaveCount(1);
     await expect(below.getByRole('textbox', { name: 'Notes' })).toHaveValue('Flooded road near the plaza');
     expect(await below.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
+  });
+
+  test('back closes an open sheet first and leaves the page below as it was', async ({ page }) => {
+    await resetStandin();
+    await page.goto('/');
+    await page.getByTestId('onboarding-get-started').click();
+    await page.getByRole('button', { name: 'New here? Create an account' }).click();
+    const firstName = page.getByRole('textbox', { name: 'First name *' });
+    await firstName.fill('Ligaya');
+    await page.getByTestId('consent-link-terms').click();
+    await expect(page.getByRole('dialog', { name: 'Terms of Service' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(firstName).toHaveValue('Ligaya');
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeVisible();
   });
 
   test('the shared views, light and dark', async ({ page }) => {

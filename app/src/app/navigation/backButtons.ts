@@ -1,3 +1,4 @@
+import { dismissTopModal } from '../../shared/modalHost';
 import type { Navigator } from './Navigator';
 
 const MARK = 'pelora';
@@ -36,6 +37,11 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
       history.replaceState(mark('top'), '', urlOf());
       return;
     }
+    // Back closes an open dialog or sheet first, as it does on a phone; the page stays.
+    if (dismissTopModal()) {
+      history.pushState(mark('top'), '', urlOf());
+      return;
+    }
     const result = navigator.back();
     if (result === 'root') {
       // Nothing left to pop: let the browser go where it came from. When there is nowhere to go
@@ -62,10 +68,14 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
   };
 }
 
-/** Android's back button pops the top page; on the last one the app goes to the background. */
+/**
+ * Android's back button closes an open dialog or sheet, else pops the top page; on the last page
+ * the app goes to the background.
+ */
 export async function bindAndroidBack(navigator: Navigator): Promise<() => void> {
   const { App } = await import('@capacitor/app');
   const handle = await App.addListener('backButton', () => {
+    if (dismissTopModal()) return;
     navigator.back();
   });
   return () => void handle.remove();
