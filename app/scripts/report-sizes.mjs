@@ -1,7 +1,7 @@
 // Prints the gzip size of every JavaScript chunk of the build, the JavaScript of the first screen
 // (the entry and what it imports statically) and what a cold start loads before the sign-in
-// screen shows (that plus the sign-in screen's chunks). Fails when the first screen passes the
-// 160 KB budget; warns when the sign-in path does.
+// screen shows (that plus the sign-in screen's chunks). Fails when the sign-in path passes the
+// 160 KB start-up budget.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -46,9 +46,6 @@ lines.push(`Loaded before the sign-in screen shows: ${startupKb.toFixed(1)} KB g
 console.log(lines.join('\n'));
 writeFileSync(join(dist, 'chunk-sizes.txt'), lines.join('\n') + '\n');
 if (startupKb > BUDGET_KB) {
-  console.warn(`Warning: the sign-in path is over budget by ${(startupKb - BUDGET_KB).toFixed(1)} KB.`);
-}
-if (firstScreenKb > BUDGET_KB) {
-  console.error(`The first screen's JavaScript is over budget by ${(firstScreenKb - BUDGET_KB).toFixed(1)} KB.`);
+  console.error(`Start-up JavaScript is over budget by ${(startupKb - BUDGET_KB).toFixed(1)} KB.`);
   process.exit(1);
 }

@@ -1,16 +1,13 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { brand } from './theme';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { rootMessenger, type Messenger, type SnackRequest } from './rootMessenger';
 
 interface Showing extends SnackRequest {
   readonly key: number;
 }
 
-const DEFAULT_DURATION_MS = 4000;
+// The snackbar's code loads once the app is idle (or with the first message), so start-up does not carry it.
+const loadView = () => import('./SnackbarView');
+const SnackbarView = lazy(loadView);
 
 /**
  * The app root's one snackbar. A new request replaces the one showing (a fresh key restarts its
@@ -34,47 +31,20 @@ export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { atta
     return () => messenger.attach(null);
   }, [messenger]);
 
+  useEffect(() => {
+    const preload = () => void loadView().catch(() => undefined);
+    if ('requestIdleCallback' in window) {
+      const id = window.requestIdleCallback(preload, { timeout: 3000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 1500);
+    return () => clearTimeout(id);
+  }, []);
+
   if (!current) return null;
-  const isError = current.severity === 'error';
-  const action = current.action;
   return (
-    <Snackbar
-      key={current.key}
-      open={open}
-      autoHideDuration={current.durationMs ?? DEFAULT_DURATION_MS}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the page must not swallow the message.
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        role="status"
-        sx={{ width: '100%', ...(isError ? { backgroundColor: brand.error, color: '#FFFFFF' } : {}) }}
-        message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            {current.icon}
-            <Box component="span" sx={{ flex: 1 }}>
-              {current.message}
-            </Box>
-          </Box>
-        }
-        action={
-          action ? (
-            <Button
-              variant="text"
-              size="small"
-              sx={{ color: isError ? '#FFFFFF' : brand.accent, fontWeight: 600 }}
-              onClick={() => {
-                setOpen(false);
-                action.onPress();
-              }}
-            >
-              {action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SnackbarView current={current} open={open} setOpen={setOpen} />
+    </Suspense>
   );
 }

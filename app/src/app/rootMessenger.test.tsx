@@ -5,6 +5,9 @@ import { initFirebase } from './firebase';
 import { absentPushMessaging } from '../core/platform/push';
 
 describe('root messenger', () => {
+  // The snackbar view loads on demand; transforming it the first time takes a while under test.
+  beforeAll(() => import('./SnackbarView'));
+
   it('skips a snackbar requested before the root exists, and shows one afterwards', async () => {
     expect(rootMessenger.current).toBeNull();
     expect(rootMessenger.show({ message: 'too early' })).toBe(false);

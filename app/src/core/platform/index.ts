@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../../config';
 import { nativeAppInfo, webAppInfo, type AppInfoService } from './appInfo';
 import { nativeBiometricService, webBiometricService, type BiometricService } from './biometrics';
@@ -35,8 +34,18 @@ export interface Platform {
 /** The secure-store key of the bearer token; the dev push channel authenticates with it. */
 const AUTH_TOKEN_KEY = 'auth_token';
 
+/**
+ * Whether the app runs inside the Android shell. Capacitor's native bridge defines
+ * `window.Capacitor` before any script of the page runs, so this needs no import of
+ * @capacitor/core, which then stays out of the browser build's start-up code.
+ */
+export function isNativePlatform(scope: unknown = globalThis): boolean {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const [secureStore, location, imagePicker, biometrics, push, launcher, appInfo] = await Promise.all([
       nativeSecureStore(),
       nativeLocationService(),

@@ -5,6 +5,7 @@ import { isLaunchableUrl } from './launcher';
 import { movedAtLeast, type Position } from './location';
 import { devPushChannel, type PushMessage } from './push';
 import { WEB_SECURE_STORE_PREFIX, webSecureStore } from './secureStore';
+import { isNativePlatform } from './index';
 
 const at = (latitude: number, longitude: number): Position => ({
   latitude,
@@ -121,5 +122,16 @@ describe('dev push channel', () => {
     const token = await channel.getToken();
     expect(token).toMatch(/^web-/);
     expect(await channel.getToken()).toBe(token);
+  });
+});
+
+describe('isNativePlatform', () => {
+  it.each([
+    ['the Android shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a browser with the web bridge', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a browser without any bridge', {}, false],
+    ['a page that defines something else under that name', { Capacitor: { isNativePlatform: true } }, false],
+  ])('%s: %s', (_case, scope, expected) => {
+    expect(isNativePlatform(scope)).toBe(expected);
   });
 });

@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-
 export interface TextZoomService {
   /**
    * The device's text scale as a factor (1.0 = 100 %). On Android this is the WebView's
@@ -24,10 +22,10 @@ interface TextZoomPlugin {
 
 /** Backed by the app's own `TextZoom` plugin in the Android project (MainActivity registers it). */
 export function nativeTextZoom(): TextZoomService {
-  const plugin = registerPlugin<TextZoomPlugin>('TextZoom');
   return {
     readPreferredScale: async () => {
-      const { value } = await plugin.takePreferred();
+      const { registerPlugin } = await import('@capacitor/core');
+      const { value } = await registerPlugin<TextZoomPlugin>('TextZoom').takePreferred();
       return value / 100;
     },
   };

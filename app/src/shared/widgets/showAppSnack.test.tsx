@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Messenger, SnackRequest } from '../../app/rootMessenger';
@@ -49,11 +49,15 @@ describe('showAppSnack request', () => {
 });
 
 describe('showAppSnack on the root host', () => {
+  // The snackbar view loads on demand; transforming it the first time takes a while under test.
+  beforeAll(() => import('../../app/SnackbarView'));
+
   it('a second snackbar replaces the first', async () => {
     const key = freshKey();
     renderThemed(<SnackbarHost messenger={key} />);
     act(() => showAppSnack('First', {}, key));
-    expect(screen.getByText('First')).toBeInTheDocument();
+    // The snackbar's code loads on demand: the first one appears once it has arrived.
+    expect(await screen.findByText('First')).toBeInTheDocument();
     act(() => showAppSnack('Second', {}, key));
     expect(screen.getByText('Second')).toBeVisible();
     await waitFor(() => expect(screen.queryByText('First')).not.toBeInTheDocument());
@@ -64,7 +68,7 @@ describe('showAppSnack on the root host', () => {
     const onAction = vi.fn();
     renderThemed(<SnackbarHost messenger={key} />);
     act(() => showAppSnack('Report saved.', { onAction }, key));
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByText('Report saved.')).not.toBeInTheDocument());
     expect(onAction).not.toHaveBeenCalled();
   });
@@ -76,7 +80,7 @@ describe('showAppSnack on the root host', () => {
     act(() =>
       showAppSnack('Upload failed.', { error: true, actionLabel: 'Retry', onAction: () => order.push('action') }, key),
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(order).toEqual(['action']);
     await waitFor(() => expect(screen.queryByText('Upload failed.')).not.toBeInTheDocument());
   });
@@ -84,21 +88,24 @@ describe('showAppSnack on the root host', () => {
   it.each([
     ['error', true, 'rgb(205, 28, 24)', 'rgb(255, 255, 255)'],
     ['plain', false, 'rgb(30, 30, 44)', 'rgb(255, 168, 150)'],
-  ])('%s colours', (_name, error, background, actionColor) => {
+  ])('%s colours', async (_name, error, background, actionColor) => {
     const key = freshKey();
     renderThemed(<SnackbarHost messenger={key} />);
     act(() => showAppSnack('Message', { error }, key));
-    const content = screen.getByRole('status');
+    const content = await screen.findByRole('status');
     expect(getComputedStyle(content).backgroundColor).toBe(background);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Dismiss' })).color).toBe(actionColor);
   });
 
-  it('times out although it has an action', () => {
+  it('times out although it has an action', async () => {
+    await import('../../app/SnackbarView');
     vi.useFakeTimers();
     try {
       const key = freshKey();
       renderThemed(<SnackbarHost messenger={key} />);
       act(() => showAppSnack('Saved.', {}, key));
+      // Lets the on-demand snackbar view resolve; its hide timer starts as it mounts.
+      await act(async () => {});
       act(() => vi.advanceTimersByTime(3999));
       expect(screen.getByText('Saved.')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(2));
