@@ -21,8 +21,8 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** What counts as "usable": the first interactive screen after the splash, when it exists. */
-const USABLE_SELECTOR = process.env.BENCH_USABLE_SELECTOR ?? 'button, input, h1';
+/** What counts as "usable": the sign-in screen's username field, after the splash. */
+const USABLE_SELECTOR = process.env.BENCH_USABLE_SELECTOR ?? 'input[autocomplete="username"]';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,6 +59,8 @@ export async function coldStart(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // A string, not a function: the TypeScript runner's helpers do not exist inside the page.
       await page.addInitScript(`
+        // A returning user who has seen onboarding: the start goes splash → sign-in.
+        localStorage.setItem('pelora.secure.onboarded', '1');
         window.__longTasks = 0;
         new MutationObserver(() => {
           // Time from navigation start to the first matching element, as the page itself sees it.

@@ -37,6 +37,8 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
   const navigation = createAppNavigation(gateSessionFromStores(layer), {
     initialLocation: options.initialLocation ?? (platform.isNative ? '/splash' : initialWebLocation()),
     includeGallery: config.devGallery,
+    // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
+    splashShownAt: 0,
   });
   return { config, platform, queryClient: createQueryClient(), ...layer, navigation };
 }

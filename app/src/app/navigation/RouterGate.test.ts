@@ -232,3 +232,23 @@ describe('RouterGate and session changes', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('splash minimum counted from when the splash first showed', () => {
+  it('holds a quick boot only for what is left of the minimum', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeSession({ token: 't', hasMpin: false, onboarded: true });
+      // The splash has been on screen for 600 ms when the boot starts.
+      const shownAt = performance.now() - 600;
+      const gate = new RouterGate(fake.source, { minimumBootMs: 900, splashShownAt: shownAt, log: () => {} });
+      const booting = gate.boot();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(gate.ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      await booting;
+      expect(gate.ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -52,6 +52,12 @@ export interface RouterGateOptions {
    * as soon as the gate is ready, so this is what keeps the splash up for its minimum.
    */
   readonly minimumBootMs?: number;
+  /**
+   * When the splash first showed, on the `performance.now()` clock; the minimum counts from
+   * then. The page's own splash paints with the first frame, before any script has run, so the
+   * app passes 0 (navigation start). Without it the minimum counts from the start of each boot.
+   */
+  readonly splashShownAt?: number;
   /** Where boot failures are reported as a debug line. */
   readonly log?: (line: string) => void;
 }
@@ -71,6 +77,7 @@ export class RouterGate {
   private readonly listeners = new Set<() => void>();
   private readonly timeoutMs: number;
   private readonly minimumMs: number;
+  private readonly splashShownAt: number | undefined;
   private readonly log: (line: string) => void;
   private lastSession: GateSession | null;
 
@@ -80,6 +87,7 @@ export class RouterGate {
   ) {
     this.timeoutMs = options.bootTimeoutMs ?? BOOT_TIMEOUT_MS;
     this.minimumMs = options.minimumBootMs ?? 0;
+    this.splashShownAt = options.splashShownAt;
     this.log = options.log ?? ((line) => console.debug(line));
     this.lastSession = session.auth.get();
   }
@@ -137,8 +145,10 @@ export class RouterGate {
       },
     );
     let minimumTimer: ReturnType<typeof setTimeout> | undefined;
+    const shownFor = this.splashShownAt === undefined ? 0 : Math.max(0, performance.now() - this.splashShownAt);
+    const minimumLeft = this.minimumMs - shownFor;
     const minimum =
-      this.minimumMs > 0 ? new Promise<void>((resolve) => (minimumTimer = setTimeout(resolve, this.minimumMs))) : null;
+      minimumLeft > 0 ? new Promise<void>((resolve) => (minimumTimer = setTimeout(resolve, minimumLeft))) : null;
     const outcome = await Promise.race([load, timedOut]);
     clearTimeout(timer);
     if (outcome === 'done' && minimum) await minimum;

@@ -38,10 +38,15 @@ export interface AppNavigationOptions {
   readonly includeGallery?: boolean;
   /** Shortest time the splash shows; tests pass 0. */
   readonly minimumBootMs?: number;
+  /** When the splash first showed (performance.now() clock); see RouterGateOptions. */
+  readonly splashShownAt?: number;
 }
 
 export function createAppNavigation(session: GateSessionSource, options: AppNavigationOptions = {}): AppNavigation {
-  const gate = new RouterGate(session, { minimumBootMs: options.minimumBootMs ?? SPLASH_MINIMUM_MS });
+  const gate = new RouterGate(session, {
+    minimumBootMs: options.minimumBootMs ?? SPLASH_MINIMUM_MS,
+    splashShownAt: options.splashShownAt,
+  });
   let isNativeBack = false;
   const navigator = new Navigator({
     initialLocation: options.initialLocation ?? '/splash',

@@ -4,16 +4,15 @@ import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MpinGatePlaceholder } from './placeholders';
+import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import type { PageMatch, BranchIndex } from './routeTable';
 import type { GateSessionSource, RouterGate } from './RouterGate';
 
 const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
 
-// Screens load on demand so that start-up carries only the frame and the splash; the sign-in
-// screen's chunk is fetched while the splash shows (see preloadSignIn).
-const loadLogin = () => import('../../features/auth/screens/LoginScreen');
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+// Screens load on demand, except the sign-in screen: it is what a cold start shows after the
+// splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
 const RegisterScreen = lazy(() =>
   import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -24,11 +23,6 @@ const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').the
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
-
-/** Starts fetching the sign-in screen early; a failure here is retried when the screen mounts. */
-export function preloadSignIn(): void {
-  loadLogin().catch(() => undefined);
-}
 
 export interface RouteViewDeps {
   readonly gate: RouterGate;
@@ -67,10 +61,7 @@ const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {
 
 /** Turns an entry of the stack into its view. */
 export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {
-  const boot = () => {
-    preloadSignIn();
-    return gate.boot();
-  };
+  const boot = () => gate.boot();
   const finishOnboarding = () => {
     session.onboarding.complete();
     gate.refresh();
