@@ -10,6 +10,7 @@ import { NavigatorView } from './NavigatorView';
 import { AppShell } from '../shell/AppShell';
 import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
+import { testContainer, withServices } from '../../../test/testContainer';
 
 function Notes({ label }: { label: string }) {
   return <input aria-label={label} />;
@@ -36,10 +37,12 @@ function renderEntry(entry: NavEntry) {
 
 function mount(initial: string) {
   const navigator = new Navigator({ initialLocation: initial, decide: () => null });
+  // The shell reads the profile for its bar; the test container's service is unreachable, so it stays the citizens' bar.
   render(
     <ThemeProvider theme={buildAppTheme('light')}>
       <NavigatorView navigator={navigator} renderEntry={renderEntry} />
     </ThemeProvider>,
+    { wrapper: withServices(testContainer()) },
   );
   return navigator;
 }

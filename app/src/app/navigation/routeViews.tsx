@@ -1,15 +1,20 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { AppShell, landmarkIdOf, type BranchProps } from '../shell/AppShell';
+import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from './Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { MpinGatePlaceholder } from './placeholders';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
-import type { PageMatch, BranchIndex } from './routeTable';
+import type { PageMatch } from './routeTable';
 import type { GateSessionSource, RouterGate } from './RouterGate';
 
 const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
+// The shell and the MPIN screens load on demand, outside the start-up code.
+const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
+const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
+const MpinGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._MpinGate })));
+const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
+const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
 
 // Screens load on demand, except the sign-in screen: it is what a cold start shows after the
 // splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
@@ -29,14 +34,20 @@ export interface RouteViewDeps {
   readonly session: Pick<GateSessionSource, 'onboarding'>;
 }
 
-const BRANCH_TITLES = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
-
-function renderBranch(branch: BranchIndex, { location }: BranchProps): ReactNode {
-  const landmark = branch === 1 ? landmarkIdOf(location) : null;
-  return (
-    <PlaceholderScreen title={BRANCH_TITLES[branch]} detail={landmark === null ? undefined : `Landmark ${landmark}`} />
-  );
-}
+const SHELL_SCREENS: ShellScreens = {
+  HomeScreen: () => <PlaceholderScreen title="Home" />,
+  JobsScreen: () => <PlaceholderScreen title="Jobs" />,
+  RescueScreen: () => <PlaceholderScreen title="Rescue" />,
+  MapScreen: ({ landmarkId }) => (
+    <PlaceholderScreen title="Map" detail={landmarkId === null ? undefined : `Landmark ${landmarkId}`} />
+  ),
+  ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
+  HistoryScreen: () => <PlaceholderScreen title="History" />,
+  JobHistoryScreen: ({ rescue }) => (
+    <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
+  ),
+  ProfileScreen: () => <PlaceholderScreen title="Profile" />,
+};
 
 const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {
   splash: 'Pelora',
@@ -67,6 +78,7 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
     gate.refresh();
   };
   const unlock = () => gate.markUnlocked();
+  const refreshGate = () => gate.refresh();
 
   return (entry) => {
     const match = entry.match;
@@ -74,7 +86,7 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
       case 'notFound':
         return <_NotFound location={match.location} />;
       case 'shell':
-        return <AppShell entry={entry} renderBranch={renderBranch} />;
+        return <ShellRoute entry={entry} screens={SHELL_SCREENS} />;
       case 'page':
         switch (match.name) {
           case 'splash':
@@ -90,7 +102,13 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
           case 'otp':
             return <OtpScreen {...match.params} onUnlocked={unlock} />;
           case 'mpin':
-            return <MpinGatePlaceholder onUnlocked={unlock} />;
+            return <MpinGate onUnlocked={unlock} />;
+          case 'setMpin':
+            return <SetMpinScreen refreshGate={refreshGate} />;
+          case 'mpinLogin':
+            return <MpinLoginScreen onUnlocked={unlock} />;
+          case 'jobs':
+            return <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />;
           case 'incident':
             return <PlaceholderScreen title="Incident" detail={`Incident #${match.params.id}`} />;
           case 'navigate':

@@ -1,37 +1,53 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Home from '@mui/icons-material/Home';
-import MapIcon from '@mui/icons-material/Map';
-import Campaign from '@mui/icons-material/Campaign';
+import Emergency from '@mui/icons-material/Emergency';
 import History from '@mui/icons-material/History';
 import Person from '@mui/icons-material/Person';
+import Work from '@mui/icons-material/Work';
+import type { Profile } from '../../core/models';
+import { useProfile } from '../../core/providers/hooks';
 import { useNavigator } from '../navigation/context';
 import type { NavEntry } from '../navigation/Navigator';
-import { parseIntStrict, parseLocation } from '../navigation/location';
 import type { BranchIndex } from '../navigation/routeTable';
+import { BrandBottomBar } from './BrandBottomBar';
+import { StaffBottomBar } from './StaffBottomBar';
 
-const TABS = [
-  { label: 'Home', icon: <Home /> },
-  { label: 'Map', icon: <MapIcon /> },
-  { label: 'Report', icon: <Campaign /> },
-  { label: 'History', icon: <History /> },
-  { label: 'Profile', icon: <Person /> },
-] as const;
+/** The branches the staff bar's tabs open, in tab order. */
+export const STAFF_BRANCHES: readonly BranchIndex[] = [0, 3, 4];
+
+interface StaffTabs {
+  readonly labels: readonly string[];
+  readonly icons: readonly ReactElement[];
+}
+
+const RESCUE_TABS: StaffTabs = {
+  labels: ['Rescue', 'History', 'Profile'],
+  icons: [<Emergency key="rescue" />, <History key="history" />, <Person key="profile" />],
+};
+
+const RESPONDER_TABS: StaffTabs = {
+  labels: ['Jobs', 'History', 'Profile'],
+  icons: [<Work key="jobs" />, <History key="history" />, <Person key="profile" />],
+};
+
+/**
+ * The staff bar's tab set. It tests for the rescue desk first, while the branch views test for
+ * the responder role first: a user with both roles sees the "Rescue" labels over responder screens.
+ */
+export const staffTabsFor = (profile: Profile): StaffTabs => (profile.isMdrrmo ? RESCUE_TABS : RESPONDER_TABS);
+
+/** The staff tab to show selected: the current branch's tab, or the first for the map and report branches. */
+export const staffTabPosition = (branch: BranchIndex): number => Math.max(0, STAFF_BRANCHES.indexOf(branch));
 
 export interface BranchProps {
   /** The branch's current location (the map branch reads its "landmark" query from it). */
   readonly location: string;
 }
 
-/** The landmark the map branch should focus, from its location's query. */
-export const landmarkIdOf = (location: string): number | null =>
-  parseIntStrict(parseLocation(location).query.get('landmark'));
-
 /**
- * The five-branch shell. Each visited branch stays mounted in its own scroll container, so its
- * scroll position and state survive tab switches and pages pushed above the shell.
+ * The five-branch shell with the bar for the user's roles. Each visited branch stays mounted in
+ * its own scroll container, so its scroll position and state survive tab switches and pages
+ * pushed above the shell.
  */
 export function AppShell({
   entry,
@@ -41,13 +57,34 @@ export function AppShell({
   renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
 }) {
   const navigator = useNavigator();
+  const profileQuery = useProfile();
   const shell = entry.shell;
   if (!shell) return null;
+  // Until the profile has loaded (or when it failed) everyone gets the citizens' bar.
+  const profile = profileQuery.isSuccess ? profileQuery.data : null;
+  // Tapping the tab that is showing starts its branch afresh: the navigator does that.
+  const switchTo = (branch: BranchIndex) => navigator.switchBranch(branch);
+
+  let bar: ReactNode;
+  if (!profile || !profile.isStaff) {
+    bar = <BrandBottomBar currentIndex={shell.branch} onTap={switchTo} />;
+  } else {
+    const tabs = staffTabsFor(profile);
+    bar = (
+      <StaffBottomBar
+        labels={tabs.labels}
+        icons={tabs.icons}
+        selected={staffTabPosition(shell.branch)}
+        onTap={(position) => switchTo(STAFF_BRANCHES[position] as BranchIndex)}
+      />
+    );
+  }
+
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {TABS.map((_, i) => {
-          if (!shell.visited[i]) return null;
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {shell.visited.map((visited, i) => {
+          if (!visited) return null;
           const current = shell.branch === i;
           return (
             <Box
@@ -69,22 +106,7 @@ export function AppShell({
           );
         })}
       </Box>
-      <BottomNavigation
-        component="nav"
-        value={shell.branch}
-        onChange={(_event, value: BranchIndex) => navigator.switchBranch(value)}
-        sx={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}
-      >
-        {TABS.map((tab, i) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            icon={tab.icon}
-            value={i}
-            data-testid={`nav-${i}`}
-          />
-        ))}
-      </BottomNavigation>
+      {bar}
     </Box>
   );
 }

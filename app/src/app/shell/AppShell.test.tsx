@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import {
+  defaultWorld,
+  deviceWith,
+  mountApp,
+  startAccountService,
+  type AccountWorld,
+  type MountedApp,
+} from '../../../test/appHarness';
+import type { LoopbackServer } from '../../../test/loopbackServer';
+
+// Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
+let world: AccountWorld;
+let server: LoopbackServer;
+let app: MountedApp | null = null;
+
+beforeAll(async () => {
+  world = defaultWorld();
+  server = await startAccountService(world);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  app?.unmount();
+  app = null;
+  Object.assign(world, defaultWorld());
+});
+
+/** Opens `location` for a signed-in user who has passed the MPIN unlock. */
+async function openShell(location: string, beforeUnlock: () => void = () => {}): Promise<MountedApp> {
+  app = mountApp({
+    origin: server.origin,
+    device: deviceWith({ token: 'stored-token', username: world.username, hasMpin: true }),
+    initialLocation: location,
+  });
+  const { navigation } = app;
+  await waitFor(() => expect(navigation.navigator.currentLocation).toBe('/mpin'));
+  beforeUnlock();
+  act(() => navigation.gate.markUnlocked());
+  return app;
+}
+
+const bar = () => screen.getByRole('navigation', { name: 'Main' });
+const tabLabels = () =>
+  within(bar())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const selectedTab = () => within(bar()).getByRole('button', { current: 'page' });
+/** The placeholder screen of the visible branch. */
+const shownScreen = async (title: string, detail?: string) => {
+  const heading = await screen.findByRole('heading', { name: title, level: 1 });
+  if (detail !== undefined) expect(await screen.findByText(detail)).toBeVisible();
+  return heading;
+};
+
+describe('AppShell bar by role', () => {
+  it.each([
+    { roles: [], labels: ['Home', 'Map', 'History', 'Profile', 'Report'], home: 'Home' },
+    { roles: ['responder'], labels: ['Jobs', 'History', 'Profile'], home: 'Jobs' },
+    { roles: ['mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'Rescue' },
+    // The bar tests for the rescue desk first, the branch views for the responder first.
+    { roles: ['responder', 'mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'Jobs' },
+  ])('roles $roles: tabs $labels, home shows $home', async ({ roles, labels, home }) => {
+    world.roles = roles;
+    await openShell('/');
+    await shownScreen(home);
+    await waitFor(() => expect(tabLabels()).toEqual(labels));
+    expect(selectedTab()).toHaveTextContent(labels[0] as string);
+  });
+
+  it.each([
+    { roles: ['responder'], detail: 'Dispatch jobs' },
+    { roles: ['mdrrmo'], detail: 'Rescue jobs' },
+    { roles: ['responder', 'mdrrmo'], detail: 'Dispatch jobs' },
+  ])('roles $roles: the history tab shows $detail', async ({ roles, detail }) => {
+    world.roles = roles;
+    const { navigation } = await openShell('/');
+    await userEvent.click(await screen.findByTestId('staff-nav-1'));
+    expect(navigation.navigator.currentLocation).toBe('/history');
+    await shownScreen('History', detail);
+    expect(selectedTab()).toHaveTextContent('History');
+  });
+
+  it('a responder deep-linked to the map sees the staff bar with "Jobs" selected', async () => {
+    world.roles = ['responder'];
+    const { navigation } = await openShell('/map?landmark=7');
+    expect(navigation.navigator.currentLocation).toBe('/map?landmark=7');
+    await shownScreen('Map', 'Landmark 7');
+    await waitFor(() => expect(selectedTab()).toHaveTextContent('Jobs'));
+    expect(screen.getByTestId('staff-nav-0')).toHaveAttribute('aria-current', 'page');
+    await userEvent.click(screen.getByTestId('staff-nav-2'));
+    expect(navigation.navigator.currentLocation).toBe('/profile');
+    expect(selectedTab()).toHaveTextContent('Profile');
+  });
+
+  it('staff see the citizen bar while the profile loads, then their own', async () => {
+    let release!: () => void;
+    world.roles = ['responder'];
+    // Held from the shell's own profile request on; the boot's has been answered.
+    await openShell('/', () => {
+      world.holdMe = new Promise((resolve) => (release = resolve));
+    });
+    await waitFor(() => expect(screen.getByTestId('nav-2')).toHaveTextContent('Report'));
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    act(() => release());
+    await waitFor(() => expect(tabLabels()).toEqual(['Jobs', 'History', 'Profile']));
+  });
+
+  it('the citizen bar selects the raised Report item on the report tab', async () => {
+    const { navigation } = await openShell('/');
+    await userEvent.click(await screen.findByTestId('nav-2'));
+    expect(navigation.navigator.currentLocation).toBe('/report');
+    expect(selectedTab()).toHaveTextContent('Report');
+    expect(screen.getByTestId('nav-0')).not.toHaveAttribute('aria-current');
+  });
+});
+
+describe('branch views', () => {
+  it.each(['pending', 'not_submitted', 'rejected'])(
+    'a citizen whose verification is %s gets the prompt on the report tab, which leads to the profile',
+    async (verification) => {
+      world.verification = verification;
+      const { navigation } = await openShell('/report');
+      expect(await screen.findByRole('heading', { name: 'Verify your account to report incidents' })).toBeVisible();
+      expect(
+        screen.getByText('Upload a government ID in your Profile. Once an operator approves it, you can file reports.'),
+      ).toBeVisible();
+      await userEvent.click(screen.getByRole('button', { name: 'Go to Profile' }));
+      expect(navigation.navigator.currentLocation).toBe('/profile');
+      await shownScreen('Profile');
+    },
+  );
+
+  it('an approved citizen gets the report wizard', async () => {
+    await openShell('/report');
+    await shownScreen('Report');
+    expect(screen.queryByText('Verify your account to report incidents')).toBeNull();
+  });
+
+  it.each([
+    { location: '/', title: 'Could not load your account', then: 'Home' },
+    { location: '/history', title: 'Could not load your account', then: 'History' },
+    { location: '/report', title: 'Could not load verification status', then: 'Report' },
+  ])('a profile error on $location shows "$title" with a Retry that reloads it', async ({ location, title, then }) => {
+    world.meFailure = { status: 500, message: 'The service is down.' };
+    await openShell(location);
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    world.meFailure = null;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await shownScreen(then);
+  });
+});
+
+describe('jobs gate', () => {
+  it('opens the job board for a responder', async () => {
+    world.roles = ['responder'];
+    const { navigation } = await openShell('/jobs');
+    expect(navigation.navigator.currentLocation).toBe('/jobs');
+    await shownScreen('Jobs');
+  });
+
+  it.each([
+    { roles: ['mdrrmo'], home: 'Rescue' },
+    { roles: [], home: 'Home' },
+  ])('sends roles $roles home, where $home shows', async ({ roles, home }) => {
+    world.roles = roles;
+    const { navigation } = await openShell('/jobs');
+    await waitFor(() => expect(navigation.navigator.currentLocation).toBe('/'));
+    await shownScreen(home);
+  });
+
+  it('says so when access cannot be checked', async () => {
+    world.meFailure = { status: 500, message: 'The service is down.' };
+    await openShell('/jobs');
+    expect(await screen.findByText('Could not verify responder access.')).toBeVisible();
+  });
+});
+
+describe('MPIN gate', () => {
+  it('unlocks when a new session arrives by any sign-in path, without an MPIN typed', async () => {
+    app = mountApp({
+      origin: server.origin,
+      device: deviceWith({ token: 'stored-token', username: world.username, hasMpin: true }),
+      initialLocation: '/history',
+    });
+    const { navigation, container } = app;
+    await waitFor(() => expect(navigation.navigator.currentLocation).toBe('/mpin'));
+    await screen.findByRole('button', { name: 'Digit 1' });
+    const session = container.authStore.getState().session;
+    if (!session) throw new Error('the stored session was not restored');
+    await act(() => container.authStore.applyLogin(session.copyWith({ token: 'another-token' })));
+    await waitFor(() => expect(navigation.navigator.currentLocation).toBe('/history'));
+    expect(server.requests.filter((r) => r.path === '/api/v1/auth/verify-mpin')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { NavEntry } from '../navigation/Navigator';
+import type { BranchIndex } from '../navigation/routeTable';
+import { AppShell } from './AppShell';
+import { HistoryBranch, HomeBranch, MapBranch, ProfileBranch, ReportBranch } from './branches';
+import { landmarkIdOf } from './branchLocation';
+import type { ShellScreens } from './screens';
+
+export function renderBranchView(branch: BranchIndex, location: string, screens: ShellScreens): ReactNode {
+  switch (branch) {
+    case 0:
+      return <HomeBranch screens={screens} />;
+    case 1:
+      return <MapBranch screens={screens} landmarkId={landmarkIdOf(location)} />;
+    case 2:
+      return <ReportBranch screens={screens} />;
+    case 3:
+      return <HistoryBranch screens={screens} />;
+    case 4:
+      return <ProfileBranch screens={screens} />;
+  }
+}
+
+/** The shell route: the shell over the branch views, which pick each tab's screen by role. */
+export function ShellRoute({ entry, screens }: { entry: NavEntry; screens: ShellScreens }) {
+  return (
+    <AppShell entry={entry} renderBranch={(branch, { location }) => renderBranchView(branch, location, screens)} />
+  );
+}

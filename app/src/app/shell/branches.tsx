@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Badge from '@mui/icons-material/Badge';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { useQueryClient } from '@tanstack/react-query';
+import { friendlyError } from '../../core/error';
+import type { Profile } from '../../core/models';
+import { useProfile } from '../../core/providers/hooks';
+import { invalidateProfile } from '../../core/providers/queries';
+import { AppButton } from '../../shared/widgets/AppButton';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import { useNavigator } from '../navigation/context';
+import type { ShellScreens } from './screens';
+
+export const ACCOUNT_ERROR_TITLE = 'Could not load your account';
+export const VERIFICATION_ERROR_TITLE = 'Could not load verification status';
+
+export function CentredProgress({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** Shows the profile's loading and error states, and `children` once it has loaded. */
+function WithProfile({ errorTitle, children }: { errorTitle: string; children: (profile: Profile) => ReactNode }) {
+  const profile = useProfile();
+  const queryClient = useQueryClient();
+  if (profile.isPending) return <CentredProgress />;
+  if (profile.isError) {
+    return (
+      <EmptyState
+        icon={CloudOff}
+        title={errorTitle}
+        message={friendlyError(profile.error)}
+        action={<AppButton label="Retry" outlined onPressed={() => void invalidateProfile(queryClient)} />}
+      />
+    );
+  }
+  return <>{children(profile.data)}</>;
+}
+
+export function HomeBranch({ screens }: { screens: ShellScreens }) {
+  const { HomeScreen, JobsScreen, RescueScreen } = screens;
+  return (
+    <WithProfile errorTitle={ACCOUNT_ERROR_TITLE}>
+      {(profile) =>
+        // A user with both roles gets the responder's board.
+        profile.isResponder ? <JobsScreen /> : profile.isMdrrmo ? <RescueScreen /> : <HomeScreen />
+      }
+    </WithProfile>
+  );
+}
+
+export function MapBranch({ screens, landmarkId }: { screens: ShellScreens; landmarkId: number | null }) {
+  const { MapScreen } = screens;
+  return <MapScreen landmarkId={landmarkId} />;
+}
+
+export function ReportBranch({ screens }: { screens: ShellScreens }) {
+  const { ReportWizardScreen } = screens;
+  return (
+    <WithProfile errorTitle={VERIFICATION_ERROR_TITLE}>
+      {(profile) => (profile.verificationStatus === 'approved' ? <ReportWizardScreen /> : <VerificationPrompt />)}
+    </WithProfile>
+  );
+}
+
+function VerificationPrompt() {
+  const navigator = useNavigator();
+  return (
+    <EmptyState
+      icon={Badge}
+      title="Verify your account to report incidents"
+      message="Upload a government ID in your Profile. Once an operator approves it, you can file reports."
+      action={<AppButton label="Go to Profile" onPressed={() => navigator.go('/profile')} />}
+    />
+  );
+}
+
+export function HistoryBranch({ screens }: { screens: ShellScreens }) {
+  const { HistoryScreen, JobHistoryScreen } = screens;
+  return (
+    <WithProfile errorTitle={ACCOUNT_ERROR_TITLE}>
+      {(profile) =>
+        profile.isResponder ? (
+          <JobHistoryScreen rescue={false} />
+        ) : profile.isMdrrmo ? (
+          <JobHistoryScreen rescue />
+        ) : (
+          <HistoryScreen />
+        )
+      }
+    </WithProfile>
+  );
+}
+
+export function ProfileBranch({ screens }: { screens: ShellScreens }) {
+  const { ProfileScreen } = screens;
+  return <ProfileScreen />;
+}
