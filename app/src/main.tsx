@@ -1,33 +1,12 @@
-import { StrictMode } from 'react';
-// The Inter font ships with the app (Latin subset, the weights the theme uses): no download at run time.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import { createRoot } from 'react-dom/client';
-import { buildConfig } from './config';
-import { createContainer } from './app/container';
-import { initFirebase } from './app/firebase';
-import { applyTextScale, clampTextScale } from './app/textScale';
-import { VelmApp } from './app/VelmApp';
-import { createPlatform } from './core/platform';
-
-/** Entry point: prepares the platform and mounts the app root. Touches neither storage nor network. */
+/**
+ * Entry point. The page's own splash (index.html) is painted first; only then is the app's code
+ * fetched and evaluated, which on a slow phone takes long enough that the first paint would
+ * otherwise wait for it. Returns when the app has been mounted.
+ */
 export async function main(): Promise<void> {
-  const platform = await createPlatform(buildConfig);
-  const container = createContainer(buildConfig, platform);
-  await initFirebase(platform.push, platform.isNative);
-  const deviceScale = await platform.textZoom.readPreferredScale().catch(() => 1);
-  applyTextScale(clampTextScale(deviceScale));
-  document.title = 'Pelora';
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <VelmApp container={container} />
-    </StrictMode>,
-  );
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const { startApp } = await import('./app/start');
+  await startApp();
 }
 
 void main();
