@@ -43,6 +43,8 @@ function Key({
         border: `1px solid ${theme.palette.divider}`,
         bgcolor: enabled ? alpha(theme.palette.primary.main, 0.06) : alpha(theme.palette.text.secondary, 0.05),
         color: 'text.primary',
+        // ButtonBase is a plain <button>, which does not inherit the page's font by default.
+        fontFamily: 'inherit',
         fontSize: 22,
         fontWeight: 600,
         width: '100%',
