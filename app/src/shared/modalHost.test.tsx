@@ -7,11 +7,7 @@ import { dismissTopModal, openModal } from './modalHost';
 const ask = (title: string) =>
   openModal<string>(
     ({ open, close, exited }) => (
-      <Dialog
-        open={open}
-        onClose={() => close('closed')}
-        slotProps={{ transition: { onExited: exited } }}
-      >
+      <Dialog open={open} onClose={() => close('closed')} slotProps={{ transition: { onExited: exited } }}>
         <DialogTitle>{title}</DialogTitle>
         <button onClick={() => close('yes')}>Yes</button>
       </Dialog>

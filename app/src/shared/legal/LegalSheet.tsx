@@ -49,7 +49,7 @@ export function LegalSheet({ doc, open, onClose, onExited }: LegalSheetProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', pl: '20px', pr: '8px', pt: '12px', flexShrink: 0 }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: '1.125rem', fontWeight: 700 }}>
           {doc.title}
         </Typography>
         <Tooltip title="Close">
@@ -67,7 +67,7 @@ export function LegalSheet({ doc, open, onClose, onExited }: LegalSheetProps) {
           overflowY: 'auto',
           px: '20px',
           pb: '24px',
-          fontSize: 14,
+          fontSize: '0.875rem',
           lineHeight: 1.55,
           whiteSpace: 'pre-wrap',
           color: 'text.primary',

@@ -39,7 +39,7 @@ export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFo
     : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: 11, color: 'text.secondary', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: '0.6875rem', color: 'text.secondary', textAlign: 'center' }}>
         {`v${installed.versionName} (${installed.buildNumber})`}
       </Typography>
       {update && (
@@ -48,7 +48,7 @@ export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFo
           size="small"
           disabled={update.downloadUrl === ''}
           onClick={() => onOpenUrl(update.downloadUrl)}
-          sx={{ fontSize: 11, textTransform: 'none' }}
+          sx={{ fontSize: '0.6875rem', textTransform: 'none' }}
         >
           {`Update available: v${update.latestVersion} (${update.latestBuild})`}
         </Button>

@@ -48,7 +48,7 @@ export function OtpWaitNotice() {
       })}
     >
       <InfoOutlinedIcon sx={(theme) => ({ fontSize: 20, color: brandInk(theme), mt: '1px' })} aria-hidden />
-      <Typography sx={{ fontSize: 13, lineHeight: 1.4 }}>{OTP_WAIT_NOTICE}</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', lineHeight: 1.4 }}>{OTP_WAIT_NOTICE}</Typography>
     </Box>
   );
 }
@@ -67,7 +67,7 @@ export function ResendControl({ remaining, onResend, withIcon = true, disabled }
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 36, alignItems: 'center' }}>
       {remaining >= 1 ? (
-        <Typography aria-live="polite" sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
+        <Typography aria-live="polite" sx={{ fontSize: '0.8125rem', color: 'text.secondary', textAlign: 'center' }}>
           {resendCountdownText(remaining)}
         </Typography>
       ) : (
@@ -90,9 +90,9 @@ export function ResetStepHeader({ step }: { readonly step: 1 | 2 }) {
     <Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <Typography
-          sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: brandInk(theme) })}
+          sx={(theme) => ({ fontSize: '0.75rem', fontWeight: 600, color: brandInk(theme) })}
         >{`Step ${step} of 2`}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           {step === 1 ? 'Account' : 'New password'}
         </Typography>
       </Box>

@@ -31,7 +31,11 @@ function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckbo
       >
         <Checkbox checked={value} onChange={toggle} slotProps={{ input: { 'aria-labelledby': textId } }} />
       </Box>
-      <Typography id={textId} onClick={toggle} sx={{ pt: '12px', fontSize: 13, lineHeight: 1.45, cursor: 'pointer' }}>
+      <Typography
+        id={textId}
+        onClick={toggle}
+        sx={{ pt: '12px', fontSize: '0.8125rem', lineHeight: 1.45, cursor: 'pointer' }}
+      >
         {before}
         <Link
           component="button"

@@ -29,7 +29,10 @@ function MpinHeader({ name, logo }: MpinHeaderProps) {
       })}
     >
       {logo}
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', color: 'common.white' }}>
+      <Typography
+        component="h1"
+        sx={{ fontSize: '1.375rem', fontWeight: 700, textAlign: 'center', color: 'common.white' }}
+      >
         Enter your MPIN
       </Typography>
       {name ? (

@@ -98,7 +98,14 @@ function OtpInput({ length = 6, error, onChange, onComplete, autoFocus = true, r
               width: '100%',
               borderRadius: '10px',
               bgcolor: 'background.paper',
-              '& input': { textAlign: 'center', fontSize: 22, fontWeight: 700, letterSpacing: 2, px: 0, py: '12px' },
+              '& input': {
+                textAlign: 'center',
+                fontSize: '1.375rem',
+                fontWeight: 700,
+                letterSpacing: 2,
+                px: 0,
+                py: '12px',
+              },
               '& .MuiOutlinedInput-notchedOutline': { borderColor: error ? 'error.main' : 'divider' },
             }}
           />

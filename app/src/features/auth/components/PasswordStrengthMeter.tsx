@@ -21,7 +21,7 @@ export function PasswordStrengthMeter({ password }: { readonly password: string 
       </Box>
       <Typography
         aria-live="polite"
-        sx={{ mt: '6px', fontSize: 12, fontWeight: 600, color: empty ? 'text.secondary' : meta.color }}
+        sx={{ mt: '6px', fontSize: '0.75rem', fontWeight: 600, color: empty ? 'text.secondary' : meta.color }}
       >
         {empty ? EMPTY_PASSWORD_HINT : meta.label}
       </Typography>

@@ -45,7 +45,7 @@ function Key({
         color: 'text.primary',
         // ButtonBase is a plain <button>, which does not inherit the page's font by default.
         fontFamily: 'inherit',
-        fontSize: 22,
+        fontSize: '1.375rem',
         fontWeight: 600,
         width: '100%',
       })}

@@ -128,7 +128,7 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
           <AppLogo size={104} />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
             {texts.title}
           </Typography>
           <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{texts.subtitle}</Typography>

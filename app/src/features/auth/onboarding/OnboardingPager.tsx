@@ -94,10 +94,12 @@ export function OnboardingPager({ pages, page, onPageChange }: OnboardingPagerPr
             sx={{ height: 190, width: 'auto', maxWidth: '100%' }}
             draggable={false}
           />
-          <Typography component="h2" sx={{ mt: '24px', fontSize: 26, fontWeight: 700, color: 'text.primary' }}>
+          <Typography component="h2" sx={{ mt: '24px', fontSize: '1.625rem', fontWeight: 700, color: 'text.primary' }}>
             {p.title}
           </Typography>
-          <Typography sx={{ mt: '10px', fontSize: 15, lineHeight: 1.45, color: 'text.secondary' }}>{p.text}</Typography>
+          <Typography sx={{ mt: '10px', fontSize: '0.9375rem', lineHeight: 1.45, color: 'text.secondary' }}>
+            {p.text}
+          </Typography>
         </Box>
       ))}
     </Box>

@@ -99,7 +99,7 @@ export function ForgotPasswordScreen() {
         {step === 1 ? (
           <>
             <Box>
-              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+              <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 700 }}>
                 Confirm your account
               </Typography>
               <Typography sx={{ color: 'text.secondary', mt: '4px' }}>

@@ -55,7 +55,7 @@ export function LoginScreen() {
           <AppLogo size={64} />
         </Box>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
             Welcome back
           </Typography>
           <Typography sx={{ color: 'text.secondary', mt: '4px' }}>

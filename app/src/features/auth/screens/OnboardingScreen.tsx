@@ -28,7 +28,7 @@ export function OnboardingScreen({ onGetStarted }: { readonly onGetStarted: () =
           <Typography
             component="h1"
             sx={(theme) => ({
-              fontSize: 20,
+              fontSize: '1.25rem',
               fontWeight: 800,
               letterSpacing: '-0.2px',
               lineHeight: 1.2,
@@ -37,7 +37,7 @@ export function OnboardingScreen({ onGetStarted }: { readonly onGetStarted: () =
           >
             Pelora
           </Typography>
-          <Typography noWrap sx={{ fontSize: 10, color: 'text.secondary', letterSpacing: '0.2px' }}>
+          <Typography noWrap sx={{ fontSize: '0.625rem', color: 'text.secondary', letterSpacing: '0.2px' }}>
             Lumivane
           </Typography>
         </Box>

@@ -122,7 +122,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
         <OtpWaitNotice />
         <AppButton label="Verify" loading={busy} onPressed={() => void _submit()} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Not ${email}?`}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{`Not ${email}?`}</Typography>
           <Button variant="text" data-testid="otp-edit-email" onClick={backToForm}>
             Edit email here.
           </Button>

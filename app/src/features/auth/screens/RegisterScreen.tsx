@@ -95,7 +95,7 @@ export function RegisterScreen() {
       >
         <AuthStepper step={0} count={3} />
         <Box>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
             Let&apos;s Get Started!
           </Typography>
           <Typography sx={{ color: 'text.secondary', mt: '4px' }}>Create your Pelora account.</Typography>
