@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Registration } from '../../../core/api';
 import {
   confirmPasswordError,
   emailError,
@@ -35,16 +36,7 @@ const EMPTY: RegisterValues = {
 };
 
 /** What the registration request sends: every text trimmed except the password. */
-export interface RegisterPayload {
-  readonly firstName: string;
-  readonly surname: string;
-  readonly middleInitial: string;
-  readonly username: string;
-  readonly email: string;
-  readonly password: string;
-  readonly consentTerms: boolean;
-  readonly consentPrivacy: boolean;
-}
+export type RegisterPayload = Registration;
 
 /**
  * The registration form's state and rules. The username follows the names until the user types
