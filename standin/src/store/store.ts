@@ -37,6 +37,10 @@ export class Store {
   readonly passwordAttempts = new Map<number, AttemptCounter>();
   /** Wrong MPIN tries by user id. */
   readonly mpinAttempts = new Map<number, AttemptCounter>();
+  /** MPIN tries for usernames nobody has, counted like real ones so the answers do not tell them apart. */
+  readonly unknownMpinAttempts = new Map<string, AttemptCounter>();
+  /** Last code request for an address or username nobody has, by `${purpose}|${name}`, for the same cooldown. */
+  readonly unknownCodeRequests = new Map<string, number>();
   /** Newest last. */
   readonly mailbox: MailMessage[] = [];
   readonly barangays = new Map<number, Barangay>();
