@@ -12,4 +12,4 @@ export async function standin<T = unknown>(method: string, path: string, body?: 
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-export const resetStandin = () => standin('POST', '/dev/reset');
+export const resetStandin = () => standin('POST', '/dev/reset', {});

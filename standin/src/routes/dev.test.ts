@@ -42,6 +42,29 @@ describe('dev mailbox and reset', () => {
   });
 });
 
+describe('dev writes take JSON only', () => {
+  it.each([
+    ['a bare form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['a text body', { 'content-type': 'text/plain' }, '{}'],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=X' }, '--X--\r\n'],
+    ['no content type', {}, undefined],
+  ])('refuses %s with 415 and changes nothing', async (_case, headers, body) => {
+    const token = h.tokenFor('citizen');
+    for (const path of ['/dev/reset', '/dev/notices', '/dev/faults', '/dev/push/tap', '/dev/dispatches/1/simulate']) {
+      const answer = await fetch(h.base + path, { method: 'POST', headers, body });
+      expect([path, answer.status]).toEqual([path, 415]);
+    }
+    const removal = await fetch(`${h.base}/dev/faults`, { method: 'DELETE' });
+    expect(removal.status).toBe(415);
+    expect((await h.get('/me', token)).status).toBe(200);
+  });
+
+  it('takes a JSON action without a body', async () => {
+    const answer = await fetch(`${h.base}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('fault injection', () => {
   it('fails the next matching requests with the given status, then lets them through', async () => {
     const armed = await h.post('/dev/faults', { method: 'GET', path: '/notices', status: 503, times: 2 });

@@ -158,6 +158,34 @@ describe('responder board', () => {
     expect((await h.post(`/dispatches/${dispatchId}/accept`, undefined, responder)).status).toBe(404);
   });
 
+  it.each([
+    ['expired', () => h.clock.advance(OFFER_MS)],
+    ['was declined', (dispatchId: number) => h.post(`/dispatches/${dispatchId}/decline`, undefined, responder)],
+  ])('shows the incident to the responder while offered, and nothing once the offer %s', async (_case, end) => {
+    const incidentId = await h.post(
+      '/incidents',
+      {
+        category_id: 8,
+        description: 'A man fell',
+        latitude: 12.6712,
+        longitude: 123.8771,
+        patient_name: 'Jose Cruz',
+        patient_age: 70,
+      },
+      citizen,
+    );
+    const id = incidentId.body.data.incident.id as number;
+    const dispatchId = await offer(id);
+    const offered = await h.get(`/incidents/${id}`, responder);
+    expect(offered.body.data.incident.patients[0].name).toBe('Jose Cruz');
+    await end(dispatchId);
+    for (const path of [`/incidents/${id}`, `/incidents/${id}/dispatch`]) {
+      const answer = await h.get(path, responder);
+      expect([path, answer.status]).toEqual([path, 404]);
+      expect(answer.bytes.toString()).not.toContain('Jose Cruz');
+    }
+  });
+
   it('stops the job when the citizen cancels a pending report', async () => {
     const incidentId = await newIncident();
     await offer(incidentId);
