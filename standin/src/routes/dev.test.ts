@@ -104,6 +104,40 @@ describe('fault injection', () => {
     expect((await h.get('/dev/faults')).body.data).toEqual([]);
   });
 
+  const ROUTE = '/route/v1/driving/123.875800,12.669900;123.877600,12.671700?overview=false';
+  it.each([
+    [
+      'a routing "no route"',
+      { path: '/route/v1/driving/*', status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } },
+      ROUTE,
+      { code: 'NoRoute', message: 'Impossible route between points' },
+    ],
+    [
+      'a foot routing failure',
+      { path: '/routed-foot/**', status: 503 },
+      '/routed-foot/route/v1/foot/123.875800,12.669900;123.877600,12.671700',
+      { code: 'InjectedFault', message: 'Injected fault.' },
+    ],
+    ['a tile failure', { path: '/tiles/16/*/*', status: 500 }, '/tiles/16/55318/30442.png', 'Injected fault.'],
+  ])('answers %s for the public servers, readable by any page, once', async (_case, fault, path, failure) => {
+    expect((await h.post('/dev/faults', fault)).status).toBe(201);
+    const failed = await fetch(h.base + path, { headers: { origin: 'https://elsewhere.example' } });
+    expect(failed.status).toBe(fault.status);
+    expect(failed.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await failed.text();
+    expect(typeof failure === 'string' ? text : JSON.parse(text)).toEqual(failure);
+    expect((await fetch(h.base + path)).status).toBe(200);
+  });
+
+  it('delays a route as a slow routing server would, then serves it', async () => {
+    await h.post('/dev/faults', { path: '/route/**', delay_ms: 50 });
+    expect((await h.get('/dev/faults')).body.data).toHaveLength(1);
+    const answer = await fetch(h.base + ROUTE);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { code: string }).code).toBe('Ok');
+    expect((await h.get('/dev/faults')).body.data).toEqual([]);
+  });
+
   it('clears armed faults', async () => {
     await h.post('/dev/faults', { path: '/notices', status: 500, times: 5 });
     await h.call('DELETE', '/dev/faults');
@@ -118,6 +152,7 @@ describe('fault injection', () => {
     [{ path: '/notices', status: 500, drop_after_commit: true }, 'drop_after_commit'],
     [{ path: '/notices', status: 500, method: 'BREW' }, 'method'],
     [{ path: '/notices', status: 500, times: 0 }, 'times'],
+    [{ path: '/notices', delay_ms: 10, body: { code: 'NoRoute' } }, 'body'],
   ])('refuses %j', async (body, field) => {
     const answer = await h.post('/dev/faults', body);
     expect(answer.status).toBe(422);

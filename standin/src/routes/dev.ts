@@ -70,6 +70,8 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const delayMs = fields.integer('delay_ms', { min: 0, max: 60_000 });
     const drop = fields.boolean('drop_after_commit');
     const times = fields.integer('times', { min: 1, max: 1000 });
+    const body = fields.raw('body');
+    if (body !== undefined && status === undefined) fields.add('body', 'A body goes with a status.');
     if (status === undefined && !delayMs && !drop)
       fields.add('status', 'Give a status, a delay_ms or drop_after_commit.');
     if (status !== undefined && drop)
@@ -79,6 +81,7 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       method,
       path: path!,
       status: status ?? null,
+      body: body ?? null,
       delayMs: delayMs ?? 0,
       dropAfterCommit: drop ?? false,
       remaining: times ?? 1,
