@@ -483,4 +483,5 @@ export function seed(world: World): void {
 export function reseed(world: World, store: Store = world.store): void {
   store.clear();
   seed(world);
+  world.sessionsEnded.emit();
 }

@@ -116,6 +116,7 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
   devRoutes(app, world, faults);
   registerRoads(app, {
     userForToken: (token) => usernameForToken(world, token),
+    sessionsEnded: (listener) => world.sessionsEnded.listen(listener),
     units: unitTracker(world),
     console: consoleData(world),
   });

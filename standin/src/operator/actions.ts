@@ -1,4 +1,4 @@
-import { publish, type PushMessage } from '../dev/pushHub.js';
+import { pushHub, type PushMessage } from '../dev/pushHub.js';
 import { notFound, refused } from '../http/envelope.js';
 import { reseed } from '../seed.js';
 import {
@@ -165,16 +165,16 @@ export function setMobileRelease(world: World, release: Omit<MobileRelease, 'rel
   return world.store.release;
 }
 
-/** Sends a push message to every subscriber of the user's dev push stream; returns how many got it. */
+/** Sends a push message to every subscriber of the user's dev push stream; returns its id and how many got it. */
 export function sendPush(
   world: World,
   username: string,
   notification: PushMessage['notification'],
   data: Record<string, string>,
-): { delivered: number; registeredTokens: number } {
+): { id: number; delivered: number; registeredTokens: number } {
   const user = userNamed(world, username);
-  const delivered = publish(user.username, { notification, data });
-  return { delivered, registeredTokens: user.pushTokens.length };
+  const { id, delivered } = pushHub.send(user.username, { notification, data });
+  return { id, delivered, registeredTokens: user.pushTokens.length };
 }
 
 export function resetWorld(world: World): void {

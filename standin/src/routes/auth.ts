@@ -3,7 +3,7 @@ import { bearerToken, requireUser } from '../http/auth.js';
 import { ApiError, envelope, invalid } from '../http/envelope.js';
 import { Fields } from '../http/validate.js';
 import { minutesText } from '../security/attempts.js';
-import { hashSecret, hashSecretSync, tokenDigest, verifySecret } from '../security/secrets.js';
+import { hashSecret, hashSecretSync, verifySecret } from '../security/secrets.js';
 import {
   EMAIL_PATTERN,
   MPIN_PATTERN,
@@ -14,6 +14,7 @@ import {
   issueToken,
   pretendToSendCode,
   readNewPassword,
+  revokeToken,
   revokeTokens,
   sendCode,
 } from '../services/accounts.js';
@@ -279,8 +280,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
 
   app.post('/auth/logout', async (request) => {
     requireUser(world, request);
-    const record = store.tokens.get(tokenDigest(bearerToken(request)!));
-    if (record) record.revokedAt = world.now();
+    revokeToken(world, bearerToken(request)!);
     return envelope(null, 'Signed out.');
   });
 }

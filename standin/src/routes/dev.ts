@@ -256,6 +256,9 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     fields.done();
     if (!store.userByUsername(username!)) throw invalid('username', 'No user has this username.');
     const sent = sendPush(world, username!, visible, data);
-    return envelope({ delivered: sent.delivered, registered_tokens: sent.registeredTokens }, 'Push sent.');
+    return envelope(
+      { id: sent.id, delivered: sent.delivered, registered_tokens: sent.registeredTokens },
+      'Push sent.',
+    );
   });
 }

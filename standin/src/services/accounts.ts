@@ -131,6 +131,14 @@ export function revokeTokens(world: World, userId: number, except: string | null
   for (const record of world.store.tokens.values()) {
     if (record.userId === userId && record.tokenDigest !== kept && record.revokedAt === null) record.revokedAt = now;
   }
+  world.sessionsEnded.emit();
+}
+
+/** Ends one session (sign-out). */
+export function revokeToken(world: World, token: string): void {
+  const record = world.store.tokens.get(tokenDigest(token));
+  if (record && record.revokedAt === null) record.revokedAt = world.now();
+  world.sessionsEnded.emit();
 }
 
 /**
