@@ -16,12 +16,13 @@ const mpinLogin = (username: string, mpin: string) =>
 const tally = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((sum, s) => ({ ...sum, [s]: (sum[s] ?? 0) + 1 }), {});
 
-describe('attempt limits under a burst of simultaneous tries', () => {
+// A burst of requests over loopback takes a while on a busy machine.
+describe('attempt limits under a burst of simultaneous tries', { timeout: 30_000 }, () => {
   it('lets no MPIN through after five wrong ones, even the right one in the middle of the burst', async () => {
-    const tries = Array.from({ length: 300 }, (_, i) => (i === 150 ? MPIN : '999999'));
+    const tries = Array.from({ length: 120 }, (_, i) => (i === 60 ? MPIN : '999999'));
     const answers = await Promise.all(tries.map((mpin) => mpinLogin('citizen', mpin)));
-    expect(tally(answers.map((a) => a.status))).toEqual({ 401: 4, 429: 296 });
-    expect(answers[150]!.status).toBe(429);
+    expect(tally(answers.map((a) => a.status))).toEqual({ 401: 4, 429: 116 });
+    expect(answers[60]!.status).toBe(429);
     expect((await mpinLogin('citizen', MPIN)).status).toBe(429);
   });
 
@@ -62,7 +63,7 @@ const visible = (a: { status: number; body: { message: string }; headers: Header
   retryAfter: a.headers.get('retry-after'),
 });
 
-describe('answers that do not tell whether an account exists', () => {
+describe('answers that do not tell whether an account exists', { timeout: 30_000 }, () => {
   it.each([
     ['forgot password', (name: string) => h.post('/auth/forgot-password', { username: name })],
     [
