@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaultInjector } from '../dev/faults.js';
-import { envelope, invalid } from '../http/envelope.js';
+import { envelope, invalid, notFound } from '../http/envelope.js';
 import { Fields, pathId } from '../http/validate.js';
 import {
   OPERATOR_STATUSES,
@@ -120,6 +120,19 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       })),
     ),
   );
+
+  app.get('/dev/dispatches/:id/positions', async (request) => {
+    const id = pathId(request.params, 'id', 'Dispatch');
+    if (!store.dispatches.has(id)) throw notFound('Dispatch');
+    return envelope(
+      (store.positions.get(id) ?? []).map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        recorded_at: iso(p.recordedAt),
+        source: p.source,
+      })),
+    );
+  });
 
   app.post('/dev/users/:username/verification', async (request) => {
     const fields = new Fields(request.body);

@@ -125,6 +125,44 @@ describe('responder board', () => {
     }
   });
 
+  it('records every position of a dispatch with its time and source, for tests to count and time', async () => {
+    const incidentId = await newIncident();
+    const dispatchId = await offer(incidentId);
+    const early = await h.post(`/dispatches/${dispatchId}/location`, { latitude: 12.6, longitude: 123.8 }, responder);
+    expect(early.status).toBe(422);
+    await h.post(`/dispatches/${dispatchId}/accept`, undefined, responder);
+    const sent = [
+      { latitude: 12.6655, longitude: 123.8702 },
+      { latitude: 12.6662, longitude: 123.871 },
+    ];
+    const started = h.clock.current;
+    for (const point of sent) {
+      await h.post(`/dispatches/${dispatchId}/location`, point, responder);
+      h.clock.advance(8_000);
+    }
+    await h.post(`/dispatches/${dispatchId}/location`, { latitude: 'x', longitude: 1 }, responder);
+    await h.post('/dev/units/responder/position', { latitude: 12.667, longitude: 123.872 });
+
+    const log = (await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data;
+    expect(log).toEqual([
+      { ...sent[0], recorded_at: new Date(started).toISOString(), source: 'unit' },
+      { ...sent[1], recorded_at: new Date(started + 8_000).toISOString(), source: 'unit' },
+      { latitude: 12.667, longitude: 123.872, recorded_at: new Date(started + 16_000).toISOString(), source: 'operator' },
+    ]);
+    expect((await h.get('/dev/dispatches/9999/positions')).status).toBe(404);
+  });
+
+  it('records the positions of a rescue unit under its own dispatch', async () => {
+    const incidentId = await newIncident();
+    const routed = await h.post(`/dev/incidents/${incidentId}/dispatch`, { to: 'rescue' });
+    const dispatchId = routed.body.data.dispatch.id as number;
+    expect((await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data).toEqual([]);
+    await h.post(`/rescue/dispatches/${dispatchId}/accept`, undefined, rescue);
+    await h.post(`/rescue/dispatches/${dispatchId}/location`, { latitude: 12.668, longitude: 123.874 }, rescue);
+    const log = (await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data;
+    expect(log).toMatchObject([{ latitude: 12.668, longitude: 123.874, source: 'unit' }]);
+  });
+
   it('allows one active job at a time', async () => {
     const first = await offer(await newIncident());
     const second = await offer(await newIncident());

@@ -14,6 +14,7 @@ import type {
   Notice,
   Notification,
   OneTimeCode,
+  PositionRecord,
   User,
   VerificationSubmission,
 } from './types.js';
@@ -50,6 +51,8 @@ export class Store {
   readonly incidents = new Map<number, Incident>();
   readonly attachments = new Map<number, Attachment>();
   readonly dispatches = new Map<number, Dispatch>();
+  /** Every position received for a dispatch, oldest first, by dispatch id. */
+  readonly positions = new Map<number, PositionRecord[]>();
   readonly notifications = new Map<number, Notification>();
   readonly verifications = new Map<number, VerificationSubmission>();
   readonly notices = new Map<number, Notice>();
@@ -92,6 +95,12 @@ export class Store {
 
   dispatchesOfIncident(incidentId: number): Dispatch[] {
     return [...this.dispatches.values()].filter((d) => d.incidentId === incidentId).sort((a, b) => a.id - b.id);
+  }
+
+  recordPosition(record: PositionRecord): void {
+    const list = this.positions.get(record.dispatchId) ?? [];
+    list.push(record);
+    this.positions.set(record.dispatchId, list);
   }
 
   latestVerification(userId: number): VerificationSubmission | undefined {
