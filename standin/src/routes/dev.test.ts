@@ -243,6 +243,59 @@ describe('operator actions', () => {
   });
 });
 
+describe('history fixtures', () => {
+  it('files 30 reports for a user over several months with varied statuses, newest first in the history', async () => {
+    const token = h.tokenFor('citizen');
+    const seeded = await h.post('/dev/users/citizen/incidents', { count: 30, months: 5 });
+    expect(seeded.status).toBe(201);
+    expect(seeded.body.data.incidents).toHaveLength(30);
+
+    const pages = [];
+    for (let page = 1; page <= 3; page++) {
+      const answer = (await h.get(`/my-incidents?page=${page}&per_page=15`, token)).body.data;
+      pages.push(...answer.data);
+      expect(answer).toMatchObject({ total: 35, last_page: 3 });
+    }
+    expect(pages).toHaveLength(35);
+    const dates = pages.map((i: { submitted_at: string }) => i.submitted_at);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(new Set(dates.map((d: string) => d.slice(0, 7))).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(pages.map((i: { current_status: string }) => i.current_status))).toEqual(
+      new Set(['pending', 'in_progress', 'resolved', 'closed', 'cancelled', 'reopened']),
+    );
+  });
+
+  it.each([
+    [{}, 'count'],
+    [{ count: 0 }, 'count'],
+    [{ count: 5, months: 0 }, 'months'],
+  ])('refuses seeding with %j', async (body, field) => {
+    const answer = await h.post('/dev/users/citizen/incidents', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toBeDefined();
+  });
+
+  it('refuses seeding for an unknown user', async () => {
+    expect((await h.post('/dev/users/nobody/incidents', { count: 1 })).status).toBe(404);
+  });
+
+  it('rejects the citizen’s verification, which the citizen reads with the remarks', async () => {
+    const token = h.tokenFor('citizen');
+    const answer = await h.post('/dev/users/citizen/verification', { status: 'rejected', remarks: 'Blurred photo.' });
+    expect(answer.status).toBe(200);
+    const mine = (await h.get('/my-verifications', token)).body.data;
+    expect(mine[0]).toMatchObject({ status: 'rejected', reviewer_remarks: 'Blurred photo.' });
+  });
+
+  it('resolves a pending report through the desk, after which its reporter rates it', async () => {
+    const token = h.tokenFor('citizen');
+    expect((await h.post('/dev/incidents/5/status', { status: 'resolved' })).status).toBe(200);
+    const rated = await h.post('/incidents/5/rating', { rating: 4, remarks: 'Thanks' }, token);
+    expect(rated.status).toBe(200);
+    expect(rated.body.data.incident).toMatchObject({ current_status: 'resolved', rating: { rating: 4 } });
+  });
+});
+
 describe('service envelope', () => {
   it('answers unknown paths with 404 in the envelope', async () => {
     const answer = await h.get('/no/such/path');

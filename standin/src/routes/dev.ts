@@ -15,6 +15,7 @@ import {
   removeNotice,
   resetWorld,
   reviewVerification,
+  seedReports,
   sendPush,
   setIncidentStatus,
   setMobileRelease,
@@ -144,6 +145,18 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       verificationJson(reviewVerification(world, username, status!, remarks || null)),
       'Verification reviewed.',
     );
+  });
+
+  app.post('/dev/users/:username/incidents', async (request, reply) => {
+    const fields = new Fields(request.body);
+    const count = fields.integer('count', { required: true, min: 1, max: 500 });
+    const months = fields.integer('months', { min: 1, max: 36 });
+    fields.done();
+    const { username } = request.params as { username: string };
+    const created = seedReports(world, username, count!, months ?? 6);
+    return reply
+      .code(201)
+      .send(envelope({ incidents: created.map((i) => incidentJson(world, i)) }, `${created.length} reports filed.`));
   });
 
   app.post('/dev/incidents/:id/status', async (request) => {

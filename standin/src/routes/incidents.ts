@@ -73,7 +73,10 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const user = requireUser(world, request);
     const page = queryInt(request.query, 'page', 1, 100_000);
     const perPage = queryInt(request.query, 'per_page', 15, 100);
-    const mine = [...store.incidents.values()].filter((i) => i.reporterId === user.id).sort((a, b) => b.id - a.id);
+    // Newest filed first: reports seeded for tests may carry earlier dates than older ids.
+    const mine = [...store.incidents.values()]
+      .filter((i) => i.reporterId === user.id)
+      .sort((a, b) => b.submittedAt - a.submittedAt || b.id - a.id);
     const result = paginate(mine, page, perPage);
     return envelope({ ...result, data: result.data.map((i) => incidentJson(world, i)) });
   });
