@@ -5,6 +5,7 @@ import { FaultInjector } from './dev/faults.js';
 import { usernameForToken } from './http/auth.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { API_PREFIX } from './http/prefix.js';
+import { registerLandmarkPhotos } from './media/landmarkPhotos.js';
 import { consoleData, unitTracker } from './operator/actions.js';
 import { registerRoads } from './roads/index.js';
 import { authRoutes } from './routes/auth.js';
@@ -114,6 +115,7 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
     { prefix: API_PREFIX },
   );
   devRoutes(app, world, faults);
+  registerLandmarkPhotos(app);
   registerRoads(app, {
     userForToken: (token) => usernameForToken(world, token),
     sessionsEnded: (listener) => world.sessionsEnded.listen(listener),
