@@ -79,5 +79,7 @@ export function createPushHub(): PushHub {
 /** The hub of the running stand-in: `POST /dev/push` publishes here, the push stream reads from it. */
 export const pushHub: PushHub = createPushHub();
 
-export const publish = (username: string, message: PushMessage, event?: PushEvent): number => pushHub.publish(username, message, event);
-export const subscribe = (username: string, listener: PushListener): (() => void) => pushHub.subscribe(username, listener);
+export const publish = (username: string, message: PushMessage, event?: PushEvent): number =>
+  pushHub.publish(username, message, event);
+export const subscribe = (username: string, listener: PushListener): (() => void) =>
+  pushHub.subscribe(username, listener);

@@ -86,7 +86,9 @@ describe('driving and walking routes on the town streets', () => {
 
   it('ends on the ring with a roundabout step that still has its modifier and exit', async () => {
     const r = await route(`/route/v1/driving/${pair(at(-100, 0), at(45, 0))}${NAV}`);
-    expect(r.legs[0]!.steps.map((s) => [s.maneuver.type, s.maneuver.modifier ?? null, s.maneuver.exit ?? null])).toEqual([
+    expect(
+      r.legs[0]!.steps.map((s) => [s.maneuver.type, s.maneuver.modifier ?? null, s.maneuver.exit ?? null]),
+    ).toEqual([
       ['depart', null, null],
       ['roundabout', 'left', 1],
       ['arrive', null, null],

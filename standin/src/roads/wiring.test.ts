@@ -166,6 +166,12 @@ describe('push stream and sessions', () => {
     expect(tap).toContain('event: tap');
     expect(JSON.parse(tap.split('data: ')[1]!).data).toEqual({ type: 'incident_status', incident_id: '5' });
     expect((await h.post('/dev/push/tap', { username: 'responder', id: sent.id })).status).toBe(404);
+    const listed = (await h.get('/dev/push?username=citizen')).body.data;
+    expect(listed[0]).toMatchObject({
+      id: sent.id,
+      notification: { title: 'Report update', body: 'Tap to open' },
+      data: { type: 'incident_status', incident_id: '5' },
+    });
     stream.close();
   });
 

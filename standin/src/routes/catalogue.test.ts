@@ -82,8 +82,12 @@ describe('catalogue', () => {
           })
           .on('error', reject);
       });
-    expect(await url(`localhost:${port}`)).toMatch(new RegExp(`^http://localhost:${port}/media/landmarks/[a-z-]+\\.jpg$`));
-    expect(await url('evil.example/x?')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/landmarks/[a-z-]+\\.jpg$`));
+    expect(await url(`localhost:${port}`)).toMatch(
+      new RegExp(`^http://localhost:${port}/media/landmarks/[a-z-]+\\.jpg$`),
+    );
+    expect(await url('evil.example/x?')).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/landmarks/[a-z-]+\\.jpg$`),
+    );
   });
 
   it('lists landmarks near the town centre with category codes and icon references', async () => {

@@ -60,7 +60,10 @@ describe('dev writes take JSON only', () => {
   });
 
   it('takes a JSON action without a body', async () => {
-    const answer = await fetch(`${h.base}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    const answer = await fetch(`${h.base}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(answer.status).toBe(200);
   });
 });
@@ -108,7 +111,11 @@ describe('fault injection', () => {
   it.each([
     [
       'a routing "no route"',
-      { path: '/route/v1/driving/*', status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } },
+      {
+        path: '/route/v1/driving/*',
+        status: 400,
+        body: { code: 'NoRoute', message: 'Impossible route between points' },
+      },
       ROUTE,
       { code: 'NoRoute', message: 'Impossible route between points' },
     ],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaultInjector } from '../dev/faults.js';
+import { pushHub } from '../dev/pushHub.js';
 import { envelope, invalid, notFound } from '../http/envelope.js';
 import { Fields, pathId } from '../http/validate.js';
 import {
@@ -254,6 +255,20 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     );
   });
 
+  app.get('/dev/push', async (request) => {
+    const username = (request.query as Record<string, unknown>).username;
+    if (typeof username !== 'string' || !store.userByUsername(username))
+      throw invalid('username', 'No user has this username.');
+    return envelope(
+      pushHub.recent(username).map((m) => ({
+        id: m.id,
+        notification: m.message.notification,
+        data: m.message.data,
+        sent_at: m.sentAt,
+      })),
+    );
+  });
+
   app.post('/dev/push', async (request) => {
     const fields = new Fields(request.body);
     const username = fields.text('username', { required: true, max: 60 });
@@ -282,9 +297,6 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     fields.done();
     if (!store.userByUsername(username!)) throw invalid('username', 'No user has this username.');
     const sent = sendPush(world, username!, visible, data);
-    return envelope(
-      { id: sent.id, delivered: sent.delivered, registered_tokens: sent.registeredTokens },
-      'Push sent.',
-    );
+    return envelope({ id: sent.id, delivered: sent.delivered, registered_tokens: sent.registeredTokens }, 'Push sent.');
   });
 }

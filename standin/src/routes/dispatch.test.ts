@@ -147,7 +147,12 @@ describe('responder board', () => {
     expect(log).toEqual([
       { ...sent[0], recorded_at: new Date(started).toISOString(), source: 'unit' },
       { ...sent[1], recorded_at: new Date(started + 8_000).toISOString(), source: 'unit' },
-      { latitude: 12.667, longitude: 123.872, recorded_at: new Date(started + 16_000).toISOString(), source: 'operator' },
+      {
+        latitude: 12.667,
+        longitude: 123.872,
+        recorded_at: new Date(started + 16_000).toISOString(),
+        source: 'operator',
+      },
     ]);
     expect((await h.get('/dev/dispatches/9999/positions')).status).toBe(404);
   });

@@ -28,7 +28,9 @@ describe('attempt limits under a burst of simultaneous tries', { timeout: 30_000
 
   it('lets no password through after ten wrong ones', async () => {
     const tries = Array.from({ length: 60 }, (_, i) => (i === 30 ? PASSWORD : 'Wrong1234'));
-    const answers = await Promise.all(tries.map((password) => h.post('/auth/login', { username: 'citizen', password })));
+    const answers = await Promise.all(
+      tries.map((password) => h.post('/auth/login', { username: 'citizen', password })),
+    );
     expect(tally(answers.map((a) => a.status))).toEqual({ 401: 9, 429: 51 });
     expect((await h.post('/auth/login', { username: 'citizen', password: PASSWORD })).status).toBe(429);
     expect((await h.get('/dev/mailbox')).body.data).toEqual([]);

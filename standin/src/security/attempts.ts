@@ -27,8 +27,7 @@ export function recordFailure<K>(
 }
 
 export type AttemptClaim =
-  | { readonly locked: true; readonly waitSeconds: number }
-  | { readonly locked: false; readonly left: number };
+  { readonly locked: true; readonly waitSeconds: number } | { readonly locked: false; readonly left: number };
 
 /**
  * Takes one try of a secret before it is checked: the try counts as a failure (locking the counter
