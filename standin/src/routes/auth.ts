@@ -19,6 +19,7 @@ import {
   sendCode,
 } from '../services/accounts.js';
 import { accountJson, sessionJson } from '../store/present.js';
+import { Store } from '../store/store.js';
 import type { User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -76,7 +77,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
       return hash !== null && matches;
     };
     if (user) await checkLimited(world, store.mpinAttempts, user.id, limit, words, check);
-    else await checkLimited(world, store.unknownMpinAttempts, username, limit, words, check);
+    else await checkLimited(world, Store.bounded(store.unknownMpinAttempts), username, limit, words, check);
   }
 
   app.post('/auth/register', async (request, reply) => {

@@ -3,6 +3,7 @@ import { ApiError, invalid, tooMany } from '../http/envelope.js';
 import type { Fields } from '../http/validate.js';
 import { claimAttempt, lockedFor, minutesText, recordFailure } from '../security/attempts.js';
 import { newCode, newToken, tokenDigest } from '../security/secrets.js';
+import { Store } from '../store/store.js';
 import type { AttemptCounter, CodePurpose, User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -82,7 +83,7 @@ export function pretendToSendCode(world: World, name: string, purpose: CodePurpo
   if (previous !== undefined && now - previous < settings.resendCooldownMs) {
     throw cooldownRefusal(Math.ceil((previous + settings.resendCooldownMs - now) / 1000));
   }
-  store.unknownCodeRequests.set(key, now);
+  Store.bounded(store.unknownCodeRequests).set(key, now);
 }
 
 /**

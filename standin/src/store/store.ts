@@ -97,6 +97,12 @@ export class Store {
     return [...this.dispatches.values()].filter((d) => d.incidentId === incidentId).sort((a, b) => a.id - b.id);
   }
 
+  /** Keeps a map of names anyone may send from growing without bound: the oldest entries go first. */
+  static bounded<K, V>(map: Map<K, V>, max = 10_000): Map<K, V> {
+    while (map.size > max) map.delete(map.keys().next().value as K);
+    return map;
+  }
+
   recordPosition(record: PositionRecord): void {
     const list = this.positions.get(record.dispatchId) ?? [];
     list.push(record);
