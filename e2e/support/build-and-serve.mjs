@@ -106,5 +106,8 @@ try {
   console.log(`${READY_LINE}: ${slots.length} in ${((Date.now() - started) / 1000).toFixed(1)} s (${ports})`);
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
+  console.error(
+    'Slot i listens on E2E_APP_PORT + 10·i and E2E_STANDIN_PORT + 10·i; choose other bases if one is taken.',
+  );
   stopAll(1);
 }
