@@ -8,9 +8,10 @@ import { SCREENSHOT_DIR, screenshotBoth } from '../support/screens';
  * ends however slow the machine is.
  */
 async function openHoldingSplash(page: Page) {
+  // The installed clock runs until paused, so it starts a minute back and pauses at the real time.
   const now = Date.now();
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(now + 1);
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
   await page.goto('/');
   // The entry point waits one frame before it loads the app.
   await page.clock.runFor(100);
