@@ -23,5 +23,7 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Typing through user-event in jsdom takes seconds when the machine is busy; the default 5 s flakes.
+    testTimeout: 20_000,
   },
 });

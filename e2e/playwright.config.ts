@@ -1,23 +1,29 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { E2E_APP_ORIGIN, E2E_STANDIN_ORIGIN, E2E_APP_PORT, E2E_STANDIN_PORT } from './support/origins';
+import { allSlots, READY_LINE, workerCount } from './support/slots.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 
+// One worker per slot (support/slots.mjs); the workers and the servers read the same count.
+const workers = workerCount();
+process.env.E2E_WORKERS = String(workers);
+allSlots(workers);
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  // The journeys share one stand-in; each test resets it, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own stand-in and app origin (support/fixtures.ts) and each test resets its
+  // stand-in, so any test may run beside any other.
+  workers,
+  fullyParallel: true,
   retries: 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Generous: a CI machine runs several browsers at once and must not fail a slow but sound run.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
   outputDir: 'test-results/artifacts',
   use: {
-    baseURL: E2E_APP_ORIGIN,
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     browserName: 'chromium',
@@ -34,21 +40,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'npm run start --workspace standin',
-      cwd: '..',
-      url: `${E2E_STANDIN_ORIGIN}/api/v1/health`,
-      env: { STANDIN_PORT: String(E2E_STANDIN_PORT), STANDIN_HOST: '127.0.0.1', STANDIN_APP_ORIGIN: E2E_APP_ORIGIN },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: 'node support/build-and-serve.mjs',
-      url: E2E_APP_ORIGIN,
-      env: { APP_PORT: String(E2E_APP_PORT), STANDIN_ORIGIN: E2E_STANDIN_ORIGIN },
-      reuseExistingServer: false,
-      timeout: 180_000,
-    },
-  ],
+  webServer: {
+    name: 'slots',
+    command: 'node support/build-and-serve.mjs',
+    wait: { stdout: new RegExp(READY_LINE) },
+    // N builds side by side on a busy machine.
+    timeout: 300_000,
+  },
 });

@@ -1,18 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_MPIN, signInThroughScreens } from '../support/session';
-import { resetStandin } from '../support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await page.getByRole('button', { name: `Digit ${digit}`, exact: true }).click();
-}
+import { expect, test } from '../support/fixtures';
+import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
 
 test.describe('deep links', () => {
-  test('a reload on an incident page while signed in lands there again once the MPIN unlocks', async ({ page }) => {
-    await signInThroughScreens(page, 'citizen');
+  test('a reload on an incident page while signed in lands there again once the MPIN unlocks', async ({
+    page,
+    standin,
+  }) => {
+    await signInThroughScreens(page, standin, 'citizen');
     await expect(page).toHaveURL(/\/$/);
 
     await page.goto('/incident/5');
@@ -28,8 +22,8 @@ test.describe('deep links', () => {
     await expect(page.getByTestId('nav-0')).toBeVisible();
   });
 
-  test('a location that matches no route shows the not-found page with the location', async ({ page }) => {
-    await signInThroughScreens(page, 'citizen');
+  test('a location that matches no route shows the not-found page with the location', async ({ page, standin }) => {
+    await signInThroughScreens(page, standin, 'citizen');
     await page.goto('/nowhere/at-all');
     await typePin(page, DEMO_MPIN);
     await expect(page.getByText("We couldn't open that page.")).toBeVisible();

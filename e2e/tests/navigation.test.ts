@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { resetStandin } from '../support/standin';
 
 // The gallery of shared views is a development page outside the session gate, so these journeys
 // exercise the navigator itself without signing in.
@@ -28,7 +27,6 @@ test.describe('navigator', () => {
   });
 
   test('back closes an open sheet first and leaves the page below as it was', async ({ page }) => {
-    await resetStandin();
     await page.goto('/');
     await page.getByTestId('onboarding-get-started').click();
     await page.getByRole('button', { name: 'New here? Create an account' }).click();

@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { DEMO_MPIN, registerThroughScreens, setBiometrics, signInThroughScreens } from '../support/session';
-import { resetStandin } from '../support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await page.getByRole('button', { name: `Digit ${digit}`, exact: true }).click();
-}
+import { DEMO_MPIN, registerThroughScreens, setBiometrics, signInThroughScreens, typePin } from '../support/session';
 
 const dots = (page: Page) => page.getByTestId('pin-dots');
 const filledDots = (page: Page) => dots(page).locator('[data-filled="true"]');
@@ -34,9 +26,10 @@ async function expectCitizenBar(page: Page) {
 test.describe('MPIN and the shell', () => {
   test('after registration the MPIN is created and confirmed, then the shell shows the citizen bar', async ({
     page,
+    standin,
   }) => {
     await setBiometrics(page, { supported: true, outcome: 'success' });
-    await registerThroughScreens(page, 'lia', 'navarro');
+    await registerThroughScreens(page, standin, 'lia', 'navarro');
     await expect(page).toHaveURL(/\/set-mpin$/);
     await expect(page.getByRole('heading', { name: 'Set MPIN', level: 1 })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Step 2 of 3' })).toBeVisible();
@@ -77,8 +70,9 @@ test.describe('MPIN and the shell', () => {
 
   test('a reload asks for the MPIN; a wrong one shows the service message, the right one opens the shell', async ({
     page,
+    standin,
   }) => {
-    await signInThroughScreens(page, 'citizen');
+    await signInThroughScreens(page, standin, 'citizen');
     // A password sign-in needs no unlock.
     await expect(page).toHaveURL(/\/$/);
     await page.goto('/history');
@@ -102,9 +96,10 @@ test.describe('MPIN and the shell', () => {
 
   test('after signing out a cold start offers the MPIN sign-in; "Use another account" leads a cold start to the password sign-in', async ({
     page,
+    standin,
   }) => {
     await setBiometrics(page, { supported: false, outcome: 'cancel' });
-    await signInThroughScreens(page, 'citizen');
+    await signInThroughScreens(page, standin, 'citizen');
     await expect(page).toHaveURL(/\/$/);
     await page.reload();
     await expect(page).toHaveURL(/\/mpin$/);
@@ -140,9 +135,9 @@ test.describe('MPIN and the shell', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an unverified citizen sees the verification prompt on the report tab', async ({ page }) => {
+  test('an unverified citizen sees the verification prompt on the report tab', async ({ page, standin }) => {
     await setBiometrics(page, { supported: false, outcome: 'cancel' });
-    await signInThroughScreens(page, 'newcitizen');
+    await signInThroughScreens(page, standin, 'newcitizen');
     await expect(page).toHaveURL(/\/set-mpin$/);
     await typePin(page, '258025');
     await typePin(page, '258025');
@@ -161,8 +156,8 @@ test.describe('MPIN and the shell', () => {
     { username: 'responder', labels: ['Jobs', 'History', 'Profile'], home: 'Jobs', shot: 'shell-responder' },
     { username: 'rescue', labels: ['Rescue', 'History', 'Profile'], home: 'Rescue', shot: 'shell-rescue-desk' },
   ]) {
-    test(`the ${username} account sees the staff bar with "${labels[0]}"`, async ({ page }) => {
-      await signInThroughScreens(page, username);
+    test(`the ${username} account sees the staff bar with "${labels[0]}"`, async ({ page, standin }) => {
+      await signInThroughScreens(page, standin, username);
       await expect(page).toHaveURL(/\/$/);
       for (const [position, label] of labels.entries()) {
         await expect(page.getByTestId(`staff-nav-${position}`)).toHaveText(label);
@@ -176,8 +171,8 @@ test.describe('MPIN and the shell', () => {
     });
   }
 
-  test('a responder deep-linked to the map sees "Jobs" selected', async ({ page }) => {
-    await signInThroughScreens(page, 'responder');
+  test('a responder deep-linked to the map sees "Jobs" selected', async ({ page, standin }) => {
+    await signInThroughScreens(page, standin, 'responder');
     await expect(page).toHaveURL(/\/$/);
     await page.goto('/map?landmark=3');
     await expect(page).toHaveURL(/\/mpin$/);

@@ -1,26 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { resetStandin, standin } from '../support/standin';
-
-const PASSWORD = 'Pelora2026';
-
-interface Mail {
-  readonly to: string;
-  readonly purpose: string;
-  readonly code: string;
-}
-
-/** The newest code the stand-in "e-mailed" to the address. */
-async function latestCode(email: string): Promise<string> {
-  const answer = await standin<Mail[] | { data: Mail[] }>('GET', `/dev/mailbox?to=${encodeURIComponent(email)}`);
-  const mails = Array.isArray(answer) ? answer : answer.data;
-  const code = mails[0]?.code;
-  if (!code) throw new Error(`no code was sent to ${email}`);
-  return code;
-}
-
-/** A field of the visible page: the pages below stay mounted (hidden) in the navigator's stack. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+import { DEMO_PASSWORD as PASSWORD, visibleField as field } from '../support/session';
 
 const codeBoxes = (page: Page) => page.getByRole('group', { name: 'Email code' }).getByRole('textbox');
 
@@ -39,10 +20,6 @@ async function signInWithPassword(page: Page, username: string, password = PASSW
 }
 
 test.describe('sign-in and registration', () => {
-  test.beforeEach(async () => {
-    await resetStandin();
-  });
-
   test('a fresh start goes from the splash through onboarding to sign-in', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('onboarding-dots')).toBeVisible();
@@ -53,7 +30,10 @@ test.describe('sign-in and registration', () => {
     await screenshotBoth(page, 'login');
   });
 
-  test('a seeded citizen signs in with password and code; a wrong code turns the boxes red', async ({ page }) => {
+  test('a seeded citizen signs in with password and code; a wrong code turns the boxes red', async ({
+    page,
+    standin,
+  }) => {
     await toSignIn(page);
     await signInWithPassword(page, 'citizen');
     await screenshotBoth(page, 'otp');
@@ -68,7 +48,7 @@ test.describe('sign-in and registration', () => {
     await screenshotBoth(page, 'otp-wrong-code');
 
     await page.getByTestId('otp-clear').click();
-    await page.keyboard.type(await latestCode('citizen@brisal.example'));
+    await page.keyboard.type(await standin.mailedCode('citizen@brisal.example'));
     await expect(page).toHaveURL(/\/$/);
 
     // The sign-in password travelled in memory only.
@@ -105,7 +85,7 @@ test.describe('sign-in and registration', () => {
     );
   });
 
-  test('registration is confirmed with the e-mailed code and leads to MPIN setup', async ({ page }) => {
+  test('registration is confirmed with the e-mailed code and leads to MPIN setup', async ({ page, standin }) => {
     await toSignIn(page);
     await page.getByRole('button', { name: 'New here? Create an account' }).click();
     await expect(page.getByTestId('auth-stepper')).toBeVisible();
@@ -132,23 +112,23 @@ test.describe('sign-in and registration', () => {
     await screenshotBoth(page, 'register');
     await register.click();
     await expect(page.getByText('Verify your email to finish registration.')).toBeVisible();
-    await page.keyboard.type(await latestCode('ligaya@brisal.example'));
+    await page.keyboard.type(await standin.mailedCode('ligaya@brisal.example'));
     await expect(page).toHaveURL(/\/set-mpin$/);
   });
 
-  test('a password reset by code, then sign-in with the new password', async ({ page }) => {
+  test('a password reset by code, then sign-in with the new password', async ({ page, standin }) => {
     await toSignIn(page);
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await field(page, 'Username *').fill('newcitizen');
     await page.getByRole('button', { name: 'Send code' }).click();
     await expect(page.getByText('Step 2 of 2')).toBeVisible();
-    await field(page, 'Reset code *').fill(await latestCode('newcitizen@brisal.example'));
+    await field(page, 'Reset code *').fill(await standin.mailedCode('newcitizen@brisal.example'));
     await field(page, 'New password *').fill('Bagong2026');
     await screenshotBoth(page, 'forgot-password');
     await page.getByRole('button', { name: 'Reset password' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     await signInWithPassword(page, 'newcitizen', 'Bagong2026');
-    await page.keyboard.type(await latestCode('newcitizen@brisal.example'));
+    await page.keyboard.type(await standin.mailedCode('newcitizen@brisal.example'));
     await expect(page).toHaveURL(/\/set-mpin$/);
   });
 });

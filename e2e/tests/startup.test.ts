@@ -1,12 +1,27 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { SCREENSHOT_DIR, screenshotBoth } from '../support/screens';
+
+/**
+ * Opens the app with its clock stopped after the first frame, so the splash's minimum time never
+ * ends however slow the machine is.
+ */
+async function openHoldingSplash(page: Page) {
+  // The installed clock runs until paused, so it starts a minute back and pauses at the real time.
+  const now = Date.now();
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
+  await page.goto('/');
+  // The entry point waits one frame before it loads the app.
+  await page.clock.runFor(100);
+}
 
 test.describe('start-up', () => {
   test('a cold start shows the Pelora splash at a phone viewport', async ({ page }) => {
     const consoleErrors: string[] = [];
     page.on('pageerror', (error) => consoleErrors.push(error.message));
-    await page.goto('/');
+    await openHoldingSplash(page);
     await expect(page).toHaveTitle('Pelora');
     await expect(page.getByRole('heading', { name: 'Pelora' })).toBeVisible();
     await expect(page.getByText('Municipality of Brisal')).toBeVisible();
@@ -16,9 +31,8 @@ test.describe('start-up', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the splash as it shows while booting (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto('/');
+      await openHoldingSplash(page);
       await expect(page.getByRole('progressbar', { name: 'Starting Pelora' })).toBeVisible();
-      // Within the splash's 900 ms minimum, before the redirect moves on.
       await page.screenshot({ path: join(SCREENSHOT_DIR, `splash-${scheme}.png`) });
     });
   }
