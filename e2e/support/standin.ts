@@ -22,7 +22,7 @@ export class Standin {
 
   /** Back to the seed: every account, incident and mailbox as at start. */
   reset(): Promise<unknown> {
-    return this.call('POST', '/dev/reset');
+    return this.call('POST', '/dev/reset', {});
   }
 
   /** The newest code the stand-in "e-mailed" to the address, for the purpose if one is given. */

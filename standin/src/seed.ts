@@ -1,3 +1,4 @@
+import { PHOTO_PATH } from './media/landmarkPhotos.js';
 import { hashSecretSync } from './security/secrets.js';
 import type { Store } from './store/store.js';
 import type {
@@ -165,6 +166,12 @@ const LANDMARKS: ReadonlyArray<[string, number, string | null, string, number, n
   ['Malinao Evacuation Center', 13, 'Covered gym used during typhoons.', 'Malinao Road, Malinao', -1400, -450],
 ];
 
+// One landmark with a photo the stand-in serves, one whose photo link is broken (answers 404).
+const PHOTOS_BY_NAME: Record<string, string> = {
+  'Plaza Rizal': `${PHOTO_PATH}plaza-rizal.jpg`,
+  'Saint Raphael Parish Church': `${PHOTO_PATH}parish-church-missing.jpg`,
+};
+
 // A 1×1 PNG, so seeded attachments are real images.
 const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -206,7 +213,7 @@ export function seed(world: World): void {
       description: description ?? null,
       address,
       ...at(n, e),
-      photoUrl: null,
+      photoUrl: PHOTOS_BY_NAME[name] ?? null,
       categoryId,
     };
     store.landmarks.set(landmark.id, landmark);
@@ -483,4 +490,5 @@ export function seed(world: World): void {
 export function reseed(world: World, store: Store = world.store): void {
   store.clear();
   seed(world);
+  world.sessionsEnded.emit();
 }

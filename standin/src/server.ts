@@ -5,6 +5,7 @@ import { FaultInjector } from './dev/faults.js';
 import { usernameForToken } from './http/auth.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { API_PREFIX } from './http/prefix.js';
+import { registerLandmarkPhotos } from './media/landmarkPhotos.js';
 import { consoleData, unitTracker } from './operator/actions.js';
 import { registerRoads } from './roads/index.js';
 import { authRoutes } from './routes/auth.js';
@@ -40,6 +41,33 @@ export function originAllowed(origin: string | undefined, extra: readonly string
   return origin === undefined || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Dev endpoints that change state take JSON only. A web page can send a form or a text body to
+ * any address without asking first; a JSON body needs a preflight, which other origins fail.
+ */
+function requireJsonForDevWrites(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (READS.has(request.method) || !request.url.startsWith('/dev/')) return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type === 'application/json') return;
+    return reply.code(415).send({
+      success: false,
+      data: null,
+      message: 'Dev endpoints that change state take Content-Type: application/json.',
+      errors: null,
+    });
+  });
+  // Body-less dev actions (reset, deletions) still carry the JSON type; an empty body is no body there.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && request.url.startsWith('/dev/')) return done(null, undefined);
+    return json(request, body as string, done);
+  });
+}
+
 /** What the operator console and other in-process parts reach the running stand-in through. */
 export interface Standin {
   readonly world: World;
@@ -62,6 +90,7 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('standin', { world, faults } satisfies Standin);
   installErrorHandling(app);
+  requireJsonForDevWrites(app);
   const appOrigins = options.appOrigins ?? (process.env.STANDIN_APP_ORIGIN ? [process.env.STANDIN_APP_ORIGIN] : []);
   // The browser build is served from another port in development.
   await app.register(cors, {
@@ -86,8 +115,10 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
     { prefix: API_PREFIX },
   );
   devRoutes(app, world, faults);
+  registerLandmarkPhotos(app);
   registerRoads(app, {
     userForToken: (token) => usernameForToken(world, token),
+    sessionsEnded: (listener) => world.sessionsEnded.listen(listener),
     units: unitTracker(world),
     console: consoleData(world),
   });

@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 beforeEach(async () => {
-  await dev('POST', '/dev/reset');
+  await dev('POST', '/dev/reset', {});
 });
 
 async function dev<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {

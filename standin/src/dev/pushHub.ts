@@ -19,6 +19,8 @@ export interface SentPush {
 export interface PushHub {
   /** Delivers to every open stream of the user; returns how many received it. */
   publish(username: string, message: PushMessage, event?: PushEvent): number;
+  /** Sends a message (event "message"); returns its id, which `tap` takes, and how many received it. */
+  send(username: string, message: PushMessage): { id: number; delivered: number };
   subscribe(username: string, listener: PushListener): () => void;
   /** The latest messages sent to the user, newest first (for the console's "tap" action). */
   recent(username: string): readonly SentPush[];
@@ -40,15 +42,19 @@ export function createPushHub(): PushHub {
     return set.size;
   };
 
+  const send = (username: string, message: PushMessage) => {
+    const id = nextId++;
+    const list = sent.get(username) ?? [];
+    list.unshift({ id, username, message, sentAt: new Date().toISOString() });
+    sent.set(username, list.slice(0, KEPT_PER_USER));
+    return { id, delivered: deliver(username, message, 'message') };
+  };
+
   return {
     publish(username, message, event = 'message') {
-      if (event === 'message') {
-        const list = sent.get(username) ?? [];
-        list.unshift({ id: nextId++, username, message, sentAt: new Date().toISOString() });
-        sent.set(username, list.slice(0, KEPT_PER_USER));
-      }
-      return deliver(username, message, event);
+      return event === 'message' ? send(username, message).delivered : deliver(username, message, event);
     },
+    send,
     subscribe(username, listener) {
       let set = listeners.get(username);
       if (!set) listeners.set(username, (set = new Set()));
@@ -73,5 +79,7 @@ export function createPushHub(): PushHub {
 /** The hub of the running stand-in: `POST /dev/push` publishes here, the push stream reads from it. */
 export const pushHub: PushHub = createPushHub();
 
-export const publish = (username: string, message: PushMessage, event?: PushEvent): number => pushHub.publish(username, message, event);
-export const subscribe = (username: string, listener: PushListener): (() => void) => pushHub.subscribe(username, listener);
+export const publish = (username: string, message: PushMessage, event?: PushEvent): number =>
+  pushHub.publish(username, message, event);
+export const subscribe = (username: string, listener: PushListener): (() => void) =>
+  pushHub.subscribe(username, listener);

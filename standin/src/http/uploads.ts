@@ -43,6 +43,20 @@ export function safeFilename(raw: string | undefined, mimeType: keyof typeof EXT
  * not JPEG, PNG or WebP with a 422 naming the field.
  */
 export async function readImageUpload(request: FastifyRequest, maxBytes: number): Promise<MultipartBody> {
+  try {
+    return await readParts(request, maxBytes);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    const known = error as { code?: string; statusCode?: number };
+    // The plug-in's own limits keep their answers; anything else is a body the parser could not follow.
+    if (known.code?.startsWith('FST_') && (known.statusCode ?? 500) < 500) throw error;
+    throw new ApiError(400, MALFORMED, { body: [MALFORMED] });
+  }
+}
+
+const MALFORMED = 'The multipart body is malformed (a missing or wrong boundary, or a truncated body).';
+
+async function readParts(request: FastifyRequest, maxBytes: number): Promise<MultipartBody> {
   if (!request.isMultipart()) {
     throw new ApiError(422, 'Send the files as multipart form data.', {
       body: ['Send the files as multipart form data.'],

@@ -1,4 +1,4 @@
-import { publish, type PushMessage } from '../dev/pushHub.js';
+import { pushHub, type PushMessage } from '../dev/pushHub.js';
 import { notFound, refused } from '../http/envelope.js';
 import { reseed } from '../seed.js';
 import {
@@ -146,6 +146,78 @@ export function dispatchIncident(world: World, incidentId: number, target: Dispa
   return offerToResponder(world, incidentId, target.username, ttl);
 }
 
+const SEEDED_STATUSES: readonly IncidentStatus[] = [
+  'pending',
+  'in_progress',
+  'resolved',
+  'closed',
+  'cancelled',
+  'reopened',
+];
+const DAY_MS = 86_400_000;
+
+/**
+ * Files `count` past reports for a user at once, oldest first, spread evenly over the last
+ * `months` months, cycling through the statuses, the report categories and the barangays, so a
+ * history can be paged and grouped by month.
+ */
+export function seedReports(world: World, username: string, count: number, months: number): Incident[] {
+  const { store } = world;
+  const user = userNamed(world, username);
+  const leaves = [...store.categories.values()].filter(
+    (c) => c.active && ![...store.categories.values()].some((child) => child.parentId === c.id && child.active),
+  );
+  const barangays = [...store.barangays.values()];
+  const now = world.now();
+  const span = months * 30 * DAY_MS;
+  const created: Incident[] = [];
+  for (let i = 0; i < count; i++) {
+    const submittedAt = now - Math.round(((count - i) * span) / count);
+    const status = SEEDED_STATUSES[i % SEEDED_STATUSES.length]!;
+    const category = leaves[i % leaves.length]!;
+    const barangay = barangays[i % barangays.length]!;
+    const id = store.nextId('incident');
+    const name = fullName(user);
+    const history: Incident['history'] = [
+      { status: 'pending', remarks: 'Report submitted.', changedAt: submittedAt, changedByName: name },
+    ];
+    if (status !== 'pending') {
+      history.push({
+        status,
+        remarks: status === 'cancelled' ? 'Cancelled by the reporter.' : `Marked ${status.replace('_', ' ')}.`,
+        changedAt: submittedAt + 3_600_000,
+        changedByName: status === 'cancelled' ? name : 'Dispatch desk',
+      });
+    }
+    const incident: Incident = {
+      id,
+      publicReference: `BRS-${new Date(submittedAt).getUTCFullYear()}-${String(id).padStart(5, '0')}`,
+      reporterId: user.id,
+      categoryId: category.id,
+      description: `${category.name} report ${i + 1} of ${count}.`,
+      status,
+      latitude: barangay.centre.latitude,
+      longitude: barangay.centre.longitude,
+      locationAccuracy: 10,
+      locationCapturedAt: null,
+      requestorNameSnapshot: name,
+      requestorContactSnapshot: user.phone,
+      addressSnapshot: `Brgy. ${barangay.name}, Brisal`,
+      barangaySnapshot: barangay.name,
+      submittedAt,
+      resolvedAt: status === 'resolved' || status === 'closed' ? submittedAt + 3_600_000 : null,
+      rating: null,
+      notifiedAgencies: [...category.agencies],
+      patients: [],
+      history,
+      attachmentIds: [],
+    };
+    store.incidents.set(id, incident);
+    created.push(incident);
+  }
+  return created;
+}
+
 export function moveUnit(world: World, username: string, point: GeoPoint): User {
   return moveStaffUnit(world, username, point);
 }
@@ -165,16 +237,16 @@ export function setMobileRelease(world: World, release: Omit<MobileRelease, 'rel
   return world.store.release;
 }
 
-/** Sends a push message to every subscriber of the user's dev push stream; returns how many got it. */
+/** Sends a push message to every subscriber of the user's dev push stream; returns its id and how many got it. */
 export function sendPush(
   world: World,
   username: string,
   notification: PushMessage['notification'],
   data: Record<string, string>,
-): { delivered: number; registeredTokens: number } {
+): { id: number; delivered: number; registeredTokens: number } {
   const user = userNamed(world, username);
-  const delivered = publish(user.username, { notification, data });
-  return { delivered, registeredTokens: user.pushTokens.length };
+  const { id, delivered } = pushHub.send(user.username, { notification, data });
+  return { id, delivered, registeredTokens: user.pushTokens.length };
 }
 
 export function resetWorld(world: World): void {

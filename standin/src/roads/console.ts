@@ -373,7 +373,7 @@ document.addEventListener('submit', async (event) => {
     return;
   }
   const method = form.dataset.method;
-  const response = await fetch(form.dataset.path, method === 'DELETE' ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(form.dataset.path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'DELETE' ? undefined : JSON.stringify(body) });
   const answer = await response.json().catch(() => ({}));
   if (response.ok) location.reload();
   else result.textContent = (answer.message || response.statusText) + (answer.errors ? ' ' + JSON.stringify(answer.errors) : '');

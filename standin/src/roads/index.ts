@@ -4,14 +4,14 @@ import type { LatLng } from './geo.js';
 import { buildTownNetwork, type RoadNetwork } from './network.js';
 import { registerConsole, type ConsoleData } from './console.js';
 import { answerRoute } from './osrm.js';
-import { registerPushStream, type TokenLookup } from './pushStream.js';
+import { registerPushStream, type SessionEvents, type TokenLookup } from './pushStream.js';
 import { RoadRouter, type Profile } from './routing.js';
 import { UnitSimulator, type UnitTracker } from './simulation.js';
 import { isValidTile, TileRenderer } from './tiles.js';
 
 export type { LatLng } from './geo.js';
 export type { Profile } from './routing.js';
-export type { TokenLookup } from './pushStream.js';
+export type { SessionEvents, TokenLookup } from './pushStream.js';
 export type { UnitTracker } from './simulation.js';
 export type { ConsoleData, ConsoleDispatch, ConsoleIncident, ConsoleUser, ConsoleVerification } from './console.js';
 
@@ -20,6 +20,8 @@ export interface RoadsOptions {
   readonly network?: RoadNetwork;
   /** Resolves the push stream's bearer token to a username; without it every stream is refused. */
   readonly userForToken?: TokenLookup;
+  /** Tells when sessions ended, so that their push streams close. */
+  readonly sessionsEnded?: SessionEvents;
   readonly pushHub?: PushHub;
   /** Gives the simulation the dispatched units to move; without it the simulation is unavailable. */
   readonly units?: UnitTracker;
@@ -91,7 +93,7 @@ export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}):
   });
 
   const hub = options.pushHub ?? defaultPushHub;
-  registerPushStream(app, hub, options.userForToken);
+  registerPushStream(app, hub, options.userForToken, options.sessionsEnded);
   registerConsole(app, { data: options.console ?? null, hub, router, simulator });
   return { network, router, tiles, simulator };
 }

@@ -84,6 +84,55 @@ describe('driving and walking routes on the town streets', () => {
     expect(near(steps[1]!.maneuver.location, at(-45, 0))).toBeLessThan(1);
   });
 
+  it('ends on the ring with a roundabout step that still has its modifier and exit', async () => {
+    const r = await route(`/route/v1/driving/${pair(at(-100, 0), at(45, 0))}${NAV}`);
+    expect(
+      r.legs[0]!.steps.map((s) => [s.maneuver.type, s.maneuver.modifier ?? null, s.maneuver.exit ?? null]),
+    ).toEqual([
+      ['depart', null, null],
+      ['roundabout', 'left', 1],
+      ['arrive', null, null],
+    ]);
+  });
+
+  // Many routes over loopback: room for a busy machine.
+  it(
+    'gives every turn a modifier and every roundabout a modifier and an exit, on routes in and around the plaza',
+    { timeout: 30_000 },
+    async () => {
+      // Points on, beside and away from the ring, as start, end and a waypoint on it.
+      const points = [
+        at(-100, 0),
+        at(0, 80),
+        at(45, 0),
+        at(0, -45),
+        at(-31.8, 31.8),
+        at(31.8, -31.8),
+        at(120, 120),
+        at(-200, -150),
+      ];
+      const missing: string[] = [];
+      for (const from of points) {
+        for (const to of points) {
+          if (from === to) continue;
+          for (const via of [[], [at(-45, 0)]]) {
+            const path = [from, ...via, to].map(wire).join(';');
+            const { status, body } = await get(`/route/v1/driving/${path}${NAV}`);
+            if (status !== 200) continue;
+            for (const leg of (body.routes as Route[])[0]!.legs) {
+              for (const { maneuver: m } of leg.steps) {
+                const needsModifier = ['turn', 'roundabout', 'continue', 'new name'].includes(m.type);
+                if ((needsModifier && !m.modifier) || (m.type === 'roundabout' && !(m.exit! >= 1)))
+                  missing.push(`${path}: ${JSON.stringify(m)}`);
+              }
+            }
+          }
+        }
+      }
+      expect(missing).toEqual([]);
+    },
+  );
+
   it('cuts across Rizal Park on foot where cars go round it', async () => {
     const from = at(200, -400);
     const to = at(400, -200);

@@ -424,6 +424,14 @@ export class RoadRouter {
       }
     }
 
+    // A leg that ends on the ring never reaches an exit; its roundabout step still tells how far
+    // round it goes (the exits passed, at least 1) and which way it turns overall, as OSRM's do.
+    const last = drafts[drafts.length - 1]!;
+    if (last.maneuver.type === 'roundabout' && last.maneuver.exit === undefined) {
+      const overall = turnAngle(last.maneuver.bearingBefore, shapes[shapes.length - 1]!.endBearing);
+      last.maneuver = { ...last.maneuver, exit: Math.max(1, exitsPassed), modifier: modifierFor(overall) };
+    }
+
     const steps: RouteStep[] = drafts.map((d) => {
       const coordinates = joinCoords(d.shapes.map((s) => s.coords));
       const distance = d.shapes.reduce((sum, s) => sum + s.length, 0);

@@ -98,3 +98,119 @@ describe('roads wired into the stand-in', () => {
     expect(tile.headers.get('content-type')).toBe('image/png');
   });
 });
+
+/** An open push stream: the events seen so far and a promise that settles when the service ends it. */
+function openStream(token: string) {
+  const events: string[] = [];
+  let waiters: Array<() => void> = [];
+  let resolveOpened: (status: number) => void = () => undefined;
+  let resolveEnded: () => void = () => undefined;
+  const opened = new Promise<number>((resolve) => (resolveOpened = resolve));
+  const ended = new Promise<void>((resolve) => (resolveEnded = resolve));
+  const request = http.get(
+    `${h.base}/dev/push/stream`,
+    { agent: false, headers: { Authorization: `Bearer ${token}` } },
+    (response) => {
+      resolveOpened(response.statusCode ?? 0);
+      response.setEncoding('utf8');
+      let buffer = '';
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        const blocks = buffer.split('\n\n');
+        buffer = blocks.pop()!;
+        events.push(...blocks.filter((b) => b.includes('event:')));
+        for (const wake of waiters) wake();
+        waiters = [];
+      });
+      response.on('end', () => resolveEnded());
+    },
+  );
+  request.on('error', () => resolveEnded());
+  return {
+    events,
+    opened,
+    ended,
+    close: () => request.destroy(),
+    /** Resolves once `count` events have arrived. */
+    next: (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (events.length >= count ? resolve() : waiters.push(check));
+        check();
+      }),
+  };
+}
+
+/** Sends until the stream is subscribed (the first message can race its subscription). */
+async function pushUntilDelivered(body: unknown): Promise<{ id: number; delivered: number }> {
+  for (let i = 0; i < 50; i++) {
+    const sent = await h.post('/dev/push', body);
+    if (sent.body.data.delivered > 0) return sent.body.data;
+  }
+  throw new Error('never delivered');
+}
+
+describe('push stream and sessions', () => {
+  it('answers a push with the id that a tap takes, and delivers the tap', async () => {
+    const stream = openStream(h.tokenFor('citizen'));
+    expect(await stream.opened).toBe(200);
+    const sent = await pushUntilDelivered({
+      username: 'citizen',
+      notification: { title: 'Report update', body: 'Tap to open' },
+      data: { type: 'incident_status', incident_id: 5 },
+    });
+    expect(sent.id).toEqual(expect.any(Number));
+    const before = stream.events.length;
+    expect((await h.post('/dev/push/tap', { username: 'citizen', id: sent.id })).status).toBe(200);
+    await stream.next(before + 1);
+    const tap = stream.events.at(-1)!;
+    expect(tap).toContain('event: tap');
+    expect(JSON.parse(tap.split('data: ')[1]!).data).toEqual({ type: 'incident_status', incident_id: '5' });
+    expect((await h.post('/dev/push/tap', { username: 'responder', id: sent.id })).status).toBe(404);
+    const listed = (await h.get('/dev/push?username=citizen')).body.data;
+    expect(listed[0]).toMatchObject({
+      id: sent.id,
+      notification: { title: 'Report update', body: 'Tap to open' },
+      data: { type: 'incident_status', incident_id: '5' },
+    });
+    stream.close();
+  });
+
+  it.each([
+    ['signing out', (token: string) => h.post('/auth/logout', {}, token)],
+    ['a reset of the world', () => h.post('/dev/reset')],
+  ])('closes the stream of a session ended by %s, and only that one', async (_case, endSession) => {
+    const token = h.tokenFor('citizen');
+    const revoked = openStream(token);
+    const other = openStream(h.tokenFor('responder'));
+    expect([await revoked.opened, await other.opened]).toEqual([200, 200]);
+    await endSession(token);
+    await revoked.ended;
+    if (_case === 'signing out') {
+      // The other user's stream stays open and still receives.
+      await pushUntilDelivered({ username: 'responder', notification: { title: 'Still here', body: '' } });
+      await other.next(1);
+    }
+    other.close();
+  });
+
+  it('sends the citizen a notification and a push when the operator changes the status', async () => {
+    const token = h.tokenFor('citizen');
+    const stream = openStream(token);
+    expect(await stream.opened).toBe(200);
+    await pushUntilDelivered({ username: 'citizen', notification: null, data: { type: 'ping' } });
+    await h.post('/dev/incidents/5/status', { status: 'in_progress', remarks: 'A team is on it.' });
+    await stream.next(2);
+    expect(JSON.parse(stream.events[1]!.split('data: ')[1]!)).toMatchObject({
+      data: { type: 'incident_status', incident_id: '5' },
+    });
+    const inbox = await h.get('/notifications', token);
+    expect(inbox.body.data[0]).toMatchObject({
+      type: 'incident_status',
+      body: 'A team is on it.',
+      read_at: null,
+      data: { incident_id: 5 },
+    });
+    expect((await h.get('/notifications/unread-count', token)).body.data.count).toBeGreaterThan(0);
+    stream.close();
+  });
+});

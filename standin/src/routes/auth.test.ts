@@ -198,11 +198,6 @@ describe('password sign-in and one-time codes', () => {
       { email: 'citizen@brisal.example', purpose: 'login', password: 'Nope12345' },
       401,
     ],
-    [
-      'a registration resend for a confirmed address',
-      { email: 'citizen@brisal.example', purpose: 'registration' },
-      422,
-    ],
     ['an unknown purpose', { email: 'citizen@brisal.example', purpose: 'spam' }, 422],
   ])('refuses %s', async (_case, body, status) => {
     expect((await h.post('/auth/resend-otp', body)).status).toBe(status);
@@ -235,14 +230,14 @@ describe('MPIN', () => {
     expect((await mpinLogin(MPIN)).status).toBe(200);
   });
 
-  it('refuses MPIN sign-in for an account without one', async () => {
+  it('refuses MPIN sign-in for an account without one like a wrong MPIN', async () => {
     const answer = await h.post('/auth/login-mpin', {
       username: 'newcitizen',
       mpin: MPIN,
       platform: 'android',
       device_identifier: 'velm-mobile',
     });
-    expect(answer.status).toBe(422);
+    expect(answer.status).toBe(401);
   });
 
   it('verifies the MPIN of the signed-in user and keeps the session token', async () => {

@@ -1,23 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, requireUser } from '../http/auth.js';
-import { ApiError, envelope, invalid, refused } from '../http/envelope.js';
+import { ApiError, envelope, invalid } from '../http/envelope.js';
 import { Fields } from '../http/validate.js';
 import { minutesText } from '../security/attempts.js';
-import { hashSecret, hashSecretSync, tokenDigest, verifySecret } from '../security/secrets.js';
+import { hashSecret, hashSecretSync, verifySecret } from '../security/secrets.js';
 import {
   EMAIL_PATTERN,
   MPIN_PATTERN,
   USERNAME_PATTERN,
   WEAK_MPINS,
+  checkLimited,
   consumeCode,
-  ensureNotLocked,
-  failSecret,
   issueToken,
+  pretendToSendCode,
   readNewPassword,
+  revokeToken,
   revokeTokens,
   sendCode,
 } from '../services/accounts.js';
 import { accountJson, sessionJson } from '../store/present.js';
+import { Store } from '../store/store.js';
 import type { User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -37,37 +39,45 @@ function readDevice(fields: Fields): void {
 export function authRoutes(app: FastifyInstance, world: World): void {
   const { store, settings } = world;
 
+  const passwordLocked = (wait: number) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`;
+  const wrongPassword = 'The username or password is incorrect.';
+
   async function checkPassword(user: User, password: string): Promise<void> {
-    ensureNotLocked(
+    await checkLimited(
       world,
       store.passwordAttempts,
       user.id,
-      (wait) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`,
+      { max: MAX_PASSWORD_FAILURES, lockMs: PASSWORD_LOCK_MS },
+      { wrong: () => wrongPassword, locked: passwordLocked },
+      () => verifySecret(password, user.passwordHash),
     );
-    if (await verifySecret(password, user.passwordHash)) {
-      store.passwordAttempts.delete(user.id);
-      return;
-    }
-    failSecret(world, store.passwordAttempts, user.id, MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, {
-      wrong: () => 'The username or password is incorrect.',
-      locked: (wait) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`,
-    });
   }
 
-  async function checkMpin(user: User, mpin: string): Promise<void> {
-    const lockedWords = (wait: number) =>
-      `Too many wrong MPIN attempts. MPIN sign-in is locked for ${minutesText(wait)}. Sign in with your password instead.`;
-    if (user.mpinHash === null) throw refused('This account has no MPIN yet. Sign in with your password.');
-    ensureNotLocked(world, store.mpinAttempts, user.id, lockedWords);
-    if (await verifySecret(mpin, user.mpinHash)) {
-      store.mpinAttempts.delete(user.id);
-      return;
-    }
-    failSecret(world, store.mpinAttempts, user.id, settings.maxMpinAttempts, settings.mpinLockMs, {
-      wrong: (left) =>
+  /** A name nobody has: the same hashing time and answer as a wrong password. */
+  async function refuseUnknownPassword(password: string): Promise<never> {
+    await verifySecret(password, DECOY_HASH);
+    throw new ApiError(401, wrongPassword);
+  }
+
+  /**
+   * An unknown username, an account without an MPIN and a wrong MPIN answer alike, each counted
+   * towards a lock, so MPIN sign-in does not tell which accounts exist or have an MPIN.
+   */
+  async function checkMpin(user: User | undefined, username: string, mpin: string): Promise<void> {
+    const words = {
+      wrong: (left: number) =>
         `Incorrect MPIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left before MPIN sign-in is locked.`,
-      locked: lockedWords,
-    });
+      locked: (wait: number) =>
+        `Too many wrong MPIN attempts. MPIN sign-in is locked for ${minutesText(wait)}. Sign in with your password instead.`,
+    };
+    const limit = { max: settings.maxMpinAttempts, lockMs: settings.mpinLockMs };
+    const hash = user?.mpinHash ?? null;
+    const check = async () => {
+      const matches = await verifySecret(mpin, hash ?? DECOY_HASH);
+      return hash !== null && matches;
+    };
+    if (user) await checkLimited(world, store.mpinAttempts, user.id, limit, words, check);
+    else await checkLimited(world, Store.bounded(store.unknownMpinAttempts), username, limit, words, check);
   }
 
   app.post('/auth/register', async (request, reply) => {
@@ -142,10 +152,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     });
     fields.done();
     const user = store.userByUsername(username!.toLowerCase());
-    if (!user) {
-      await verifySecret(password!, DECOY_HASH);
-      throw new ApiError(401, 'The username or password is incorrect.');
-    }
+    if (!user) return refuseUnknownPassword(password!);
     await checkPassword(user, password!);
     sendCode(world, user.email, 'login', false);
     return envelope(
@@ -178,12 +185,15 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     fields.done();
     const sent = 'A new code is on its way.';
     const user = store.userByEmail(email!);
-    // Unknown addresses get the same answer, so the endpoint does not tell who has an account.
-    if (!user) return envelope(null, sent);
+    // Unknown and confirmed addresses get the answers a waiting one gets, so the endpoint does not
+    // tell who has an account.
     if (purpose === 'login') {
+      if (!user) return refuseUnknownPassword(password!);
       await checkPassword(user, password!);
-    } else if (user.emailVerifiedAt !== null) {
-      throw refused('This email address is already verified. Sign in instead.');
+    }
+    if (!user || (purpose === 'registration' && user.emailVerifiedAt !== null)) {
+      pretendToSendCode(world, email!, purpose!);
+      return envelope(null, sent);
     }
     sendCode(world, user.email, purpose!, true);
     return envelope(null, sent);
@@ -195,13 +205,11 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const mpin = mpinField(fields);
     readDevice(fields);
     fields.done();
-    const user = store.userByUsername(username!.toLowerCase());
-    if (!user) {
-      await verifySecret(mpin!, DECOY_HASH);
-      throw new ApiError(401, 'The username or MPIN is incorrect.');
-    }
-    await checkMpin(user, mpin!);
-    return envelope(sessionJson(user, issueToken(world, user)), 'Signed in.');
+    const name = username!.toLowerCase();
+    const user = store.userByUsername(name);
+    await checkMpin(user, name, mpin!);
+    // checkMpin refuses every try for a name nobody has.
+    return envelope(sessionJson(user!, issueToken(world, user!)), 'Signed in.');
   });
 
   app.post('/auth/verify-mpin', async (request) => {
@@ -210,7 +218,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const mpin = mpinField(fields);
     readDevice(fields);
     fields.done();
-    await checkMpin(user, mpin!);
+    await checkMpin(user, user.username, mpin!);
     // The session stays the same: other requests of the app may still carry this token.
     return envelope(sessionJson(user, bearerToken(request)!), 'Unlocked.');
   });
@@ -230,8 +238,10 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const fields = new Fields(request.body);
     const username = fields.text('username', { required: true, max: 60, requiredMessage: 'Username is required.' });
     fields.done();
-    const user = store.userByUsername(username!.toLowerCase());
+    const name = username!.toLowerCase();
+    const user = store.userByUsername(name);
     if (user) sendCode(world, user.email, 'forgot_password', true);
+    else pretendToSendCode(world, name, 'forgot_password');
     return envelope(null, 'If the account exists, a reset code was sent to its email address.');
   });
 
@@ -271,8 +281,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
 
   app.post('/auth/logout', async (request) => {
     requireUser(world, request);
-    const record = store.tokens.get(tokenDigest(bearerToken(request)!));
-    if (record) record.revokedAt = world.now();
+    revokeToken(world, bearerToken(request)!);
     return envelope(null, 'Signed out.');
   });
 }

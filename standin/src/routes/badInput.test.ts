@@ -130,3 +130,27 @@ describe('bad input', () => {
     },
   );
 });
+
+describe('malformed multipart bodies', () => {
+  // The bodies above may have cancelled the report or used up the submission.
+  beforeAll(async () => {
+    await h.post('/dev/reset');
+    tokens.citizen = h.tokenFor('citizen');
+  });
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0`;
+  it.each([
+    ['no boundary', 'multipart/form-data', part('XYZ') + '\r\n--XYZ--\r\n'],
+    ['a wrong boundary', 'multipart/form-data; boundary=XYZ', part('ABC') + '\r\n--ABC--\r\n'],
+    ['a truncated body', 'multipart/form-data; boundary=XYZ', part('XYZ')],
+  ])('answers %s with 400 in the envelope', async (_case, contentType, raw) => {
+    for (const path of ['/incidents/5/attachments', '/verifications']) {
+      const answer = await h.call('POST', path, {
+        token: tokens.citizen,
+        raw,
+        headers: { 'content-type': contentType },
+      });
+      expect([path, answer.status, answer.body?.success]).toEqual([path, 400, false]);
+    }
+  });
+});

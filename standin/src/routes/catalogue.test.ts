@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { haversineMeters } from '../geo.js';
 import { TOWN_CENTRE } from '../seed.js';
@@ -45,6 +46,48 @@ describe('catalogue', () => {
     expect(byCode.get('ENV_FIRE')?.parent_id).toBe(byCode.get('ENVIRONMENT')?.id);
     expect(byCode.get('OTH_KELWA')?.parent_id).toBe(byCode.get('OTHERS')?.id);
     expect(list.some((c) => !c.active)).toBe(true);
+  });
+
+  it('gives one landmark a photo the stand-in serves as JPEG, one a photo link that fails, the rest none', async () => {
+    const list = (await h.get('/landmarks')).body.data as Array<{ name: string; photo_url: string | null }>;
+    const withPhotos = list.filter((l) => l.photo_url !== null);
+    expect(withPhotos.map((l) => l.name).sort()).toEqual(['Plaza Rizal', 'Saint Raphael Parish Church']);
+    const answers = new Map<string, Response>();
+    for (const l of withPhotos) {
+      expect(l.photo_url!.startsWith(`${h.base}/media/landmarks/`)).toBe(true);
+      answers.set(l.name, await fetch(l.photo_url!));
+    }
+    const served = answers.get('Plaza Rizal')!;
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(answers.get('Saint Raphael Parish Church')!.status).toBe(404);
+  });
+
+  it('builds photo addresses on the host the client used, and on loopback for a host that is no plain name', async () => {
+    const port = new URL(h.base).port;
+    // fetch() sets the Host header itself; node:http sends the one given.
+    const url = (host: string) =>
+      new Promise<string | null>((resolve, reject) => {
+        http
+          .get(`${h.base}/api/v1/landmarks`, { headers: { host } }, (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () => {
+              const list = JSON.parse(text).data as Array<{ photo_url: string | null }>;
+              resolve(list.find((l) => l.photo_url)!.photo_url);
+            });
+          })
+          .on('error', reject);
+      });
+    expect(await url(`localhost:${port}`)).toMatch(
+      new RegExp(`^http://localhost:${port}/media/landmarks/[a-z-]+\\.jpg$`),
+    );
+    expect(await url('evil.example/x?')).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/landmarks/[a-z-]+\\.jpg$`),
+    );
   });
 
   it('lists landmarks near the town centre with category codes and icon references', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../http/envelope.js';
+import { absolutePhotoUrl } from '../media/landmarkPhotos.js';
 import type { World } from '../world.js';
 import { iso } from '../world.js';
 
@@ -27,7 +28,7 @@ export function catalogueRoutes(app: FastifyInstance, world: World): void {
     ),
   );
 
-  app.get('/landmarks', async () =>
+  app.get('/landmarks', async (request) =>
     envelope(
       [...store.landmarks.values()].map((l) => {
         const category = store.landmarkCategories.get(l.categoryId);
@@ -38,7 +39,7 @@ export function catalogueRoutes(app: FastifyInstance, world: World): void {
           address: l.address,
           latitude: l.latitude,
           longitude: l.longitude,
-          photo_url: l.photoUrl,
+          photo_url: absolutePhotoUrl(request, l.photoUrl),
           category: category
             ? { id: category.id, name: category.name, code: category.code, icon_reference: category.iconReference }
             : null,

@@ -42,6 +42,32 @@ describe('dev mailbox and reset', () => {
   });
 });
 
+describe('dev writes take JSON only', () => {
+  it.each([
+    ['a bare form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['a text body', { 'content-type': 'text/plain' }, '{}'],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=X' }, '--X--\r\n'],
+    ['no content type', {}, undefined],
+  ])('refuses %s with 415 and changes nothing', async (_case, headers, body) => {
+    const token = h.tokenFor('citizen');
+    for (const path of ['/dev/reset', '/dev/notices', '/dev/faults', '/dev/push/tap', '/dev/dispatches/1/simulate']) {
+      const answer = await fetch(h.base + path, { method: 'POST', headers, body });
+      expect([path, answer.status]).toEqual([path, 415]);
+    }
+    const removal = await fetch(`${h.base}/dev/faults`, { method: 'DELETE' });
+    expect(removal.status).toBe(415);
+    expect((await h.get('/me', token)).status).toBe(200);
+  });
+
+  it('takes a JSON action without a body', async () => {
+    const answer = await fetch(`${h.base}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('fault injection', () => {
   it('fails the next matching requests with the given status, then lets them through', async () => {
     const armed = await h.post('/dev/faults', { method: 'GET', path: '/notices', status: 503, times: 2 });
@@ -81,6 +107,44 @@ describe('fault injection', () => {
     expect((await h.get('/dev/faults')).body.data).toEqual([]);
   });
 
+  const ROUTE = '/route/v1/driving/123.875800,12.669900;123.877600,12.671700?overview=false';
+  it.each([
+    [
+      'a routing "no route"',
+      {
+        path: '/route/v1/driving/*',
+        status: 400,
+        body: { code: 'NoRoute', message: 'Impossible route between points' },
+      },
+      ROUTE,
+      { code: 'NoRoute', message: 'Impossible route between points' },
+    ],
+    [
+      'a foot routing failure',
+      { path: '/routed-foot/**', status: 503 },
+      '/routed-foot/route/v1/foot/123.875800,12.669900;123.877600,12.671700',
+      { code: 'InjectedFault', message: 'Injected fault.' },
+    ],
+    ['a tile failure', { path: '/tiles/16/*/*', status: 500 }, '/tiles/16/55318/30442.png', 'Injected fault.'],
+  ])('answers %s for the public servers, readable by any page, once', async (_case, fault, path, failure) => {
+    expect((await h.post('/dev/faults', fault)).status).toBe(201);
+    const failed = await fetch(h.base + path, { headers: { origin: 'https://elsewhere.example' } });
+    expect(failed.status).toBe(fault.status);
+    expect(failed.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await failed.text();
+    expect(typeof failure === 'string' ? text : JSON.parse(text)).toEqual(failure);
+    expect((await fetch(h.base + path)).status).toBe(200);
+  });
+
+  it('delays a route as a slow routing server would, then serves it', async () => {
+    await h.post('/dev/faults', { path: '/route/**', delay_ms: 50 });
+    expect((await h.get('/dev/faults')).body.data).toHaveLength(1);
+    const answer = await fetch(h.base + ROUTE);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { code: string }).code).toBe('Ok');
+    expect((await h.get('/dev/faults')).body.data).toEqual([]);
+  });
+
   it('clears armed faults', async () => {
     await h.post('/dev/faults', { path: '/notices', status: 500, times: 5 });
     await h.call('DELETE', '/dev/faults');
@@ -95,6 +159,7 @@ describe('fault injection', () => {
     [{ path: '/notices', status: 500, drop_after_commit: true }, 'drop_after_commit'],
     [{ path: '/notices', status: 500, method: 'BREW' }, 'method'],
     [{ path: '/notices', status: 500, times: 0 }, 'times'],
+    [{ path: '/notices', delay_ms: 10, body: { code: 'NoRoute' } }, 'body'],
   ])('refuses %j', async (body, field) => {
     const answer = await h.post('/dev/faults', body);
     expect(answer.status).toBe(422);
@@ -182,6 +247,59 @@ describe('operator actions', () => {
     const answer = await h.post('/dev/push', body);
     expect(answer.status).toBe(422);
     expect(answer.body.errors?.[field]).toBeDefined();
+  });
+});
+
+describe('history fixtures', () => {
+  it('files 30 reports for a user over several months with varied statuses, newest first in the history', async () => {
+    const token = h.tokenFor('citizen');
+    const seeded = await h.post('/dev/users/citizen/incidents', { count: 30, months: 5 });
+    expect(seeded.status).toBe(201);
+    expect(seeded.body.data.incidents).toHaveLength(30);
+
+    const pages = [];
+    for (let page = 1; page <= 3; page++) {
+      const answer = (await h.get(`/my-incidents?page=${page}&per_page=15`, token)).body.data;
+      pages.push(...answer.data);
+      expect(answer).toMatchObject({ total: 35, last_page: 3 });
+    }
+    expect(pages).toHaveLength(35);
+    const dates = pages.map((i: { submitted_at: string }) => i.submitted_at);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(new Set(dates.map((d: string) => d.slice(0, 7))).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(pages.map((i: { current_status: string }) => i.current_status))).toEqual(
+      new Set(['pending', 'in_progress', 'resolved', 'closed', 'cancelled', 'reopened']),
+    );
+  });
+
+  it.each([
+    [{}, 'count'],
+    [{ count: 0 }, 'count'],
+    [{ count: 5, months: 0 }, 'months'],
+  ])('refuses seeding with %j', async (body, field) => {
+    const answer = await h.post('/dev/users/citizen/incidents', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toBeDefined();
+  });
+
+  it('refuses seeding for an unknown user', async () => {
+    expect((await h.post('/dev/users/nobody/incidents', { count: 1 })).status).toBe(404);
+  });
+
+  it('rejects the citizen’s verification, which the citizen reads with the remarks', async () => {
+    const token = h.tokenFor('citizen');
+    const answer = await h.post('/dev/users/citizen/verification', { status: 'rejected', remarks: 'Blurred photo.' });
+    expect(answer.status).toBe(200);
+    const mine = (await h.get('/my-verifications', token)).body.data;
+    expect(mine[0]).toMatchObject({ status: 'rejected', reviewer_remarks: 'Blurred photo.' });
+  });
+
+  it('resolves a pending report through the desk, after which its reporter rates it', async () => {
+    const token = h.tokenFor('citizen');
+    expect((await h.post('/dev/incidents/5/status', { status: 'resolved' })).status).toBe(200);
+    const rated = await h.post('/incidents/5/rating', { rating: 4, remarks: 'Thanks' }, token);
+    expect(rated.status).toBe(200);
+    expect(rated.body.data.incident).toMatchObject({ current_status: 'resolved', rating: { rating: 4 } });
   });
 });
 

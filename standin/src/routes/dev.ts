@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaultInjector } from '../dev/faults.js';
-import { envelope, invalid } from '../http/envelope.js';
+import { pushHub } from '../dev/pushHub.js';
+import { envelope, invalid, notFound } from '../http/envelope.js';
 import { Fields, pathId } from '../http/validate.js';
 import {
   OPERATOR_STATUSES,
@@ -15,6 +16,7 @@ import {
   removeNotice,
   resetWorld,
   reviewVerification,
+  seedReports,
   sendPush,
   setIncidentStatus,
   setMobileRelease,
@@ -70,6 +72,8 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     const delayMs = fields.integer('delay_ms', { min: 0, max: 60_000 });
     const drop = fields.boolean('drop_after_commit');
     const times = fields.integer('times', { min: 1, max: 1000 });
+    const body = fields.raw('body');
+    if (body !== undefined && status === undefined) fields.add('body', 'A body goes with a status.');
     if (status === undefined && !delayMs && !drop)
       fields.add('status', 'Give a status, a delay_ms or drop_after_commit.');
     if (status !== undefined && drop)
@@ -79,6 +83,7 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       method,
       path: path!,
       status: status ?? null,
+      body: body ?? null,
       delayMs: delayMs ?? 0,
       dropAfterCommit: drop ?? false,
       remaining: times ?? 1,
@@ -118,6 +123,19 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     ),
   );
 
+  app.get('/dev/dispatches/:id/positions', async (request) => {
+    const id = pathId(request.params, 'id', 'Dispatch');
+    if (!store.dispatches.has(id)) throw notFound('Dispatch');
+    return envelope(
+      (store.positions.get(id) ?? []).map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        recorded_at: iso(p.recordedAt),
+        source: p.source,
+      })),
+    );
+  });
+
   app.post('/dev/users/:username/verification', async (request) => {
     const fields = new Fields(request.body);
     const status = fields.oneOf('status', REVIEW_OUTCOMES, { required: true });
@@ -128,6 +146,18 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       verificationJson(reviewVerification(world, username, status!, remarks || null)),
       'Verification reviewed.',
     );
+  });
+
+  app.post('/dev/users/:username/incidents', async (request, reply) => {
+    const fields = new Fields(request.body);
+    const count = fields.integer('count', { required: true, min: 1, max: 500 });
+    const months = fields.integer('months', { min: 1, max: 36 });
+    fields.done();
+    const { username } = request.params as { username: string };
+    const created = seedReports(world, username, count!, months ?? 6);
+    return reply
+      .code(201)
+      .send(envelope({ incidents: created.map((i) => incidentJson(world, i)) }, `${created.length} reports filed.`));
   });
 
   app.post('/dev/incidents/:id/status', async (request) => {
@@ -225,6 +255,20 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     );
   });
 
+  app.get('/dev/push', async (request) => {
+    const username = (request.query as Record<string, unknown>).username;
+    if (typeof username !== 'string' || !store.userByUsername(username))
+      throw invalid('username', 'No user has this username.');
+    return envelope(
+      pushHub.recent(username).map((m) => ({
+        id: m.id,
+        notification: m.message.notification,
+        data: m.message.data,
+        sent_at: m.sentAt,
+      })),
+    );
+  });
+
   app.post('/dev/push', async (request) => {
     const fields = new Fields(request.body);
     const username = fields.text('username', { required: true, max: 60 });
@@ -253,6 +297,6 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
     fields.done();
     if (!store.userByUsername(username!)) throw invalid('username', 'No user has this username.');
     const sent = sendPush(world, username!, visible, data);
-    return envelope({ delivered: sent.delivered, registered_tokens: sent.registeredTokens }, 'Push sent.');
+    return envelope({ id: sent.id, delivered: sent.delivered, registered_tokens: sent.registeredTokens }, 'Push sent.');
   });
 }

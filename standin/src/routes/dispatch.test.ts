@@ -125,6 +125,49 @@ describe('responder board', () => {
     }
   });
 
+  it('records every position of a dispatch with its time and source, for tests to count and time', async () => {
+    const incidentId = await newIncident();
+    const dispatchId = await offer(incidentId);
+    const early = await h.post(`/dispatches/${dispatchId}/location`, { latitude: 12.6, longitude: 123.8 }, responder);
+    expect(early.status).toBe(422);
+    await h.post(`/dispatches/${dispatchId}/accept`, undefined, responder);
+    const sent = [
+      { latitude: 12.6655, longitude: 123.8702 },
+      { latitude: 12.6662, longitude: 123.871 },
+    ];
+    const started = h.clock.current;
+    for (const point of sent) {
+      await h.post(`/dispatches/${dispatchId}/location`, point, responder);
+      h.clock.advance(8_000);
+    }
+    await h.post(`/dispatches/${dispatchId}/location`, { latitude: 'x', longitude: 1 }, responder);
+    await h.post('/dev/units/responder/position', { latitude: 12.667, longitude: 123.872 });
+
+    const log = (await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data;
+    expect(log).toEqual([
+      { ...sent[0], recorded_at: new Date(started).toISOString(), source: 'unit' },
+      { ...sent[1], recorded_at: new Date(started + 8_000).toISOString(), source: 'unit' },
+      {
+        latitude: 12.667,
+        longitude: 123.872,
+        recorded_at: new Date(started + 16_000).toISOString(),
+        source: 'operator',
+      },
+    ]);
+    expect((await h.get('/dev/dispatches/9999/positions')).status).toBe(404);
+  });
+
+  it('records the positions of a rescue unit under its own dispatch', async () => {
+    const incidentId = await newIncident();
+    const routed = await h.post(`/dev/incidents/${incidentId}/dispatch`, { to: 'rescue' });
+    const dispatchId = routed.body.data.dispatch.id as number;
+    expect((await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data).toEqual([]);
+    await h.post(`/rescue/dispatches/${dispatchId}/accept`, undefined, rescue);
+    await h.post(`/rescue/dispatches/${dispatchId}/location`, { latitude: 12.668, longitude: 123.874 }, rescue);
+    const log = (await h.get(`/dev/dispatches/${dispatchId}/positions`)).body.data;
+    expect(log).toMatchObject([{ latitude: 12.668, longitude: 123.874, source: 'unit' }]);
+  });
+
   it('allows one active job at a time', async () => {
     const first = await offer(await newIncident());
     const second = await offer(await newIncident());
@@ -156,6 +199,34 @@ describe('responder board', () => {
       'awaiting_dispatcher',
     );
     expect((await h.post(`/dispatches/${dispatchId}/accept`, undefined, responder)).status).toBe(404);
+  });
+
+  it.each([
+    ['expired', () => h.clock.advance(OFFER_MS)],
+    ['was declined', (dispatchId: number) => h.post(`/dispatches/${dispatchId}/decline`, undefined, responder)],
+  ])('shows the incident to the responder while offered, and nothing once the offer %s', async (_case, end) => {
+    const incidentId = await h.post(
+      '/incidents',
+      {
+        category_id: 8,
+        description: 'A man fell',
+        latitude: 12.6712,
+        longitude: 123.8771,
+        patient_name: 'Jose Cruz',
+        patient_age: 70,
+      },
+      citizen,
+    );
+    const id = incidentId.body.data.incident.id as number;
+    const dispatchId = await offer(id);
+    const offered = await h.get(`/incidents/${id}`, responder);
+    expect(offered.body.data.incident.patients[0].name).toBe('Jose Cruz');
+    await end(dispatchId);
+    for (const path of [`/incidents/${id}`, `/incidents/${id}/dispatch`]) {
+      const answer = await h.get(path, responder);
+      expect([path, answer.status]).toEqual([path, 404]);
+      expect(answer.bytes.toString()).not.toContain('Jose Cruz');
+    }
   });
 
   it('stops the job when the citizen cancels a pending report', async () => {

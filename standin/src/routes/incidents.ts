@@ -4,7 +4,7 @@ import { ApiError, envelope, forbidden, invalid, notFound, refused } from '../ht
 import { readImageUpload } from '../http/uploads.js';
 import { Fields, pathId, queryInt } from '../http/validate.js';
 import { haversineMeters } from '../geo.js';
-import { cancelDispatchesOf, currentDispatch } from '../services/dispatch.js';
+import { cancelDispatchesOf, currentDispatch, expireOffers } from '../services/dispatch.js';
 import { changeIncidentStatus } from '../services/incidents.js';
 import {
   attachmentJson,
@@ -21,16 +21,22 @@ const MAX_ATTACHMENTS = 10;
 const CONFIRMABLE = ['pending', 'in_progress', 'reopened'];
 const RATEABLE = ['resolved', 'closed'];
 
-/** The reporter sees their incident; staff see the incidents dispatched to them. Everyone else gets 404. */
+/**
+ * The reporter sees their incident; staff see an incident while it is offered to them and once
+ * they have taken it on. An offer that expired or was declined shows nothing more, neither the
+ * patients nor the reporter's contact. Everyone else gets 404.
+ */
 export function visibleIncident(world: World, user: User, incidentId: number): Incident {
   const incident = world.store.incidents.get(incidentId);
   if (!incident) throw notFound('Incident');
   if (incident.reporterId === user.id) return incident;
+  expireOffers(world);
   const dispatched = world.store
     .dispatchesOfIncident(incidentId)
     .some(
       (d) =>
-        d.assigneeId === user.id || (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')),
+        (d.assigneeId === user.id && (d.status === 'offered' || d.acceptedAt !== null)) ||
+        (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')),
     );
   if (dispatched) return incident;
   throw notFound('Incident');
@@ -67,7 +73,10 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const user = requireUser(world, request);
     const page = queryInt(request.query, 'page', 1, 100_000);
     const perPage = queryInt(request.query, 'per_page', 15, 100);
-    const mine = [...store.incidents.values()].filter((i) => i.reporterId === user.id).sort((a, b) => b.id - a.id);
+    // Newest filed first: reports seeded for tests may carry earlier dates than older ids.
+    const mine = [...store.incidents.values()]
+      .filter((i) => i.reporterId === user.id)
+      .sort((a, b) => b.submittedAt - a.submittedAt || b.id - a.id);
     const result = paginate(mine, page, perPage);
     return envelope({ ...result, data: result.data.map((i) => incidentJson(world, i)) });
   });

@@ -26,6 +26,26 @@ export function recordFailure<K>(
   return Math.max(0, max - counter.failures);
 }
 
+export type AttemptClaim =
+  { readonly locked: true; readonly waitSeconds: number } | { readonly locked: false; readonly left: number };
+
+/**
+ * Takes one try of a secret before it is checked: the try counts as a failure (locking the counter
+ * on the last allowed one) until a success clears the counter. Checking first would let a burst of
+ * simultaneous tries all pass the lock while their slow hash checks run.
+ */
+export function claimAttempt<K>(
+  map: Map<K, AttemptCounter>,
+  key: K,
+  max: number,
+  lockMs: number,
+  now: number,
+): AttemptClaim {
+  const wait = lockedFor(map.get(key), now);
+  if (wait !== null) return { locked: true, waitSeconds: wait };
+  return { locked: false, left: recordFailure(map, key, max, lockMs, now) };
+}
+
 export function minutesText(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   return minutes <= 1 ? '1 minute' : `${minutes} minutes`;

@@ -1,8 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError, invalid, tooMany } from '../http/envelope.js';
 import type { Fields } from '../http/validate.js';
-import { lockedFor, minutesText, recordFailure } from '../security/attempts.js';
+import { claimAttempt, lockedFor, minutesText, recordFailure } from '../security/attempts.js';
 import { newCode, newToken, tokenDigest } from '../security/secrets.js';
+import { Store } from '../store/store.js';
 import type { AttemptCounter, CodePurpose, User } from '../store/types.js';
 import type { World } from '../world.js';
 
@@ -51,8 +52,7 @@ export function sendCode(world: World, email: string, purpose: CodePurpose, thro
   const key = codeKey(email, purpose);
   const previous = store.codes.get(key);
   if (throttle && previous && now - previous.sentAt < settings.resendCooldownMs) {
-    const wait = Math.ceil((previous.sentAt + settings.resendCooldownMs - now) / 1000);
-    throw tooMany(`Please wait ${wait} seconds before requesting a new code.`, wait);
+    throw cooldownRefusal(Math.ceil((previous.sentAt + settings.resendCooldownMs - now) / 1000));
   }
   const code = newCode();
   store.codes.set(key, {
@@ -65,6 +65,25 @@ export function sendCode(world: World, email: string, purpose: CodePurpose, thro
     usedAt: null,
   });
   store.mailbox.push({ to: email.toLowerCase(), purpose, code, sentAt: now });
+}
+
+function cooldownRefusal(wait: number) {
+  return tooMany(`Please wait ${wait} seconds before requesting a new code.`, wait);
+}
+
+/**
+ * What `sendCode` with its throttle does for an account that exists, done for one that does not:
+ * a second request within the cooldown is refused the same way, and nothing is sent.
+ */
+export function pretendToSendCode(world: World, name: string, purpose: CodePurpose): void {
+  const { store, settings } = world;
+  const now = world.now();
+  const key = codeKey(name, purpose);
+  const previous = store.unknownCodeRequests.get(key);
+  if (previous !== undefined && now - previous < settings.resendCooldownMs) {
+    throw cooldownRefusal(Math.ceil((previous + settings.resendCooldownMs - now) / 1000));
+  }
+  Store.bounded(store.unknownCodeRequests).set(key, now);
 }
 
 /**
@@ -113,29 +132,35 @@ export function revokeTokens(world: World, userId: number, except: string | null
   for (const record of world.store.tokens.values()) {
     if (record.userId === userId && record.tokenDigest !== kept && record.revokedAt === null) record.revokedAt = now;
   }
+  world.sessionsEnded.emit();
 }
 
-/** 429 while the counter of this user is locked, with the given wording. */
-export function ensureNotLocked(
-  world: World,
-  map: Map<number, AttemptCounter>,
-  userId: number,
-  wording: (wait: number) => string,
-): void {
-  const wait = lockedFor(map.get(userId), world.now());
-  if (wait !== null) throw tooMany(wording(wait), wait);
+/** Ends one session (sign-out). */
+export function revokeToken(world: World, token: string): void {
+  const record = world.store.tokens.get(tokenDigest(token));
+  if (record && record.revokedAt === null) record.revokedAt = world.now();
+  world.sessionsEnded.emit();
 }
 
-/** Counts a wrong secret; the last allowed failure answers 429 at once, earlier ones 401. */
-export function failSecret(
+/**
+ * Checks a secret under an attempt limit: the try is counted before the (slow) check runs, so
+ * simultaneous tries cannot get past the limit; a success clears the counter. The last allowed
+ * failure answers 429 at once, earlier ones 401.
+ */
+export async function checkLimited<K>(
   world: World,
-  map: Map<number, AttemptCounter>,
-  userId: number,
-  max: number,
-  lockMs: number,
+  map: Map<K, AttemptCounter>,
+  key: K,
+  limit: { max: number; lockMs: number },
   words: { wrong: (left: number) => string; locked: (wait: number) => string },
-): never {
-  const left = recordFailure(map, userId, max, lockMs, world.now());
-  if (left === 0) throw tooMany(words.locked(lockMs / 1000), lockMs / 1000);
-  throw new ApiError(401, words.wrong(left));
+  check: () => Promise<boolean>,
+): Promise<void> {
+  const claim = claimAttempt(map, key, limit.max, limit.lockMs, world.now());
+  if (claim.locked) throw tooMany(words.locked(claim.waitSeconds), claim.waitSeconds);
+  if (await check()) {
+    map.delete(key);
+    return;
+  }
+  if (claim.left === 0) throw tooMany(words.locked(limit.lockMs / 1000), limit.lockMs / 1000);
+  throw new ApiError(401, words.wrong(claim.left));
 }

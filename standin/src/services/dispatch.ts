@@ -252,6 +252,7 @@ export function reportPosition(
   if (dispatch.assigneeId !== user.id || !WORKING.includes(dispatch.status)) throw refused('This job is not active.');
   dispatch.position = point;
   user.position = point;
+  world.store.recordPosition({ dispatchId: dispatch.id, ...point, recordedAt: world.now(), source: 'unit' });
   return dispatch;
 }
 
@@ -262,7 +263,9 @@ export function moveUnit(world: World, username: string, point: GeoPoint): User 
   user.position = point;
   for (const kind of ['responder', 'rescue'] as const) {
     const active = activeJobOf(world, user.id, kind);
-    if (active) active.position = point;
+    if (!active) continue;
+    active.position = point;
+    world.store.recordPosition({ dispatchId: active.id, ...point, recordedAt: world.now(), source: 'operator' });
   }
   return user;
 }

@@ -14,6 +14,7 @@ import type {
   Notice,
   Notification,
   OneTimeCode,
+  PositionRecord,
   User,
   VerificationSubmission,
 } from './types.js';
@@ -37,6 +38,10 @@ export class Store {
   readonly passwordAttempts = new Map<number, AttemptCounter>();
   /** Wrong MPIN tries by user id. */
   readonly mpinAttempts = new Map<number, AttemptCounter>();
+  /** MPIN tries for usernames nobody has, counted like real ones so the answers do not tell them apart. */
+  readonly unknownMpinAttempts = new Map<string, AttemptCounter>();
+  /** Last code request for an address or username nobody has, by `${purpose}|${name}`, for the same cooldown. */
+  readonly unknownCodeRequests = new Map<string, number>();
   /** Newest last. */
   readonly mailbox: MailMessage[] = [];
   readonly barangays = new Map<number, Barangay>();
@@ -46,6 +51,8 @@ export class Store {
   readonly incidents = new Map<number, Incident>();
   readonly attachments = new Map<number, Attachment>();
   readonly dispatches = new Map<number, Dispatch>();
+  /** Every position received for a dispatch, oldest first, by dispatch id. */
+  readonly positions = new Map<number, PositionRecord[]>();
   readonly notifications = new Map<number, Notification>();
   readonly verifications = new Map<number, VerificationSubmission>();
   readonly notices = new Map<number, Notice>();
@@ -88,6 +95,18 @@ export class Store {
 
   dispatchesOfIncident(incidentId: number): Dispatch[] {
     return [...this.dispatches.values()].filter((d) => d.incidentId === incidentId).sort((a, b) => a.id - b.id);
+  }
+
+  /** Keeps a map of names anyone may send from growing without bound: the oldest entries go first. */
+  static bounded<K, V>(map: Map<K, V>, max = 10_000): Map<K, V> {
+    while (map.size > max) map.delete(map.keys().next().value as K);
+    return map;
+  }
+
+  recordPosition(record: PositionRecord): void {
+    const list = this.positions.get(record.dispatchId) ?? [];
+    list.push(record);
+    this.positions.set(record.dispatchId, list);
   }
 
   latestVerification(userId: number): VerificationSubmission | undefined {

@@ -202,6 +202,15 @@ export interface Dispatch {
   position: GeoPoint | null;
 }
 
+/** A position of a dispatch's unit as it arrived: sent by the unit's app, or set by the operator or a simulation. */
+export interface PositionRecord {
+  readonly dispatchId: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly recordedAt: number;
+  readonly source: 'unit' | 'operator';
+}
+
 export interface Notification {
   readonly id: number;
   readonly userId: number;

@@ -66,6 +66,10 @@ export class Harness {
     const headers: Record<string, string> = { accept: 'application/json', ...(options.headers ?? {}) };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: string | Buffer | FormData | undefined;
+    // Dev actions without a body still declare JSON, as the stand-in requires of them.
+    if (path.startsWith('/dev') && method !== 'GET' && options.raw === undefined && !options.form) {
+      headers['content-type'] = 'application/json';
+    }
     if (options.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
