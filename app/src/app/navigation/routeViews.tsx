@@ -1,14 +1,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
-import type { NavEntry } from './Navigator';
+import type { NavEntry } from '../../core/router/Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
-import type { PageMatch } from './routeTable';
-import type { GateSessionSource, RouterGate } from './RouterGate';
+import type { PageMatch } from '../../core/router/routeTable';
+import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
-const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
+const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));

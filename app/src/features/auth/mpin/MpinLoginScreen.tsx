@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../../app/navigation/context';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
 import { useServices } from '../../../core/providers/services';
-import { showAppSnack } from '../../../shared/widgets/showAppSnack';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { AppVersionFooter } from '../components/AppVersionFooter';
-import { useBusy } from '../hooks/useBusy';
+import { useBusy } from '../../../shared/hooks/useBusy';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -57,7 +57,7 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
       onUnlocked();
       await services.authStore.applyLogin(session);
       await services.mpinLoginHintStore.load();
-      if (stillShown()) navigator.go('/');
+      if (stillShown()) navigator.go(routes.home());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown()) {
@@ -71,14 +71,14 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
 
   const _useAnotherAccount = async () => {
     await services.mpinLoginHintStore.clear();
-    if (stillShown()) navigator.go('/login');
+    if (stillShown()) navigator.go(routes.login());
   };
 
   return (
     <MpinScreenFrame name={username} filled={entry.digits.length} error={entry.error}>
       <MpinKeypadArea busy={busy} onDigit={entry.press} onDelete={entry.remove} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Button variant="text" disabled={busy} onClick={() => navigator.go('/login')}>
+        <Button variant="text" disabled={busy} onClick={() => navigator.go(routes.login())}>
           Use username and password
         </Button>
         <Button variant="text" disabled={busy} onClick={() => void _useAnotherAccount()}>

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../../app/navigation/context';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
-import { showAppSnack } from '../../../shared/widgets/showAppSnack';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { authenticateWithBiometrics, biometricsAvailable, UNLOCK_BIOMETRICS_REASON } from '../biometrics';
 import { showUsePasswordDialog } from '../components/MpinDialogs';
-import { useBusy } from '../hooks/useBusy';
+import { useBusy } from '../../../shared/hooks/useBusy';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
@@ -48,7 +48,7 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
 
   const unlockAndGoHome = () => {
     onUnlocked();
-    if (stillShown()) navigator.go('/');
+    if (stillShown()) navigator.go(routes.home());
   };
 
   const _submit = async (pin: string) => {
@@ -80,7 +80,7 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
     const yes = await showUsePasswordDialog();
     if (!yes || !stillShown()) return;
     await services.authStore.logout();
-    navigator.go('/login');
+    navigator.go(routes.login());
   };
 
   const name = session?.username || session?.email || null;

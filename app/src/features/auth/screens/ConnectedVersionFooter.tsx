@@ -1,10 +1,10 @@
-import { useContainer } from '../../../app/container';
+import { useServices } from '../../../core/providers/services';
 import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
 import { AppVersionFooter } from '../components/AppVersionFooter';
 
 /** The version footer fed by the installed app's version and the latest published release. */
 export function ConnectedVersionFooter() {
-  const { platform } = useContainer();
+  const { platform } = useServices();
   const info = usePackageInfo();
   const release = useMobileRelease();
   const installed = info.data ? { versionName: info.data.version, buildNumber: info.data.buildNumber } : null;

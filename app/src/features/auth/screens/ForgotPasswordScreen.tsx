@@ -1,21 +1,22 @@
 import { useState } from 'react';
+import { passwordError } from '../../../shared/forms/passwordRules';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
-import { AppPasswordField } from '../components/AppPasswordField';
+import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
-import { PasswordStrengthMeter } from '../components/PasswordStrengthMeter';
+import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useBusy } from '../../../shared/hooks/useBusy';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
-import { passwordError, resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
+import { resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
 
 function show(display: CodeErrorDisplay): void {
   if (display.kind === 'notice') void showAuthNotice(display.message);
@@ -24,7 +25,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** A forgotten password, reset in two steps with an e-mailed reset code. */
 export function ForgotPasswordScreen() {
-  const { authRepository } = useContainer();
+  const { authRepository } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [step, setStep] = useState<1 | 2>(1);
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen() {
         await authRepository.resetPassword({ username: username.trim(), code: code.trim(), password });
         if (!mounted.current) return;
         showAppSnack('Password updated. Sign in.');
-        navigator.go('/login');
+        navigator.go(routes.login());
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -2,20 +2,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
-import { AppPasswordField } from '../components/AppPasswordField';
+import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { useLoginForm } from '../hooks/useLoginForm';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useBusy } from '../../../shared/hooks/useBusy';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { emailFromLoginResponse } from '../rules/flowRules';
 import { ConnectedVersionFooter } from './ConnectedVersionFooter';
 
 /** Sign-in with username and password; the service then e-mails a code for the code screen. */
 export function LoginScreen() {
-  const { authRepository, storage } = useContainer();
+  const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useLoginForm();
   const { busy, begin, end, isBusy } = useBusy();
@@ -30,7 +30,7 @@ export function LoginScreen() {
       await storage.saveUsername(username);
       const email = emailFromLoginResponse(response);
       // The password rides along in memory only, so that a resend can repeat it.
-      if (mounted.current) void navigator.push('/otp', { extra: { email, purpose: 'login', password } });
+      if (mounted.current) void navigator.push(routes.otp({ email, purpose: 'login', password }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       showAppSnack(error.message, { error: true });
@@ -83,10 +83,10 @@ export function LoginScreen() {
           onSubmit={() => void _submit()}
         />
         <AppButton label="Send OTP" loading={busy} onPressed={() => void _submit()} />
-        <Button variant="text" onClick={() => void navigator.push('/register')}>
+        <Button variant="text" onClick={() => void navigator.push(routes.register())}>
           New here? Create an account
         </Button>
-        <Button variant="text" onClick={() => void navigator.push('/forgot-password')}>
+        <Button variant="text" onClick={() => void navigator.push(routes.forgotPassword())}>
           Forgot password?
         </Button>
         <ConnectedVersionFooter />

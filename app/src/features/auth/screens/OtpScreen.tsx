@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import type { OtpPurpose } from '../../../core/api/AuthRepository';
 import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
@@ -11,8 +11,8 @@ import { AuthStepper } from '../components/AuthStepper';
 import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
 import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useBusy } from '../../../shared/hooks/useBusy';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { otpDestination } from '../rules/flowRules';
@@ -33,7 +33,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** The e-mailed code that completes a sign-in or a registration. */
 export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenProps) {
-  const { authRepository, authStore, mpinLoginHintStore } = useContainer();
+  const { authRepository, authStore, mpinLoginHintStore } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
   const entry = useRef<OtpInputHandle>(null);
@@ -90,7 +90,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
 
   // Opened straight from an address there is no form below to return to: sign-in stands in.
   const backToForm = () => {
-    if (!navigator.pop()) navigator.go('/login');
+    if (!navigator.pop()) navigator.go(routes.login());
   };
 
   return (

@@ -1,5 +1,5 @@
-import { useEntry, useNavigator } from '../../../app/navigation/context';
-import { useMounted } from '../hooks/useMounted';
+import { useEntry, useStackNavigator } from '../../core/router';
+import { useMounted } from './useMounted';
 
 /**
  * Whether the screen is still mounted and its page is still the visible one. A step that ends
@@ -8,7 +8,7 @@ import { useMounted } from '../hooks/useMounted';
  */
 export function useStillShown(): () => boolean {
   const mounted = useMounted();
-  const navigator = useNavigator();
+  const navigator = useStackNavigator();
   const key = useEntry()?.entry.key;
   return () => {
     if (!mounted.current) return false;

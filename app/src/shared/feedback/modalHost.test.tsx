@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
-import { renderUi } from '../../test/ui';
+import { renderUi } from '../../../test/ui';
 import { dismissTopModal, openModal } from './modalHost';
 
 const ask = (title: string) =>

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../core/models/geo';
+import type { LatLng } from '../models/geo';
 
 // WGS-84: semi-major axis, semi-minor axis and flattening.
 const SEMI_MAJOR = 6378137;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../core/models/geo';
+import type { LatLng } from '../models/geo';
 import { distanceMeters, remainingStart } from './routeMath';
 
 /*

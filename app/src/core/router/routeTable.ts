@@ -52,6 +52,9 @@ export interface PageParams {
 
 export type PageName = keyof PageParams;
 
+/** The shell's branches by name, in tab order. */
+export type BranchName = keyof typeof Branch;
+
 export type PageMatch = {
   [K in PageName]: { readonly kind: 'page'; readonly name: K; readonly params: PageParams[K] };
 }[PageName];
@@ -173,3 +176,47 @@ export function matchRoute(location: string, extra?: unknown, options: MatchOpti
 
   return notFound;
 }
+
+declare const routeBrand: unique symbol;
+
+/**
+ * A place to navigate to: a location and the in-memory extra its page is opened with. Built only
+ * by `routes`, so every caller is checked against the page's parameters by the compiler.
+ */
+export interface Route {
+  readonly location: string;
+  readonly extra?: unknown;
+  readonly [routeBrand]: true;
+}
+
+const route = (location: string, extra?: unknown): Route =>
+  (extra === undefined ? { location } : { location, extra }) as Route;
+
+/** One builder per page of the route table and per branch of the shell. */
+export const routes = {
+  home: () => route('/'),
+  map: ({ landmark }: { readonly landmark?: number | null } = {}) =>
+    route(landmark == null ? '/map' : `/map?landmark=${landmark}`),
+  report: () => route('/report'),
+  history: () => route('/history'),
+  profile: () => route('/profile'),
+  splash: () => route('/splash'),
+  onboarding: () => route('/onboarding'),
+  login: () => route('/login'),
+  register: () => route('/register'),
+  forgotPassword: () => route('/forgot-password'),
+  /** The password rides in memory only, so that a resend can repeat it. */
+  otp: (args: OtpArgs) => route('/otp', args),
+  setMpin: () => route('/set-mpin'),
+  mpinLogin: () => route('/mpin-login'),
+  mpin: () => route('/mpin'),
+  notifications: () => route('/notifications'),
+  incident: (id: number) => route(`/incident/${id}`),
+  profileEdit: () => route('/profile/edit'),
+  jobs: () => route('/jobs'),
+  profilePassword: () => route('/profile/password'),
+  verificationNew: () => route('/verification/new'),
+  navigate: (landmark: LandmarkLike) => route('/navigate', landmark),
+  historyMap: (args: HistoryMapArgs) => route('/history-map', args),
+  gallery: () => route(GALLERY_PATH),
+} satisfies Record<PageName | BranchName, (...args: never[]) => Route>;

@@ -1,6 +1,6 @@
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { rootMessenger } from '../../app/rootMessenger';
-import type { Messenger } from '../../app/rootMessenger';
+import { rootMessenger } from './rootMessenger';
+import type { Messenger } from './rootMessenger';
 
 export interface AppSnackOptions {
   readonly error?: boolean;

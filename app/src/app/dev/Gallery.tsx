@@ -4,19 +4,18 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
-import { useNavigator } from '../../app/navigation/context';
-import { GALLERY_PATH } from '../../app/navigation/routeTable';
-import { usePalette } from '../../app/theme';
-import { AppButton } from '../widgets/AppButton';
-import { AppLogo } from '../widgets/AppLogo';
-import { BRISAL_SEAL, assetUrl } from '../widgets/assets';
-import { EmptyState } from '../widgets/EmptyState';
-import { GradientAppBar } from '../widgets/GradientAppBar';
-import { SectionCard } from '../widgets/SectionCard';
-import { showAppSnack } from '../widgets/showAppSnack';
-import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonCircle } from '../widgets/Skeletons';
-import { StatusChip } from '../widgets/StatusChip';
-import { UpdateAvailableBannerView, type LatestRelease } from '../widgets/UpdateAvailableBanner';
+import { routes, useNavigator } from '../../core/router';
+import { usePalette } from '../../shared/theme';
+import { AppButton } from '../../shared/widgets/AppButton';
+import { AppLogo } from '../../shared/widgets/AppLogo';
+import { BRISAL_SEAL, assetUrl } from '../../shared/widgets/assets';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
+import { SectionCard } from '../../shared/widgets/SectionCard';
+import { showAppSnack } from '../../shared/feedback/showAppSnack';
+import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonCircle } from '../../shared/widgets/Skeletons';
+import { StatusChip } from '../../shared/widgets/StatusChip';
+import { UpdateAvailableBannerView, type LatestRelease } from '../../shared/widgets/UpdateAvailableBanner';
 
 const STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled', 'under_review', 'Resolved'];
 
@@ -109,7 +108,7 @@ export default function Gallery() {
         <SectionCard>
           <Box sx={{ color: palette.textMuted, fontSize: '0.875rem' }}>A card without a title.</Box>
         </SectionCard>
-        <AppButton label="Open a page above" onPressed={() => void navigator.push(GALLERY_PATH)} outlined />
+        <AppButton label="Open a page above" onPressed={() => void navigator.push(routes.gallery())} outlined />
       </Box>
     </>
   );

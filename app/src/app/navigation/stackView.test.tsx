@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../theme';
+import { buildAppTheme } from '../../shared/theme';
 import { bindBrowserHistory } from './backButtons';
-import { useBackGuard } from './context';
-import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
+import { useBackGuard } from '../../core/router/context';
+import { Navigator } from '../../core/router/Navigator';
+import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
-import type { NavEntry } from './Navigator';
+import type { NavEntry } from '../../core/router/Navigator';
 import { _NotFound } from './NotFound';
 import { testContainer, withServices } from '../../../test/testContainer';
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { LatLng } from '../../core/models/geo';
+import type { LatLng } from '../models/geo';
 import {
   advanceStep,
   distanceMeters,

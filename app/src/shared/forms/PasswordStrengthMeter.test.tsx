@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderUi } from '../../../../test/ui';
+import { renderUi } from '../../../test/ui';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 
 const litBars = () => screen.getAllByTestId('password-strength-bar').map((bar) => bar.dataset.on === 'true');

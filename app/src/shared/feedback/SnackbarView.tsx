@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { brand } from './theme';
+import { brand } from '../theme';
 import type { SnackRequest } from './rootMessenger';
 
 const DEFAULT_DURATION_MS = 4000;

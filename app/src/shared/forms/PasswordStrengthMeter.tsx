@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { EMPTY_PASSWORD_HINT, passwordScore, passwordStrengthMeta } from '../rules/passwordStrength';
+import { EMPTY_PASSWORD_HINT, passwordScore, passwordStrengthMeta } from './passwordStrength';
 
 /** Four bars and a label that follow the password as it is typed. */
 export function PasswordStrengthMeter({ password }: { readonly password: string }) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { toProperCase } from '../../../core/utils';
+import { toProperCase } from '../../core/utils';
 
 export interface ProperCaseOnBlurProps {
   /** The wrapped field's current text. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { LatLng } from '../../core/models/geo';
+import type { LatLng } from '../models/geo';
 import {
   _durationFrom,
   _routeDuration,

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { rootMessenger } from './rootMessenger';
 import { SnackbarHost } from './SnackbarHost';
-import { initFirebase } from './firebase';
-import { absentPushMessaging } from '../core/platform/push';
+import { initFirebase } from '../../app/firebase';
+import { absentPushMessaging } from '../../core/platform/push';
 
 describe('root messenger', () => {
   // The snackbar view loads on demand; transforming it the first time takes a while under test.

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import TextField from '@mui/material/TextField';
-import { renderUi } from '../../../../test/ui';
+import { renderUi } from '../../../test/ui';
 import { ProperCaseOnBlur } from './ProperCaseOnBlur';
 
 function NameForm({ initial, onChange }: { initial: string; onChange?: (text: string) => void }) {

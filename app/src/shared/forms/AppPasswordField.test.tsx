@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderUi } from '../../../../test/ui';
+import { renderUi } from '../../../test/ui';
 import { AppPasswordField } from './AppPasswordField';
 
 function Harness({ onSubmit }: { onSubmit?: () => void }) {

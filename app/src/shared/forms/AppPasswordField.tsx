@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { AppTextField } from '../../../shared/widgets/AppTextField';
+import { AppTextField } from '../widgets/AppTextField';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 

@@ -1,5 +1,4 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
-import Box from '@mui/material/Box';
 import { EntryContext, NavigatorContext } from './context';
 import type { NavEntry, Navigator } from './Navigator';
 
@@ -11,15 +10,24 @@ import type { NavEntry, Navigator } from './Navigator';
 export function NavigatorView({
   navigator,
   renderEntry,
+  background,
 }: {
   navigator: Navigator;
   renderEntry: (entry: NavEntry) => ReactNode;
+  /** The page colour under every layer (the theme's background). */
+  background?: string;
 }) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
-        <EntryLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} renderEntry={renderEntry} />
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          renderEntry={renderEntry}
+          background={background}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -29,32 +37,34 @@ const EntryLayer = memo(function EntryLayer({
   entry,
   isTop,
   renderEntry,
+  background,
 }: {
   entry: NavEntry;
   isTop: boolean;
   renderEntry: (entry: NavEntry) => ReactNode;
+  background: string | undefined;
 }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
     <EntryContext.Provider value={info}>
-      <Box
+      <div
         data-entry={entry.location}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
-        sx={{
+        style={{
           position: 'fixed',
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'auto',
-          bgcolor: 'background.default',
+          backgroundColor: background,
           // Hidden layers keep their layout, which is what keeps their scroll offsets.
           visibility: isTop ? 'visible' : 'hidden',
         }}
       >
         {/* Screens load on demand: until a screen's code has arrived its layer shows the page background. */}
         <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
-      </Box>
+      </div>
     </EntryContext.Provider>
   );
 });

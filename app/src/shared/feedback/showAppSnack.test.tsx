@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Messenger, SnackRequest } from '../../app/rootMessenger';
-import { SnackbarHost } from '../../app/SnackbarHost';
+import type { Messenger, SnackRequest } from './rootMessenger';
+import { SnackbarHost } from './SnackbarHost';
 import { showAppSnack } from './showAppSnack';
-import { renderThemed } from './testing';
+import { renderThemed } from '../widgets/testing';
 
 /** A messenger key of its own per test, like the app's root one. */
 function freshKey() {
@@ -50,7 +50,7 @@ describe('showAppSnack request', () => {
 
 describe('showAppSnack on the root host', () => {
   // The snackbar view loads on demand; transforming it the first time takes a while under test.
-  beforeAll(() => import('../../app/SnackbarView'));
+  beforeAll(() => import('./SnackbarView'));
 
   it('a second snackbar replaces the first', async () => {
     const key = freshKey();
@@ -98,7 +98,7 @@ describe('showAppSnack on the root host', () => {
   });
 
   it('times out although it has an action', async () => {
-    await import('../../app/SnackbarView');
+    await import('./SnackbarView');
     vi.useFakeTimers();
     try {
       const key = freshKey();

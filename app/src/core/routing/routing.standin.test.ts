@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../../../standin/src/server';
-import type { LatLng } from '../../core/models/geo';
-import { distanceMeters, distanceToRoute, remainingDistance } from '../navigation/routeMath';
+import type { LatLng } from '../models/geo';
+import { distanceMeters, distanceToRoute, remainingDistance } from './routeMath';
 import { fetchLandmarkRoute, fetchNavigationRoute, fetchRouteEtas, type RoutingHosts } from './routing';
 
 // The stand-in's routing server, started in this process, answering for its fictional town.

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import type { LatLng } from '../../core/models/geo';
+import type { LatLng } from '../models/geo';
 
 /*
  * Road routes, turn-by-turn routes and travel times from public OSRM servers, and the link
