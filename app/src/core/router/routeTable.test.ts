@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GALLERY_PATH, matchRoute } from './routeTable';
+import { Branch, GALLERY_PATH, matchRoute, routes, type Route, type RouteMatch } from './routeTable';
 
 const landmark = { id: 3, name: 'Brisal Town Hall', latitude: 12.67, longitude: 123.87 };
 
@@ -126,5 +126,54 @@ describe('matchRoute', () => {
     it.each([undefined, null, 'x', [1]])('is not found when the extra is %s', (extra) => {
       expect(matchRoute('/history-map', extra).kind).toBe('notFound');
     });
+  });
+});
+
+describe('routes', () => {
+  const historyMap = {
+    incidentId: 9,
+    responderLatitude: 10.1,
+    responderLongitude: 122.1,
+    incidentLatitude: 10.2,
+    incidentLongitude: 122.2,
+  };
+  // Every builder, with the page (or shell branch) its route must open.
+  const cases: [string, Route, Partial<RouteMatch>][] = [
+    ['home', routes.home(), { kind: 'shell', branch: Branch.home }],
+    ['map', routes.map(), { kind: 'shell', branch: Branch.map, landmarkId: null }],
+    ['map with a landmark', routes.map({ landmark: 12 }), { kind: 'shell', branch: Branch.map, landmarkId: 12 }],
+    ['report', routes.report(), { kind: 'shell', branch: Branch.report }],
+    ['history', routes.history(), { kind: 'shell', branch: Branch.history }],
+    ['profile', routes.profile(), { kind: 'shell', branch: Branch.profile }],
+    ['incident', routes.incident(42), { kind: 'page', name: 'incident', params: { id: 42 } }],
+    ['navigate', routes.navigate(landmark), { kind: 'page', name: 'navigate', params: { landmark } }],
+    ['historyMap', routes.historyMap(historyMap), { kind: 'page', name: 'historyMap', params: historyMap }],
+    [
+      'otp',
+      routes.otp({ email: 'a@b.example', purpose: 'login', password: 'Secret12' }),
+      { kind: 'page', name: 'otp', params: { email: 'a@b.example', purpose: 'login', password: 'Secret12' } },
+    ],
+    ...(
+      [
+        'splash',
+        'onboarding',
+        'login',
+        'register',
+        'forgotPassword',
+        'setMpin',
+        'mpinLogin',
+        'mpin',
+        'notifications',
+        'profileEdit',
+        'jobs',
+        'profilePassword',
+        'verificationNew',
+        'gallery',
+      ] as const
+    ).map((name): [string, Route, Partial<RouteMatch>] => [name, routes[name](), { kind: 'page', name }]),
+  ];
+
+  it.each(cases)('%s opens its own page', (_, route, expected) => {
+    expect(matchRoute(route.location, route.extra, { includeGallery: true })).toMatchObject(expected);
   });
 });
