@@ -2,16 +2,14 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { routes, useNavigator } from '../../../core/router';
-import { ApiException } from '../../../core/error';
 import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
 import { useServices } from '../../../core/providers/services';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { AppVersionFooter } from '../components/AppVersionFooter';
-import { useBusy } from '../../../shared/hooks/useBusy';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
-import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -24,8 +22,9 @@ export interface MpinLoginScreenProps {
 export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const services = useServices();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const { busy, begin, end } = useBusy();
+  const action = useScreenAction();
+  const { stillShown } = action;
+  const busy = action.busy;
   const [username, setUsername] = useState<string | null>(null);
   const packageInfo = usePackageInfo().data;
   const release = useMobileRelease().data;
@@ -49,24 +48,24 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
       showAppSnack(NO_REMEMBERED_ACCOUNT, { error: true });
       return;
     }
-    if (!begin()) return;
-    try {
-      const session = await services.authRepository.loginWithMpin(pin, remembered);
-      // Unlocked before the session is adopted: otherwise the gate would first send the new
-      // session to the unlock screen, which would ask for the MPIN a second time.
-      onUnlocked();
-      await services.authStore.applyLogin(session);
-      await services.mpinLoginHintStore.load();
-      if (stillShown()) navigator.go(routes.home());
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        entry.flashError();
-        showAppSnack(error.message, { error: true });
-      }
-    } finally {
-      end();
-    }
+    const signedIn = await action.run(
+      async () => {
+        const session = await services.authRepository.loginWithMpin(pin, remembered);
+        // Unlocked before the session is adopted: otherwise the gate would first send the new
+        // session to the unlock screen, which would ask for the MPIN a second time.
+        onUnlocked();
+        await services.authStore.applyLogin(session);
+        await services.mpinLoginHintStore.load();
+        return true;
+      },
+      {
+        onError: (error) => {
+          entry.flashError();
+          showAppSnack(error.message, { error: true });
+        },
+      },
+    );
+    if (signedIn) navigator.go(routes.home());
   };
 
   const _useAnotherAccount = async () => {

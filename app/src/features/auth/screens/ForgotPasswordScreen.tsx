@@ -12,7 +12,7 @@ import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
-import { useBusy } from '../../../shared/hooks/useBusy';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
@@ -33,7 +33,7 @@ export function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username?: FieldError; code?: FieldError; password?: FieldError }>({});
-  const { busy, begin, end, isBusy } = useBusy();
+  const action = useScreenAction();
   const countdown = useResendCountdown({ startRunning: false });
 
   const validate = (): boolean => {
@@ -46,29 +46,21 @@ export function ForgotPasswordScreen() {
   };
 
   const _submit = async () => {
-    if (isBusy() || !validate()) return;
-    begin();
-    try {
-      if (step === 1) {
-        await authRepository.forgotPassword(username.trim());
-        if (!mounted.current) return;
-        setStep(2);
-        countdown.restart();
-        showAppSnack('Reset code sent to your email.');
-      } else {
-        await authRepository.resetPassword({ username: username.trim(), code: code.trim(), password });
-        if (!mounted.current) return;
-        showAppSnack('Password updated. Sign in.');
-        navigator.go(routes.login());
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) {
-        if (step === 2) show(codeErrorDisplay(error));
-        else showAppSnack(error.message, { error: true });
-      }
-    } finally {
-      if (mounted.current) end();
+    if (action.isBusy() || !validate()) return;
+    if (step === 1) {
+      const sent = await action.run(() => authRepository.forgotPassword(username.trim()).then(() => true));
+      if (!sent) return;
+      setStep(2);
+      countdown.restart();
+      showAppSnack('Reset code sent to your email.');
+    } else {
+      const reset = await action.run(
+        () => authRepository.resetPassword({ username: username.trim(), code: code.trim(), password }).then(() => true),
+        { onError: (error) => show(codeErrorDisplay(error)) },
+      );
+      if (!reset) return;
+      showAppSnack('Password updated. Sign in.');
+      navigator.go(routes.login());
     }
   };
 
@@ -150,7 +142,7 @@ export function ForgotPasswordScreen() {
         )}
         <AppButton
           label={step === 1 ? 'Send code' : 'Reset password'}
-          loading={busy}
+          loading={action.busy}
           onPressed={() => void _submit()}
         />
         {step === 2 && (
