@@ -159,6 +159,27 @@ describe('RouterGate boot', () => {
     expect(gate.ready).toBe(true);
     expect(navigator.currentLocation).toBe('/mpin');
   });
+  it('a superseded boot that finishes late never locks a run that was unlocked since', async () => {
+    vi.useFakeTimers();
+    const { gate, navigator, control } = setup({ token: 't', hasMpin: true, username: 'juan', onboarded: true });
+    let finishFirst: () => void = () => {};
+    control.restore = () => new Promise<void>((resolve) => (finishFirst = resolve));
+    const first = gate.boot();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await first;
+    control.restore = async () => {};
+    await gate.boot();
+    expect(navigator.currentLocation).toBe('/mpin');
+    gate.markUnlocked();
+    expect(navigator.currentLocation).toBe('/');
+
+    finishFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    gate.refresh();
+    expect(gate.unlocked).toBe(true);
+    expect(navigator.currentLocation).toBe('/');
+  });
+
   it('keeps a quick boot from being applied before the splash minimum', async () => {
     vi.useFakeTimers();
     const fake = fakeSession({ token: 't', hasMpin: false, onboarded: true });

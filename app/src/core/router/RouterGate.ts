@@ -80,6 +80,8 @@ export class RouterGate {
   private readonly splashShownAt: number | undefined;
   private readonly log: (line: string) => void;
   private lastSession: GateSession | null;
+  /** Counts boots, so that a load of an earlier boot can tell it has been superseded. */
+  private bootRun = 0;
 
   constructor(
     private readonly session: GateSessionSource,
@@ -137,7 +139,8 @@ export class RouterGate {
     });
     // A load that times out is left running: what it restores later still counts, but only the
     // next boot can make the gate ready.
-    const load = this._loadBootState().then(
+    this.bootRun += 1;
+    const load = this._loadBootState(this.bootRun).then(
       () => 'done' as const,
       (error: unknown) => {
         this.log(`router.boot_failed: ${String(error)}`);
@@ -211,7 +214,7 @@ export class RouterGate {
     };
   }
 
-  private async _loadBootState(): Promise<void> {
+  private async _loadBootState(run: number): Promise<void> {
     const { auth, onboarding, mpinHint } = this.session;
     await onboarding.load();
     await auth.restore();
@@ -219,6 +222,9 @@ export class RouterGate {
     if (isAuthenticated(session)) await onboarding.persist();
     await mpinHint.load();
     this.set({ mpinHint: mpinHint.get() ?? EMPTY_MPIN_HINT });
+    // A late load of a superseded boot may fill in data, but the lock is the newer boot's (and
+    // an unlock since then) to decide: locking here would send an unlocked user back to the MPIN.
+    if (run !== this.bootRun) return;
     // A restored account with an MPIN must unlock first; without one there is nothing to unlock.
     const current = auth.get();
     this.set({ unlocked: !isAuthenticated(current) || !current.hasMpin });

@@ -177,3 +177,12 @@ describe('routes', () => {
     expect(matchRoute(route.location, route.extra, { includeGallery: true })).toMatchObject(expected);
   });
 });
+
+describe('a malformed percent-escape', () => {
+  it.each(['/incident/%E0%A4%A', '/incident/%', '/incident/7%ZZ'])(
+    '%s gives not-found with its location',
+    (location) => {
+      expect(matchRoute(location)).toEqual({ kind: 'notFound', location });
+    },
+  );
+});

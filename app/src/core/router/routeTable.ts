@@ -112,6 +112,15 @@ function historyMapArgs(extra: Record<string, unknown>): HistoryMapArgs {
   };
 }
 
+/** A path segment with its percent-escapes decoded; null when an escape is malformed ("%E0%A4%A"). */
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /** Paths without parameters, one page each. */
 const STATIC_PAGES: Readonly<Record<string, PageName>> = {
   '/splash': 'splash',
@@ -164,7 +173,7 @@ export function matchRoute(location: string, extra?: unknown, options: MatchOpti
 
   const incident = /^\/incident\/([^/]+)$/.exec(path);
   if (incident) {
-    const id = parseIntStrict(decodeURIComponent(incident[1] as string));
+    const id = parseIntStrict(decodeSegment(incident[1] as string));
     return id === null ? notFound : page('incident', { id });
   }
 
