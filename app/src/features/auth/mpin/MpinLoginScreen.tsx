@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { routes, useNavigator } from '../../../core/router';
-import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
+import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
 import { useServices } from '../../../core/providers/services';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { AppVersionFooter } from '../components/AppVersionFooter';
@@ -26,8 +26,7 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const { stillShown } = action;
   const busy = action.busy;
   const [username, setUsername] = useState<string | null>(null);
-  const packageInfo = usePackageInfo().data;
-  const release = useMobileRelease().data;
+  const { installed: packageInfo, release } = useUpdateAvailable();
 
   useEffect(() => {
     let active = true;
