@@ -8,12 +8,12 @@ import {
   distanceToRoute,
   nearestPointIndex,
   remainingDistance,
-} from '../app/src/features/navigation/routeMath';
+} from '../app/src/core/routing/routeMath';
 import {
   plainDistanceToRoute,
   plainNearestPointIndex,
   plainRemainingDistance,
-} from '../app/src/features/navigation/routeMath.reference';
+} from '../app/src/core/routing/routeMath.reference';
 
 const POINTS = 5_000;
 const MANEUVER_EVERY = 50;
