@@ -3,12 +3,7 @@
 // for the app's functions and for their plain definitions. Every update's results are compared
 // as well: a fast path that answers differently is a failure, not a speed-up.
 import type { LatLng } from '../app/src/core/models/geo';
-import {
-  advanceStep,
-  distanceToRoute,
-  nearestPointIndex,
-  remainingDistance,
-} from '../app/src/core/routing/routeMath';
+import { advanceStep, distanceToRoute, nearestPointIndex, remainingDistance } from '../app/src/core/routing/routeMath';
 import {
   plainDistanceToRoute,
   plainNearestPointIndex,
