@@ -46,9 +46,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // Imports point one way: core never reaches into screens, shared views never into features.
+  // Imports point one way (app → features → shared → core → config). These patterns flag the
+  // plain cases in the editor; scripts/check-imports.mjs (run by `npm run lint`) checks every
+  // import by its resolved path, features against each other, and circles.
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,6 +61,7 @@ export default tseslint.config(
               group: ['**/features/**', '**/shared/**', '**/app/**'],
               message: 'core must not import from features, shared or app.',
             },
+            { group: ['@mui/*'], message: 'core has no views: MUI belongs in shared/ or features/.' },
           ],
         },
       ],
@@ -68,16 +72,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/features/**'], message: 'shared must not import from features.' }] },
+        {
+          patterns: [
+            { group: ['**/features/**', '**/app/**'], message: 'shared must not import from features or app.' },
+          ],
+        },
       ],
     },
   },
   {
-    files: [
-      'app/src/core/models/**/*.ts',
-      'app/src/features/navigation/routeMath.ts',
-      'app/src/features/map/routing.ts',
-    ],
+    files: ['app/src/core/models/**/*.ts', 'app/src/core/routing/**/*.ts'],
+    ignores: ['app/src/core/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -87,6 +92,7 @@ export default tseslint.config(
               group: ['react', 'react-*', 'maplibre-gl', '@mui/*', '*.css'],
               message: 'Records and route math stay free of UI libraries.',
             },
+            { group: ['**/features/**', '**/shared/**', '**/app/**'], message: 'core must not import from above it.' },
           ],
         },
       ],

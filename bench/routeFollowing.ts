@@ -3,17 +3,12 @@
 // for the app's functions and for their plain definitions. Every update's results are compared
 // as well: a fast path that answers differently is a failure, not a speed-up.
 import type { LatLng } from '../app/src/core/models/geo';
-import {
-  advanceStep,
-  distanceToRoute,
-  nearestPointIndex,
-  remainingDistance,
-} from '../app/src/features/navigation/routeMath';
+import { advanceStep, distanceToRoute, nearestPointIndex, remainingDistance } from '../app/src/core/routing/routeMath';
 import {
   plainDistanceToRoute,
   plainNearestPointIndex,
   plainRemainingDistance,
-} from '../app/src/features/navigation/routeMath.reference';
+} from '../app/src/core/routing/routeMath.reference';
 
 const POINTS = 5_000;
 const MANEUVER_EVERY = 50;

@@ -33,7 +33,7 @@ function countPlaywright(file) {
   return true;
 }
 
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('lint', 'npm', ['run', 'lint']);
 step('typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 
 for (const workspace of ['app', 'standin']) {

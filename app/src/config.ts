@@ -1,4 +1,8 @@
-import type { LatLng } from './core/models/geo';
+/** A point in degrees (WGS-84); core/models' LatLng has the same shape. */
+interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
 
 /**
  * Every setting of the build. Each can be overridden at build time through the

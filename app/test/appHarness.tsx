@@ -1,12 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import { act, configure, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { createAppNavigation, gateSessionFromStores, NavigatorView, type AppNavigation } from '../src/app/navigation';
-import { buildAppTheme } from '../src/app/theme';
+import { createAppNavigation, type AppNavigation } from '../src/app/navigation';
+import { ThemedNavigatorView } from '../src/app/navigation/ThemedNavigatorView';
+import { gateSessionFromStores } from '../src/core/router';
+import { buildAppTheme } from '../src/shared/theme';
 import type { Container } from '../src/app/container';
 import { SECURE_KEYS } from '../src/core/storage';
 import { ServicesProvider } from '../src/core/providers/services';
-import { ModalHost } from '../src/shared/modalHost';
+import { ModalHost } from '../src/shared/feedback/modalHost';
 import { attachFakeMessenger, type FakeMessenger } from './fakeMessenger';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './loopbackServer';
@@ -143,7 +145,7 @@ export function mountApp({
   const view = render(
     <ServicesProvider services={container}>
       <ThemeProvider theme={buildAppTheme('light')}>
-        <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
+        <ThemedNavigatorView navigation={navigation} />
         <ModalHost />
       </ThemeProvider>
     </ServicesProvider>,

@@ -1,4 +1,4 @@
-import { rootMessenger, type Messenger, type SnackRequest } from '../src/app/rootMessenger';
+import { rootMessenger, type Messenger, type SnackRequest } from '../src/shared/feedback/rootMessenger';
 
 /** A root snackbar host that records what it was asked to show. */
 export interface FakeMessenger extends Messenger {

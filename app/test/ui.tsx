@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { render, type RenderOptions } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { ModalHost } from '../src/shared/modalHost';
+import { ModalHost } from '../src/shared/feedback/modalHost';
 
 /** A plain theme with the brand colours, enough for views that read the palette. */
 export const testTheme = createTheme({

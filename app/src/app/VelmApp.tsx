@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
-import { NavigatorView } from './navigation';
-import { ModalHost } from '../shared/modalHost';
-import { SnackbarHost } from './SnackbarHost';
-import { AppThemeProvider } from './theme';
+import { ThemedNavigatorView } from './navigation/ThemedNavigatorView';
+import { ModalHost } from '../shared/feedback/modalHost';
+import { SnackbarHost } from '../shared/feedback/SnackbarHost';
+import { AppThemeProvider } from '../shared/theme';
 
 /** The app root: container, themes following the device, the root snackbar and the routed page. */
 export function VelmApp({ container }: { container: Container }) {
@@ -13,7 +13,7 @@ export function VelmApp({ container }: { container: Container }) {
   return (
     <ServicesProvider services={container}>
       <AppThemeProvider>
-        <NavigatorView navigator={navigation.navigator} renderEntry={navigation.renderEntry} />
+        <ThemedNavigatorView navigation={navigation} />
         <SnackbarHost />
         <ModalHost />
       </AppThemeProvider>

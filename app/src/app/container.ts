@@ -1,10 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
-import { createAppNavigation, gateSessionFromStores, initialWebLocation, type AppNavigation } from './navigation';
-import { useServices, type CoreServices } from '../core/providers/services';
+import { createAppNavigation, initialWebLocation, type AppNavigation } from './navigation';
+import { gateSessionFromStores } from '../core/router';
+import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
-import { rootMessenger } from './rootMessenger';
+import { rootMessenger } from '../shared/feedback/rootMessenger';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -42,5 +43,3 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
   });
   return { config, platform, queryClient: createQueryClient(), ...layer, navigation };
 }
-
-export const useContainer = (): Container => useServices<Container>();

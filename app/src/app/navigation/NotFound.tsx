@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ExploreOff from '@mui/icons-material/ExploreOff';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
-import { usePalette } from '../theme';
-import { useNavigator } from './context';
+import { usePalette } from '../../shared/theme';
+import { routes, useNavigator } from '../../core/router';
 
 /** The page for a location that names no route, or whose parameters do not parse. */
 export function NotFoundPage({ location }: { location: string }) {
@@ -32,7 +32,7 @@ export function NotFoundPage({ location }: { location: string }) {
           {location}
         </Box>
         <Box sx={{ width: '100%', maxWidth: 320, mt: 1 }}>
-          <AppButton label="Go to Home" onPressed={() => navigator.go('/')} />
+          <AppButton label="Go to Home" onPressed={() => navigator.go(routes.home())} />
         </Box>
       </Box>
     </>

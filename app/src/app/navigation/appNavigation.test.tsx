@@ -3,17 +3,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../theme';
+import { buildAppTheme } from '../../shared/theme';
 import { ServicesProvider } from '../../core/providers/services';
 import { testContainer } from '../../../test/testContainer';
+import { createAppNavigation } from '.';
 import {
-  createAppNavigation,
   gateSessionFromStores,
   GALLERY_PATH,
   NavigatorView,
   type GateSession,
   type MpinLoginHint,
-} from '.';
+} from '../../core/router';
 
 /** Session stores over a pretend device, shaped like the app's. */
 function sessionStores(device: { token?: string; hasMpin?: boolean; username?: string }) {

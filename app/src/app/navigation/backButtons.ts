@@ -1,5 +1,5 @@
-import { dismissTopModal } from '../../shared/modalHost';
-import type { Navigator } from './Navigator';
+import { dismissTopModal } from '../../shared/feedback/modalHost';
+import type { Navigator } from '../../core/router/Navigator';
 
 const MARK = 'pelora';
 

@@ -1,26 +1,11 @@
 import type { ReactNode } from 'react';
 import { bindAndroidBack, bindBrowserHistory, minimizeApp } from './backButtons';
-import { Navigator, type NavEntry } from './Navigator';
-import { redirect } from './redirect';
-import { GALLERY_PATH, matchRoute } from './routeTable';
-import { pathOf } from './location';
+import { Navigator, type NavEntry } from '../../core/router/Navigator';
+import { redirect } from '../../core/router/redirect';
+import { GALLERY_PATH, matchRoute } from '../../core/router/routeTable';
+import { pathOf } from '../../core/router/location';
 import { createRenderEntry } from './routeViews';
-import { RouterGate, SPLASH_MINIMUM_MS, type GateSessionSource } from './RouterGate';
-
-export { Navigator, type NavEntry, type BackGuard, type NavigateOptions } from './Navigator';
-export { gateSessionFromStores, type SessionStores } from './sessionSource';
-export {
-  RouterGate,
-  type GateSessionSource,
-  type GateSession,
-  type MpinLoginHint,
-  EMPTY_MPIN_HINT,
-  isHintAvailable,
-} from './RouterGate';
-export { NavigatorView } from './NavigatorView';
-export { useNavigator, useBackGuard, useEntry } from './context';
-export { matchRoute, GALLERY_PATH, Branch, type BranchIndex, type RouteMatch } from './routeTable';
-export { redirect, resolveRedirects, MAX_REDIRECTS, AUTH_PAGES, type RedirectState } from './redirect';
+import { RouterGate, SPLASH_MINIMUM_MS, type GateSessionSource } from '../../core/router/RouterGate';
 
 /** The router and its session gate: created once per run and kept for the whole process. */
 export interface AppNavigation {

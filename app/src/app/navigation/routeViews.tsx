@@ -1,14 +1,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
-import type { NavEntry } from './Navigator';
+import type { NavEntry } from '../../core/router/Navigator';
 import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
-import type { PageMatch } from './routeTable';
-import type { GateSessionSource, RouterGate } from './RouterGate';
+import type { PageName, PageParams } from '../../core/router/routeTable';
+import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
-const Gallery = lazy(() => import('../../shared/gallery/Gallery'));
+const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
@@ -49,36 +49,64 @@ const SHELL_SCREENS: ShellScreens = {
   ProfileScreen: () => <PlaceholderScreen title="Profile" />,
 };
 
-const PAGE_TITLES: Readonly<Record<PageMatch['name'], string>> = {
-  splash: 'Pelora',
-  onboarding: 'Welcome',
-  login: 'Sign in',
-  register: 'Create account',
-  forgotPassword: 'Forgot password',
-  otp: 'Verification code',
-  setMpin: 'Set MPIN',
-  mpinLogin: 'MPIN sign-in',
-  mpin: 'Unlock',
-  notifications: 'Notifications',
-  incident: 'Incident',
-  profileEdit: 'Edit profile',
-  jobs: 'Jobs',
-  profilePassword: 'Change password',
-  verificationNew: 'Verify identity',
-  navigate: 'Navigation',
-  historyMap: 'Live map',
-  gallery: 'Gallery',
-};
+/** What a page's view gets besides its parameters: the session gate's actions. */
+interface PageViewDeps {
+  readonly boot: () => Promise<void>;
+  readonly finishOnboarding: () => void;
+  readonly unlock: () => void;
+  readonly refreshGate: () => void;
+  readonly gate: RouterGate;
+}
+
+type PageView<K extends PageName> = (params: PageParams[K], deps: PageViewDeps) => ReactNode;
+
+/** A page whose screen is not built yet: its title (and a detail) until the screen replaces it. */
+const placeholder =
+  <K extends PageName>(title: string, detail?: (params: PageParams[K]) => string): PageView<K> =>
+  (params) => <PlaceholderScreen title={title} detail={detail?.(params)} />;
+
+/**
+ * The view of every page of the route table. A new screen is one line here; the compiler refuses
+ * a page without one.
+ */
+const PAGE_VIEWS = {
+  splash: (_, { gate, boot }) => <SplashScreen gate={gate} onBoot={boot} />,
+  onboarding: (_, { finishOnboarding }) => <OnboardingScreen onGetStarted={finishOnboarding} />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+  forgotPassword: () => <ForgotPasswordScreen />,
+  otp: (params, { unlock }) => <OtpScreen {...params} onUnlocked={unlock} />,
+  mpin: (_, { unlock }) => <MpinGate onUnlocked={unlock} />,
+  setMpin: (_, { refreshGate }) => <SetMpinScreen refreshGate={refreshGate} />,
+  mpinLogin: (_, { unlock }) => <MpinLoginScreen onUnlocked={unlock} />,
+  jobs: () => <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />,
+  gallery: () => (
+    <Suspense fallback={null}>
+      <Gallery />
+    </Suspense>
+  ),
+  // Placeholders, until their screens land.
+  notifications: placeholder('Notifications'),
+  incident: placeholder('Incident', ({ id }) => `Incident #${id}`),
+  profileEdit: placeholder('Edit profile'),
+  profilePassword: placeholder('Change password'),
+  verificationNew: placeholder('Verify identity'),
+  navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
+  historyMap: placeholder('Live map'),
+} satisfies { [K in PageName]: PageView<K> };
 
 /** Turns an entry of the stack into its view. */
 export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {
-  const boot = () => gate.boot();
-  const finishOnboarding = () => {
-    session.onboarding.complete();
-    gate.refresh();
+  const deps: PageViewDeps = {
+    gate,
+    boot: () => gate.boot(),
+    finishOnboarding: () => {
+      session.onboarding.complete();
+      gate.refresh();
+    },
+    unlock: () => gate.markUnlocked(),
+    refreshGate: () => gate.refresh(),
   };
-  const unlock = () => gate.markUnlocked();
-  const refreshGate = () => gate.refresh();
 
   return (entry) => {
     const match = entry.match;
@@ -87,41 +115,11 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
         return <_NotFound location={match.location} />;
       case 'shell':
         return <ShellRoute entry={entry} screens={SHELL_SCREENS} />;
-      case 'page':
-        switch (match.name) {
-          case 'splash':
-            return <SplashScreen gate={gate} onBoot={boot} />;
-          case 'onboarding':
-            return <OnboardingScreen onGetStarted={finishOnboarding} />;
-          case 'login':
-            return <LoginScreen />;
-          case 'register':
-            return <RegisterScreen />;
-          case 'forgotPassword':
-            return <ForgotPasswordScreen />;
-          case 'otp':
-            return <OtpScreen {...match.params} onUnlocked={unlock} />;
-          case 'mpin':
-            return <MpinGate onUnlocked={unlock} />;
-          case 'setMpin':
-            return <SetMpinScreen refreshGate={refreshGate} />;
-          case 'mpinLogin':
-            return <MpinLoginScreen onUnlocked={unlock} />;
-          case 'jobs':
-            return <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />;
-          case 'incident':
-            return <PlaceholderScreen title="Incident" detail={`Incident #${match.params.id}`} />;
-          case 'navigate':
-            return <PlaceholderScreen title="Navigation" detail={match.params.landmark.name} />;
-          case 'gallery':
-            return (
-              <Suspense fallback={null}>
-                <Gallery />
-              </Suspense>
-            );
-          default:
-            return <PlaceholderScreen title={PAGE_TITLES[match.name]} />;
-        }
+      case 'page': {
+        // The map is keyed by the same name as the match, so its view takes these parameters.
+        const view = PAGE_VIEWS[match.name] as PageView<PageName>;
+        return view(match.params as never, deps);
+      }
     }
   };
 }

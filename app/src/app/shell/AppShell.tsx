@@ -6,9 +6,9 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/hooks';
-import { useNavigator } from '../navigation/context';
-import type { NavEntry } from '../navigation/Navigator';
-import type { BranchIndex } from '../navigation/routeTable';
+import { useStackNavigator } from '../../core/router';
+import type { NavEntry } from '../../core/router/Navigator';
+import type { BranchIndex } from '../../core/router/routeTable';
 import { BrandBottomBar } from './BrandBottomBar';
 import { StaffBottomBar } from './StaffBottomBar';
 
@@ -56,7 +56,7 @@ export function AppShell({
   entry: NavEntry;
   renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
 }) {
-  const navigator = useNavigator();
+  const navigator = useStackNavigator();
   const profileQuery = useProfile();
   const shell = entry.shell;
   if (!shell) return null;

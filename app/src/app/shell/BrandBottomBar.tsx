@@ -9,9 +9,9 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import History from '@mui/icons-material/History';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Person from '@mui/icons-material/Person';
-import { brand } from '../theme';
+import { brand } from '../../shared/theme';
 import { ALERT_LOGO, assetUrl } from '../../shared/widgets/assets';
-import type { BranchIndex } from '../navigation/routeTable';
+import type { BranchIndex } from '../../core/router/routeTable';
 import { barOuterSx, barSx, tabLabelSx, tabSx } from './bottomBarStyle';
 
 export const BRAND_TAB_LABELS = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { NavEntry } from '../navigation/Navigator';
-import type { BranchIndex } from '../navigation/routeTable';
+import type { NavEntry } from '../../core/router/Navigator';
+import type { BranchIndex } from '../../core/router/routeTable';
 import { AppShell } from './AppShell';
 import { HistoryBranch, HomeBranch, MapBranch, ProfileBranch, ReportBranch } from './branches';
 import { landmarkIdOf } from './branchLocation';

@@ -1,5 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { brand } from '../theme';
+import { brand } from '../../shared/theme';
 
 export const BAR_HEIGHT = 68;
 const SELECTED_HIGHLIGHT = 'rgba(255, 255, 255, 0.16)';

@@ -1,4 +1,4 @@
-import { parseIntStrict, parseLocation } from '../navigation/location';
+import { parseIntStrict, parseLocation } from '../../core/router/location';
 
 /** The landmark the map branch should focus, from its location's query. */
 export const landmarkIdOf = (location: string): number | null =>

@@ -10,7 +10,7 @@ import { useProfile } from '../../core/providers/hooks';
 import { invalidateProfile } from '../../core/providers/queries';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
-import { useNavigator } from '../navigation/context';
+import { routes, useNavigator } from '../../core/router';
 import type { ShellScreens } from './screens';
 
 export const ACCOUNT_ERROR_TITLE = 'Could not load your account';
@@ -75,7 +75,7 @@ function VerificationPrompt() {
       icon={Badge}
       title="Verify your account to report incidents"
       message="Upload a government ID in your Profile. Once an operator approves it, you can file reports."
-      action={<AppButton label="Go to Profile" onPressed={() => navigator.go('/profile')} />}
+      action={<AppButton label="Go to Profile" onPressed={() => navigator.go(routes.profile())} />}
     />
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useProfile } from '../../core/providers/hooks';
 import { useServices } from '../../core/providers/services';
 import { MpinUnlockScreen } from '../../features/auth/mpin/MpinUnlockScreen';
-import { useNavigator } from '../navigation/context';
+import { routes, useNavigator } from '../../core/router';
 import { CentredProgress } from './branches';
 import type { ShellScreens } from './screens';
 
@@ -15,7 +15,7 @@ function JobsGate({ JobsScreen }: { JobsScreen: ShellScreens['JobsScreen'] }) {
   useEffect(() => {
     if (!other) return;
     // After this frame, and only while the gate is still shown (the effect's cleanup cancels it).
-    const frame = requestAnimationFrame(() => navigator.go('/'));
+    const frame = requestAnimationFrame(() => navigator.go(routes.home()));
     return () => cancelAnimationFrame(frame);
   }, [other, navigator]);
   if (profile.isPending) return <CentredProgress />;

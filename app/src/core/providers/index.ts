@@ -4,3 +4,4 @@ export * from './queries';
 export * from './hooks';
 export * from './historyPager';
 export * from './session/index';
+export * from './updateAvailable';

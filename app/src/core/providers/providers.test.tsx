@@ -6,6 +6,7 @@ import { act } from '@testing-library/react';
 import { FormatError } from '../error';
 import { DispatchInfo, Incident, Paginated, RescueJobs, ResponderJobs, type MobileRelease } from '../models';
 import {
+  dataQueries,
   queryKeys,
   useCategories,
   useDispatch,
@@ -187,5 +188,32 @@ describe('useHistoryPager', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(10);
     expect(container.queryClient.getQueryCache().find({ queryKey: queryKeys.myIncidents() })).toBeUndefined();
+  });
+});
+
+describe('an equal poll answer', () => {
+  it('keeps the held dispatch record; a changed answer gives a new one', async () => {
+    const options = (s: CoreServices) => dataQueries.dispatch(s, 7);
+    let status = 'en_route';
+    const services = containerWith({
+      dispatchRepository: {
+        // A fresh record object on every call, as the repository decodes every answer anew.
+        incidentDispatch: async () => DispatchInfo.fromJson({ id: 1, status }),
+      } as unknown as CoreServices['dispatchRepository'],
+    });
+    // Held in the cache (as while a screen observes it) and stale at once, so that each fetch is a poll.
+    const query = { ...options(services), staleTime: 0, gcTime: Infinity } as never;
+    const { queryClient } = services;
+    const poll = async () => {
+      await queryClient.fetchQuery(query);
+      return queryClient.getQueryData(options(services).queryKey);
+    };
+    const first = await poll();
+    const second = await poll();
+    expect(second).toBe(first);
+    status = 'on_scene';
+    const third = await poll();
+    expect(third).not.toBe(first);
+    expect(JSON.stringify(third)).toContain('on_scene');
   });
 });

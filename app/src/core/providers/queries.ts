@@ -33,6 +33,17 @@ const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 // While observed it reloads only through invalidation or its own refresh period.
 const autoDispose = { staleTime: Infinity, gcTime: 0 } as const;
 
+/**
+ * An answer equal to the one held keeps the held record object. The records are class instances,
+ * which TanStack's own structural sharing leaves alone; without this every poll would hand screens
+ * a new object and re-run every effect keyed on it (a map's markers, a camera fit).
+ */
+export function keepEqualAnswer(previous: unknown, next: unknown): unknown {
+  if (previous === undefined) return next;
+  return JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+}
+const polled = { structuralSharing: keepEqualAnswer } as const;
+
 export const DISPATCH_REFRESH_MS = 8_000;
 export const JOBS_REFRESH_MS = 8_000;
 export const UNREAD_REFRESH_MS = 60_000;
@@ -88,6 +99,7 @@ export const dataQueries = {
       queryFn: () => s.dispatchRepository.incidentDispatch(incidentId),
       ...autoDispose,
       refetchInterval: DISPATCH_REFRESH_MS,
+      ...polled,
     }),
   responderJobs: (s: Services) =>
     queryOptions({
@@ -95,6 +107,7 @@ export const dataQueries = {
       queryFn: () => s.dispatchRepository.jobs(),
       ...autoDispose,
       refetchInterval: JOBS_REFRESH_MS,
+      ...polled,
     }),
   rescueJobs: (s: Services) =>
     queryOptions({
@@ -102,6 +115,7 @@ export const dataQueries = {
       queryFn: () => s.dispatchRepository.rescueJobs(),
       ...autoDispose,
       refetchInterval: JOBS_REFRESH_MS,
+      ...polled,
     }),
   responderRoster: (s: Services) =>
     queryOptions({
@@ -115,6 +129,7 @@ export const dataQueries = {
       queryFn: () => s.notificationRepository.unreadCount(),
       ...autoDispose,
       refetchInterval: UNREAD_REFRESH_MS,
+      ...polled,
     }),
   notifications: (s: Services) =>
     queryOptions({

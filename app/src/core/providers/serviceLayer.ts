@@ -12,17 +12,10 @@ import {
 } from '../api';
 import type { Platform } from '../platform';
 import { SecureTokenStorage } from '../storage';
-import {
-  createAuthStore,
-  createBiometricsStore,
-  createMpinLoginHintStore,
-  createOnboardingStore,
-  type AuthNotifier,
-  type BiometricsNotifier,
-  type MpinLoginHintNotifier,
-  type OnboardingNotifier,
-  type SessionMessengerHandle,
-} from './session/index';
+import { createAuthStore, type AuthNotifier, type SessionMessengerHandle } from './session/authStore';
+import { createBiometricsStore, type BiometricsNotifier } from './session/biometricsStore';
+import { createMpinLoginHintStore, type MpinLoginHintNotifier } from './session/mpinLoginHintStore';
+import { createOnboardingStore, type OnboardingNotifier } from './session/onboardingStore';
 
 /** Storage, the one API client, the repositories and the session stores of one run. */
 export interface ServiceLayer {

@@ -1,3 +1,2 @@
 export * from './text';
 export * from './dates';
-export * from './categoryStyle';

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import WarningAmber from '@mui/icons-material/WarningAmber';
-import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import {
   formatDate,
   formatDateTime,
   formatMonthDayTime,
   formatMonthYear,
   formatTime,
-  incidentCategoryColor,
-  incidentCategoryIcon,
   profileInitials,
   timeAgo,
   toProperCase,
@@ -83,24 +79,5 @@ describe('date patterns', () => {
 
   it('writes morning hours with AM and no leading zero', () => {
     expect(formatTime(new Date(2025, 0, 1, 0, 5))).toBe('12:05 AM');
-  });
-});
-
-describe('category style', () => {
-  it.each([
-    ['AMBULANCE', '#EF4444'],
-    ['ENV_FIRE', '#F97316'],
-    ['OTH_KELWA', '#EC4899'],
-    ['ambulance', '#38000A'],
-    ['constructor', '#38000A'],
-    [null, '#38000A'],
-  ])('%j has colour %s', (code, color) => {
-    expect(incidentCategoryColor(code)).toBe(color);
-  });
-
-  it('gives the heart monitor to ambulances and the warning triangle to anything unknown', () => {
-    expect(incidentCategoryIcon('AMBULANCE')).toBe(MonitorHeart);
-    expect(incidentCategoryIcon('Ambulance')).toBe(WarningAmber);
-    expect(incidentCategoryIcon(undefined)).toBe(WarningAmber);
   });
 });

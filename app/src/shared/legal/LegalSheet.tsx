@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { openModal } from '../modalHost';
+import { openModal } from '../feedback/modalHost';
 import { reflowLegalBody, type LegalDoc } from './legalDoc';
 
 export interface LegalSheetProps {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { brandTint, readableInk, usePalette, withOpacity } from '../../app/theme';
+import { brandTint, readableInk, usePalette, withOpacity } from '../theme';
 import { StatusMeta } from './StatusMeta';
 
 /** A pill with an incident status's icon and label, tinted by the status colour. */

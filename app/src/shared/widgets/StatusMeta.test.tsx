@@ -7,7 +7,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Replay from '@mui/icons-material/Replay';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import HelpOutlined from '@mui/icons-material/HelpOutlined';
-import { AppPalette, brandTint, readableInk } from '../../app/theme';
+import { AppPalette, brandTint, readableInk } from '../theme';
 import { StatusChip } from './StatusChip';
 import { StatusMeta } from './StatusMeta';
 import { renderThemed } from './testing';

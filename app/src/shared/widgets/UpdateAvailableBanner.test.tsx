@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { testContainer, withServices } from '../../../test/testContainer';
-import { buildAppTheme } from '../../app/theme';
+import { buildAppTheme } from '../theme';
 import { MobileRelease } from '../../core/models';
 import { queryKeys } from '../../core/providers/queries';
 import { UpdateAvailableBanner } from './UpdateAvailableBanner';

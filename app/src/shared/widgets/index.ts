@@ -1,6 +1,12 @@
 export { StatusMeta } from './StatusMeta';
 export { StatusChip } from './StatusChip';
-export { showAppSnack, ERROR_SNACK_MS, INFO_SNACK_MS, type AppSnackOptions, type SnackTarget } from './showAppSnack';
+export {
+  showAppSnack,
+  ERROR_SNACK_MS,
+  INFO_SNACK_MS,
+  type AppSnackOptions,
+  type SnackTarget,
+} from '../feedback/showAppSnack';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppLogo } from './AppLogo';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

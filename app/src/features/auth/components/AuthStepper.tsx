@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { brandInk } from '../brandInk';
+import { brandInk } from '../../../shared/theme/brandInk';
 
 export interface AuthStepperProps {
   /** The current step, from 0. */

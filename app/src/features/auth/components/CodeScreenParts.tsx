@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { OTP_WAIT_NOTICE, resendCountdownText } from '../rules/codeRules';
-import { brandInk } from '../brandInk';
+import { brandInk } from '../../../shared/theme/brandInk';
 
 /** The bordered box with the address the code was sent to, cut with an ellipsis. */
 export function OtpEmailBox({ email }: { readonly email: string }) {

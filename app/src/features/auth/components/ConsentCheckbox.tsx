@@ -5,7 +5,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { showLegalSheet } from '../../../shared/legal/LegalSheet';
 import type { LegalDoc } from '../../../shared/legal/legalDoc';
-import { brandInk } from '../brandInk';
+import { brandInk } from '../../../shared/theme/brandInk';
 
 export interface ConsentCheckboxProps {
   readonly value: boolean;

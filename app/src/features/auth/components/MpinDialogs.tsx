@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { openModal } from '../../../shared/modalHost';
+import { openModal } from '../../../shared/feedback/modalHost';
 
 interface QuestionProps {
   readonly title: string;

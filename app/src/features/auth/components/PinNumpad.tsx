@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import { brandInk } from '../brandInk';
+import { brandInk } from '../../../shared/theme/brandInk';
 
 export interface PinNumpadProps {
   /** Receives the pressed digit as a one-character text. */

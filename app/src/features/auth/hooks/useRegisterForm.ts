@@ -1,11 +1,10 @@
 import { useState } from 'react';
+import { confirmPasswordError, passwordError } from '../../../shared/forms/passwordRules';
 import type { Registration } from '../../../core/api';
 import {
-  confirmPasswordError,
   emailError,
   firstNameError,
   MIDDLE_INITIAL_MAX_LENGTH,
-  passwordError,
   surnameError,
   syncUsername,
   usernameError,

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../../app/navigation/context';
-import { ApiException } from '../../../core/error';
-import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
+import { routes, useNavigator } from '../../../core/router';
+import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
 import { useServices } from '../../../core/providers/services';
-import { showAppSnack } from '../../../shared/widgets/showAppSnack';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { AppVersionFooter } from '../components/AppVersionFooter';
-import { useBusy } from '../hooks/useBusy';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
-import { useStillShown } from './useStillShown';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -24,11 +22,11 @@ export interface MpinLoginScreenProps {
 export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const services = useServices();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const { busy, begin, end } = useBusy();
+  const action = useScreenAction();
+  const { stillShown } = action;
+  const busy = action.busy;
   const [username, setUsername] = useState<string | null>(null);
-  const packageInfo = usePackageInfo().data;
-  const release = useMobileRelease().data;
+  const { installed: packageInfo, release } = useUpdateAvailable();
 
   useEffect(() => {
     let active = true;
@@ -49,36 +47,36 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
       showAppSnack(NO_REMEMBERED_ACCOUNT, { error: true });
       return;
     }
-    if (!begin()) return;
-    try {
-      const session = await services.authRepository.loginWithMpin(pin, remembered);
-      // Unlocked before the session is adopted: otherwise the gate would first send the new
-      // session to the unlock screen, which would ask for the MPIN a second time.
-      onUnlocked();
-      await services.authStore.applyLogin(session);
-      await services.mpinLoginHintStore.load();
-      if (stillShown()) navigator.go('/');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        entry.flashError();
-        showAppSnack(error.message, { error: true });
-      }
-    } finally {
-      end();
-    }
+    const signedIn = await action.run(
+      async () => {
+        const session = await services.authRepository.loginWithMpin(pin, remembered);
+        // Unlocked before the session is adopted: otherwise the gate would first send the new
+        // session to the unlock screen, which would ask for the MPIN a second time.
+        onUnlocked();
+        await services.authStore.applyLogin(session);
+        await services.mpinLoginHintStore.load();
+        return true;
+      },
+      {
+        onError: (error) => {
+          entry.flashError();
+          showAppSnack(error.message, { error: true });
+        },
+      },
+    );
+    if (signedIn) navigator.go(routes.home());
   };
 
   const _useAnotherAccount = async () => {
     await services.mpinLoginHintStore.clear();
-    if (stillShown()) navigator.go('/login');
+    if (stillShown()) navigator.go(routes.login());
   };
 
   return (
     <MpinScreenFrame name={username} filled={entry.digits.length} error={entry.error}>
       <MpinKeypadArea busy={busy} onDigit={entry.press} onDelete={entry.remove} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Button variant="text" disabled={busy} onClick={() => navigator.go('/login')}>
+        <Button variant="text" disabled={busy} onClick={() => navigator.go(routes.login())}>
           Use username and password
         </Button>
         <Button variant="text" disabled={busy} onClick={() => void _useAnotherAccount()}>

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../../app/navigation/context';
-import { ApiException } from '../../../core/error';
+import { routes, useNavigator } from '../../../core/router';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
-import { showAppSnack } from '../../../shared/widgets/showAppSnack';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { authenticateWithBiometrics, biometricsAvailable, UNLOCK_BIOMETRICS_REASON } from '../biometrics';
 import { showUsePasswordDialog } from '../components/MpinDialogs';
-import { useBusy } from '../hooks/useBusy';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
-import { useStillShown } from './useStillShown';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
@@ -23,8 +21,9 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();
-  const stillShown = useStillShown();
-  const { busy, begin, end, isBusy } = useBusy();
+  const action = useScreenAction();
+  const { stillShown } = action;
+  const { busy, isBusy } = action;
   const [biometricsReady, setBiometricsReady] = useState(false);
 
   const entry = usePinEntry({ locked: busy, onComplete: (pin) => void _submit(pin) });
@@ -48,24 +47,24 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
 
   const unlockAndGoHome = () => {
     onUnlocked();
-    if (stillShown()) navigator.go('/');
+    if (stillShown()) navigator.go(routes.home());
   };
 
   const _submit = async (pin: string) => {
-    if (!begin()) return;
-    try {
-      const fresh = await services.authRepository.verifyMpin(pin);
-      await services.authStore.applyLogin(fresh);
-      unlockAndGoHome();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) {
-        entry.flashError();
-        showAppSnack(error.message, { error: true });
-      }
-    } finally {
-      end();
-    }
+    const unlocked = await action.run(
+      async () => {
+        await services.authStore.applyLogin(await services.authRepository.verifyMpin(pin));
+        onUnlocked();
+        return true;
+      },
+      {
+        onError: (error) => {
+          entry.flashError();
+          showAppSnack(error.message, { error: true });
+        },
+      },
+    );
+    if (unlocked) navigator.go(routes.home());
   };
 
   const _runBiometrics = async () => {
@@ -80,7 +79,7 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
     const yes = await showUsePasswordDialog();
     if (!yes || !stillShown()) return;
     await services.authStore.logout();
-    navigator.go('/login');
+    navigator.go(routes.login());
   };
 
   const name = session?.username || session?.email || null;

@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useBackGuard, useNavigator } from '../../../app/navigation/context';
+import { routes, useBackGuard, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
-import { showAppSnack } from '../../../shared/widgets/showAppSnack';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { authenticateWithBiometrics, biometricsAvailable, ENABLE_BIOMETRICS_REASON } from '../biometrics';
 import { AuthStepper } from '../components/AuthStepper';
 import { showBiometricOffer } from '../components/MpinDialogs';
@@ -17,7 +17,7 @@ import { PinDots } from '../components/PinDots';
 import { PinNumpad } from '../components/PinNumpad';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { mpinSetupStep, mpinSetupTexts, type MpinPhase } from '../rules/mpinSetup';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 export interface SetMpinScreenProps {
   /** Asks the session gate to look at the session again once the MPIN is saved. */
@@ -67,7 +67,7 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
         refreshGate();
         await _maybeOfferBiometrics();
       }
-      if (stillShown()) navigator.go('/');
+      if (stillShown()) navigator.go(routes.home());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown()) showAppSnack(error.message, { error: true });
@@ -152,7 +152,7 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
           </>
         )}
         {texts.canLeave && (
-          <Button variant="text" onClick={() => navigator.go('/')}>
+          <Button variant="text" onClick={() => navigator.go(routes.home())}>
             Skip for now
           </Button>
         )}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { brandInk } from '../brandInk';
+import { brandInk } from '../../../shared/theme/brandInk';
 
 /** The page indicator: a wide maroon pill for the current page, small ones for the others. */
 export function OnboardingDots({ count, current }: { readonly count: number; readonly current: number }) {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { renderUi, setReducedMotion } from '../../../../test/ui';
-import { bootWithMinimum } from './bootWithMinimum';
 import { OnboardingDots } from './OnboardingDots';
 import { OnboardingPager } from './OnboardingPager';
 import { onboardingPages } from './pages';
@@ -120,40 +119,5 @@ describe('OnboardingPager', () => {
     region.scrollLeft = 400;
     fireEvent.scroll(region);
     expect(onPageChange).toHaveBeenCalledExactlyOnceWith(1);
-  });
-});
-
-describe('bootWithMinimum', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  const settled = (promise: Promise<void>) => {
-    const state = { done: false };
-    void promise.then(() => (state.done = true));
-    return state;
-  };
-
-  it('an instant boot still waits 900 ms', async () => {
-    const state = settled(bootWithMinimum(async () => {}));
-    await vi.advanceTimersByTimeAsync(899);
-    expect(state.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(state.done).toBe(true);
-  });
-
-  it('a slow boot is waited for', async () => {
-    let finish!: () => void;
-    const state = settled(bootWithMinimum(() => new Promise<void>((r) => (finish = r))));
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(state.done).toBe(false);
-    finish();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(state.done).toBe(true);
-  });
-
-  it('a failing boot ends the wait without throwing', async () => {
-    const promise = bootWithMinimum(() => Promise.reject(new Error('offline')));
-    await vi.advanceTimersByTimeAsync(900);
-    await expect(promise).resolves.toBeUndefined();
   });
 });

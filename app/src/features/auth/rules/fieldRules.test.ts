@@ -1,9 +1,8 @@
+import { confirmPasswordError, passwordError } from '../../../shared/forms/passwordRules';
 import {
-  confirmPasswordError,
   emailError,
   firstNameError,
   loginPasswordError,
-  passwordError,
   resetCodeError,
   suggestUsername,
   surnameError,

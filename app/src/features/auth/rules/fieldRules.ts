@@ -2,7 +2,9 @@
  * The field rules of the sign-in, registration and password-reset forms. Each returns the message
  * shown under the field, or null when the text passes. Forms run them on submit only.
  */
-export type FieldError = string | null;
+import type { FieldError } from '../../../shared/forms/passwordRules';
+
+export type { FieldError };
 
 const required =
   (message: string) =>
@@ -38,20 +40,6 @@ export function emailError(text: string): FieldError {
   if (value === '') return 'Email is required.';
   if (!value.includes('@')) return 'Enter a valid email address.';
   return null;
-}
-
-/** The password rule of every form that sets a password. Symbols are allowed, not required. */
-export function passwordError(text: string): FieldError {
-  if (text === '') return 'Password is required.';
-  if (text.length < 8) return 'Use at least 8 characters.';
-  if (!/[A-Z]/.test(text) || !/[a-z]/.test(text)) return 'Include upper and lower case letters.';
-  if (!/[0-9]/.test(text)) return 'Include at least one number.';
-  return null;
-}
-
-/** The confirmation must equal the password exactly (no trimming on either side). */
-export function confirmPasswordError(confirmation: string, password: string): FieldError {
-  return confirmation === password ? null : 'Passwords do not match.';
 }
 
 /** Step 2 of the password reset. */

@@ -15,7 +15,7 @@ describe('otpDestination', () => {
     ['registration', true, '/set-mpin'],
     ['registration', false, '/set-mpin'],
   ])('%s with hasMpin %s → %s', (purpose, hasMpin, path) => {
-    expect(otpDestination({ purpose, hasMpin })).toBe(path);
+    expect(otpDestination({ purpose, hasMpin }).location).toBe(path);
   });
 });
 

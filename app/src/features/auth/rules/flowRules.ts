@@ -1,3 +1,5 @@
+import { routes, type Route } from '../../../core/router';
+
 /** Where a successful code sends the user: MPIN setup after a registration or while none is set. */
 export function otpDestination({
   purpose,
@@ -5,8 +7,8 @@ export function otpDestination({
 }: {
   readonly purpose: string;
   readonly hasMpin: boolean | null | undefined;
-}): '/set-mpin' | '/' {
-  return purpose === 'registration' || hasMpin !== true ? '/set-mpin' : '/';
+}): Route {
+  return purpose === 'registration' || hasMpin !== true ? routes.setMpin() : routes.home();
 }
 
 /** The e-mail in a sign-in response ("user" → "email"), or "" when either is missing. */

@@ -1,17 +1,16 @@
-import { useContainer } from '../../../app/container';
-import { useMobileRelease, usePackageInfo } from '../../../core/providers/hooks';
+import { useServices } from '../../../core/providers/services';
+import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
 import { AppVersionFooter } from '../components/AppVersionFooter';
 
 /** The version footer fed by the installed app's version and the latest published release. */
 export function ConnectedVersionFooter() {
-  const { platform } = useContainer();
-  const info = usePackageInfo();
-  const release = useMobileRelease();
-  const installed = info.data ? { versionName: info.data.version, buildNumber: info.data.buildNumber } : null;
+  const { platform } = useServices();
+  const { installed: info, release } = useUpdateAvailable();
+  const installed = info ? { versionName: info.version, buildNumber: info.buildNumber } : null;
   return (
     <AppVersionFooter
       installed={installed}
-      release={release.data ?? null}
+      release={release ?? null}
       onOpenUrl={(url) => void platform.launcher.open(url)}
     />
   );

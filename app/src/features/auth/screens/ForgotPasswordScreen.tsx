@@ -1,21 +1,22 @@
 import { useState } from 'react';
+import { passwordError } from '../../../shared/forms/passwordRules';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
-import { AppPasswordField } from '../components/AppPasswordField';
+import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
-import { PasswordStrengthMeter } from '../components/PasswordStrengthMeter';
+import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
-import { passwordError, resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
+import { resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
 
 function show(display: CodeErrorDisplay): void {
   if (display.kind === 'notice') void showAuthNotice(display.message);
@@ -24,7 +25,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** A forgotten password, reset in two steps with an e-mailed reset code. */
 export function ForgotPasswordScreen() {
-  const { authRepository } = useContainer();
+  const { authRepository } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [step, setStep] = useState<1 | 2>(1);
@@ -32,7 +33,7 @@ export function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username?: FieldError; code?: FieldError; password?: FieldError }>({});
-  const { busy, begin, end, isBusy } = useBusy();
+  const action = useScreenAction();
   const countdown = useResendCountdown({ startRunning: false });
 
   const validate = (): boolean => {
@@ -45,29 +46,21 @@ export function ForgotPasswordScreen() {
   };
 
   const _submit = async () => {
-    if (isBusy() || !validate()) return;
-    begin();
-    try {
-      if (step === 1) {
-        await authRepository.forgotPassword(username.trim());
-        if (!mounted.current) return;
-        setStep(2);
-        countdown.restart();
-        showAppSnack('Reset code sent to your email.');
-      } else {
-        await authRepository.resetPassword({ username: username.trim(), code: code.trim(), password });
-        if (!mounted.current) return;
-        showAppSnack('Password updated. Sign in.');
-        navigator.go('/login');
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) {
-        if (step === 2) show(codeErrorDisplay(error));
-        else showAppSnack(error.message, { error: true });
-      }
-    } finally {
-      if (mounted.current) end();
+    if (action.isBusy() || !validate()) return;
+    if (step === 1) {
+      const sent = await action.run(() => authRepository.forgotPassword(username.trim()).then(() => true));
+      if (!sent) return;
+      setStep(2);
+      countdown.restart();
+      showAppSnack('Reset code sent to your email.');
+    } else {
+      const reset = await action.run(
+        () => authRepository.resetPassword({ username: username.trim(), code: code.trim(), password }).then(() => true),
+        { onError: (error) => show(codeErrorDisplay(error)) },
+      );
+      if (!reset) return;
+      showAppSnack('Password updated. Sign in.');
+      navigator.go(routes.login());
     }
   };
 
@@ -149,7 +142,7 @@ export function ForgotPasswordScreen() {
         )}
         <AppButton
           label={step === 1 ? 'Send code' : 'Reset password'}
-          loading={busy}
+          loading={action.busy}
           onPressed={() => void _submit()}
         />
         {step === 2 && (

@@ -2,41 +2,32 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
-import { ApiException } from '../../../core/error';
-import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
-import { AppPasswordField } from '../components/AppPasswordField';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
+import { AppButton, AppLogo, GradientAppBar } from '../../../shared/widgets';
+import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { useLoginForm } from '../hooks/useLoginForm';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { emailFromLoginResponse } from '../rules/flowRules';
 import { ConnectedVersionFooter } from './ConnectedVersionFooter';
 
 /** Sign-in with username and password; the service then e-mails a code for the code screen. */
 export function LoginScreen() {
-  const { authRepository, storage } = useContainer();
+  const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useLoginForm();
-  const { busy, begin, end, isBusy } = useBusy();
-  const mounted = useMounted();
+  const action = useScreenAction();
 
   const _submit = async () => {
-    if (isBusy() || !form.validate()) return;
-    begin();
-    try {
-      const { username, password } = form.payload();
+    if (action.isBusy() || !form.validate()) return;
+    const { username, password } = form.payload();
+    const email = await action.run(async () => {
       const response = await authRepository.login(username, password);
       await storage.saveUsername(username);
-      const email = emailFromLoginResponse(response);
-      // The password rides along in memory only, so that a resend can repeat it.
-      if (mounted.current) void navigator.push('/otp', { extra: { email, purpose: 'login', password } });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showAppSnack(error.message, { error: true });
-    } finally {
-      if (mounted.current) end();
-    }
+      return emailFromLoginResponse(response);
+    });
+    // The password rides along in memory only, so that a resend can repeat it.
+    if (email !== undefined) void navigator.push(routes.otp({ email, purpose: 'login', password }));
   };
 
   return (
@@ -82,11 +73,11 @@ export function LoginScreen() {
           enterKeyHint="done"
           onSubmit={() => void _submit()}
         />
-        <AppButton label="Send OTP" loading={busy} onPressed={() => void _submit()} />
-        <Button variant="text" onClick={() => void navigator.push('/register')}>
+        <AppButton label="Send OTP" loading={action.busy} onPressed={() => void _submit()} />
+        <Button variant="text" onClick={() => void navigator.push(routes.register())}>
           New here? Create an account
         </Button>
-        <Button variant="text" onClick={() => void navigator.push('/forgot-password')}>
+        <Button variant="text" onClick={() => void navigator.push(routes.forgotPassword())}>
           Forgot password?
         </Button>
         <ConnectedVersionFooter />

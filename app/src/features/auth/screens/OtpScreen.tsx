@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import type { OtpPurpose } from '../../../core/api/AuthRepository';
 import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
@@ -11,8 +11,8 @@ import { AuthStepper } from '../components/AuthStepper';
 import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
 import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { otpDestination } from '../rules/flowRules';
@@ -33,41 +33,41 @@ function show(display: CodeErrorDisplay): void {
 
 /** The e-mailed code that completes a sign-in or a registration. */
 export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenProps) {
-  const { authRepository, authStore, mpinLoginHintStore } = useContainer();
+  const { authRepository, authStore, mpinLoginHintStore } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
   const entry = useRef<OtpInputHandle>(null);
   const code = useRef('');
-  const { busy, begin, end, isBusy } = useBusy();
+  const action = useScreenAction();
   const [error, setError] = useState(false);
   const countdown = useResendCountdown({ startRunning: true });
 
   const _submit = async () => {
-    if (isBusy()) return;
+    if (action.isBusy()) return;
     const typed = code.current.trim();
     if (typed.length !== 6) {
       setError(true);
       showAppSnack('Enter the 6-digit code from your email.', { error: true });
       return;
     }
-    begin();
     setError(false);
-    try {
-      const session = await authRepository.verifyOtp({ code: typed, email, purpose: purpose as OtpPurpose });
-      await authStore.applyLogin(session);
-      await mpinLoginHintStore.load();
-      if (!mounted.current) return;
-      onUnlocked();
-      navigator.go(otpDestination({ purpose, hasMpin: session.hasMpin }));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) {
-        setError(true);
-        show(codeErrorDisplay(e));
-      }
-    } finally {
-      if (mounted.current) end();
-    }
+    const session = await action.run(
+      () => authRepository.verifyOtp({ code: typed, email, purpose: purpose as OtpPurpose }),
+      {
+        onError: (e) => {
+          setError(true);
+          show(codeErrorDisplay(e));
+        },
+      },
+    );
+    if (!session) return;
+    await authStore.applyLogin(session);
+    await mpinLoginHintStore.load();
+    // Mounted, not "still shown": adopting the session moves the gate off this page, and the
+    // unlock and the destination below are what finish the sign-in.
+    if (!mounted.current) return;
+    onUnlocked();
+    navigator.go(otpDestination({ purpose, hasMpin: session.hasMpin }));
   };
 
   const _resend = async () => {
@@ -90,7 +90,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
 
   // Opened straight from an address there is no form below to return to: sign-in stands in.
   const backToForm = () => {
-    if (!navigator.pop()) navigator.go('/login');
+    if (!navigator.pop()) navigator.go(routes.login());
   };
 
   return (
@@ -120,7 +120,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
         />
         <ResendControl remaining={countdown.remaining} onResend={() => void _resend()} />
         <OtpWaitNotice />
-        <AppButton label="Verify" loading={busy} onPressed={() => void _submit()} />
+        <AppButton label="Verify" loading={action.busy} onPressed={() => void _submit()} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{`Not ${email}?`}</Typography>
           <Button variant="text" data-testid="otp-edit-email" onClick={backToForm}>

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
-import { useContainer } from '../../../app/container';
-import { useNavigator } from '../../../app/navigation';
+import { useServices } from '../../../core/providers/services';
+import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { LegalDoc } from '../../../shared/legal/legalDoc';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
-import { AppPasswordField } from '../components/AppPasswordField';
+import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { AuthStepper } from '../components/AuthStepper';
 import { _ConsentCheckbox } from '../components/ConsentCheckbox';
-import { PasswordStrengthMeter } from '../components/PasswordStrengthMeter';
-import { ProperCaseOnBlur } from '../components/ProperCaseOnBlur';
-import { useBusy } from '../hooks/useBusy';
-import { useMounted } from '../hooks/useMounted';
+import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
+import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
+import { useBusy } from '../../../shared/hooks/useBusy';
+import { useMounted } from '../../../shared/hooks/useMounted';
 import { useRegisterForm, type RegisterField } from '../hooks/useRegisterForm';
 import { MIDDLE_INITIAL_MAX_LENGTH } from '../rules/fieldRules';
 import { registrationErrorMessage } from '../rules/flowRules';
@@ -23,7 +23,7 @@ const PRIVACY_BEFORE =
 
 /** A new citizen account; the service e-mails a code that the code screen takes. */
 export function RegisterScreen() {
-  const { authRepository, storage } = useContainer();
+  const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useRegisterForm();
   const { busy, begin, end, isBusy } = useBusy();
@@ -36,7 +36,7 @@ export function RegisterScreen() {
       const payload = form.payload();
       await authRepository.register(payload);
       await storage.saveUsername(payload.username);
-      if (mounted.current) void navigator.push('/otp', { extra: { email: payload.email, purpose: 'registration' } });
+      if (mounted.current) void navigator.push(routes.otp({ email: payload.email, purpose: 'registration' }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       showAppSnack(registrationErrorMessage(error), { error: true });
@@ -78,7 +78,7 @@ export function RegisterScreen() {
 
   // Opened straight from an address there is no form below to return to: sign-in stands in.
   const backToForm = () => {
-    if (!navigator.pop()) navigator.go('/login');
+    if (!navigator.pop()) navigator.go(routes.login());
   };
 
   return (

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { RouterGate } from '../../../app/navigation/RouterGate';
+import type { RouterGate } from '../../../core/router/RouterGate';
 import { SplashScreen } from './SplashScreen';
 
 /** A gate that reports what the test says, and notifies its subscribers when told. */

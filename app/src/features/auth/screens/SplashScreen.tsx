@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloudOff from '@mui/icons-material/CloudOff';
-import type { RouterGate } from '../../../app/navigation/RouterGate';
-import { brand } from '../../../app/theme';
+import type { RouterGate } from '../../../core/router/RouterGate';
+import { brand } from '../../../shared/theme';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
 import { BRISAL_SEAL, assetUrl } from '../../../shared/widgets/assets';
 

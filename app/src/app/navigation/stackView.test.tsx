@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildAppTheme } from '../../shared/theme';
+import { bindBrowserHistory } from './backButtons';
+import { useBackGuard } from '../../core/router/context';
+import { Navigator } from '../../core/router/Navigator';
+import { NavigatorView } from '../../core/router/NavigatorView';
+import { AppShell } from '../shell/AppShell';
+import type { NavEntry } from '../../core/router/Navigator';
+import { _NotFound } from './NotFound';
+import { testContainer, withServices } from '../../../test/testContainer';
+
+function Notes({ label }: { label: string }) {
+  return <input aria-label={label} />;
+}
+
+const allow = { value: true, asked: 0 };
+
+function Guarded() {
+  useBackGuard(() => {
+    allow.asked += 1;
+    return allow.value;
+  });
+  return <p>Wizard</p>;
+}
+
+function renderEntry(entry: NavEntry) {
+  if (entry.match.kind === 'notFound') return <_NotFound location={entry.match.location} />;
+  if (entry.match.kind === 'shell') {
+    return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
+  }
+  if (entry.location === '/verification/new') return <Guarded />;
+  return <Notes label={entry.location} />;
+}
+
+function mount(initial: string) {
+  const navigator = new Navigator({ initialLocation: initial, decide: () => null });
+  // The shell reads the profile for its bar; the test container's service is unreachable, so it stays the citizens' bar.
+  render(
+    <ThemeProvider theme={buildAppTheme('light')}>
+      <NavigatorView navigator={navigator} renderEntry={renderEntry} />
+    </ThemeProvider>,
+    { wrapper: withServices(testContainer()) },
+  );
+  return navigator;
+}
+
+afterEach(() => {
+  allow.value = true;
+  allow.asked = 0;
+});
+
+describe('NavigatorView', () => {
+  it('keeps a page below mounted, hidden and inert, with what was typed into it', async () => {
+    const navigator = mount('/notifications');
+    await userEvent.type(screen.getByRole('textbox', { name: '/notifications' }), 'hello');
+    act(() => void navigator.push('/profile/edit'));
+    const below = document.querySelector('input[aria-label="/notifications"]') as HTMLInputElement;
+    const layer = below.closest('[data-entry]') as HTMLElement;
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(layer).toHaveAttribute('inert');
+    expect(screen.queryByRole('textbox', { name: '/notifications' })).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');
+    expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
+  });
+
+  it('the shell keeps each visited branch; tapping the current tab starts it afresh', async () => {
+    const navigator = mount('/');
+    await userEvent.type(screen.getByRole('textbox', { name: 'branch 0' }), 'home');
+    await userEvent.click(screen.getByTestId('nav-3'));
+    await userEvent.type(screen.getByRole('textbox', { name: 'branch 3' }), 'past');
+    act(() => void navigator.push('/notifications'));
+    act(() => void navigator.pop());
+    await userEvent.click(screen.getByTestId('nav-0'));
+    expect(screen.getByRole('textbox', { name: 'branch 0' })).toHaveValue('home');
+    await userEvent.click(screen.getByTestId('nav-3'));
+    expect(screen.getByRole('textbox', { name: 'branch 3' })).toHaveValue('past');
+    await userEvent.click(screen.getByTestId('nav-3'));
+    expect(screen.getByRole('textbox', { name: 'branch 3' })).toHaveValue('');
+  });
+
+  it('the not-found page shows the location and goes home', async () => {
+    const navigator = mount('/nowhere?x=1');
+    expect(screen.getByText("We couldn't open that page.")).toBeInTheDocument();
+    expect(screen.getByText('/nowhere?x=1')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Not found' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('browser history', () => {
+  it('mirrors the top page in the address bar, keeps extras out of history, and back pops', async () => {
+    window.history.replaceState(null, '', '/');
+    const navigator = mount('/');
+    const unbind = bindBrowserHistory(navigator);
+    act(() => void navigator.push('/navigate', { extra: { id: 1, name: 'Plaza', latitude: 1, longitude: 2 } }));
+    expect(window.location.pathname).toBe('/navigate');
+    expect(JSON.stringify(window.history.state)).not.toContain('Plaza');
+
+    act(() => window.history.back());
+    await waitFor(() => expect(navigator.currentLocation).toBe('/'));
+    expect(window.location.pathname).toBe('/');
+
+    // A guard that refuses keeps the page, and the next back is caught again.
+    act(() => void navigator.push('/verification/new'));
+    allow.value = false;
+    act(() => window.history.back());
+    await waitFor(() => expect(allow.asked).toBe(1));
+    expect(navigator.currentLocation).toBe('/verification/new');
+    await waitFor(() => expect(window.location.pathname).toBe('/verification/new'));
+    allow.value = true;
+    act(() => window.history.back());
+    await waitFor(() => expect(navigator.currentLocation).toBe('/'));
+    unbind();
+  });
+
+  it('a reload reuses the two history entries it already has', () => {
+    window.history.replaceState({ pelora: 'top' }, '', '/history');
+    const before = window.history.length;
+    const navigator = new Navigator({ initialLocation: '/history', decide: () => null });
+    const unbind = bindBrowserHistory(navigator);
+    expect(window.history.length).toBe(before);
+    expect(window.history.state).toEqual({ pelora: 'top' });
+    expect(window.location.pathname).toBe('/history');
+    unbind();
+  });
+});

@@ -1,0 +1,70 @@
+import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
+import { EntryContext, NavigatorContext } from './context';
+import type { NavEntry, Navigator } from './Navigator';
+
+/**
+ * Draws every entry of the stack, each in its own full-screen layer. Only the top layer is
+ * visible; the ones below keep their DOM (so scroll positions, typed text and component state
+ * survive) but are hidden from sight, from pointer and keyboard, and from screen readers.
+ */
+export function NavigatorView({
+  navigator,
+  renderEntry,
+  background,
+}: {
+  navigator: Navigator;
+  renderEntry: (entry: NavEntry) => ReactNode;
+  /** The page colour under every layer (the theme's background). */
+  background?: string;
+}) {
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          renderEntry={renderEntry}
+          background={background}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  isTop,
+  renderEntry,
+  background,
+}: {
+  entry: NavEntry;
+  isTop: boolean;
+  renderEntry: (entry: NavEntry) => ReactNode;
+  background: string | undefined;
+}) {
+  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        data-entry={entry.location}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+          backgroundColor: background,
+          // Hidden layers keep their layout, which is what keeps their scroll offsets.
+          visibility: isTop ? 'visible' : 'hidden',
+        }}
+      >
+        {/* Screens load on demand: until a screen's code has arrived its layer shows the page background. */}
+        <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
+      </div>
+    </EntryContext.Provider>
+  );
+});

@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import type { BackGuard, NavEntry, Navigator } from './Navigator';
+import type { Route } from './routeTable';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The entry a view belongs to, and whether it is the visible one. */
+export interface EntryInfo {
+  readonly entry: NavEntry;
+  readonly isTop: boolean;
+}
+
+export const EntryContext = createContext<EntryInfo | null>(null);
+
+/** What a screen may do with the stack; destinations come from `routes`. */
+export interface AppNavigator {
+  /** Replaces the whole stack with the route's page. */
+  go(route: Route): void;
+  /** Puts the route's page on top; resolves with the value it is popped with (undefined if dropped). */
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  /** Pops the top page with a result; false when it is the only page. */
+  pop(result?: unknown): boolean;
+  readonly canPop: boolean;
+}
+
+/** The whole navigator engine, for the app's own composition (the shell's tabs, the back binding). */
+export function useStackNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside NavigatorView');
+  return navigator;
+}
+
+/** The narrow navigator for screens. */
+export function useNavigator(): AppNavigator {
+  const navigator = useStackNavigator();
+  return useMemo(() => narrow(navigator), [navigator]);
+}
+
+function narrow(navigator: Navigator): AppNavigator {
+  return {
+    go: (route) => navigator.go(route.location, { extra: route.extra }),
+    push: <T>(route: Route) => navigator.push<T>(route.location, { extra: route.extra }),
+    pop: (result) => navigator.pop(result),
+    get canPop() {
+      return navigator.canPop;
+    },
+  };
+}
+
+/** The page entry this view is part of; null outside any page (the app root's own layers). */
+export function useEntry(): EntryInfo | null {
+  return useContext(EntryContext);
+}
+
+/**
+ * Lets a page refuse a back press (Android's button, the browser's back, the app bar's arrow).
+ * The guard is asked each time and returns false to keep the page, for instance to ask first and
+ * then pop by itself.
+ */
+export function useBackGuard(guard: BackGuard, enabled = true): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext)?.entry.key;
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!navigator || !entry || !enabled) return;
+    return navigator.addBackGuard(entry, () => latest.current());
+  }, [navigator, entry, enabled]);
+}
