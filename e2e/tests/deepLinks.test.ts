@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from '../support/policyGuard';
 import { DEMO_MPIN, signInThroughScreens } from '../support/session';
 import { resetStandin } from '../support/standin';
 

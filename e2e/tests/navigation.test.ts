@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from '../support/policyGuard';
 import { screenshotBoth } from '../support/screens';
 import { resetStandin } from '../support/standin';
 

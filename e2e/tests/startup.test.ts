@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from '../support/policyGuard';
 import { join } from 'node:path';
 import { SCREENSHOT_DIR, screenshotBoth } from '../support/screens';
 
