@@ -12,6 +12,7 @@ import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useStillShown } from './useStillShown';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -22,6 +23,7 @@ export interface MpinLoginScreenProps {
 
 /** Signs in again with the username remembered on this device and the MPIN. */
 export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const stillShown = useStillShown();

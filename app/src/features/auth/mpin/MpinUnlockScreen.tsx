@@ -12,6 +12,7 @@ import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useStillShown } from './useStillShown';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
@@ -20,6 +21,7 @@ export interface MpinUnlockScreenProps {
 
 /** Unlocks a session still held on the device, by MPIN (checked by the service) or by biometrics. */
 export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();

@@ -18,6 +18,7 @@ import { PinNumpad } from '../components/PinNumpad';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { mpinSetupStep, mpinSetupTexts, type MpinPhase } from '../rules/mpinSetup';
 import { useStillShown } from './useStillShown';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export interface SetMpinScreenProps {
   /** Asks the session gate to look at the session again once the MPIN is saved. */
@@ -26,6 +27,7 @@ export interface SetMpinScreenProps {
 
 /** Creates the account's MPIN after sign-up or a first sign-in, or changes it from the profile. */
 export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();

@@ -16,6 +16,7 @@ import { useMounted } from '../hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { passwordError, resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 function show(display: CodeErrorDisplay): void {
   if (display.kind === 'notice') void showAuthNotice(display.message);
@@ -24,6 +25,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** A forgotten password, reset in two steps with an e-mailed reset code. */
 export function ForgotPasswordScreen() {
+  useSecureScreen();
   const { authRepository } = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
