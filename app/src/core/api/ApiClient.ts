@@ -217,7 +217,7 @@ export class ApiClient {
     const { status, headers: responseHeaders, body: bytes } = response;
     if (status >= 200 && status < 300) return { status, bytes };
 
-    if (status === 401 && authorized && token !== null && !UNAUTHORIZED_EXEMPT_PATHS.has(path)) {
+    if (status === 401 && authorized && !UNAUTHORIZED_EXEMPT_PATHS.has(path)) {
       // A late answer to a request sent before a new sign-in must not end the new session.
       const stored = await this.storage.readToken().catch(() => null);
       if (stored === token) this.onUnauthorized?.(token);
