@@ -1,0 +1,1 @@
+import{registerPlugin as e}from"./dist-CG1-L3zU.js";var t=e(`PushNotifications`,{});export{t as PushNotifications};
