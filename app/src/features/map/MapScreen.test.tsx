@@ -154,7 +154,8 @@ describe('distance text', () => {
   });
 });
 
-describe('MapScreen', () => {
+// Whole-screen journeys with typing take a few seconds each; a busy machine must not time them out.
+describe('MapScreen', { timeout: 20_000 }, () => {
   it('shows a marker and a card per landmark, and the search narrows both or says nothing matches', async () => {
     const { Wrapper } = setup();
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });

@@ -1,1 +1,0 @@
-function e(e){return e.palette.mode===`dark`?e.palette.secondary.main:e.palette.primary.main}export{e as t};

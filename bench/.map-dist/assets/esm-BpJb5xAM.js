@@ -1,1 +1,0 @@
-import{registerPlugin as e}from"./dist-CG1-L3zU.js";var t=e(`PushNotifications`,{});export{t as PushNotifications};

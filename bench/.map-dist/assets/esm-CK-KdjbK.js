@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-pf92sCPd.js","assets/dist-CG1-L3zU.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-CG1-L3zU.js";import{t}from"./index-CWo4eGM1.js";var n=e(`AppLauncher`,{web:()=>t(()=>import(`./web-pf92sCPd.js`).then(e=>new e.AppLauncherWeb),__vite__mapDeps([0,1]))});export{n as AppLauncher};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CChdYx8z.js","assets/dist-CG1-L3zU.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-CG1-L3zU.js";import{Cn as t}from"./start-CKbZhEnS.js";import{t as n}from"./index-CWo4eGM1.js";var r=t({App:()=>i}),i=e(`App`,{web:()=>n(()=>import(`./web-CChdYx8z.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1]))});export{r as n,i as t};
