@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import type { IncidentRepository } from '../api';
 import type { Incident, Paginated } from '../models';
-import { dataQueries } from './queries';
+import { incidentQueries } from './incidents';
 import { useServices } from './services';
 
 /** The citizen's report history as loaded so far. */
@@ -58,7 +58,7 @@ export class HistoryPager {
   /** Starts watching the first page; `stop` lets it go (auto-dispose). */
   start(): void {
     if (this.unsubscribe) return;
-    const observer = new QueryObserver(this.queryClient, dataQueries.myIncidents(this.services));
+    const observer = new QueryObserver(this.queryClient, incidentQueries.myIncidents(this.services));
     this.onFirstPage(observer.getCurrentResult());
     this.unsubscribe = observer.subscribe((result) => this.onFirstPage(result));
   }

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { testContainer, withServices } from '../../../test/testContainer';
 import { buildAppTheme } from '../theme';
 import { MobileRelease } from '../../core/models';
-import { queryKeys } from '../../core/providers/queries';
+import { queryKeys } from '../../core/providers';
 import { UpdateAvailableBanner } from './UpdateAvailableBanner';
 
 describe('UpdateAvailableBanner over the providers', () => {
