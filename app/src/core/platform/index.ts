@@ -51,7 +51,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       nativeLocationService(),
       nativeImagePicker(),
       nativeBiometricService(),
-      nativePushMessaging(),
+      nativePushMessaging({ configured: config.pushConfigured }),
       nativeUrlLauncher(),
       nativeAppInfo(),
     ]);

@@ -36,6 +36,5 @@ export const useResponderJobs = () => useQuery(jobQueries.responderJobs(useServi
 /** Reloads every 8 s while observed. */
 export const useRescueJobs = () => useQuery(jobQueries.rescueJobs(useServices()));
 
-export const invalidateResponderJobs = (qc: QueryClient) =>
-  qc.invalidateQueries({ queryKey: jobKeys.responderJobs() });
+export const invalidateResponderJobs = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.responderJobs() });
 export const invalidateRescueJobs = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.rescueJobs() });
