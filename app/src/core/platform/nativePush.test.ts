@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nativePushMessaging, type PushPlugin } from './push';
+import { nativePushMessaging, type PushPlugin } from './nativePush';
 
 type Listener = (event: never) => void;
 
