@@ -32,7 +32,7 @@ test.describe('MPIN and the shell', () => {
     await registerThroughScreens(page, standin, 'lia', 'navarro');
     await expect(page).toHaveURL(/\/set-mpin$/);
     await expect(page.getByRole('heading', { name: 'Set MPIN', level: 1 })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Step 2 of 3' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Step 3 of 3' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Create MPIN' })).toBeVisible();
     await screenshotBoth(page, 'set-mpin-create');
 

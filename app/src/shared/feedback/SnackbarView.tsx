@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { brand } from '../theme';
 import type { SnackRequest } from './rootMessenger';
+import { snackbarBottomPx } from './snackbarClearance';
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -17,6 +18,8 @@ export interface SnackbarViewProps {
 export default function SnackbarView({ current, open, setOpen }: SnackbarViewProps) {
   const isError = current.severity === 'error';
   const action = current.action;
+  // Measured as it shows, so it floats above the bottom bar or keypad of the page now shown.
+  const bottom = snackbarBottomPx();
   return (
     <Snackbar
       key={current.key}
@@ -27,6 +30,7 @@ export default function SnackbarView({ current, open, setOpen }: SnackbarViewPro
         if (reason !== 'clickaway') setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${bottom}px !important` }}
     >
       <SnackbarContent
         role="status"
