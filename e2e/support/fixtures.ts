@@ -4,6 +4,7 @@
 import { test as base, expect } from '@playwright/test';
 import { slot as slotAt, workerCount } from './slots.mjs';
 import { Standin } from './standin';
+import { expectAccessible, timersRun } from './axe';
 
 export interface Slot {
   readonly index: number;
@@ -19,6 +20,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** This slot's stand-in, reset to the seed before the test starts. */
   standin: Standin;
+  /** Checks the screen a journey ends on with axe-core, light and dark (screenshotBoth checks the others). */
+  accessibilityCheck: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -47,6 +50,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const standin = new Standin(slot.standinOrigin);
       await standin.reset();
       await use(standin);
+    },
+    { auto: true },
+  ],
+  accessibilityCheck: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      // A journey that already failed has told its fault; one that left the app has no screen to check.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!baseURL || !page.url().startsWith(baseURL)) return;
+      // The journey is over: a page clock it paused may run again so that the check can.
+      if (!(await timersRun(page))) await page.clock.resume().catch(() => undefined);
+      await expectAccessible(page, `the last screen of "${testInfo.title}"`);
     },
     { auto: true },
   ],
