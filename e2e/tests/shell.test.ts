@@ -57,6 +57,11 @@ test.describe('MPIN and the shell', () => {
     await expect(page).toHaveURL(/\/$/);
     await expectCitizenBar(page);
     await expect(selectedTab(page)).toHaveText('Home');
+    // The snackbar floats above the bar and its raised Report button, never over them.
+    const snackBox = await snackbar(page, 'Biometric unlock enabled.').boundingBox();
+    const reportBox = await page.getByTestId('nav-2').boundingBox();
+    expect(snackBox && reportBox && snackBox.y + snackBox.height <= reportBox.y).toBe(true);
+    await screenshotBoth(page, 'shell-snackbar');
     await dismissSnack(page);
     await screenshotBoth(page, 'shell-citizen-home');
 

@@ -4,7 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { brand } from '../theme';
 import type { SnackRequest } from './rootMessenger';
-import { snackbarBottomPx } from './snackbarClearance';
+import { useSyncExternalStore } from 'react';
+import { clearanceChanges, snackbarBottomPx } from './snackbarClearance';
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -18,7 +19,8 @@ export interface SnackbarViewProps {
 export default function SnackbarView({ current, open, setOpen }: SnackbarViewProps) {
   const isError = current.severity === 'error';
   const action = current.action;
-  // Measured as it shows, so it floats above the bottom bar or keypad of the page now shown.
+  // Measured again whenever a bottom bar or keypad comes or goes, so it floats above the page now shown.
+  useSyncExternalStore(clearanceChanges.subscribe, clearanceChanges.version);
   const bottom = snackbarBottomPx();
   return (
     <Snackbar
