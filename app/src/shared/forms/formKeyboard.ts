@@ -34,6 +34,7 @@ export function focusFirstError(form: HTMLElement | null): void {
     const field = form.querySelector<HTMLElement>('[aria-invalid="true"]');
     if (!field) return;
     field.focus({ preventScroll: true });
-    field.scrollIntoView({ block: 'center' });
+    // Optional: not every environment lays out (a test DOM has no scrolling).
+    field.scrollIntoView?.({ block: 'center' });
   });
 }
