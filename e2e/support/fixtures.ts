@@ -5,6 +5,7 @@ import { test as base, expect } from '@playwright/test';
 import { slot as slotAt, workerCount } from './slots.mjs';
 import { watchPolicyViolations } from './policyGuard';
 import { Standin } from './standin';
+import { expectAccessible, timersRun } from './axe';
 
 export interface Slot {
   readonly index: number;
@@ -22,6 +23,8 @@ interface TestFixtures {
   standin: Standin;
   /** Fails the test when one of its pages broke the page's Content-Security-Policy. */
   policyGuard: void;
+  /** Checks the screen a journey ends on with axe-core, light and dark (screenshotBoth checks the others). */
+  accessibilityCheck: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -58,6 +61,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const violations = await watchPolicyViolations(context);
       await use();
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibilityCheck: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      // A journey that already failed has told its fault; one that left the app has no screen to check.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!baseURL || !page.url().startsWith(baseURL)) return;
+      // The journey is over: a page clock it paused may run again so that the check can.
+      if (!(await timersRun(page))) await page.clock.resume().catch(() => undefined);
+      await expectAccessible(page, `the last screen of "${testInfo.title}"`);
     },
     { auto: true },
   ],

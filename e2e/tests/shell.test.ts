@@ -32,7 +32,7 @@ test.describe('MPIN and the shell', () => {
     await registerThroughScreens(page, standin, 'lia', 'navarro');
     await expect(page).toHaveURL(/\/set-mpin$/);
     await expect(page.getByRole('heading', { name: 'Set MPIN', level: 1 })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Step 2 of 3' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Step 3 of 3' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Create MPIN' })).toBeVisible();
     await screenshotBoth(page, 'set-mpin-create');
 
@@ -57,6 +57,11 @@ test.describe('MPIN and the shell', () => {
     await expect(page).toHaveURL(/\/$/);
     await expectCitizenBar(page);
     await expect(selectedTab(page)).toHaveText('Home');
+    // The snackbar floats above the bar and its raised Report button, never over them.
+    const snackBox = await snackbar(page, 'Biometric unlock enabled.').boundingBox();
+    const reportBox = await page.getByTestId('nav-2').boundingBox();
+    expect(snackBox && reportBox && snackBox.y + snackBox.height <= reportBox.y).toBe(true);
+    await screenshotBoth(page, 'shell-snackbar');
     await dismissSnack(page);
     await screenshotBoth(page, 'shell-citizen-home');
 

@@ -63,6 +63,14 @@ test.describe('sign-in and registration', () => {
     expect(kept).not.toContain(PASSWORD);
   });
 
+  test('an empty sign-in marks both fields in error', async ({ page }) => {
+    await toSignIn(page);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(field(page, 'Username *')).toHaveAttribute('aria-invalid', 'true');
+    await expect(field(page, 'Password *')).toHaveAttribute('aria-invalid', 'true');
+    await screenshotBoth(page, 'login-errors');
+  });
+
   test('"Edit email here." returns to the filled sign-in form', async ({ page }) => {
     await toSignIn(page);
     await signInWithPassword(page, 'citizen');

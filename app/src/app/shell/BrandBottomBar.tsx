@@ -12,6 +12,7 @@ import Person from '@mui/icons-material/Person';
 import { brand } from '../../shared/theme';
 import { ALERT_LOGO, assetUrl } from '../../shared/widgets/assets';
 import type { BranchIndex } from '../../core/router/routeTable';
+import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
 import { barOuterSx, barSx, tabLabelSx, tabSx } from './bottomBarStyle';
 
 export const BRAND_TAB_LABELS = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
@@ -27,6 +28,9 @@ export interface BrandBottomBarProps {
 
 /** The citizens' bar: four side tabs around a raised "Report" button. */
 export function BrandBottomBar({ currentIndex, onTap }: BrandBottomBarProps) {
+  const keepClear = useSnackbarClearance<HTMLElement>();
+  // The raised button rises above the bar; snackbars float above it too.
+  const keepCenterClear = useSnackbarClearance<HTMLButtonElement>();
   const _sideItem = (index: BranchIndex, icon: ReactElement, selectedIcon: ReactElement) => {
     const selected = currentIndex === index;
     return (
@@ -50,6 +54,7 @@ export function BrandBottomBar({ currentIndex, onTap }: BrandBottomBarProps) {
     const selected = currentIndex === 2;
     return (
       <ButtonBase
+        ref={keepCenterClear}
         data-testid="nav-2"
         aria-current={selected ? 'page' : undefined}
         data-selected={selected}
@@ -90,7 +95,7 @@ export function BrandBottomBar({ currentIndex, onTap }: BrandBottomBarProps) {
             }}
           />
         </Box>
-        <Box component="span" sx={{ fontSize: '11px', lineHeight: 1.2, fontWeight: 700 }}>
+        <Box component="span" sx={{ fontSize: '0.6875rem', lineHeight: 1.2, fontWeight: 700 }}>
           {BRAND_TAB_LABELS[2]}
         </Box>
       </ButtonBase>
@@ -98,7 +103,7 @@ export function BrandBottomBar({ currentIndex, onTap }: BrandBottomBarProps) {
   };
 
   return (
-    <Box component="nav" aria-label="Main" sx={barOuterSx}>
+    <Box component="nav" aria-label="Main" ref={keepClear} sx={barOuterSx}>
       <Box sx={barSx}>
         {_sideItem(0, <HomeOutlined />, <Home />)}
         {_sideItem(1, <MapOutlined />, <MapIcon />)}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
 import { barOuterSx, barSx, tabLabelSx, tabSx } from './bottomBarStyle';
 
 export interface StaffBottomBarProps {
@@ -14,8 +15,9 @@ export interface StaffBottomBarProps {
 
 /** The bar of responders and the rescue desk: one equal slot per tab. */
 export function StaffBottomBar({ labels, icons, selected, onTap }: StaffBottomBarProps) {
+  const keepClear = useSnackbarClearance<HTMLElement>();
   return (
-    <Box component="nav" aria-label="Main" sx={barOuterSx}>
+    <Box component="nav" aria-label="Main" ref={keepClear} sx={barOuterSx}>
       <Box sx={barSx}>
         {labels.map((label, position) => {
           const isSelected = position === selected;

@@ -42,7 +42,8 @@ export const tabSx = (selected: boolean): SxProps<Theme> => ({
 });
 
 export const tabLabelSx = (selected: boolean): SxProps<Theme> => ({
-  fontSize: '11px',
+  // In rem, so the device text scale applies to the bar's labels as to every other text.
+  fontSize: '0.6875rem',
   lineHeight: 1.2,
   fontWeight: selected ? 700 : 500,
   whiteSpace: 'nowrap',

@@ -11,11 +11,14 @@ export function NavigatorView({
   navigator,
   renderEntry,
   background,
+  loading = null,
 }: {
   navigator: Navigator;
   renderEntry: (entry: NavEntry) => ReactNode;
   /** The page colour under every layer (the theme's background). */
   background?: string;
+  /** Shown in a layer whose screen's code is still loading. */
+  loading?: ReactNode;
 }) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
@@ -27,6 +30,7 @@ export function NavigatorView({
           isTop={index === entries.length - 1}
           renderEntry={renderEntry}
           background={background}
+          loading={loading}
         />
       ))}
     </NavigatorContext.Provider>
@@ -38,11 +42,13 @@ const EntryLayer = memo(function EntryLayer({
   isTop,
   renderEntry,
   background,
+  loading,
 }: {
   entry: NavEntry;
   isTop: boolean;
   renderEntry: (entry: NavEntry) => ReactNode;
   background: string | undefined;
+  loading: ReactNode;
 }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
@@ -62,8 +68,8 @@ const EntryLayer = memo(function EntryLayer({
           visibility: isTop ? 'visible' : 'hidden',
         }}
       >
-        {/* Screens load on demand: until a screen's code has arrived its layer shows the page background. */}
-        <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
+        {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
+        <Suspense fallback={loading}>{renderEntry(entry)}</Suspense>
       </div>
     </EntryContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { rootMessenger, type Messenger, type SnackRequest } from './rootMessenger';
 
 interface Showing extends SnackRequest {
@@ -17,16 +17,21 @@ const SnackbarView = lazy(loadView);
 export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { attach(host: Messenger | null): void } }) {
   const [current, setCurrent] = useState<Showing | null>(null);
   const [open, setOpen] = useState(false);
+  const showingError = useRef(false);
 
   useEffect(() => {
     let next = 0;
     messenger.attach({
       show: (request) => {
         next += 1;
+        showingError.current = request.severity === 'error';
         setCurrent({ ...request, key: next });
         setOpen(true);
       },
       hideCurrent: () => setOpen(false),
+      hideError: () => {
+        if (showingError.current) setOpen(false);
+      },
     });
     return () => messenger.attach(null);
   }, [messenger]);

@@ -4,6 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { brand } from '../theme';
 import type { SnackRequest } from './rootMessenger';
+import { useSyncExternalStore } from 'react';
+import { clearanceChanges, snackbarBottomPx } from './snackbarClearance';
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -17,6 +19,9 @@ export interface SnackbarViewProps {
 export default function SnackbarView({ current, open, setOpen }: SnackbarViewProps) {
   const isError = current.severity === 'error';
   const action = current.action;
+  // Measured again whenever a bottom bar or keypad comes or goes, so it floats above the page now shown.
+  useSyncExternalStore(clearanceChanges.subscribe, clearanceChanges.version);
+  const bottom = snackbarBottomPx();
   return (
     <Snackbar
       key={current.key}
@@ -27,6 +32,7 @@ export default function SnackbarView({ current, open, setOpen }: SnackbarViewPro
         if (reason !== 'clickaway') setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${bottom}px !important` }}
     >
       <SnackbarContent
         role="status"

@@ -17,6 +17,8 @@ export interface Messenger {
   /** Replaces whatever snackbar is showing with this one. */
   show(request: SnackRequest): void;
   hideCurrent(): void;
+  /** Hides the snackbar showing only when it is an error one (a later success made it stale). */
+  hideError?(): void;
 }
 
 /**

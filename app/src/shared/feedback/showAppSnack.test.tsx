@@ -3,7 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Messenger, SnackRequest } from './rootMessenger';
 import { SnackbarHost } from './SnackbarHost';
-import { showAppSnack } from './showAppSnack';
+import { dismissErrorSnack, showAppSnack } from './showAppSnack';
+import { useSnackbarClearance } from './snackbarClearance';
 import { renderThemed } from '../../../test/renderThemed';
 
 /** A messenger key of its own per test, like the app's root one. */
@@ -95,6 +96,42 @@ describe('showAppSnack on the root host', () => {
     const content = await screen.findByRole('status');
     expect(getComputedStyle(content).backgroundColor).toBe(background);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Dismiss' })).color).toBe(actionColor);
+  });
+
+  it.each([
+    ['an error one is hidden', true, false],
+    ['any other stays', false, true],
+  ])('once made stale, %s', async (_name, error, stays) => {
+    const key = freshKey();
+    renderThemed(<SnackbarHost messenger={key} />);
+    act(() => showAppSnack('Wrong code.', { error }, key));
+    await screen.findByText('Wrong code.');
+    act(() => dismissErrorSnack(key));
+    if (stays) expect(screen.getByText('Wrong code.')).toBeVisible();
+    else await waitFor(() => expect(screen.queryByText('Wrong code.')).not.toBeInTheDocument());
+  });
+
+  it('floats above a bottom bar that asks to be kept clear', async () => {
+    function Bar() {
+      return <nav ref={useSnackbarClearance<HTMLElement>()} aria-label="Main" />;
+    }
+    const key = freshKey();
+    renderThemed(
+      <>
+        <SnackbarHost messenger={key} />
+        <Bar />
+      </>,
+    );
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    // jsdom lays nothing out: the bar reports the top of a 68 px bar at the window's foot.
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({
+      top: window.innerHeight - 68,
+      height: 68,
+    } as DOMRect);
+    act(() => showAppSnack('Saved.', {}, key));
+    await screen.findByText('Saved.');
+    const root = document.querySelector('.MuiSnackbar-root') as HTMLElement;
+    expect(getComputedStyle(root).bottom).toBe('76px');
   });
 
   it('times out although it has an action', async () => {

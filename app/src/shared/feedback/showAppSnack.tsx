@@ -44,3 +44,11 @@ export function showAppSnack(
     },
   });
 }
+
+/**
+ * Hides the error snackbar showing, if any: called when a later request succeeds or the user
+ * leaves the page, so an error that no longer holds does not linger. Other snackbars stay.
+ */
+export function dismissErrorSnack(target: SnackTarget = rootMessenger): void {
+  target.current?.hideError?.();
+}

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/error';
-import { showAppSnack } from '../feedback/showAppSnack';
+import { dismissErrorSnack, showAppSnack } from '../feedback/showAppSnack';
 import { useBusy } from './useBusy';
 import { useStillShown } from './useStillShown';
 
@@ -23,7 +23,9 @@ export function useScreenAction() {
     if (!begin()) return undefined;
     try {
       const value = await request();
-      return stillShown() ? value : undefined;
+      if (!stillShown()) return undefined;
+      dismissErrorSnack();
+      return value;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown()) {

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import { useControlColors } from '../theme';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -22,6 +23,7 @@ export interface LegalSheetProps {
  */
 export function LegalSheet({ doc, open, onClose, onExited }: LegalSheetProps) {
   const titleId = useId();
+  const focusRing = useControlColors().control;
   return (
     <Drawer
       anchor="bottom"
@@ -61,7 +63,12 @@ export function LegalSheet({ doc, open, onClose, onExited }: LegalSheetProps) {
       <Divider sx={{ my: '11.5px', flexShrink: 0 }} />
       <Box
         data-testid={`legal-body-${doc.name}`}
+        // Focusable, so the body can be reached with Tab and scrolled with the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-labelledby={titleId}
         sx={{
+          '&:focus-visible': { outline: '2px solid', outlineColor: focusRing, outlineOffset: -2 },
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useSnackbarClearance } from '../../../shared/feedback/snackbarClearance';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
@@ -57,13 +58,15 @@ function Key({
 
 /** The MPIN keypad: 1–9, then the biometric key (or a gap), 0 and delete. */
 export function PinNumpad({ onDigit, onDelete, onBiometric, enabled }: PinNumpadProps) {
+  // A wrong-PIN snackbar floats above the keys and the actions below them, not over them.
+  const keepClear = useSnackbarClearance<HTMLDivElement>();
   const digitKey = (d: string) => (
     <Key key={d} label={`Digit ${d}`} onPress={() => onDigit(d)} enabled={enabled}>
       {d}
     </Key>
   );
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+    <Box ref={keepClear} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digitKey)}
       {onBiometric ? (
         <Key label="Use biometrics" onPress={onBiometric} enabled={enabled}>

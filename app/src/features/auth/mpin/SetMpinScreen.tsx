@@ -125,7 +125,7 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
           boxSizing: 'border-box',
         }}
       >
-        {firstTime && <AuthStepper step={1} count={3} />}
+        {firstTime && <AuthStepper step={2} count={3} />}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
           <AppLogo size={104} />
         </Box>

@@ -74,7 +74,7 @@ describe('SetMpinScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Set MPIN', level: 1 })).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Create MPIN' })).toBeVisible();
     expect(screen.getByText('You will use this 6-digit PIN to log in next time. This is required.')).toBeVisible();
-    expect(screen.getByRole('progressbar', { name: 'Step 2 of 3' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Step 3 of 3' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Skip for now' })).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { passwordError } from '../../../shared/forms/passwordRules';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +9,7 @@ import { routes, useNavigator } from '../../../core/router';
 import { ApiException } from '../../../core/error';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
+import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
@@ -36,6 +37,7 @@ export function ForgotPasswordScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username?: FieldError; code?: FieldError; password?: FieldError }>({});
   const action = useScreenAction();
+  const formRef = useRef<HTMLFormElement>(null);
   const countdown = useResendCountdown({ startRunning: false });
 
   const validate = (): boolean => {
@@ -48,7 +50,11 @@ export function ForgotPasswordScreen() {
   };
 
   const _submit = async () => {
-    if (action.isBusy() || !validate()) return;
+    if (action.isBusy()) return;
+    if (!validate()) {
+      focusFirstError(formRef.current);
+      return;
+    }
     if (step === 1) {
       const sent = await action.run(() => authRepository.forgotPassword(username.trim()).then(() => true));
       if (!sent) return;
@@ -83,7 +89,13 @@ export function ForgotPasswordScreen() {
       <GradientAppBar title="Forgot password" />
       <Box
         component="form"
+        ref={formRef}
         noValidate
+        onKeyDown={(event) =>
+          nextFieldOnEnter(event, () => {
+            void _submit();
+          })
+        }
         onSubmit={(event) => {
           event.preventDefault();
           void _submit();

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
@@ -8,6 +9,7 @@ import { ApiException } from '../../../core/error';
 import { LegalDoc } from '../../../shared/legal/legalDoc';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
+import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { AuthStepper } from '../components/AuthStepper';
 import { _ConsentCheckbox } from '../components/ConsentCheckbox';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
@@ -28,9 +30,14 @@ export function RegisterScreen() {
   const form = useRegisterForm();
   const { busy, begin, end, isBusy } = useBusy();
   const mounted = useMounted();
+  const formRef = useRef<HTMLFormElement>(null);
 
   const _submit = async () => {
-    if (isBusy() || !form.validate()) return;
+    if (isBusy()) return;
+    if (!form.validate()) {
+      focusFirstError(formRef.current);
+      return;
+    }
     begin();
     try {
       const payload = form.payload();
@@ -86,7 +93,13 @@ export function RegisterScreen() {
       <GradientAppBar title="Create account" />
       <Box
         component="form"
+        ref={formRef}
         noValidate
+        onKeyDown={(event) =>
+          nextFieldOnEnter(event, () => {
+            if (form.canSubmit) void _submit();
+          })
+        }
         onSubmit={(event) => {
           event.preventDefault();
           if (form.canSubmit) void _submit();

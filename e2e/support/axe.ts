@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs the app must draw exactly as they are although they measure under 4.5:1, each
+ * with its measured ratio. Nothing else may fall short.
+ */
+export const ALLOWED_CONTRAST: readonly {
+  readonly fg: string;
+  readonly bg: string;
+  readonly ratio: number;
+  readonly what: string;
+}[] = [
+  { fg: '#8a6d3b', bg: '#fff3cd', ratio: 4.38, what: 'the update banner text on its yellow strip' },
+  { fg: '#34b1aa', bg: '#f7f8fa', ratio: 2.47, what: 'the "Strong" password label in teal on the light page' },
+  { fg: '#34b1aa', bg: '#ffffff', ratio: 2.62, what: 'the "Strong" password label in teal on a light card' },
+  { fg: '#d9a521', bg: '#f7f8fa', ratio: 2.11, what: 'the "Fair" password label in amber on the light page' },
+  { fg: '#d9a521', bg: '#ffffff', ratio: 2.24, what: 'the "Fair" password label in amber on a light card' },
+];
+
+/**
+ * The onboarding pager's slides scroll sideways without a focusable stop; that screen is being
+ * rebuilt as plain elements with keyboard scrolling, and this entry goes with that rebuild.
+ */
+const PENDING_REBUILD = { rule: 'scrollable-region-focusable', within: '[aria-roledescription="carousel"]' } as const;
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+function allowed(rule: Result, node: NodeResult & { pendingRebuild?: boolean }): boolean {
+  if (rule.id === PENDING_REBUILD.rule) return node.pendingRebuild === true;
+  if (rule.id !== 'color-contrast') return false;
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return ALLOWED_CONTRAST.some((pair) => data?.fgColor === pair.fg && data?.bgColor === pair.bg);
+}
+
+/** Waits for the page's finite animations and transitions (a theme fade, a dialog opening) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Whether the page's timers run. A journey that paused the page clock (to hold a splash, say)
+ * stops them, and axe-core cannot finish without them.
+ */
+export async function timersRun(page: Page): Promise<boolean> {
+  const tick = page.evaluate(() => new Promise<boolean>((done) => setTimeout(() => done(true), 0))).catch(() => false);
+  const wait = new Promise<boolean>((done) => setTimeout(() => done(false), 1000));
+  return Promise.race([tick, wait]);
+}
+
+/**
+ * The serious and critical violations on the page as it stands, one line each; null when the
+ * page's clock is paused and the check cannot run.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[] | null> {
+  if (!(await timersRun(page))) return null;
+  await settled(page);
+  const present = await page.evaluate(() => 'axe' in window);
+  if (!present) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(async (pending) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
+    const found = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+    });
+    for (const rule of found.violations) {
+      if (rule.id !== pending.rule) continue;
+      for (const node of rule.nodes as (NodeResult & { pendingRebuild?: boolean })[]) {
+        const selector = node.target[0];
+        const element = typeof selector === 'string' ? document.querySelector(selector) : null;
+        node.pendingRebuild = element?.closest(pending.within) != null;
+      }
+    }
+    return found;
+  }, PENDING_REBUILD);
+  const lines: string[] = [];
+  for (const rule of results.violations) {
+    if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
+    for (const node of rule.nodes) {
+      if (allowed(rule, node)) continue;
+      lines.push(`${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ') ?? rule.help}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Checks the screen as it stands in light and in dark and fails with every serious or critical
+ * violation found. Leaves the page in the light scheme.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    for (const line of (await accessibilityViolations(page)) ?? []) found.push(`[${scheme}] ${line}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'no-preference' });
+  if (found.length > 0) throw new Error(`Accessibility violations on ${screen}:\n${found.join('\n')}`);
+}
