@@ -65,7 +65,9 @@ export async function accessibilityViolations(page: Page): Promise<string[] | nu
   if (!(await timersRun(page))) return null;
   await settled(page);
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the DevTools protocol, which the page's script policy does not govern (an
+  // injected script tag would be refused, as it should be).
+  if (!present) await page.evaluate(axeSource);
   const results = await page.evaluate(async (pending) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
     const found = await axe.run(document, {
