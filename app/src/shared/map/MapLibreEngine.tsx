@@ -91,6 +91,10 @@ function EngineMarker({ map, marker }: { map: maplibregl.Map; marker: MapMarker 
   }, [slot, rotation]);
   useEffect(() => {
     slot.marker.addTo(map);
+    // MapLibre names its marker wrapper a button; ours is only a box: the tap target inside it is
+    // the one control a screen reader should meet.
+    slot.element.removeAttribute('role');
+    slot.element.removeAttribute('aria-label');
     return () => void slot.marker.remove();
   }, [slot, map]);
   return createPortal(<MarkerTarget marker={marker} />, slot.element);
