@@ -5,7 +5,7 @@ import { signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
 // Inside the town, near the plaza.
-const SCENE = { latitude: 12.6702, longitude: 123.8761 };
+const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
 test.use({ geolocation: SCENE, permissions: ['geolocation'] });
 
 // An 8 × 8 PNG: the browser build re-encodes whatever is chosen to JPEG before it is sent.

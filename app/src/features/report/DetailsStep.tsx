@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ProperCaseOnBlur } from '../../shared/forms/ProperCaseOnBlur';
+import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
 import { usePalette } from '../../shared/theme';
 import { StepHeading } from './StepHeading';
 import { DESCRIPTION_MAX, descriptionCounter, limitDescription, type ReportDraft } from './reportDraft';
@@ -60,45 +61,51 @@ export function DetailsStep({ draft, onChange }: DetailsStepProps) {
           }
         />
       )}
-      {needsPatient && draft.includePatient && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <ProperCaseOnBlur value={draft.patientName} onChange={(patientName) => onChange({ patientName })}>
-            <TextField
-              label="Patient name"
-              fullWidth
-              value={draft.patientName}
-              onChange={(e) => onChange({ patientName: e.target.value })}
-              slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-            />
-          </ProperCaseOnBlur>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <TextField
-              label="Age"
-              sx={{ flex: 1 }}
-              value={draft.patientAge}
-              onChange={(e) => onChange({ patientAge: e.target.value.replace(/\D/g, '') })}
-              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
-            />
-            <TextField
-              select
-              label="Sex at birth"
-              sx={{ flex: 1 }}
-              value={draft.patientSex}
-              onChange={(e) => onChange({ patientSex: e.target.value })}
-            >
-              <MenuItem value="male">Male</MenuItem>
-              <MenuItem value="female">Female</MenuItem>
-            </TextField>
-          </Box>
-          <TextField
-            label="Chief complaint"
-            fullWidth
-            value={draft.chiefComplaint}
-            onChange={(e) => onChange({ chiefComplaint: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          />
-        </Box>
-      )}
+      {needsPatient && draft.includePatient && <PatientFields draft={draft} onChange={onChange} />}
+    </Box>
+  );
+}
+
+/** Patient details: kept out of screenshots and the recents thumbnail while shown. */
+function PatientFields({ draft, onChange }: DetailsStepProps) {
+  useSecureScreen();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <ProperCaseOnBlur value={draft.patientName} onChange={(patientName) => onChange({ patientName })}>
+        <TextField
+          label="Patient name"
+          fullWidth
+          value={draft.patientName}
+          onChange={(e) => onChange({ patientName: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+      </ProperCaseOnBlur>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Age"
+          sx={{ flex: 1 }}
+          value={draft.patientAge}
+          onChange={(e) => onChange({ patientAge: e.target.value.replace(/\D/g, '') })}
+          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        />
+        <TextField
+          select
+          label="Sex at birth"
+          sx={{ flex: 1 }}
+          value={draft.patientSex}
+          onChange={(e) => onChange({ patientSex: e.target.value })}
+        >
+          <MenuItem value="male">Male</MenuItem>
+          <MenuItem value="female">Female</MenuItem>
+        </TextField>
+      </Box>
+      <TextField
+        label="Chief complaint"
+        fullWidth
+        value={draft.chiefComplaint}
+        onChange={(e) => onChange({ chiefComplaint: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
     </Box>
   );
 }

@@ -81,7 +81,12 @@ function open() {
   const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
   container.platform.imagePicker.next(pickedImage('scene.jpg', JPEG), pickedImage('scene.jpg', JPEG));
   const view = renderScreen(<ReportWizardScreen />, { container, location: '/report' });
-  return { ...view, location: container.platform.location, picker: container.platform.imagePicker };
+  return {
+    ...view,
+    location: container.platform.location,
+    picker: container.platform.imagePicker,
+    secureScreen: container.platform.secureScreen,
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -190,15 +195,18 @@ describe('the steps', () => {
   });
 
   it('sends the patient only while the switch is on for the ambulance category', async () => {
-    open();
+    const { secureScreen } = open();
     await chooseAmbulance();
     await userEvent.click(continueButton());
+    // Patient details stay out of screenshots while they show.
+    await waitFor(() => expect(secureScreen.secure).toBe(true));
     await userEvent.type(screen.getByLabelText('Description *'), 'Chest pain');
     // An ambulance request starts with the patient switch on.
     const include = screen.getByRole('switch', { name: /Include patient information/ });
     expect(include).toBeChecked();
     await userEvent.click(include);
     expect(screen.queryByLabelText('Patient name')).toBeNull();
+    await waitFor(() => expect(secureScreen.secure).toBe(false));
     await userEvent.click(include);
     await userEvent.type(screen.getByLabelText('Patient name'), 'juan cruz');
     await userEvent.type(screen.getByLabelText('Age'), '4x2');

@@ -239,7 +239,10 @@ function WizardFrame({ step, onBack, buttonEnabled, submitting, onNext, children
         <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
       </Box>
       <Box sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>{children}</Box>
-      <Box sx={{ p: 2, pt: 1, borderTop: `1px solid ${palette.border}`, backgroundColor: palette.background }}>
+      {/* The bottom padding keeps the button clear of the tab bar's raised report button. */}
+      <Box
+        sx={{ px: 2, pt: 1, pb: 4.5, borderTop: `1px solid ${palette.border}`, backgroundColor: palette.background }}
+      >
         <AppButton
           label={step === 3 ? 'File Official Incident Report' : 'Continue'}
           loading={submitting}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
 import { PhotoView } from '../../shared/photos';
 import { usePalette } from '../../shared/theme';
 import { SectionCard } from '../../shared/widgets/SectionCard';
@@ -26,11 +27,7 @@ export function ReviewStep({ draft, onEdit }: { draft: ReportDraft; onEdit: (ste
           {draft.photo ? <PhotoView bytes={draft.photo} alt="Incident photo" width={120} height={120} /> : '—'}
         </ReviewRow>
       </SectionCard>
-      {rows.patient !== null && (
-        <SectionCard title="Patient" trailing={edit(1, 'patient')}>
-          <ReviewRow label="Name">{rows.patient}</ReviewRow>
-        </SectionCard>
-      )}
+      {rows.patient !== null && <PatientCard name={rows.patient} edit={edit(1, 'patient')} />}
       <SectionCard title="Location" trailing={edit(2, 'location')}>
         <ReviewRow label="Geotag">{rows.geotag}</ReviewRow>
       </SectionCard>
@@ -69,6 +66,16 @@ export function ReviewStep({ draft, onEdit }: { draft: ReportDraft; onEdit: (ste
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** Patient details: kept out of screenshots and the recents thumbnail while shown. */
+function PatientCard({ name, edit }: { name: string; edit: ReactNode }) {
+  useSecureScreen();
+  return (
+    <SectionCard title="Patient" trailing={edit}>
+      <ReviewRow label="Name">{name}</ReviewRow>
+    </SectionCard>
   );
 }
 
