@@ -5,6 +5,7 @@ import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
+import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
@@ -39,9 +40,7 @@ const SHELL_SCREENS: ShellScreens = {
   HomeScreen: () => <PlaceholderScreen title="Home" />,
   JobsScreen: () => <PlaceholderScreen title="Jobs" />,
   RescueScreen: () => <PlaceholderScreen title="Rescue" />,
-  MapScreen: ({ landmarkId }) => (
-    <PlaceholderScreen title="Map" detail={landmarkId === null ? undefined : `Landmark ${landmarkId}`} />
-  ),
+  MapScreen: LazyMapScreen,
   // Its own boundary: the tab bar stays while the wizard's code loads.
   ReportWizardScreen: () => (
     <Suspense fallback={null}>
