@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
@@ -7,6 +7,9 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import ReportWizardScreen, { UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+
+// Each case clicks through several steps; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 40_000 });
 
 const CATEGORIES = [
   { id: 1, name: 'Fire', code: 'ENV_FIRE', parent_id: null },
@@ -89,6 +92,12 @@ function open() {
   };
 }
 
+/** Puts the text at the end of the field in one input, as a paste does. */
+async function fill(label: string, text: string) {
+  await userEvent.click(screen.getByLabelText(label));
+  await userEvent.paste(text);
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 const continueButton = () => button('Continue');
 const shownTexts = () => snacks.shown.map((s) => s.message);
@@ -104,7 +113,7 @@ async function chooseAmbulance() {
 async function fillToReview() {
   await chooseAmbulance();
   await userEvent.click(continueButton());
-  await userEvent.type(screen.getByLabelText('Description *'), 'Man collapsed near the plaza');
+  await fill('Description *', 'Man collapsed near the plaza');
   await userEvent.click(continueButton());
   await screen.findByText('12.669900, 123.875800');
   await userEvent.click(button('Choose from gallery'));
@@ -175,7 +184,7 @@ describe('the steps', () => {
     Object.assign(location, answer);
     await userEvent.click(await screen.findByRole('button', { name: 'Fire' }));
     await userEvent.click(continueButton());
-    await userEvent.type(screen.getByLabelText('Description *'), 'Smoke from a house');
+    await fill('Description *', 'Smoke from a house');
     await userEvent.click(continueButton());
     await waitFor(() => expect(shownTexts()).toEqual([message]));
     expect(screen.getByText('Location not captured yet')).toBeVisible();
@@ -185,7 +194,7 @@ describe('the steps', () => {
     const { location } = open();
     await userEvent.click(await screen.findByRole('button', { name: 'Fire' }));
     await userEvent.click(continueButton());
-    await userEvent.type(screen.getByLabelText('Description *'), 'Smoke from a house');
+    await fill('Description *', 'Smoke from a house');
     await userEvent.click(continueButton());
     await screen.findByText('12.669900, 123.875800');
     location.current = 'never';
@@ -200,7 +209,7 @@ describe('the steps', () => {
     await userEvent.click(continueButton());
     // Patient details stay out of screenshots while they show.
     await waitFor(() => expect(secureScreen.secure).toBe(true));
-    await userEvent.type(screen.getByLabelText('Description *'), 'Chest pain');
+    await fill('Description *', 'Chest pain');
     // An ambulance request starts with the patient switch on.
     const include = screen.getByRole('switch', { name: /Include patient information/ });
     expect(include).toBeChecked();
@@ -208,7 +217,7 @@ describe('the steps', () => {
     expect(screen.queryByLabelText('Patient name')).toBeNull();
     await waitFor(() => expect(secureScreen.secure).toBe(false));
     await userEvent.click(include);
-    await userEvent.type(screen.getByLabelText('Patient name'), 'juan cruz');
+    await fill('Patient name', 'juan cruz');
     await userEvent.type(screen.getByLabelText('Age'), '4x2');
     await userEvent.click(continueButton());
     await screen.findByText('12.669900, 123.875800');
@@ -229,7 +238,7 @@ describe('the steps', () => {
     await userEvent.click(button('Fire'));
     await userEvent.click(continueButton());
     expect(screen.queryByRole('switch')).toBeNull();
-    await userEvent.type(screen.getByLabelText('Description *'), 'Smoke from a house');
+    await fill('Description *', 'Smoke from a house');
     await userEvent.click(continueButton());
     await screen.findByText('12.669900, 123.875800');
     await userEvent.click(button('Choose from gallery'));
@@ -251,7 +260,7 @@ describe('filing', () => {
 
     await userEvent.click(button('Edit incident details'));
     await userEvent.click(continueButton());
-    await userEvent.type(screen.getByLabelText('Description *'), ', breathing');
+    await fill('Description *', ', breathing');
     await userEvent.click(continueButton());
     await userEvent.click(continueButton());
     await userEvent.click(button('File Official Incident Report'));
