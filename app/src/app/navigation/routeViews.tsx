@@ -16,6 +16,7 @@ const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._
 const MpinGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._MpinGate })));
 const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
 const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
+const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
 
 // Screens load on demand, except the sign-in screen: it is what a cold start shows after the
 // splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
@@ -40,7 +41,12 @@ const SHELL_SCREENS: ShellScreens = {
   JobsScreen: () => <PlaceholderScreen title="Jobs" />,
   RescueScreen: () => <PlaceholderScreen title="Rescue" />,
   MapScreen: LazyMapScreen,
-  ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
+  // Its own boundary: the tab bar stays while the wizard's code loads.
+  ReportWizardScreen: () => (
+    <Suspense fallback={null}>
+      <ReportWizardScreen />
+    </Suspense>
+  ),
   HistoryScreen: () => <PlaceholderScreen title="History" />,
   JobHistoryScreen: ({ rescue }) => (
     <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />

@@ -136,14 +136,14 @@ describe('branch views', () => {
 
   it('an approved citizen gets the report wizard', async () => {
     await openShell('/report');
-    await shownScreen('Report');
+    await shownScreen('Report an incident');
     expect(screen.queryByText('Verify your account to report incidents')).toBeNull();
   });
 
   it.each([
     { location: '/', title: 'Could not load your account', then: 'Home' },
     { location: '/history', title: 'Could not load your account', then: 'History' },
-    { location: '/report', title: 'Could not load verification status', then: 'Report' },
+    { location: '/report', title: 'Could not load verification status', then: 'Report an incident' },
   ])('a profile error on $location shows "$title" with a Retry that reloads it', async ({ location, title, then }) => {
     world.meFailure = { status: 500, message: 'The service is down.' };
     await openShell(location);

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ProperCaseOnBlur } from '../../shared/forms/ProperCaseOnBlur';
+import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
+import { usePalette } from '../../shared/theme';
+import { StepHeading } from './StepHeading';
+import { DESCRIPTION_MAX, descriptionCounter, limitDescription, type ReportDraft } from './reportDraft';
+
+type DetailFields = Pick<
+  ReportDraft,
+  'category' | 'description' | 'includePatient' | 'patientName' | 'patientAge' | 'patientSex' | 'chiefComplaint'
+>;
+
+export interface DetailsStepProps {
+  readonly draft: DetailFields;
+  readonly onChange: (patch: Partial<DetailFields>) => void;
+}
+
+export function DetailsStep({ draft, onChange }: DetailsStepProps) {
+  const palette = usePalette();
+  const needsPatient = draft.category?.requiresPatient === true;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <StepHeading title="Incident details" />
+      <Box>
+        <TextField
+          label="Description *"
+          placeholder="What happened? Include useful landmarks or details."
+          multiline
+          minRows={3}
+          maxRows={5}
+          fullWidth
+          value={draft.description}
+          onChange={(e) => onChange({ description: limitDescription(e.target.value) })}
+          slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX, autoCapitalize: 'sentences' } }}
+        />
+        <Typography aria-live="polite" sx={{ textAlign: 'right', fontSize: 12, color: palette.textMuted, mt: 0.5 }}>
+          {descriptionCounter(draft.description)}
+        </Typography>
+      </Box>
+      {needsPatient && (
+        <FormControlLabel
+          sx={{ mx: 0, justifyContent: 'space-between', alignItems: 'center' }}
+          labelPlacement="start"
+          control={
+            <Switch checked={draft.includePatient} onChange={(e) => onChange({ includePatient: e.target.checked })} />
+          }
+          label={
+            <Box>
+              <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>
+                Include patient information
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
+                Required for medical/ambulance categories
+              </Typography>
+            </Box>
+          }
+        />
+      )}
+      {needsPatient && draft.includePatient && <PatientFields draft={draft} onChange={onChange} />}
+    </Box>
+  );
+}
+
+/** Patient details: kept out of screenshots and the recents thumbnail while shown. */
+function PatientFields({ draft, onChange }: DetailsStepProps) {
+  useSecureScreen();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <ProperCaseOnBlur value={draft.patientName} onChange={(patientName) => onChange({ patientName })}>
+        <TextField
+          label="Patient name"
+          fullWidth
+          value={draft.patientName}
+          onChange={(e) => onChange({ patientName: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+      </ProperCaseOnBlur>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Age"
+          sx={{ flex: 1 }}
+          value={draft.patientAge}
+          onChange={(e) => onChange({ patientAge: e.target.value.replace(/\D/g, '') })}
+          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        />
+        <TextField
+          select
+          label="Sex at birth"
+          sx={{ flex: 1 }}
+          value={draft.patientSex}
+          onChange={(e) => onChange({ patientSex: e.target.value })}
+        >
+          <MenuItem value="male">Male</MenuItem>
+          <MenuItem value="female">Female</MenuItem>
+        </TextField>
+      </Box>
+      <TextField
+        label="Chief complaint"
+        fullWidth
+        value={draft.chiefComplaint}
+        onChange={(e) => onChange({ chiefComplaint: e.target.value })}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+    </Box>
+  );
+}

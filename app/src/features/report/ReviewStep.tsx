@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
+import { PhotoView } from '../../shared/photos';
+import { usePalette } from '../../shared/theme';
+import { SectionCard } from '../../shared/widgets/SectionCard';
+import { StepHeading } from './StepHeading';
+import { reviewRows, type ReportDraft, type WizardStep } from './reportDraft';
+
+export function ReviewStep({ draft, onEdit }: { draft: ReportDraft; onEdit: (step: WizardStep) => void }) {
+  const palette = usePalette();
+  const rows = reviewRows(draft);
+  const edit = (step: WizardStep, section: string) => (
+    <Button variant="text" size="small" aria-label={`Edit ${section}`} onClick={() => onEdit(step)}>
+      Edit
+    </Button>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <StepHeading title="Review & submit" />
+      <SectionCard title="Incident details" trailing={edit(0, 'incident details')}>
+        <ReviewRow label="Category">{rows.category}</ReviewRow>
+        <ReviewRow label="Description">{rows.description}</ReviewRow>
+        <ReviewRow label="Photo">
+          {draft.photo ? <PhotoView bytes={draft.photo} alt="Incident photo" width={120} height={120} /> : '—'}
+        </ReviewRow>
+      </SectionCard>
+      {rows.patient !== null && <PatientCard name={rows.patient} edit={edit(1, 'patient')} />}
+      <SectionCard title="Location" trailing={edit(2, 'location')}>
+        <ReviewRow label="Geotag">{rows.geotag}</ReviewRow>
+      </SectionCard>
+      <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
+        Submitting a report does not guarantee an immediate emergency response. Follow official emergency guidance for
+        life-threatening situations.
+      </Typography>
+      <Box
+        component="aside"
+        aria-label="Official LGU Action Dispatch Notice"
+        sx={{
+          p: 1.5,
+          borderRadius: '12px',
+          border: `1px solid ${palette.border}`,
+          backgroundColor: palette.surfaceMuted,
+        }}
+      >
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.75 }}>
+          Official LGU Action Dispatch Notice
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.text, mb: 0.75 }}>
+          By submitting this report, your verified identity, contact information, incident photos, and precise GPS
+          location geotag will be transmitted to the relevant LGU emergency or utility unit (e.g., Disaster Risk
+          Reduction and Management Office, Local Security, or concerned agencies) to dispatch personnel.
+        </Typography>
+        {[
+          'For utility and general civic issues, your sensitive identity details are masked from field workers and restricted to dispatchers.',
+          'Your coordinates will only be used to locate and resolve this specific incident log.',
+        ].map((line) => (
+          <Box key={line} sx={{ display: 'flex', gap: 0.75 }}>
+            <Typography aria-hidden sx={{ fontSize: 12, color: palette.text }}>
+              •
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: palette.text }}>{line}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Patient details: kept out of screenshots and the recents thumbnail while shown. */
+function PatientCard({ name, edit }: { name: string; edit: ReactNode }) {
+  useSecureScreen();
+  return (
+    <SectionCard title="Patient" trailing={edit}>
+      <ReviewRow label="Name">{name}</ReviewRow>
+    </SectionCard>
+  );
+}
+
+/** A label in a 100 px column and its value beside it. */
+export function ReviewRow({ label, children }: { label: string; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <Typography sx={{ width: 100, flex: 'none', fontSize: 14, color: palette.textMuted }}>{label}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.text, overflowWrap: 'anywhere' }}>{children}</Box>
+    </Box>
+  );
+}
