@@ -10,6 +10,8 @@ export interface CitizenWorld {
   perPage: number;
   /** Status answered by the next action (cancel, confirm, rate), once; 0 for success. */
   failNextAction: number;
+  /** While set, a report's own GET waits for it (to hold a reload back). */
+  holdDetail: Promise<void> | null;
 }
 
 export const TOKEN = 'citizen-token';
@@ -22,7 +24,7 @@ const ok = (data: unknown) => ({ success: true, data, message: 'OK', errors: nul
  * cancel / confirm / rate actions (which change the report as the service would).
  */
 export async function startCitizenService(world: CitizenWorld): Promise<LoopbackServer> {
-  return startLoopbackServer((request, response) => {
+  return startLoopbackServer(async (request, response) => {
     if (request.headers.authorization !== `Bearer ${TOKEN}`) {
       return sendJson(response, 401, { success: false, message: 'Unauthenticated.' });
     }
@@ -39,7 +41,10 @@ export async function startCitizenService(world: CitizenWorld): Promise<Loopback
     const incident = match ? world.incidents.find((i) => i.id === Number(match[1])) : undefined;
     if (!match || !incident) return sendJson(response, 404, { success: false, message: 'Not found.' });
     const rest = match[2];
-    if (rest === undefined) return sendJson(response, 200, ok({ incident }));
+    if (rest === undefined) {
+      if (world.holdDetail) await world.holdDetail;
+      return sendJson(response, 200, ok({ incident }));
+    }
     if (rest === 'dispatch') return sendJson(response, 200, ok({ dispatch: world.dispatch }));
     const attachment = /^attachments\/(\d+)$/.exec(rest);
     if (attachment) {

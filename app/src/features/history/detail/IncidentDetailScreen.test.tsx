@@ -72,11 +72,16 @@ describe('IncidentDetailScreen actions', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(actionRequests()).toEqual([]);
 
+    let release!: () => void;
+    world.holdDetail = new Promise<void>((resolve) => (release = resolve));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
     dialog = await screen.findByRole('dialog', { name: 'Cancel incident?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(true));
+    // Cancelled on the service, the report not reloaded yet: neither action can be tapped again.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm resolution' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Cancel report' })).toBeDisabled();
+    release();
     await waitFor(() => expect(buttonNames()).toEqual([]));
     expect(actionRequests()).toEqual(['cancel']);
     expect(messenger.shown.at(-1)).toMatchObject({ message: 'Incident cancelled.' });
@@ -132,7 +137,7 @@ describe('IncidentDetailScreen actions', () => {
 
 describe('IncidentDetailScreen details', () => {
   it('shows what the service recorded: occurrence, rating off the scale, timeline newest first, no map without coordinates', async () => {
-    await open(
+    const { container } = await open(
       incidentJson(1, {
         current_status: 'closed',
         rating: 7,
@@ -151,6 +156,8 @@ describe('IncidentDetailScreen details', () => {
     expect(screen.getByText('7/5')).toBeVisible();
     expect(screen.getByText('Sex at birth: Male')).toBeVisible();
     expect(screen.getByText('Age: 42')).toBeVisible();
+    // Patient details keep screen captures off.
+    await waitFor(() => expect(container.platform.secureScreen.secure).toBe(true));
     expect(screen.getByText('BFP Brisal')).toBeVisible();
     const timeline = within(screen.getByRole('list'));
     expect(timeline.getAllByRole('listitem').map((li) => li.textContent)).toEqual([

@@ -27,6 +27,7 @@ import { routes, useNavigator } from '../../../core/router';
 import { formatDateTime, toProperCase } from '../../../core/utils';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { brand, usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
@@ -135,16 +136,7 @@ function IncidentDetail({ incident }: { incident: Incident }) {
             />
           )}
         </SectionCard>
-        {incident.patients.length > 0 && (
-          <SectionCard title="Patient information">
-            {incident.patients.map((patient, index) => (
-              <Box key={index} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                {index > 0 && <Divider />}
-                <PatientLines patient={patient} />
-              </Box>
-            ))}
-          </SectionCard>
-        )}
+        {incident.patients.length > 0 && <PatientSection patients={incident.patients} />}
         {incident.notifiedAgencies.length > 0 && (
           <SectionCard title="Notified agencies">
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -215,6 +207,21 @@ function Meta({ icon: Icon, children }: { icon: SvgIconComponent; children: Reac
         {children}
       </Box>
     </Box>
+  );
+}
+
+/** Patient details keep screen captures off while they are shown. */
+function PatientSection({ patients }: { patients: readonly IncidentPatient[] }) {
+  useSecureScreen();
+  return (
+    <SectionCard title="Patient information">
+      {patients.map((patient, index) => (
+        <Box key={index} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {index > 0 && <Divider />}
+          <PatientLines patient={patient} />
+        </Box>
+      ))}
+    </SectionCard>
   );
 }
 
