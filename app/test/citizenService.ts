@@ -75,6 +75,7 @@ export function citizenWorld(changes: Partial<CitizenWorld> = {}): CitizenWorld 
     attachments: {},
     perPage: 25,
     failNextAction: 0,
+    holdDetail: null,
     ...changes,
   };
 }

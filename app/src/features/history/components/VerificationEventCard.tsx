@@ -23,14 +23,17 @@ interface EventLook {
   readonly tile: string;
 }
 
-function lookOf(type: VerificationEventType, palette: AppPaletteColors): EventLook {
+const REJECTED_RED = '#CD1C18';
+const DARK_ALERT_INK = '#FF8A80';
+
+function lookOf(type: VerificationEventType, palette: AppPaletteColors, alertInk: string): EventLook {
   switch (type) {
     case VerificationEventType.submitted:
       return { icon: UploadFileOutlined, color: palette.text, tile: palette.surfaceMuted };
     case VerificationEventType.approved:
       return { icon: CheckCircleOutlined, color: '#34B1AA', tile: withOpacity('#34B1AA', 0.1) };
     case VerificationEventType.rejected:
-      return { icon: CancelOutlined, color: '#CD1C18', tile: withOpacity('#CD1C18', 0.07) };
+      return { icon: CancelOutlined, color: alertInk, tile: withOpacity(REJECTED_RED, 0.07) };
     case VerificationEventType.resubmissionRequested:
       return { icon: Refresh, color: '#3B8FF3', tile: withOpacity('#3B8FF3', 0.1) };
     case VerificationEventType.reviewed:
@@ -44,13 +47,13 @@ export function VerificationEventCard({ event }: { event: VerificationEvent }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const look = lookOf(event.type, palette);
+  // The brand red is too dark to read on the dark theme's cards; there a lighter red takes its place.
+  const alertInk = theme.palette.mode === 'dark' ? DARK_ALERT_INK : REJECTED_RED;
+  const look = lookOf(event.type, palette, alertInk);
   const Icon = look.icon;
   const chip = verificationChipStatus(event);
   const remarks = event.remarks?.trim() ?? '';
   const resubmit = asksForResubmission(event);
-  // The red of a rejection, readable on the dark theme's cards too.
-  const alertInk = theme.palette.error.main;
 
   const _resubmit = async () => {
     const saved = await navigator.push<boolean>(routes.verificationNew());
@@ -97,7 +100,7 @@ export function VerificationEventCard({ event }: { event: VerificationEvent }) {
             p: 1,
             borderRadius: '8px',
             color: resubmit ? alertInk : palette.text,
-            backgroundColor: resubmit ? withOpacity('#CD1C18', 0.07) : palette.surfaceMuted,
+            backgroundColor: resubmit ? withOpacity(REJECTED_RED, 0.07) : palette.surfaceMuted,
           }}
         >
           {remarks}

@@ -39,7 +39,7 @@ async function open(incident: Record<string, unknown>) {
     location: `/incident/${String(incident.id)}`,
   });
   await screen.findByRole('heading', { level: 1, name: incident.public_reference as string });
-  return view;
+  return { ...view, container };
 }
 
 const actionRequests = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path.split('/').pop());

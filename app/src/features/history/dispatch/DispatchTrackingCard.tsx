@@ -37,7 +37,7 @@ export function DispatchTrackingCard({ incidentId, incidentLatitude, incidentLon
   const unit = [info.agency, info.unitLabel].filter((part) => part !== null && part.trim() !== '').join(' · ');
   const ink = brandInk(theme);
   return (
-    <Box component="section" aria-label="Dispatch" data-testid="dispatch-card" data-status={info.status} sx={{ mb: 2 }}>
+    <Box component="section" aria-label="Dispatch" data-testid="dispatch-card" data-status={info.status}>
       <Box
         sx={{
           p: 1.5,
