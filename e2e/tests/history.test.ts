@@ -202,8 +202,12 @@ test.describe('dispatch tracking', () => {
     const first = await eta.textContent();
     await page.clock.runFor('00:03');
     await expect(eta).not.toHaveText(first!);
-    await expect(page.getByTestId('dispatch-map')).toBeVisible();
-    await expect.poll(() => routeRequests.length).toBe(1);
+    const map = page.getByTestId('dispatch-map');
+    await expect(map).toBeVisible();
+    await expect(map).toHaveAttribute('data-ready', 'true');
+    await expect(map).toHaveAttribute('data-markers', '2');
+    await expect(map).toHaveAttribute('data-route-points', /^[1-9]\d*$/);
+    expect(routeRequests).toHaveLength(1);
     await screenshotBoth(page, 'incident-detail-dispatch');
 
     await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'en_route' });

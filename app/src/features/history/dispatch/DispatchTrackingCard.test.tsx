@@ -6,6 +6,8 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { testContainer } from '../../../../test/testContainer';
 import { northOf } from '../../../../test/geo';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
+import { MapEngineContext } from '../../../shared/map';
+import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
 import { DispatchTrackingCard } from './DispatchTrackingCard';
 
 const INCIDENT: LatLng = { latitude: 12.6699, longitude: 123.8758 };
@@ -54,7 +56,13 @@ function show() {
   const container = testContainer({ config: { osrmDrivingHost: routing.origin } });
   const reads = vi.spyOn(container.dispatchRepository, 'incidentDispatch').mockImplementation(async () => answer);
   const view = renderScreen(
-    <DispatchTrackingCard incidentId={1} incidentLatitude={INCIDENT.latitude} incidentLongitude={INCIDENT.longitude} />,
+    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>
+      <DispatchTrackingCard
+        incidentId={1}
+        incidentLatitude={INCIDENT.latitude}
+        incidentLongitude={INCIDENT.longitude}
+      />
+    </MapEngineContext.Provider>,
     { container, location: '/incident/1' },
   );
   return { ...view, reads };
@@ -149,7 +157,11 @@ describe('DispatchTrackingCard', () => {
     answer = dispatch({}, northOf(START, 60));
     await seconds(8);
     await waitFor(() => expect(routing.requests).toHaveLength(2));
-    expect(await screen.findByTestId('dispatch-map')).toHaveAttribute('data-route-points', '2');
+    const map = await screen.findByTestId('dispatch-map');
+    await waitFor(() => expect(map).toHaveAttribute('data-route-points', '2'));
+    // The scene and the unit, centred on the scene.
+    expect(map).toHaveAttribute('data-markers', '2');
+    expect(map).toHaveAttribute('data-center', '12.66990,123.87580');
   });
 
   it('after a failed route waits for the next reload before it asks again', async () => {
