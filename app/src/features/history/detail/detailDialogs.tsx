@@ -12,6 +12,9 @@ import { openModal } from '../../../shared/feedback/modalHost';
 import { brand, usePalette, withOpacity } from '../../../shared/theme';
 import { clientExperienceFaces, type ClientExperienceFace } from '../ratingFaces';
 
+// The theme's filled button spans its container; in a dialog's row of answers it stays compact.
+const COMPACT = { width: 'auto', minWidth: 100, minHeight: 40 } as const;
+
 function AnswerDialog({
   open,
   onDismiss,
@@ -59,7 +62,12 @@ export function askCancelIncident(): Promise<boolean> {
             <Button
               variant="contained"
               onClick={() => close(true)}
-              sx={{ backgroundColor: brand.error, color: '#FFFFFF', '&:hover': { backgroundColor: '#A81613' } }}
+              sx={{
+                ...COMPACT,
+                backgroundColor: brand.error,
+                color: '#FFFFFF',
+                '&:hover': { backgroundColor: '#A81613' },
+              }}
             >
               Cancel report
             </Button>
@@ -99,7 +107,7 @@ function ConfirmDialog({
       actions={
         <>
           <Button onClick={() => close(null)}>Cancel</Button>
-          <Button variant="contained" onClick={() => close(remarks)}>
+          <Button variant="contained" sx={COMPACT} onClick={() => close(remarks)}>
             Confirm
           </Button>
         </>
@@ -147,6 +155,7 @@ function RatingDialog({
           <Button onClick={() => close(null)}>Cancel</Button>
           <Button
             variant="contained"
+            sx={COMPACT}
             disabled={rating === null}
             onClick={() => rating !== null && close({ rating, remarks })}
           >
