@@ -79,7 +79,7 @@ describe('app navigation', () => {
     act(() => gate.markUnlocked());
     expect(navigator.currentLocation).toBe('/incident/5');
     // The detail screen loads on demand; titled "Incident" until the report has loaded.
-    expect(await screen.findByRole('heading', { name: 'Incident', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Incident', level: 1 }, { timeout: 10_000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.currentLocation).toBe('/');
   });

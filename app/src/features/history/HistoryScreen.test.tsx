@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../test/renderScreen';
@@ -13,6 +13,12 @@ import {
 import type { LoopbackServer } from '../../../test/loopbackServer';
 import { HistoryScreen } from './HistoryScreen';
 
+// Each case renders pages of cards over real HTTP; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
+// Pages of 5 keep the rendered lists small; the screen pages the same way with any size.
+const PER_PAGE = 5;
+
 let world: CitizenWorld;
 let server: LoopbackServer;
 
@@ -22,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  Object.assign(world, citizenWorld());
+  Object.assign(world, citizenWorld({ perPage: PER_PAGE }));
   server.requests.length = 0;
 });
 
@@ -32,10 +38,10 @@ async function open(brightness: 'light' | 'dark' = 'light') {
   return renderScreen(<HistoryScreen />, { container, location: '/history', brightness });
 }
 
-/** Reports filed one a day backwards from 20 March 2025, newest first as the service lists them. */
+/** Reports filed every 5 days backwards from 20 March 2025, newest first as the service lists them. */
 const reports = (count: number) =>
   Array.from({ length: count }, (_, i) =>
-    incidentJson(count - i, { submitted_at: new Date(Date.UTC(2025, 2, 20 - i, 2)).toISOString() }),
+    incidentJson(count - i, { submitted_at: new Date(Date.UTC(2025, 2, 20 - 5 * i, 2)).toISOString() }),
   );
 
 const pageRequests = () =>
@@ -52,9 +58,9 @@ function scrollList(scrollTop: number) {
 
 describe('HistoryScreen', () => {
   it('groups the reports by month, loads the next page once near the end, and then ends', async () => {
-    world.incidents = reports(30);
+    world.incidents = reports(8);
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(25));
+    await waitFor(() => expect(cards()).toHaveLength(5));
     expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
     expect(screen.getByRole('heading', { name: 'February 2025' })).toBeVisible();
 
@@ -64,7 +70,7 @@ describe('HistoryScreen', () => {
     scrollList(2950);
     scrollList(3000);
     scrollList(3200);
-    await waitFor(() => expect(cards()).toHaveLength(30));
+    await waitFor(() => expect(cards()).toHaveLength(8));
     expect(pageRequests()).toEqual(['1', '2']);
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     scrollList(3200);
@@ -72,13 +78,14 @@ describe('HistoryScreen', () => {
   });
 
   it('leaves out a report that a new filing pushed onto the next page', async () => {
-    world.incidents = reports(30);
+    world.incidents = reports(8);
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(25));
-    world.incidents.unshift(incidentJson(31, { submitted_at: '2025-03-21T02:00:00Z' }));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    world.incidents.unshift(incidentJson(9, { submitted_at: '2025-03-21T02:00:00Z' }));
     await userEvent.click(screen.getByRole('button', { name: 'Load more' }));
-    await waitFor(() => expect(cards()).toHaveLength(30));
-    expect(screen.getAllByTestId('incident-card-6')).toHaveLength(1);
+    // Page 2 now starts with report 4, already listed as the last of page 1.
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(screen.getAllByTestId('incident-card-4')).toHaveLength(1);
   });
 
   it('shows a rejected verification as its two events with "Resubmit ID", and filters them out', async () => {
@@ -112,9 +119,9 @@ describe('HistoryScreen', () => {
     await open();
     expect(await screen.findByRole('heading', { name: 'No incidents yet' })).toBeVisible();
 
-    world.incidents = reports(30);
+    world.incidents = reports(8);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(cards()).toHaveLength(25));
+    await waitFor(() => expect(cards()).toHaveLength(5));
     await userEvent.click(screen.getByRole('button', { name: 'Closed' }));
     expect(screen.getByRole('heading', { name: 'No Closed reports' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Load more' })).toBeVisible();

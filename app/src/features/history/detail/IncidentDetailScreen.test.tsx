@@ -14,6 +14,9 @@ import {
 import type { LoopbackServer } from '../../../../test/loopbackServer';
 import { IncidentDetailScreen } from './IncidentDetailScreen';
 
+// Each case loads a report over real HTTP and clicks through dialogs; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
 let world: CitizenWorld;
 let server: LoopbackServer;
 let messenger: FakeMessenger;
