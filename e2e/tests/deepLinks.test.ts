@@ -14,7 +14,7 @@ test.describe('deep links', () => {
     await expect(page).toHaveURL(/\/mpin$/);
     await typePin(page, DEMO_MPIN);
     await expect(page).toHaveURL(/\/incident\/5$/);
-    await expect(page.getByText('Incident #5')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^BRS-\d{4}-\d+$/);
 
     // The browser's back button pops it, down to the shell.
     await page.goBack();

@@ -78,7 +78,8 @@ describe('app navigation', () => {
     await waitFor(() => expect(navigator.currentLocation).toBe('/mpin'));
     act(() => gate.markUnlocked());
     expect(navigator.currentLocation).toBe('/incident/5');
-    expect(screen.getByText('Incident #5')).toBeInTheDocument();
+    // The detail screen loads on demand; titled "Incident" until the report has loaded.
+    expect(await screen.findByRole('heading', { name: 'Incident', level: 1 }, { timeout: 10_000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.currentLocation).toBe('/');
   });

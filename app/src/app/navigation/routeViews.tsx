@@ -27,6 +27,8 @@ const ForgotPasswordScreen = lazy(() =>
   import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
+const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -47,7 +49,12 @@ const SHELL_SCREENS: ShellScreens = {
       <ReportWizardScreen />
     </Suspense>
   ),
-  HistoryScreen: () => <PlaceholderScreen title="History" />,
+  // A tab's screen loads inside its own branch: the shell and its bar stay on screen meanwhile.
+  HistoryScreen: () => (
+    <Suspense fallback={null}>
+      <HistoryScreen />
+    </Suspense>
+  ),
   JobHistoryScreen: ({ rescue }) => (
     <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
   ),
@@ -92,7 +99,7 @@ const PAGE_VIEWS = {
   ),
   // Placeholders, until their screens land.
   notifications: placeholder('Notifications'),
-  incident: placeholder('Incident', ({ id }) => `Incident #${id}`),
+  incident: ({ id }) => <IncidentDetailScreen id={id} />,
   profileEdit: placeholder('Edit profile'),
   profilePassword: placeholder('Change password'),
   verificationNew: placeholder('Verify identity'),

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../../test/renderScreen';
+import { testContainer } from '../../../test/testContainer';
+import {
+  citizenWorld,
+  incidentJson,
+  startCitizenService,
+  TOKEN,
+  type CitizenWorld,
+} from '../../../test/citizenService';
+import type { LoopbackServer } from '../../../test/loopbackServer';
+import { HistoryScreen } from './HistoryScreen';
+
+// Each case renders pages of cards over real HTTP; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
+// Pages of 5 keep the rendered lists small; the screen pages the same way with any size.
+const PER_PAGE = 5;
+
+let world: CitizenWorld;
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  world = citizenWorld();
+  server = await startCitizenService(world);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  Object.assign(world, citizenWorld({ perPage: PER_PAGE }));
+  server.requests.length = 0;
+});
+
+async function open(brightness: 'light' | 'dark' = 'light') {
+  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+  await container.storage.saveToken(TOKEN);
+  return renderScreen(<HistoryScreen />, { container, location: '/history', brightness });
+}
+
+/** Reports filed every 5 days backwards from 20 March 2025, newest first as the service lists them. */
+const reports = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    incidentJson(count - i, { submitted_at: new Date(Date.UTC(2025, 2, 20 - 5 * i, 2)).toISOString() }),
+  );
+
+const pageRequests = () =>
+  server.requests.filter((r) => r.path.endsWith('/my-incidents')).map((r) => r.query.get('page'));
+const cards = () => screen.queryAllByTestId(/^incident-card-/);
+
+function scrollList(scrollTop: number) {
+  const list = screen.getByRole('region', { name: 'Report history' });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: scrollTop });
+  fireEvent.scroll(list);
+}
+
+describe('HistoryScreen', () => {
+  it('groups the reports by month, loads the next page once near the end, and then ends', async () => {
+    world.incidents = reports(8);
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'February 2025' })).toBeVisible();
+
+    scrollList(1000);
+    expect(pageRequests()).toEqual(['1']);
+    // Many scroll events near the end while the page loads: one request.
+    scrollList(2950);
+    scrollList(3000);
+    scrollList(3200);
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(pageRequests()).toEqual(['1', '2']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    scrollList(3200);
+    expect(pageRequests()).toEqual(['1', '2']);
+  });
+
+  it('leaves out a report that a new filing pushed onto the next page', async () => {
+    world.incidents = reports(8);
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    world.incidents.unshift(incidentJson(9, { submitted_at: '2025-03-21T02:00:00Z' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    // Page 2 now starts with report 4, already listed as the last of page 1.
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(screen.getAllByTestId('incident-card-4')).toHaveLength(1);
+  });
+
+  it('shows a rejected verification as its two events with "Resubmit ID", and filters them out', async () => {
+    world.verifications = [
+      {
+        id: 1,
+        document_type: 'drivers_license',
+        status: 'rejected',
+        submitted_at: '2025-03-05T10:00:00Z',
+        reviewed_at: '2025-03-05T10:00:00Z',
+        reviewer_remarks: 'The photo is blurred.',
+      },
+    ];
+    await open('dark');
+    const events = await screen.findAllByTestId('verification-event');
+    expect(events.map((e) => within(e).getAllByText(/Driver's license/)[0]!.textContent)).toEqual([
+      "Driver's license rejected",
+      "Submitted Driver's license",
+    ]);
+    expect(within(events[0]!).getByText('The photo is blurred.')).toBeVisible();
+    expect(within(events[0]!).getByRole('button', { name: 'Resubmit ID' })).toBeVisible();
+    expect(within(events[1]!).queryByRole('button', { name: 'Resubmit ID' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Pending' }));
+    expect(screen.getByRole('heading', { name: 'No Pending reports' })).toBeVisible();
+    expect(screen.getByText('Reports with this status will appear here.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows "No incidents yet" with nothing at all, and "Load more" for a filter with nothing loaded yet', async () => {
+    await open();
+    expect(await screen.findByRole('heading', { name: 'No incidents yet' })).toBeVisible();
+
+    world.incidents = reports(8);
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    await userEvent.click(screen.getByRole('button', { name: 'Closed' }));
+    expect(screen.getByRole('heading', { name: 'No Closed reports' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeVisible();
+  });
+
+  it('marks a resolved unrated report "Rate" and a rated one with its face and number', async () => {
+    world.incidents = [
+      incidentJson(1, { current_status: 'resolved' }),
+      incidentJson(2, { current_status: 'resolved', rating: { rating: 4 } }),
+      incidentJson(3, { current_status: 'closed', rating: 7 }),
+    ];
+    await open();
+    expect(await within(await screen.findByTestId('incident-card-1')).findByText('Rate')).toBeVisible();
+    expect(within(screen.getByTestId('incident-card-2')).getByLabelText('Rated 4')).toBeVisible();
+    expect(within(screen.getByTestId('incident-card-2')).queryByText('Rate')).toBeNull();
+    expect(within(screen.getByTestId('incident-card-3')).getByLabelText('Rated 7')).toBeVisible();
+  });
+
+  it('offers "Retry" when the first page fails, and opens a report when its card is tapped', async () => {
+    const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+    await container.storage.saveToken('someone-else');
+    const unauthorised = renderScreen(<HistoryScreen />, { container, location: '/history' });
+    expect(await screen.findByRole('heading', { name: 'Could not load incidents' })).toBeVisible();
+    unauthorised.unmount();
+
+    world.incidents = reports(1);
+    const { navigator } = await open();
+    await userEvent.click(within(await screen.findByTestId('incident-card-1')).getByRole('button'));
+    expect(navigator.currentLocation).toBe('/incident/1');
+  });
+});

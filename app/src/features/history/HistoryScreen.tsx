@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import CloudOff from '@mui/icons-material/CloudOff';
+import FilterAltOff from '@mui/icons-material/FilterAltOff';
+import Inbox from '@mui/icons-material/Inbox';
+import Refresh from '@mui/icons-material/Refresh';
+import { useQueryClient } from '@tanstack/react-query';
+import { friendlyError } from '../../core/error';
+import {
+  invalidateIncidentLists,
+  invalidateMyVerifications,
+  useHistoryPager,
+  useMyVerifications,
+} from '../../core/providers';
+import { LoadMoreFooter, PagedList } from '../../shared/lists';
+import { brand, usePalette, withOpacity } from '../../shared/theme';
+import { brandInk } from '../../shared/theme/brandInk';
+import { AppButton } from '../../shared/widgets/AppButton';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
+import { Timeline } from './components/Timeline';
+import { ALL, emptyTexts, groupByMonth, HISTORY_FILTERS, NEAR_END_PX, timelineEntries } from './historyRules';
+
+/** The citizen's history tab: reports and verification events by month, filtered by status, paged. */
+export function HistoryScreen() {
+  const queryClient = useQueryClient();
+  const { state, loadMore } = useHistoryPager();
+  const verifications = useMyVerifications();
+  const [filter, setFilter] = useState(ALL);
+
+  // Invalidating the first page starts the pager again from page 1.
+  const _refreshIncidents = () => void invalidateIncidentLists(queryClient);
+  const _refresh = () => {
+    _refreshIncidents();
+    void invalidateMyVerifications(queryClient);
+  };
+
+  let content;
+  if (state.status === 'loading') {
+    content = (
+      <Box sx={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading reports" />
+      </Box>
+    );
+  } else if (state.status === 'error') {
+    content = (
+      <EmptyState
+        icon={CloudOff}
+        title="Could not load incidents"
+        message={friendlyError(state.error)}
+        action={<AppButton label="Retry" outlined onPressed={_refreshIncidents} />}
+      />
+    );
+  } else {
+    const pager = state.value;
+    // A failed or pending verification load shows the reports alone.
+    const records = verifications.isSuccess ? verifications.data : [];
+    const groups = groupByMonth(timelineEntries(pager.items, records, filter));
+    const empty = emptyTexts(filter);
+    content = (
+      <>
+        {groups.length > 0 ? (
+          <Timeline groups={groups} />
+        ) : (
+          <EmptyState icon={empty.filtered ? FilterAltOff : Inbox} title={empty.title} message={empty.message} />
+        )}
+        <LoadMoreFooter
+          hasMore={pager.page < pager.lastPage}
+          loading={pager.loadingMore}
+          onLoadMore={() => void loadMore()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <GradientAppBar
+        title="History"
+        actions={
+          <Tooltip title="Refresh">
+            <IconButton color="inherit" aria-label="Refresh" onClick={_refresh}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <FilterBar selected={filter} onSelect={setFilter} />
+      <PagedList
+        onRefresh={_refresh}
+        onNearEnd={() => void loadMore()}
+        nearEndPx={NEAR_END_PX}
+        label="Report history"
+        testId="history-list"
+      >
+        <Box sx={{ px: 2, pb: 2 }}>{content}</Box>
+      </PagedList>
+    </Box>
+  );
+}
+
+function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
+  const palette = usePalette();
+  const theme = useTheme();
+  const ink = brandInk(theme);
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Filter by status"
+      sx={{ display: 'flex', gap: 1, px: 2, py: 1.25, overflowX: 'auto', flex: 'none', scrollbarWidth: 'none' }}
+    >
+      {HISTORY_FILTERS.map((f) => {
+        const isSelected = f.key === selected;
+        return (
+          <Chip
+            key={f.key}
+            label={f.label}
+            variant="outlined"
+            aria-pressed={isSelected}
+            onClick={() => onSelect(f.key)}
+            sx={{
+              flex: 'none',
+              fontWeight: isSelected ? 600 : 500,
+              color: isSelected ? ink : palette.text,
+              borderColor: isSelected ? ink : palette.border,
+              backgroundColor: isSelected ? withOpacity(brand.maroon, 0.12) : 'transparent',
+              // Maroon at 12 % is lost on the dark page; the peach accent marks the selection there.
+              ...(theme.palette.mode === 'dark' && isSelected ? { backgroundColor: withOpacity(ink, 0.16) } : {}),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+export default HistoryScreen;

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { brandInk } from '../../../shared/theme/brandInk';
+import { usePalette } from '../../../shared/theme';
+import type { TimelineEntry, TimelineGroup } from '../historyRules';
+import { IncidentCard } from './IncidentCard';
+import { VerificationEventCard } from './VerificationEventCard';
+
+const entryKey = (entry: TimelineEntry, index: number) =>
+  entry.kind === 'incident' ? `incident-${entry.incident.id}` : `event-${entry.event.type}-${index}`;
+
+/** The history grouped by month: a header per month, then its entries along a rail. */
+export function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
+  const palette = usePalette();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {groups.map((group) => (
+        <Box component="section" key={group.label} aria-label={group.label} sx={{ mb: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+            <Box
+              component="h2"
+              sx={{ m: 0, fontSize: 12, fontWeight: 700, color: palette.textMuted, letterSpacing: '0.4px' }}
+            >
+              {group.label}
+            </Box>
+            <Box aria-hidden sx={{ flex: 1, height: '1px', backgroundColor: palette.border }} />
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {group.entries.map((entry, index) => (
+              <RailItem key={entryKey(entry, index)} withLine={index < group.entries.length - 1}>
+                {entry.kind === 'incident' ? (
+                  <IncidentCard incident={entry.incident} />
+                ) : (
+                  <VerificationEventCard event={entry.event} />
+                )}
+              </RailItem>
+            ))}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function RailItem({ withLine, children }: { withLine: boolean; children: ReactNode }) {
+  const palette = usePalette();
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }} data-rail-line={withLine}>
+      <Box
+        aria-hidden
+        sx={{ width: 16, flex: 'none', position: 'relative', display: 'flex', justifyContent: 'center' }}
+      >
+        <Box
+          sx={{ mt: '18px', width: 10, height: 10, borderRadius: '50%', backgroundColor: brandInk(theme), zIndex: 1 }}
+        />
+        {withLine && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: '28px',
+              bottom: 0,
+              width: '2px',
+              backgroundColor: palette.border,
+            }}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../../../test/renderScreen';
+import { testContainer } from '../../../../test/testContainer';
+import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
+import {
+  citizenWorld,
+  incidentJson,
+  startCitizenService,
+  TOKEN,
+  type CitizenWorld,
+} from '../../../../test/citizenService';
+import type { LoopbackServer } from '../../../../test/loopbackServer';
+import { IncidentDetailScreen } from './IncidentDetailScreen';
+
+// Each case loads a report over real HTTP and clicks through dialogs; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
+let world: CitizenWorld;
+let server: LoopbackServer;
+let messenger: FakeMessenger;
+
+beforeAll(async () => {
+  world = citizenWorld();
+  server = await startCitizenService(world);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  Object.assign(world, citizenWorld());
+  server.requests.length = 0;
+  messenger = attachFakeMessenger();
+});
+afterEach(() => messenger.detach());
+
+async function open(incident: Record<string, unknown>) {
+  world.incidents = [incident];
+  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+  await container.storage.saveToken(TOKEN);
+  const view = renderScreen(<IncidentDetailScreen id={incident.id as number} />, {
+    container,
+    location: `/incident/${String(incident.id)}`,
+  });
+  await screen.findByRole('heading', { level: 1, name: incident.public_reference as string });
+  return { ...view, container };
+}
+
+const actionRequests = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.path.split('/').pop());
+const buttonNames = () =>
+  ['Client Experience', 'Confirm resolution', 'Cancel report'].filter((name) => screen.queryByRole('button', { name }));
+
+describe('IncidentDetailScreen actions', () => {
+  it.each([
+    ['pending', null, ['Confirm resolution', 'Cancel report']],
+    ['in_progress', null, ['Confirm resolution']],
+    ['reopened', null, ['Confirm resolution']],
+    ['resolved', null, ['Client Experience']],
+    ['resolved', { rating: 5 }, []],
+    ['cancelled', null, []],
+  ])('a %s report rated %o offers %j', async (status, rating, expected) => {
+    await open(incidentJson(1, { current_status: status, rating }));
+    expect(buttonNames()).toEqual(expected);
+    if (rating) expect(screen.getByRole('heading', { name: 'Your rating' })).toBeVisible();
+  });
+
+  it('cancels only on "Cancel report", with every action disabled until the report has reloaded', async () => {
+    await open(incidentJson(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Cancel incident?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
+    await screen.findByRole('dialog', { name: 'Cancel incident?' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(actionRequests()).toEqual([]);
+
+    let release!: () => void;
+    world.holdDetail = new Promise<void>((resolve) => (release = resolve));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
+    dialog = await screen.findByRole('dialog', { name: 'Cancel incident?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(true));
+    // Cancelled on the service, the report not reloaded yet: neither action can be tapped again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm resolution' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Cancel report' })).toBeDisabled();
+    release();
+    await waitFor(() => expect(buttonNames()).toEqual([]));
+    expect(actionRequests()).toEqual(['cancel']);
+    expect(messenger.shown.at(-1)).toMatchObject({ message: 'Incident cancelled.' });
+  });
+
+  it('confirms the resolution with the remarks as typed', async () => {
+    await open(incidentJson(1, { current_status: 'in_progress' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm resolution' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm resolution' });
+    await userEvent.type(within(dialog).getByLabelText('Remarks (optional)'), 'All good now');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(messenger.shown.at(-1)).toMatchObject({ message: 'Resolution confirmed.' }));
+    expect(server.requests.find((r) => r.path.endsWith('/confirm-resolution'))?.json).toEqual({
+      remarks: 'All good now',
+    });
+  });
+
+  it('rates only after a face is chosen, sending the last face tapped', async () => {
+    await open(incidentJson(1, { current_status: 'resolved' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Client Experience' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Client Experience' });
+    const submit = within(dialog).getByRole('button', { name: 'Submit' });
+    expect(submit).toBeDisabled();
+    expect(within(dialog).getByText('Tap a face to rate')).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Poor' }));
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Good' }));
+    expect(within(dialog).getByRole('radio', { name: 'Good' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(dialog).getByRole('radio', { name: 'Poor' })).toHaveAttribute('aria-checked', 'false');
+    expect(within(dialog).getByText('Good', { selector: '[aria-live]' })).toBeVisible();
+    await userEvent.click(submit);
+    await waitFor(() => expect(messenger.shown.at(-1)).toMatchObject({ message: 'Thanks for your rating.' }));
+    expect(server.requests.find((r) => r.path.endsWith('/rating'))?.json).toEqual({ rating: 4 });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Your rating' })).toBeVisible());
+    expect(screen.getByText('Good')).toBeVisible();
+  });
+
+  it("shows the service's refusal and keeps the report as it was", async () => {
+    await open(incidentJson(1));
+    world.failNextAction = 422;
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel incident?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() =>
+      expect(messenger.shown.at(-1)).toMatchObject({
+        message: 'This report can no longer be changed.',
+        severity: 'error',
+      }),
+    );
+    expect(server.requests.filter((r) => r.path.endsWith('/incidents/1'))).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Cancel report' })).toBeEnabled();
+  });
+});
+
+describe('IncidentDetailScreen details', () => {
+  it('shows what the service recorded: occurrence, rating off the scale, timeline newest first, no map without coordinates', async () => {
+    const { container } = await open(
+      incidentJson(1, {
+        current_status: 'closed',
+        rating: 7,
+        incident_date: '2025-03-05',
+        requestor_name_snapshot: 'Ana Reyes',
+        notified_agencies: ['BFP Brisal'],
+        patients: [{ name: 'Jose Cruz', age: '42', sex_at_birth: 'MALE', chief_complaint: 'Burns' }],
+        status_history: [
+          { status: 'pending', remarks: 'Report received', changed_at: '2025-03-05T08:00:00' },
+          { status: 'in_progress', remarks: null, changed_at: '2025-03-05T09:30:00', changed_by: { name: 'Desk' } },
+        ],
+      }),
+    );
+    expect(screen.getByText('Mar 5, 2025')).toBeVisible();
+    expect(screen.getByText('Ana Reyes')).toBeVisible();
+    expect(screen.getByText('7/5')).toBeVisible();
+    expect(screen.getByText('Sex at birth: Male')).toBeVisible();
+    expect(screen.getByText('Age: 42')).toBeVisible();
+    // Patient details keep screen captures off.
+    await waitFor(() => expect(container.platform.secureScreen.secure).toBe(true));
+    expect(screen.getByText('BFP Brisal')).toBeVisible();
+    const timeline = within(screen.getByRole('list'));
+    expect(timeline.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'In ProgressIn ProgressMar 5, 9:30 AM · Desk',
+      'PendingReport receivedMar 5, 8:00 AM',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Open live map' })).toBeNull();
+  });
+
+  it('downloads an image attachment with the token and shows it from an object URL revoked on close; a PDF is never fetched', async () => {
+    const created: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:test/${created.length}`);
+      return created.at(-1)!;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    world.attachments = { 11: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+    const view = await open(
+      incidentJson(1, {
+        latitude: '12.67',
+        longitude: '123.87',
+        attachments: [
+          { id: 11, original_filename: 'scene.PNG', mime_type: null },
+          { id: 12, original_filename: 'report.pdf', mime_type: 'application/pdf' },
+          { id: 13, original_filename: 'gone.jpg', mime_type: 'image/jpeg' },
+        ],
+      }),
+    );
+    const image = await screen.findByRole('img', { name: 'Thumbnail for scene.PNG' });
+    expect(image).toHaveAttribute('src', 'blob:test/0');
+    expect(await screen.findByText('Preview unavailable')).toBeVisible();
+    expect(screen.getByText('report.pdf')).toBeVisible();
+    const downloads = server.requests.filter((r) => r.path.includes('/attachments/'));
+    expect(downloads.map((r) => r.path.split('/').pop()).sort()).toEqual(['11', '13']);
+    expect(downloads.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Open live map' })).toBeVisible();
+    view.unmount();
+    expect(revoked).toEqual(['blob:test/0']);
+    vi.restoreAllMocks();
+  });
+});
