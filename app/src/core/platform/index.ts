@@ -16,7 +16,7 @@ export type * from './location';
 export type * from './push';
 export type * from './secureStore';
 export type * from './textZoom';
-export { BiometricError } from './biometrics';
+export { BiometricError, BIOMETRIC_REQUEST_OPTIONS, ENABLE_BIOMETRICS_REASON } from './biometrics';
 
 /** Everything the app needs from the phone, behind one small interface each. */
 export interface Platform {
