@@ -17,6 +17,7 @@ const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'
 const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
 const ProfileScreen = lazy(() => import('../../features/profile/ProfileScreen'));
 const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditProfileScreen'));
+const VerificationWizardScreen = lazy(() => import('../../features/profile/verification/VerificationWizardScreen'));
 const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/ChangePasswordScreen'));
 
 // Screens load on demand, except the sign-in screen: it is what a cold start shows after the
@@ -85,6 +86,7 @@ const PAGE_VIEWS = {
   jobs: () => <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />,
   profileEdit: () => <EditProfileScreen />,
   profilePassword: () => <ChangePasswordScreen />,
+  verificationNew: () => <VerificationWizardScreen />,
   gallery: () => (
     <Suspense fallback={null}>
       <Gallery />
@@ -93,7 +95,6 @@ const PAGE_VIEWS = {
   // Placeholders, until their screens land.
   notifications: placeholder('Notifications'),
   incident: placeholder('Incident', ({ id }) => `Incident #${id}`),
-  verificationNew: placeholder('Verify identity'),
   navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
   historyMap: placeholder('Live map'),
 } satisfies { [K in PageName]: PageView<K> };
