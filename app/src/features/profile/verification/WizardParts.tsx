@@ -70,6 +70,7 @@ export function SelectableCard({
         borderRadius: '12px',
         px: 2,
         py: '14px',
+        fontFamily: 'inherit',
         fontSize: '0.9375rem',
         color: palette.text,
         backgroundColor: selected ? withOpacity(brand.maroon, theme.palette.mode === 'dark' ? 0.35 : 0.08) : palette.surface,
