@@ -26,7 +26,7 @@ async function open(username: string) {
   const container = await standin.signedIn(username);
   const view = renderScreen(<ProfileScreen />, { container, location: '/profile' });
   await screen.findByRole('heading', { name: 'Personal information' });
-  return view;
+  return { ...view, container };
 }
 
 describe('ProfileScreen', () => {

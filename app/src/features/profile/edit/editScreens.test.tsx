@@ -28,7 +28,7 @@ const save = () => screen.getByRole('button', { name: 'Save changes' });
 async function openAbove(ui: React.ReactElement, location: string, username = 'citizen') {
   const container = await standin.signedIn(username);
   const view = renderScreen(ui, { container, location });
-  return view;
+  return { ...view, container };
 }
 
 describe('EditProfileScreen', () => {

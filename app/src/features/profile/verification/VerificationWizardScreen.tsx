@@ -16,6 +16,7 @@ import {
 import { useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { capturePhoto } from '../../../shared/photos';
 import { usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
@@ -57,6 +58,8 @@ export function VerificationWizardScreen() {
   const palette = usePalette();
   const infoAction = useScreenAction();
   const submitAction = useScreenAction();
+  // The ID photos and the selfie stay out of screenshots and the recents thumbnail.
+  useSecureScreen();
 
   const [loaded, setLoaded] = useState(false);
   // Decided once, from the profile as it was when the wizard opened.
