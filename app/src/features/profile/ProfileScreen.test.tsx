@@ -9,9 +9,10 @@ import { ProfileScreen } from './ProfileScreen';
 
 let standin: RunningStandin;
 let messenger: FakeMessenger;
+// Loading and starting the stand-in takes a while on a busy machine.
 beforeAll(async () => {
   standin = await startStandin();
-});
+}, 90_000);
 afterAll(() => standin.close());
 beforeEach(async () => {
   await standin.reset();

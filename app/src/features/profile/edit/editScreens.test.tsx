@@ -11,9 +11,10 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 let standin: RunningStandin;
 let messenger: FakeMessenger;
+// Loading and starting the stand-in takes a while on a busy machine.
 beforeAll(async () => {
   standin = await startStandin();
-});
+}, 90_000);
 afterAll(() => standin.close());
 beforeEach(async () => {
   await standin.reset();
