@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Incident, Paginated } from '../models';
 import type { IncidentRepository } from '../api';
 import { HistoryPager, type AsyncValue, type HistoryPagerState } from './historyPager';
-import { invalidateIncidentLists } from './queries';
+import { invalidateIncidentLists } from './incidents';
 
 const page = (n: number, lastPage: number, ids: number[]) =>
   new Paginated<Incident>({ items: ids.map((id) => Incident.fromJson({ id })), currentPage: n, lastPage });
@@ -45,6 +45,16 @@ describe('HistoryPager', () => {
     await loading;
     expect(ids(pager.getState())).toEqual([1, 2, 3, 4]);
     expect(pager.getState()).toMatchObject({ value: { page: 2, lastPage: 3, loadingMore: false } });
+  });
+
+  it('leaves out an incident already listed when a new report shifted the pages', async () => {
+    const { pager, calls } = await startedPager(page(1, 3, [30, 29]));
+    const loading = pager.loadMore();
+    // Report 31 was filed meanwhile: page 2 now starts with 29, the last item of the old page 1.
+    calls.shift()!.resolve(page(2, 3, [29, 28]));
+    await loading;
+    expect(ids(pager.getState())).toEqual([30, 29, 28]);
+    expect(pager.getState()).toMatchObject({ value: { page: 2 } });
   });
 
   it('makes no request on the last page', async () => {
