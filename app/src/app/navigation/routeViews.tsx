@@ -17,6 +17,10 @@ const MpinGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._
 const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
 const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
 const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
+const ProfileScreen = lazy(() => import('../../features/profile/ProfileScreen'));
+const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditProfileScreen'));
+const VerificationWizardScreen = lazy(() => import('../../features/profile/verification/VerificationWizardScreen'));
+const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/ChangePasswordScreen'));
 
 // Screens load on demand, except the sign-in screen: it is what a cold start shows after the
 // splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
@@ -58,7 +62,7 @@ const SHELL_SCREENS: ShellScreens = {
   JobHistoryScreen: ({ rescue }) => (
     <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
   ),
-  ProfileScreen: () => <PlaceholderScreen title="Profile" />,
+  ProfileScreen,
 };
 
 /** What a page's view gets besides its parameters: the session gate's actions. */
@@ -92,6 +96,9 @@ const PAGE_VIEWS = {
   setMpin: (_, { refreshGate }) => <SetMpinScreen refreshGate={refreshGate} />,
   mpinLogin: (_, { unlock }) => <MpinLoginScreen onUnlocked={unlock} />,
   jobs: () => <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />,
+  profileEdit: () => <EditProfileScreen />,
+  profilePassword: () => <ChangePasswordScreen />,
+  verificationNew: () => <VerificationWizardScreen />,
   gallery: () => (
     <Suspense fallback={null}>
       <Gallery />
@@ -100,9 +107,6 @@ const PAGE_VIEWS = {
   // Placeholders, until their screens land.
   notifications: placeholder('Notifications'),
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
-  profileEdit: placeholder('Edit profile'),
-  profilePassword: placeholder('Change password'),
-  verificationNew: placeholder('Verify identity'),
   navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
   historyMap: placeholder('Live map'),
 } satisfies { [K in PageName]: PageView<K> };

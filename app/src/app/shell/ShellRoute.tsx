@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { NavEntry } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { AppShell } from './AppShell';
-import { HistoryBranch, HomeBranch, MapBranch, ProfileBranch, ReportBranch } from './branches';
+import { CentredProgress, HistoryBranch, HomeBranch, MapBranch, ProfileBranch, ReportBranch } from './branches';
 import { landmarkIdOf } from './branchLocation';
 import type { ShellScreens } from './screens';
 
@@ -21,9 +21,17 @@ export function renderBranchView(branch: BranchIndex, location: string, screens:
   }
 }
 
-/** The shell route: the shell over the branch views, which pick each tab's screen by role. */
+/**
+ * The shell route: the shell over the branch views, which pick each tab's screen by role. A tab's
+ * screen loads on demand inside its own boundary, so the bar and the other tabs stay on screen.
+ */
 export function ShellRoute({ entry, screens }: { entry: NavEntry; screens: ShellScreens }) {
   return (
-    <AppShell entry={entry} renderBranch={(branch, { location }) => renderBranchView(branch, location, screens)} />
+    <AppShell
+      entry={entry}
+      renderBranch={(branch, { location }) => (
+        <Suspense fallback={<CentredProgress />}>{renderBranchView(branch, location, screens)}</Suspense>
+      )}
+    />
   );
 }

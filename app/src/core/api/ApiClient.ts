@@ -46,6 +46,8 @@ export const UNAUTHORIZED_EXEMPT_PATHS: ReadonlySet<string> = new Set([
   '/auth/forgot-password',
   '/auth/reset-password',
   '/auth/logout',
+  // A wrong current password is the form's error; the user stays signed in to correct it.
+  '/auth/change-password',
 ]);
 
 export const TIMEOUT_MESSAGE = 'Connection timed out. Check your network.';

@@ -9,6 +9,17 @@ export interface BiometricOptions {
   readonly useErrorDialogs: boolean;
 }
 
+/** Biometrics only, kept alive through a brief trip to the background, as a sensitive transaction. */
+export const BIOMETRIC_REQUEST_OPTIONS: BiometricOptions = {
+  biometricOnly: true,
+  sticky: true,
+  sensitiveTransaction: true,
+  useErrorDialogs: true,
+};
+
+/** The reason shown by the biometric prompt that switches biometric unlock on. */
+export const ENABLE_BIOMETRICS_REASON = 'Confirm to enable biometric unlock';
+
 /** A failure of the platform's biometric service, with its error code as the platform gives it. */
 export class BiometricError extends Error {
   constructor(

@@ -20,7 +20,7 @@ export type * from './nativePush';
 export type * from './devPushChannel';
 export type * from './secureStore';
 export type * from './textZoom';
-export { BiometricError } from './biometrics';
+export { BiometricError, BIOMETRIC_REQUEST_OPTIONS, ENABLE_BIOMETRICS_REASON } from './biometrics';
 
 /** Everything the app needs from the phone, behind one small interface each. */
 export interface Platform {

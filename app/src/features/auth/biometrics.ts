@@ -1,14 +1,6 @@
-import type { BiometricOptions, BiometricService } from '../../core/platform';
+import { BIOMETRIC_REQUEST_OPTIONS, type BiometricService } from '../../core/platform';
 
-/** Biometrics only, kept alive through a brief trip to the background, as a sensitive transaction. */
-export const BIOMETRIC_REQUEST_OPTIONS: BiometricOptions = {
-  biometricOnly: true,
-  sticky: true,
-  sensitiveTransaction: true,
-  useErrorDialogs: true,
-};
-
-export const ENABLE_BIOMETRICS_REASON = 'Confirm to enable biometric unlock';
+export { BIOMETRIC_REQUEST_OPTIONS, ENABLE_BIOMETRICS_REASON } from '../../core/platform';
 export const UNLOCK_BIOMETRICS_REASON = 'Unlock Pelora with biometrics';
 
 /** True only when the device supports local authentication and biometrics; any failure is no. */

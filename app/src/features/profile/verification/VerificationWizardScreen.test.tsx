@@ -1,0 +1,169 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../../../test/renderScreen';
+import { pickedImage } from '../../../../test/fakePlatform';
+import { startStandin, type RunningStandin } from '../../../../test/standinServer';
+import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
+import { VerificationWizardScreen } from './VerificationWizardScreen';
+
+// A case clicks through several steps and dialogs; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 40_000 });
+
+let standin: RunningStandin;
+let messenger: FakeMessenger;
+// Loading and starting the stand-in takes a while on a busy machine.
+beforeAll(async () => {
+  standin = await startStandin();
+}, 90_000);
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await standin.reset();
+  messenger = attachFakeMessenger();
+});
+afterEach(() => messenger.detach());
+
+const snacks = () => messenger.shown.map((s) => String(s.message));
+const stepText = (text: string) => screen.findByRole('progressbar', { name: text });
+const press = async (name: string) => userEvent.click(await screen.findByRole('button', { name }));
+
+interface Submission {
+  username: string;
+  document_type: string;
+  has_back: boolean;
+  status: string;
+}
+const submissions = () => standin.call<Submission[]>('GET', '/dev/verifications');
+
+/** The citizen's account with its contact details filled in, so the wizard starts at the ID type. */
+async function openWith(username: string) {
+  const container = await standin.signedIn(username);
+  renderScreen(<VerificationWizardScreen />, { container, location: '/verification/new' });
+  return container;
+}
+
+/** Consent (ticked) and a source, then the picker's answer. */
+async function capture(source: 'Take photo' | 'Choose from gallery' = 'Choose from gallery') {
+  const consent = await screen.findByRole('dialog', { name: 'Sensitive Personal Information Notice' });
+  const open = within(consent).getByRole('button', { name: 'Open Camera / Upload ID' });
+  expect(open).toBeDisabled();
+  expect(within(consent).getByRole('checkbox')).not.toBeChecked();
+  await userEvent.click(within(consent).getByText(/I explicitly consent/));
+  await userEvent.click(open);
+  const sheet = await screen.findByRole('dialog', { name: 'Add ID photo' });
+  await userEvent.click(within(sheet).getByRole('button', { name: source }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('VerificationWizardScreen', () => {
+  it('counts the steps by ID type: a passport goes front → selfie → review and sends no back', async () => {
+    const container = await openWith('citizen');
+    const picker = container.platform.imagePicker;
+    await userEvent.click(await screen.findByRole('radio', { name: 'UMID' }));
+    expect(await stepText('Step 1 of 5')).toBeVisible();
+    await press('Continue');
+    expect(await stepText('Step 2 of 5')).toBeVisible();
+    picker.next(pickedImage('front.jpg'), pickedImage('back.jpg'));
+    await press('Take photo');
+    await capture();
+    await press('Accept');
+    // A back is captured for the UMID, then the user switches to a passport.
+    await press('Take photo');
+    await capture();
+    expect(screen.getByRole('img', { name: 'Back of ID' })).toBeInTheDocument();
+    await press('Back');
+    await press('Back');
+    await userEvent.click(screen.getByRole('radio', { name: 'Passport' }));
+    expect(await stepText('Step 1 of 4')).toBeVisible();
+    await press('Continue');
+    await press('Accept');
+    expect(await screen.findByRole('heading', { name: 'Live Selfie' })).toBeVisible();
+    expect(await stepText('Step 3 of 4')).toBeVisible();
+    picker.next(pickedImage('selfie.jpg'));
+    await press('Take selfie');
+    await capture('Take photo');
+    await press('Accept');
+    expect(await stepText('Step 4 of 4')).toBeVisible();
+    expect(screen.getByText('Passport')).toBeVisible();
+    expect(screen.getByText('Front')).toBeVisible();
+    expect(screen.queryByText('Back')).toBeNull();
+    await press('Submit verification');
+    await waitFor(async () => expect(await submissions()).toContainEqual(expect.objectContaining({ username: 'citizen', document_type: 'passport', has_back: false, status: 'pending' })));
+    expect(picker.requests.map((r) => r.source)).toEqual(['gallery', 'gallery', 'camera']);
+  });
+
+  it('asks for the contact details first when the profile lacks them', async () => {
+    const container = await openWith('newcitizen');
+    expect(await stepText('Step 1 of 6')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Complete your profile' })).toBeVisible();
+    const saveInfo = screen.getByRole('button', { name: 'Save & continue' });
+    await userEvent.type(screen.getByLabelText('Contact number'), '0917abc5551234');
+    expect(screen.getByLabelText('Contact number')).toHaveValue('09175551234');
+    await userEvent.type(screen.getByLabelText('Street / House no.'), '   ');
+    await waitFor(() => expect(screen.getByLabelText('Barangay')).toBeEnabled());
+    await userEvent.selectOptions(screen.getByLabelText('Barangay'), 'Mabini');
+    expect(saveInfo).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('Street / House no.'), '12 rizal street');
+    await userEvent.click(saveInfo);
+    expect(await screen.findByRole('heading', { name: 'Choose your ID' })).toBeVisible();
+    expect(await stepText('Step 2 of 6')).toBeVisible();
+    expect(await container.profileRepository.me()).toMatchObject({ phone: '09175551234', address: '12 Rizal Street', barangayId: 4 });
+  });
+
+  it('a refused or dismissed consent opens neither the camera nor the gallery', async () => {
+    const container = await openWith('citizen');
+    await userEvent.click(await screen.findByRole('radio', { name: "Driver's license" }));
+    await press('Continue');
+    await press('Take photo');
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await press('Take photo');
+    await screen.findByRole('dialog', { name: 'Sensitive Personal Information Notice' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(container.platform.imagePicker.requests).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeVisible();
+  });
+
+  it('a failing picker says which source could not open', async () => {
+    const container = await openWith('citizen');
+    await userEvent.click(await screen.findByRole('radio', { name: 'UMID' }));
+    await press('Continue');
+    container.platform.imagePicker.next(new Error('no camera'), new Error('no gallery'));
+    await press('Take photo');
+    await capture('Take photo');
+    await press('Take photo');
+    await capture('Choose from gallery');
+    expect(snacks()).toEqual(['Could not open the camera.', 'Could not open the gallery.']);
+  });
+
+  it('without a selfie the review sends nothing; a service error keeps the review for another try', async () => {
+    const container = await openWith('citizen');
+    await userEvent.click(await screen.findByRole('radio', { name: 'Passport' }));
+    await press('Continue');
+    container.platform.imagePicker.next(pickedImage());
+    await press('Take photo');
+    await capture();
+    await press('Accept');
+    await press('Accept');
+    expect(await screen.findByRole('heading', { name: 'Review & submit' })).toBeVisible();
+    const before = (await submissions()).length;
+    await press('Submit verification');
+    expect(snacks()).toEqual(['Take a live selfie before submitting.']);
+    expect(await submissions()).toHaveLength(before);
+
+    await press('Retake photos');
+    await press('Accept');
+    container.platform.imagePicker.next(pickedImage());
+    await press('Take selfie');
+    await capture();
+    await press('Accept');
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/api/v1/verifications', status: 503 });
+    await press('Submit verification');
+    await waitFor(() => expect(snacks()).toHaveLength(2));
+    const submit = screen.getByRole('button', { name: 'Submit verification' });
+    expect(submit).toBeEnabled();
+    await userEvent.click(submit);
+    await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
+  });
+});
