@@ -118,7 +118,10 @@ function show(screenElement: JSX.Element, brightness: 'light' | 'dark' = 'light'
 
 describe('JobsScreen', () => {
   it('shows the offers with their countdown and the empty active area', async () => {
-    world.offers = [offer(11), offer(12, { category: null, public_reference: '', description: '  ', expires_at: null })];
+    world.offers = [
+      offer(11),
+      offer(12, { category: null, public_reference: '', description: '  ', expires_at: null }),
+    ];
     show(<JobsScreen />);
     expect(await screen.findByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
     const first = await screen.findByRole('article', { name: 'Medical Emergency' });
@@ -228,11 +231,7 @@ describe('JobsScreen', () => {
       { status: 'completed' },
       { pill: 'completed', advance: false, maps: true, call: true },
     ],
-    [
-      'no coordinates: no maps link',
-      { latitude: null },
-      { pill: 'Accepted', advance: true, maps: false, call: true },
-    ],
+    ['no coordinates: no maps link', { latitude: null }, { pill: 'Accepted', advance: true, maps: false, call: true }],
     [
       'a contact of blanks: the row stays, no call button',
       { requestor_contact: '   ' },
@@ -305,7 +304,7 @@ describe('heartbeat on the board', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { unmount, container } = show(<JobsScreen />);
     await screen.findByTestId('active-job');
-    container.platform.location.current = { ...container.platform.location.current as never, latitude: 12.5 };
+    container.platform.location.current = { ...(container.platform.location.current as never), latitude: 12.5 };
     await act(() => vi.advanceTimersByTimeAsync(8_000));
     await waitFor(() => expect(sentTo('/dispatches/5/location')).toHaveLength(1));
     expect(sentTo('/dispatches/5/location')[0]?.json).toEqual({ latitude: 12.5, longitude: 123.8758 });

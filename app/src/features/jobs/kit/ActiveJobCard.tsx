@@ -9,7 +9,15 @@ import { routes, useNavigator } from '../../../core/router';
 import { buildNavigationUri } from '../../../core/routing/routing';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import { type BoardOperations, useCardAction } from './boardActions';
-import { CardHeading, DescriptionText, LocationRow, MetaRow, PatientLines, ReferenceLine, StatusPill } from './JobParts';
+import {
+  CardHeading,
+  DescriptionText,
+  LocationRow,
+  MetaRow,
+  PatientLines,
+  ReferenceLine,
+  StatusPill,
+} from './JobParts';
 import { advanceMessage, advanceStep, hasText, sceneOf, telUri } from './jobRules';
 
 export interface ActiveJobCardProps {
@@ -87,7 +95,11 @@ export function ActiveJobCard({ job, operations, map }: ActiveJobCardProps) {
           </Button>
         )}
         {dial !== null && (
-          <Button variant="outlined" data-testid={key('call-requestor')} onClick={() => void platform.launcher.open(dial)}>
+          <Button
+            variant="outlined"
+            data-testid={key('call-requestor')}
+            onClick={() => void platform.launcher.open(dial)}
+          >
             Call requestor
           </Button>
         )}

@@ -95,9 +95,7 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
       />
     );
   } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>
-    );
+    body = <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>;
   }
 
   return (

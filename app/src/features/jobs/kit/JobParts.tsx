@@ -59,9 +59,7 @@ export function CardHeading({ category, trailing }: { category: string | null; t
 export function ReferenceLine({ reference }: { reference: string }) {
   const palette = usePalette();
   return (
-    <Box
-      sx={{ fontSize: '0.75rem', color: palette.textMuted, fontVariantNumeric: 'tabular-nums', minHeight: '1em' }}
-    >
+    <Box sx={{ fontSize: '0.75rem', color: palette.textMuted, fontVariantNumeric: 'tabular-nums', minHeight: '1em' }}>
       {reference}
     </Box>
   );

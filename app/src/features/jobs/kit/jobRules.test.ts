@@ -102,8 +102,14 @@ describe('card lines', () => {
   });
 
   it.each([
-    [{ latitude: 12.6, longitude: 123.8 }, { latitude: 12.6, longitude: 123.8 }],
-    [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }],
+    [
+      { latitude: 12.6, longitude: 123.8 },
+      { latitude: 12.6, longitude: 123.8 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0 },
+    ],
     [{ latitude: 12.6, longitude: null }, null],
     [{ latitude: null, longitude: 123.8 }, null],
   ])('scene of %j', (job, scene) => {
