@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { signInThroughScreens } from '../support/session';
@@ -44,10 +44,32 @@ async function dispatchNewReport(standin: Standin, body: Record<string, unknown>
   return { incidentId, dispatchId: offered.data.dispatch.id };
 }
 
-/** The dispatch as the citizen's incident sees it. */
-async function dispatchStatus(standin: Standin, dispatchId: number) {
-  const all = await standin.call<Envelope<DevDispatch[]>>('GET', '/dev/dispatches');
-  return all.data.find((d) => d.id === dispatchId)?.status;
+/**
+ * The citizen who filed the report, signed in through the screens in a second browser context.
+ * Their incident page reads the dispatch from "/incidents/:id/dispatch" with their own session;
+ * this reads the same answer the same way.
+ */
+async function citizenWatching(browser: Browser, standin: Standin, baseURL: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await signInThroughScreens(page, standin, 'citizen');
+  await expect(page).toHaveURL(/\/$/);
+  const api = `${standin.origin}/api/v1`;
+  return {
+    dispatchStatus: (incidentId: number) =>
+      page.evaluate(
+        async ({ api, incidentId }) => {
+          const token = localStorage.getItem('pelora.secure.auth_token');
+          const answer = await fetch(`${api}/incidents/${incidentId}/dispatch`, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
+          const body = (await answer.json()) as { data: { dispatch: { status: string } | null } };
+          return body.data.dispatch?.status ?? null;
+        },
+        { api, incidentId },
+      ),
+    close: () => context.close(),
+  };
 }
 
 const unitPositions = async (standin: Standin, dispatchId: number) =>
@@ -75,8 +97,14 @@ async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispat
 test.use({ geolocation: UNIT, permissions: ['geolocation'] });
 
 test.describe('responder jobs', () => {
-  test('an offer is accepted, reported every 8 s and walked to completion', async ({ page, standin }) => {
-    const { dispatchId } = await dispatchNewReport(standin, {
+  test('an offer is accepted, reported every 8 s and walked to completion', async ({
+    page,
+    standin,
+    browser,
+    slot,
+  }) => {
+    const citizen = await citizenWatching(browser, standin, slot.appOrigin);
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, {
       to: 'responder',
       username: 'responder',
       expires_in_seconds: 600,
@@ -97,7 +125,7 @@ test.describe('responder jobs', () => {
     await expect(snackbar(page, 'Job accepted. Head to the scene.')).toBeVisible();
     await expect(page.getByText('Active job')).toBeVisible();
     await expect(page.getByTestId('job-status')).toHaveText('Accepted');
-    expect(await dispatchStatus(standin, dispatchId)).toBe('accepted');
+    await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe('accepted');
 
     await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
     await dismissSnack(page);
@@ -113,7 +141,7 @@ test.describe('responder jobs', () => {
       await expect(advance).toHaveText(label);
       await advance.click();
       await expect(snackbar(page, message)).toBeVisible();
-      expect(await dispatchStatus(standin, dispatchId)).toBe(next);
+      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
     }
     await expect(page.getByTestId('active-job')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'No pending offers' })).toBeVisible();
@@ -123,12 +151,14 @@ test.describe('responder jobs', () => {
     await page.clock.runFor(24_000);
     await page.clock.runFor(100);
     expect((await unitPositions(standin, dispatchId)).length).toBe(sent);
+    await citizen.close();
   });
 });
 
 test.describe('rescue desk', () => {
-  test('a rescue request is accepted, reported every 8 s and completed', async ({ page, standin }) => {
-    const { dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
+  test('a rescue request is accepted, reported every 8 s and completed', async ({ page, standin, browser, slot }) => {
+    const citizen = await citizenWatching(browser, standin, slot.appOrigin);
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
     await page.clock.install();
     await signInThroughScreens(page, standin, 'rescue');
     await expect(page.getByRole('heading', { name: 'MDRRMO Rescue', level: 1 })).toBeVisible();
@@ -151,8 +181,9 @@ test.describe('rescue desk', () => {
     for (const [status, message, next] of steps) {
       await page.getByTestId(`rescue-advance-${status}`).click();
       await expect(snackbar(page, message)).toBeVisible();
-      expect(await dispatchStatus(standin, dispatchId)).toBe(next);
+      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
     }
     await expect(page.getByRole('heading', { name: 'No incoming requests' })).toBeVisible();
+    await citizen.close();
   });
 });
