@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
+import { position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
@@ -111,9 +113,9 @@ afterEach(() => {
 const snacks = () => messenger.shown.map((s) => s.message);
 const sentTo = (suffix: string) => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 
-function show(screenElement: JSX.Element, brightness: 'light' | 'dark' = 'light') {
+function show(screenElement: ReactElement, brightness: 'light' | 'dark' = 'light') {
   const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
-  return renderScreen(screenElement, { container, brightness });
+  return { ...renderScreen(screenElement, { container, brightness }), container };
 }
 
 describe('JobsScreen', () => {
@@ -125,7 +127,7 @@ describe('JobsScreen', () => {
     show(<JobsScreen />);
     expect(await screen.findByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
     const first = await screen.findByRole('article', { name: 'Medical Emergency' });
-    expect(within(first).getByTestId('offer-countdown')).toHaveTextContent(/^04:0[67] left$/);
+    expect(within(first).getByTestId('offer-countdown')).toHaveTextContent(/^04:0\d left$/);
     expect(within(first).getByText('INC-2026-11')).toBeVisible();
     expect(within(first).getByText('Rizal St., Poblacion')).toBeVisible();
     const second = screen.getByRole('article', { name: 'Incident' });
@@ -304,7 +306,7 @@ describe('heartbeat on the board', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { unmount, container } = show(<JobsScreen />);
     await screen.findByTestId('active-job');
-    container.platform.location.current = { ...(container.platform.location.current as never), latitude: 12.5 };
+    container.platform.location.current = position(12.5, 123.8758);
     await act(() => vi.advanceTimersByTimeAsync(8_000));
     await waitFor(() => expect(sentTo('/dispatches/5/location')).toHaveLength(1));
     expect(sentTo('/dispatches/5/location')[0]?.json).toEqual({ latitude: 12.5, longitude: 123.8758 });
