@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'example.brisal.pelora',
   appName: 'Pelora',
   webDir: 'dist',
+  // Otherwise debug builds write every plugin call with its data (the token included) to logcat.
+  loggingBehavior: 'none',
   android: {
     // The web build targets Chrome 111; Android's WebView updates itself through the Play Store.
     minWebViewVersion: 111,

@@ -1,9 +1,33 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+// With extensions: Vite loads this file natively, without a bundler to resolve them.
+import { readConfig } from './src/settings.ts';
+import { contentSecurityPolicy } from './src/contentSecurityPolicy.ts';
+
+/**
+ * Puts the Content-Security-Policy into the built page, from the same settings the app is built
+ * with. Not in `vite` dev, whose fast refresh runs inline scripts.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'pelora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readConfig({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') }));
+    },
+    transformIndexHtml(html) {
+      // Right after the charset, so that the policy covers everything the page loads.
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   // Absolute asset paths: a reload on a nested path such as /incident/5 must still find /assets; Capacitor serves from the origin root.
   base: '/',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -14,11 +14,13 @@ import type {
   Position,
   PushMessage,
   PushMessaging,
+  SecureScreenService,
   TextZoomService,
   UrlLauncher,
   WatchOptions,
 } from '../src/core/platform';
 import { BiometricError } from '../src/core/platform';
+import { countedSecureScreen } from '../src/core/platform/secureScreen';
 import { MemorySecureStore } from './memorySecureStore';
 
 /** A position at the given point, now, with a small accuracy unless told otherwise. */
@@ -233,6 +235,22 @@ export class FakeTextZoom implements TextZoomService {
   }
 }
 
+/** Records what the window would be told; `secure` is its state now. */
+export class FakeSecureScreen implements SecureScreenService {
+  readonly applied: boolean[] = [];
+  private readonly counted = countedSecureScreen(async (secure) => {
+    this.applied.push(secure);
+  });
+
+  get secure(): boolean {
+    return this.applied.at(-1) ?? false;
+  }
+
+  hold(): () => void {
+    return this.counted.hold();
+  }
+}
+
 /** A platform made of fakes, each reachable with its own type so that tests can steer it. */
 export interface FakePlatform extends Platform {
   readonly secureStore: MemorySecureStore;
@@ -243,6 +261,7 @@ export interface FakePlatform extends Platform {
   readonly launcher: FakeUrlLauncher;
   readonly appInfo: FakeAppInfo;
   readonly textZoom: FakeTextZoom;
+  readonly secureScreen: FakeSecureScreen;
 }
 
 /** Every adapter faked; pass overrides for the ones a test needs set up differently. */
@@ -259,6 +278,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     launcher: new FakeUrlLauncher(),
     appInfo: new FakeAppInfo(),
     textZoom: new FakeTextZoom(),
+    secureScreen: new FakeSecureScreen(),
     ...overrides,
   } as Omit<FakePlatform, keyof O> & O;
 }

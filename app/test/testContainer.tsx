@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { readConfig, type AppConfig } from '../src/config';
 import { createContainer, type Container, type ContainerOptions } from '../src/app/container';
+import { fetchTransport } from '../src/core/api';
 import type { Platform } from '../src/core/platform';
 import { ServicesProvider, type CoreServices } from '../src/core/providers/services';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
@@ -25,7 +26,9 @@ export function testContainer<P extends Platform = FakePlatform>(
   options: TestContainerOptions<P> = {},
 ): Container & { readonly platform: P } {
   const platform = (options.platform ?? fakePlatform()) as P;
-  const container = createContainer(testConfig(options.config), platform, { client: options.client });
+  // jsdom's XMLHttpRequest would hold the loopback servers to browser cross-origin rules.
+  const client = { transport: fetchTransport, ...options.client };
+  const container = createContainer(testConfig(options.config), platform, { client });
   return container as Container & { readonly platform: P };
 }
 

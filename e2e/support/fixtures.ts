@@ -3,6 +3,7 @@
 // seed) and every check that applies to all of them lives in this one file.
 import { test as base, expect } from '@playwright/test';
 import { slot as slotAt, workerCount } from './slots.mjs';
+import { watchPolicyViolations } from './policyGuard';
 import { Standin } from './standin';
 
 export interface Slot {
@@ -19,6 +20,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** This slot's stand-in, reset to the seed before the test starts. */
   standin: Standin;
+  /** Fails the test when one of its pages broke the page's Content-Security-Policy. */
+  policyGuard: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -47,6 +50,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const standin = new Standin(slot.standinOrigin);
       await standin.reset();
       await use(standin);
+    },
+    { auto: true },
+  ],
+  policyGuard: [
+    async ({ context }, use) => {
+      const violations = await watchPolicyViolations(context);
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

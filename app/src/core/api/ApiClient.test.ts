@@ -5,7 +5,16 @@ import { ApiException, friendlyError } from '../error';
 import { SecureTokenStorage } from '../storage';
 import { MemorySecureStore } from '../../../test/memorySecureStore';
 import { parseMultipart, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
-import { ApiClient, MultipartBody, RATE_LIMIT_MESSAGE, TIMEOUT_MESSAGE, UNAUTHORIZED_EXEMPT_PATHS } from '.';
+import { nodeHttpTransport } from '../../../test/nodeHttpTransport';
+import {
+  ApiClient,
+  MultipartBody,
+  RATE_LIMIT_MESSAGE,
+  TIMEOUT_MESSAGE,
+  UNAUTHORIZED_EXEMPT_PATHS,
+  type Transport,
+  type TransportProgress,
+} from '.';
 
 let server: LoopbackServer;
 let store: MemorySecureStore;
@@ -21,9 +30,10 @@ afterEach(() => {
 function client(
   options: {
     token?: string | null;
-    onUnauthorized?: () => void;
+    onUnauthorized?: (rejectedToken: string) => void;
     connectTimeoutMs?: number;
     receiveTimeoutMs?: number;
+    transport?: Transport;
   } = {},
 ) {
   store = new MemorySecureStore(options.token ? { auth_token: options.token } : {});
@@ -33,6 +43,7 @@ function client(
     onUnauthorized: options.onUnauthorized,
     connectTimeoutMs: options.connectTimeoutMs,
     receiveTimeoutMs: options.receiveTimeoutMs,
+    transport: options.transport,
   });
 }
 
@@ -59,10 +70,19 @@ describe('envelope', () => {
     ['a bare list', 200, '[1,2]', [1, 2]],
     ['a bare number', 200, '42', 42],
     ['an empty body', 204, null, null],
-    ['a body that is not JSON', 200, 'plain words', 'plain words'],
   ])('returns %s', async (_, status, body, expected) => {
     server.handle(reply(status, body));
     await expect(client().get('/thing')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["a captive portal's sign-in page", '<html><body>Log in to CafeWiFi</body></html>'],
+    ['a truncated envelope', '{"success":true,"data":{"id":7'],
+  ])('fails with the generic sentence on a 2xx answer that is %s', async (_, body) => {
+    server.handle(reply(200, body, { 'Content-Type': 'text/html' }));
+    const error = await failure(client().get('/thing'));
+    expect(error).toMatchObject({ message: 'Something went wrong on our end. Please try again.', statusCode: 200 });
+    expect(friendlyError(error)).toBe('Something went wrong on our end. Please try again.');
   });
 
   it.each([
@@ -239,7 +259,22 @@ describe('401 reaction', () => {
     if (token === '') store.entries.set('auth_token', '');
     const error = await failure(api.post(path));
     expect(error).toMatchObject({ statusCode: 401, message: 'Unauthenticated.' });
-    expect(onUnauthorized).toHaveBeenCalledTimes(expected ? 1 : 0);
+    expect(onUnauthorized.mock.calls).toEqual(expected ? [[token]] : []);
+  });
+
+  it('leaves a session alone when the rejected token is no longer the stored one', async () => {
+    let answer: () => void = () => undefined;
+    server.handle((_, res) => {
+      answer = () => reply(401, '{"message":"Unauthenticated."}')(_, res);
+    });
+    const onUnauthorized = vi.fn();
+    const api = client({ token: 'old', onUnauthorized });
+    const poll = failure(api.get('/notifications/unread-count'));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    store.entries.set('auth_token', 'new');
+    answer();
+    expect((await poll).statusCode).toBe(401);
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('uses the callback set after construction', async () => {
@@ -260,28 +295,111 @@ describe('401 reaction', () => {
 });
 
 describe('time-outs', () => {
-  it('gives up when the response headers do not arrive in time', async () => {
-    server.handle(() => undefined);
-    const error = await failure(client({ connectTimeoutMs: 50 }).get('/slow'));
+  const LIMITS = { connectTimeoutMs: 200, receiveTimeoutMs: 200 };
+
+  it('sends a 3 MB photo over an uplink that takes longer than both limits together', async () => {
+    server.handle((request, res) => sendJson(res, 201, { success: true, data: { received: request.body.length } }));
+    const photo = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
+    const api = client({
+      ...LIMITS,
+      token: 't',
+      transport: nodeHttpTransport({ uplinkBytesPerSecond: 3 * 1024 * 1024 }),
+    });
+    const result = (await api.post(
+      '/incidents/5/attachments',
+      new MultipartBody([{ name: 'file', bytes: photo, fileName: 'scene.jpg' }]),
+    )) as { received: number };
+    expect(result.received).toBeGreaterThan(photo.length);
+    const file = (await parseMultipart(server.requests[0]!)).get('file') as File;
+    expect(Buffer.from(await file.arrayBuffer()).equals(photo)).toBe(true);
+  });
+
+  it.each([
+    ['takes the whole upload and never answers', 'POST', () => undefined],
+    ['never answers a request without a body', 'GET', () => undefined],
+    [
+      'sends the headers and stalls the body',
+      'GET',
+      (_: unknown, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":true,');
+      },
+    ],
+  ])('fails at the limits with a server that %s', async (_, method, handler) => {
+    server.handle(handler);
+    const api = client({ ...LIMITS, transport: nodeHttpTransport() });
+    const error = await failure(
+      api.request(method, '/slow', method === 'POST' ? { body: { a: 'x'.repeat(50_000) } } : {}),
+    );
     expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0, errors: {} });
     expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
   });
 
-  it('gives up when the body does not arrive in time after the headers', async () => {
+  it('keeps waiting while the body trickles in faster than the receive limit', async () => {
     server.handle((_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":true,');
+      setTimeout(() => res.write('"data":'), 120);
+      setTimeout(() => res.end('1}'), 240);
     });
-    const error = await failure(client({ connectTimeoutMs: 10_000, receiveTimeoutMs: 50 }).get('/stalled'));
-    expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0 });
+    await expect(client({ ...LIMITS, transport: nodeHttpTransport() }).get('/trickle')).resolves.toBe(1);
   });
 
-  it('does not count the body time against the header time-out', async () => {
-    server.handle((_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"success":true,');
-      setTimeout(() => res.end('"data":1}'), 150);
+  describe('which limit runs when', () => {
+    afterEach(() => {
+      vi.useRealTimers();
     });
-    await expect(client({ connectTimeoutMs: 100, receiveTimeoutMs: 10_000 }).get('/trickle')).resolves.toBe(1);
+
+    /** A transport that reports what the test tells it and otherwise waits until it is aborted. */
+    function scriptedTransport() {
+      const moments: { progress?: TransportProgress; startedAt: number; aborted: boolean } = {
+        startedAt: 0,
+        aborted: false,
+      };
+      const transport: Transport = (_, progress, signal) => {
+        moments.progress = progress;
+        moments.startedAt = Date.now();
+        return new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => {
+            moments.aborted = true;
+            reject(new Error('aborted'));
+          });
+        });
+      };
+      return { transport, moments };
+    }
+
+    type Step = number | 'sending' | 'sent' | 'receiving';
+    it.each<[string, Step[], number]>([
+      ['a connection that never comes up ends at the connect limit', [], 20_000],
+      ['a body that has started moving has no limit until it is sent', ['sending', 600_000, 'sent'], 600_000 + 30_000],
+      ['an answer that never starts ends at the receive limit after the upload', ['sending', 'sent'], 30_000],
+      [
+        'each piece of the answer restarts the receive limit',
+        ['sent', 29_000, 'receiving', 29_000, 'receiving'],
+        58_000 + 30_000,
+      ],
+    ])('%s', async (_, steps, abortsAt) => {
+      vi.useFakeTimers();
+      const { transport, moments } = scriptedTransport();
+      const api = new ApiClient({
+        baseUrl: 'http://127.0.0.1:9',
+        storage: new SecureTokenStorage(new MemorySecureStore()),
+        transport,
+      });
+      const call = failure(api.post('/incidents', { a: 1 }));
+      // The client reads the token first; no timer runs before the transport is called.
+      for (let turn = 0; turn < 50 && !moments.progress; turn++) await Promise.resolve();
+      const started = moments.startedAt;
+      for (const step of steps) {
+        if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+        else moments.progress![step]();
+      }
+      await vi.advanceTimersByTimeAsync(abortsAt - (Date.now() - started) - 1);
+      expect(moments.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(moments.aborted).toBe(true);
+      expect((await call).message).toBe(TIMEOUT_MESSAGE);
+    });
   });
 });

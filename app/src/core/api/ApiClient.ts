@@ -1,6 +1,7 @@
-import { ApiException, type FieldErrors } from '../error';
+import { ApiException, GENERIC_MESSAGE, type FieldErrors } from '../error';
 import type { SecureTokenStorage } from '../storage';
 import { encodeMultipart, MultipartBody } from './multipart';
+import { defaultTransport, type Transport, type TransportProgress, type TransportRequest } from './transport';
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 /** A key-value map is sent as JSON; a `MultipartBody` as multipart form data. */
@@ -16,13 +17,17 @@ export interface ApiClientOptions {
   /** The service base URL, ending in "/api/v1" (no trailing slash). */
   readonly baseUrl: string;
   readonly storage: SecureTokenStorage;
-  /** Called when the service rejects a token the app sent (see `UNAUTHORIZED_EXEMPT_PATHS`). */
-  readonly onUnauthorized?: (() => void) | null;
-  /** How long to wait for the response headers. */
+  /**
+   * Called with the rejected token when the service rejects a token the app sent, and that token
+   * is still the stored one (see `UNAUTHORIZED_EXEMPT_PATHS`).
+   */
+  readonly onUnauthorized?: ((rejectedToken: string) => void) | null;
+  /** How long the connection may take: until the request is on its way (a body has started moving). */
   readonly connectTimeoutMs?: number;
-  /** How long to wait for the whole body once the headers are in. */
+  /** How long the answer may keep the client waiting: after the upload, until the headers and between body chunks. */
   readonly receiveTimeoutMs?: number;
-  readonly fetch?: typeof fetch;
+  /** Defaults to XMLHttpRequest where there is one, else `fetch`. */
+  readonly transport?: Transport;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
@@ -102,15 +107,23 @@ export function _mapTransportError(failure: TransportFailure): ApiException {
   return new ApiException({ message: description ?? NETWORK_ERROR_MESSAGE, statusCode, retryAfterSeconds });
 }
 
-/** A body that is not JSON (or is empty) stays as its text, or null when empty. */
+/** Stands for a body that is not JSON: a captive portal's page, a truncated answer. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/** The decoded JSON, null for an empty body, or `NOT_JSON`. */
 function decodeBody(bytes: Uint8Array): unknown {
   if (bytes.length === 0) return null;
-  const text = new TextDecoder().decode(bytes);
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
   } catch {
-    return text;
+    return NOT_JSON;
   }
+}
+
+/** A failed answer's body as `_mapTransportError` reads it: a text that is not JSON stays text. */
+function failureBody(bytes: Uint8Array): unknown {
+  const decoded = decodeBody(bytes);
+  return decoded === NOT_JSON ? new TextDecoder().decode(bytes) : decoded;
 }
 
 /**
@@ -120,12 +133,12 @@ function decodeBody(bytes: Uint8Array): unknown {
  * Nothing here is logged, so tokens, passwords and bodies never reach a log.
  */
 export class ApiClient {
-  onUnauthorized: (() => void) | null;
+  onUnauthorized: ((rejectedToken: string) => void) | null;
   private readonly baseUrl: string;
   private readonly storage: SecureTokenStorage;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  private readonly fetchImpl: typeof fetch;
+  private readonly transport: Transport;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -133,12 +146,15 @@ export class ApiClient {
     this.onUnauthorized = options.onUnauthorized ?? null;
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
-    this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.transport = options.transport ?? defaultTransport();
   }
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     const { status, bytes } = await this.exchange(method, path, options);
-    return this._unwrap(status, decodeBody(bytes));
+    const body = decodeBody(bytes);
+    // Something between the app and the service answered, or the answer was cut short: never a success.
+    if (body === NOT_JSON) throw new ApiException({ message: GENERIC_MESSAGE, statusCode: status });
+    return this._unwrap(status, body);
   }
 
   get(path: string, query?: QueryParams): Promise<unknown> {
@@ -187,58 +203,77 @@ export class ApiClient {
     const sendHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
     const authorized = token !== null && token !== '';
     if (authorized) sendHeaders.Authorization = `Bearer ${token}`;
-    let payload: BodyInit | undefined;
+    let payload: string | Uint8Array | null = null;
     if (body instanceof MultipartBody) {
       const encoded = encodeMultipart(body);
       sendHeaders['Content-Type'] = encoded.contentType;
-      payload = encoded.bytes as Uint8Array<ArrayBuffer>;
+      payload = encoded.bytes;
     } else if (body !== undefined) {
       sendHeaders['Content-Type'] = 'application/json';
       payload = JSON.stringify(body);
     }
 
+    const response = await this.send({ method, url: this.url(path, query), headers: sendHeaders, body: payload });
+    const { status, headers: responseHeaders, body: bytes } = response;
+    if (status >= 200 && status < 300) return { status, bytes };
+
+    if (status === 401 && authorized && !UNAUTHORIZED_EXEMPT_PATHS.has(path)) {
+      // A late answer to a request sent before a new sign-in must not end the new session.
+      const stored = await this.storage.readToken().catch(() => null);
+      if (stored === token) this.onUnauthorized?.(token);
+    }
+    throw _mapTransportError({
+      response: { status, headers: responseHeaders, body: failureBody(bytes) },
+      // Deliberately technical wording, so that `friendlyError` gives its generic sentence.
+      description: `Request failed with statusCode ${status}.`,
+    });
+  }
+
+  /**
+   * Runs the exchange under the two limits: the connect limit until the request is on its way,
+   * none while a body is being sent (a photo on a slow uplink takes what it takes), then the
+   * receive limit until the headers and again between body chunks.
+   */
+  private async send(request: TransportRequest) {
     const controller = new AbortController();
     let timedOut = false;
-    const startTimer = (ms: number) =>
-      setTimeout(() => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (ms: number | null) => {
+      clearTimeout(timer);
+      if (settled || ms === null) return;
+      timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
       }, ms);
-
-    let timer = startTimer(this.connectTimeoutMs);
-    let response: Response;
+    };
+    let phase: 'connecting' | 'sending' | 'answering' = 'connecting';
+    const progress: TransportProgress = {
+      sending: () => {
+        if (phase !== 'connecting') return;
+        phase = 'sending';
+        limit(null);
+      },
+      sent: () => {
+        if (phase === 'answering') return;
+        phase = 'answering';
+        limit(this.receiveTimeoutMs);
+      },
+      receiving: () => {
+        phase = 'answering';
+        limit(this.receiveTimeoutMs);
+      },
+    };
+    limit(this.connectTimeoutMs);
     try {
-      response = await this.fetchImpl(this.url(path, query), {
-        method,
-        headers: sendHeaders,
-        body: payload,
-        signal: controller.signal,
-      });
+      return await this.transport(request, progress, controller.signal);
     } catch {
       // The runtime's own text for a refused or dropped connection ("Failed to fetch", "fetch
       // failed") means nothing to a user; the fixed sentence is what `friendlyError` recognises.
       throw _mapTransportError({ timedOut, description: null });
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
-
-    timer = startTimer(this.receiveTimeoutMs);
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch {
-      throw _mapTransportError({ timedOut, description: null });
-    } finally {
-      clearTimeout(timer);
-    }
-
-    if (response.status >= 200 && response.status < 300) return { status: response.status, bytes };
-
-    if (response.status === 401 && authorized && !UNAUTHORIZED_EXEMPT_PATHS.has(path)) this.onUnauthorized?.();
-    throw _mapTransportError({
-      response: { status: response.status, headers: response.headers, body: decodeBody(bytes) },
-      // Deliberately technical wording, so that `friendlyError` gives its generic sentence.
-      description: `Request failed with statusCode ${response.status}.`,
-    });
   }
 }

@@ -1,5 +1,6 @@
 export * from './ApiClient';
 export * from './multipart';
+export * from './transport';
 export * from './AuthRepository';
 export * from './ProfileRepository';
 export * from './IncidentRepository';

@@ -1,3 +1,5 @@
+import { concatBytes } from './bytes';
+
 /** One part of a multipart form: a text field, or a file that carries only its bytes and a name. */
 export type MultipartPart =
   | { readonly name: string; readonly value: string }
@@ -32,11 +34,5 @@ export function encodeMultipart(body: MultipartBody): { contentType: string; byt
     }
   }
   chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes: concatBytes(chunks) };
 }

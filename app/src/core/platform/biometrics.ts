@@ -54,10 +54,12 @@ export function webBiometricService(initial: WebBiometricBehaviour): BiometricSe
 }
 
 export async function nativeBiometricService(): Promise<BiometricService> {
-  const { BiometricAuth, BiometryError, BiometryErrorType } = await import('@aparajita/capacitor-biometric-auth');
+  const { AndroidBiometryStrength, BiometricAuth, BiometryError, BiometryErrorType } =
+    await import('@aparajita/capacitor-biometric-auth');
   return {
     isDeviceSupported: async () => (await BiometricAuth.checkBiometry()).deviceIsSecure,
-    canCheckBiometrics: async () => (await BiometricAuth.checkBiometry()).isAvailable,
+    // Only strong (class 3) biometrics unlock the app, so a device with weak ones alone is offered none.
+    canCheckBiometrics: async () => (await BiometricAuth.checkBiometry()).strongBiometryIsAvailable,
     authenticate: async (reason, options) => {
       try {
         await BiometricAuth.authenticate({
@@ -66,6 +68,7 @@ export async function nativeBiometricService(): Promise<BiometricService> {
           androidSubtitle: reason,
           allowDeviceCredential: !options.biometricOnly,
           androidConfirmationRequired: options.sensitiveTransaction,
+          androidBiometryStrength: AndroidBiometryStrength.strong,
         });
         return true;
       } catch (error) {

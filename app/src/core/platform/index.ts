@@ -5,6 +5,7 @@ import { nativeImagePicker, webImagePicker, type ImagePicker } from './imagePick
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
 import { absentPushMessaging, devPushChannel, nativePushMessaging, type PushMessaging } from './push';
+import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
 
@@ -14,6 +15,7 @@ export type * from './imagePicker';
 export type * from './launcher';
 export type * from './location';
 export type * from './push';
+export type * from './secureScreen';
 export type * from './secureStore';
 export type * from './textZoom';
 export { BiometricError } from './biometrics';
@@ -29,6 +31,7 @@ export interface Platform {
   readonly launcher: UrlLauncher;
   readonly appInfo: AppInfoService;
   readonly textZoom: TextZoomService;
+  readonly secureScreen: SecureScreenService;
 }
 
 /** The secure-store key of the bearer token; the dev push channel authenticates with it. */
@@ -65,6 +68,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       launcher,
       appInfo,
       textZoom: nativeTextZoom(),
+      secureScreen: nativeSecureScreen(),
     };
   }
   const secureStore = webSecureStore();
@@ -85,5 +89,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       buildNumber: config.buildNumber,
     }),
     textZoom: webTextZoom(),
+    secureScreen: webSecureScreen(),
   };
 }

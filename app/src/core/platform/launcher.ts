@@ -22,7 +22,12 @@ export function webUrlLauncher(win: Window = window): UrlLauncher {
         win.location.href = url;
         return true;
       }
-      return win.open(url, '_blank', 'noopener,noreferrer') !== null;
+      // With "noopener" the browser answers null even when the tab opened, so the new tab is opened
+      // plainly and cut off from this page at once, before its first script can run.
+      const opened = win.open(url, '_blank');
+      if (opened === null) return false;
+      opened.opener = null;
+      return true;
     },
   };
 }

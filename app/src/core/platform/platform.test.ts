@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { webBiometricService, BiometricError } from './biometrics';
-import { isLaunchableUrl } from './launcher';
+import { isLaunchableUrl, webUrlLauncher } from './launcher';
 import { movedAtLeast, type Position } from './location';
 import { devPushChannel, type PushMessage } from './push';
 import { WEB_SECURE_STORE_PREFIX, webSecureStore } from './secureStore';
@@ -37,6 +37,17 @@ describe('url launcher', () => {
     ['not a url', false],
   ])('%s may be opened: %s', (url, expected) => {
     expect(isLaunchableUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    ['opened, cut off from the app', { opener: window as unknown }, true],
+    ['blocked by the browser', null, false],
+  ])('reports a web link %s', async (_, tab, expected) => {
+    const open = vi.fn(() => tab);
+    const launcher = webUrlLauncher({ open } as unknown as Window);
+    expect(await launcher.open('https://www.google.com/maps/dir/?api=1')).toBe(expected);
+    expect(open).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1', '_blank');
+    if (tab) expect(tab.opener).toBeNull();
   });
 });
 

@@ -40,7 +40,7 @@ export interface ServiceLayerOptions {
   /** The root snackbar host, for the session-expiry message. */
   readonly messenger: SessionMessengerHandle;
   /** Tests shorten the client's time-outs here. */
-  readonly client?: Partial<Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'fetch'>>;
+  readonly client?: Partial<Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'transport'>>;
 }
 
 export function createServiceLayer({ config, platform, messenger, client }: ServiceLayerOptions): ServiceLayer {
@@ -57,7 +57,7 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     messenger,
   });
   // A rejected token anywhere in the app ends the session.
-  apiClient.onUnauthorized = () => authStore.sessionExpired();
+  apiClient.onUnauthorized = (rejectedToken) => authStore.sessionExpired(rejectedToken);
   return {
     storage,
     apiClient,

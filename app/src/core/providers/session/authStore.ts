@@ -32,8 +32,11 @@ export interface AuthNotifier extends StoreApi<AuthState> {
   setMpinFlag(): Promise<void>;
   /** Ends the session on the service and on the device; the username and MPIN flag stay. */
   logout(): Promise<void>;
-  /** Ends the session after the service rejected the token. Synchronous, so a racing second expiry sees none. */
-  sessionExpired(): void;
+  /**
+   * Ends the session after the service rejected the token. Synchronous, so a racing second expiry
+   * sees none. Given the rejected token, it acts only while that token is the session's own.
+   */
+  sessionExpired(rejectedToken?: string): void;
 }
 
 export interface AuthStoreDeps {
@@ -112,8 +115,11 @@ export function createAuthStore({
       set(null);
     },
 
-    sessionExpired() {
-      if (current() === null) return;
+    sessionExpired(rejectedToken) {
+      const session = current();
+      if (session === null) return;
+      // A late answer to a request sent with an earlier token says nothing about this session.
+      if (rejectedToken !== undefined && session.token !== null && session.token !== rejectedToken) return;
       set(null);
       storage.clearAuth().catch(() => {
         // Nothing to tell the user: the session is already gone from memory, and the next boot retries.

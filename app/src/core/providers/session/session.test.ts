@@ -130,6 +130,36 @@ describe('AuthNotifier.sessionExpired', () => {
     await vi.waitFor(() => expect(secureStore.entries.has('auth_email')).toBe(false));
   });
 
+  it('keeps a new sign-in when a poll sent with the old token comes back with 401', async () => {
+    const { auth, container, secureStore } = setup(STORED);
+    await auth.restore();
+    let answerPoll: () => void = () => undefined;
+    server.handle((req, res) => {
+      if (req.path === '/api/v1/notifications/unread-count') {
+        answerPoll = () => sendJson(res, 401, { message: 'Unauthenticated.' });
+      } else sendJson(res, 200, { success: true, data: ME });
+    });
+    const poll = container.notificationRepository.unreadCount().catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.requests.some((r) => r.headers.authorization === 'Bearer tok')).toBe(true));
+    await auth.applyLogin(session({ token: 'new-tok' }));
+    answerPoll();
+    expect(await poll).toMatchObject({ statusCode: 401 });
+    expect(auth.getState().session?.token).toBe('new-tok');
+    expect(secureStore.entries.get('auth_token')).toBe('new-tok');
+    expect(host.shown).toEqual([]);
+  });
+
+  it.each([
+    ["the session's own token", 'tok', null],
+    ['an earlier token', 'older-tok', 'tok'],
+  ])('sessionExpired with %s leaves the session holding %s', async (_, rejected, left) => {
+    const { auth } = setup(STORED);
+    await auth.restore();
+    auth.sessionExpired(rejected);
+    expect(auth.getState().session?.token ?? null).toBe(left);
+    expect(host.shown).toHaveLength(left === null ? 1 : 0);
+  });
+
   it('does nothing without a session', () => {
     const { auth, secureStore } = setup(STORED);
     auth.sessionExpired();

@@ -10,6 +10,7 @@ import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -20,6 +21,7 @@ export interface MpinLoginScreenProps {
 
 /** Signs in again with the username remembered on this device and the MPIN. */
 export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const action = useScreenAction();

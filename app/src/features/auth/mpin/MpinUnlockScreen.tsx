@@ -10,6 +10,7 @@ import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
@@ -18,6 +19,7 @@ export interface MpinUnlockScreenProps {
 
 /** Unlocks a session still held on the device, by MPIN (checked by the service) or by biometrics. */
 export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();

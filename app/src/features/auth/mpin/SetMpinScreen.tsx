@@ -17,6 +17,7 @@ import { PinDots } from '../components/PinDots';
 import { PinNumpad } from '../components/PinNumpad';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { mpinSetupStep, mpinSetupTexts, type MpinPhase } from '../rules/mpinSetup';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 export interface SetMpinScreenProps {
@@ -26,6 +27,7 @@ export interface SetMpinScreenProps {
 
 /** Creates the account's MPIN after sign-up or a first sign-in, or changes it from the profile. */
 export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
+  useSecureScreen();
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();

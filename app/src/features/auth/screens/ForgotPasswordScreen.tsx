@@ -16,6 +16,7 @@ import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
 
 function show(display: CodeErrorDisplay): void {
@@ -25,6 +26,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** A forgotten password, reset in two steps with an e-mailed reset code. */
 export function ForgotPasswordScreen() {
+  useSecureScreen();
   const { authRepository } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();

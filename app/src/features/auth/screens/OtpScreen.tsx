@@ -16,6 +16,7 @@ import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { otpDestination } from '../rules/flowRules';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
 export interface OtpScreenProps {
   readonly email: string;
@@ -33,6 +34,7 @@ function show(display: CodeErrorDisplay): void {
 
 /** The e-mailed code that completes a sign-in or a registration. */
 export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenProps) {
+  useSecureScreen();
   const { authRepository, authStore, mpinLoginHintStore } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
