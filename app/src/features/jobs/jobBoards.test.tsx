@@ -199,6 +199,7 @@ describe('JobsScreen', () => {
     expect(within(card).getByText('2 patients')).toBeVisible();
     expect(within(card).getByText('Juan 34 y/o — smoke inhalation')).toBeVisible();
     expect(within(card).getByText('— burns')).toBeVisible();
+    expect(container.platform.secureScreen.secure).toBe(true);
 
     await userEvent.click(within(card).getByTestId('call-requestor'));
     await userEvent.click(within(card).getByTestId('open-maps'));
@@ -215,6 +216,8 @@ describe('JobsScreen', () => {
     await userEvent.click(within(card).getByTestId('advance-arrived'));
     await waitFor(() => expect(snacks().at(-1)).toBe('Job completed. Thank you.'));
     expect(screen.queryByTestId('active-job')).toBeNull();
+    // The patient details are gone, and with them the capture lock.
+    await waitFor(() => expect(container.platform.secureScreen.secure).toBe(false));
     expect(sentTo('/state').map((r) => r.json)).toEqual([
       { state: 'en_route' },
       { state: 'arrived' },

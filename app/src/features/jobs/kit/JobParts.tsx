@@ -5,6 +5,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { useTheme } from '@mui/material/styles';
 import type { JobPatient } from '../../../core/models';
+import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { blend, usePalette, withOpacity, WHITE } from '../../../shared/theme';
 import { locationLine, patientCountText, patientLine, statusPill } from './jobRules';
 
@@ -135,12 +136,19 @@ export function LocationRow({
   );
 }
 
+/** Patient details stay out of screenshots and the recents thumbnail while they are shown. */
+function SecureWhileShown() {
+  useSecureScreen();
+  return null;
+}
+
 /** "2 patients" and one line per patient: name, age, chief complaint. */
 export function PatientLines({ patients }: { patients: readonly JobPatient[] }) {
   const palette = usePalette();
   if (patients.length === 0) return null;
   return (
     <Box data-testid="job-patients" sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+      <SecureWhileShown />
       <Box sx={{ fontSize: '0.8125rem', fontWeight: 600, color: palette.text }}>
         {patientCountText(patients.length)}
       </Box>
