@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // Debugging the WebView is for debug builds only.
     webContentsDebuggingEnabled: false,
+    // The tile server's usage policy asks every tile request to name the map view and the app.
+    // The map's tiles are fetched by the WebView, so its user agent carries them.
+    appendUserAgent: 'MapLibre-GL (example.brisal.pelora)',
   },
   server: {
     androidScheme: 'https',

@@ -2,24 +2,12 @@
 // CPU slowed 4× through the DevTools protocol. Serves the production build (app/dist, built by
 // `npm run build`) and reports, over several cold loads, the median time to the first paint
 // and to the first screen the user can act on.
-import { chromium } from '@playwright/test';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { findChromium } from '../scripts/chromium.mjs';
+import { join } from 'node:path';
+import { launchLabBrowser, serveBuild } from './serveBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dist = new URL('../app/dist/', import.meta.url).pathname;
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 /** What counts as "usable": the sign-in screen's username field, after the splash. */
 const USABLE_SELECTOR = process.env.BENCH_USABLE_SELECTOR ?? 'input[autocomplete="username"]';
@@ -31,23 +19,8 @@ function median(values: number[]): number {
 
 export async function coldStart(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first.');
-  const server = createServer(async (req, res) => {
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-    const file = join(dist, path === '/' || !extname(path) ? 'index.html' : path);
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const { server, origin } = await serveBuild(dist);
+  const browser = await launchLabBrowser();
   const paints: number[] = [];
   const usable: number[] = [];
   let longTasks = 0;

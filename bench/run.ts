@@ -1,7 +1,8 @@
-// Runs the benchmarks named on the command line ("route", "standin", "coldstart"), or all of them.
+// Runs the benchmarks named on the command line ("route", "standin", "coldstart", "map"), or all of them.
 // Exits with 1 when a measured figure is over its budget or a check fails.
 import { existsSync } from 'node:fs';
 import { coldStart } from './coldstart';
+import { mapBench } from './map';
 import { routeFollowing } from './routeFollowing';
 import { standinBench } from './standin';
 
@@ -20,5 +21,7 @@ if (runs('coldstart')) {
     console.log('cold start: skipped, app/dist is missing (run `npm run build` first)');
   }
 }
+
+if (runs('map')) ok = (await mapBench()) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -178,6 +178,8 @@ test.describe('MPIN and the shell', () => {
     await expect(page).toHaveURL(/\/mpin$/);
     await typePin(page, DEMO_MPIN);
     await expect(page).toHaveURL(/\/map\?landmark=3$/);
+    // The link opens the landmark's sheet, which hides the bar from the accessibility tree until closed.
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(selectedTab(page)).toHaveText('Jobs');
   });
 });

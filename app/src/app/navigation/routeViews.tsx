@@ -5,6 +5,7 @@ import { _NotFound } from './NotFound';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
+import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
@@ -41,9 +42,7 @@ const SHELL_SCREENS: ShellScreens = {
   HomeScreen: () => <PlaceholderScreen title="Home" />,
   JobsScreen: () => <JobsScreen />,
   RescueScreen: () => <RescueScreen />,
-  MapScreen: ({ landmarkId }) => (
-    <PlaceholderScreen title="Map" detail={landmarkId === null ? undefined : `Landmark ${landmarkId}`} />
-  ),
+  MapScreen: LazyMapScreen,
   ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
   HistoryScreen: () => <PlaceholderScreen title="History" />,
   JobHistoryScreen: ({ rescue }) => (

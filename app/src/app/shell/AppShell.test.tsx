@@ -88,7 +88,7 @@ describe('AppShell bar by role', () => {
     world.roles = ['responder'];
     const { navigation } = await openShell('/map?landmark=7');
     expect(navigation.navigator.currentLocation).toBe('/map?landmark=7');
-    await shownScreen('Map', 'Landmark 7');
+    await shownScreen('Map');
     await waitFor(() => expect(selectedTab()).toHaveTextContent('Jobs'));
     expect(screen.getByTestId('staff-nav-0')).toHaveAttribute('aria-current', 'page');
     await userEvent.click(screen.getByTestId('staff-nav-2'));

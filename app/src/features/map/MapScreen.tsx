@@ -1,0 +1,250 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Close from '@mui/icons-material/Close';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Explore from '@mui/icons-material/Explore';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { useQueryClient } from '@tanstack/react-query';
+import { friendlyError } from '../../core/error';
+import type { Landmark } from '../../core/models';
+import type { LatLng } from '../../core/models/geo';
+import { useLandmarks } from '../../core/providers/hooks';
+import { queryKeys } from '../../core/providers/queries';
+import { useServices } from '../../core/providers/services';
+import { LandmarkMarkerBadge, LandmarkMediaCard } from '../../shared/landmarks';
+import { MapView, useMapController, type MapMarker } from '../../shared/map';
+import { AppButton } from '../../shared/widgets/AppButton';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
+import { LandmarkSheet } from './LandmarkSheet';
+import { filterLandmarks, noMatchText, searchQuery } from './landmarkSearch';
+import { useLandmarkRequest, useStartNavigation } from './mapNavigation';
+import { useLandmarkMap, useOpenRequestedLandmark, type LandmarkMapState } from './useLandmarkMap';
+
+const ROUTE_COLOR = '#38000A';
+const MY_POSITION_COLOR = '#3B8FF3';
+const CLEAR_ROUTE_RED = '#CD1C18';
+const INITIAL_ZOOM = 12;
+
+/** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
+export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
+  const controller = useMapController();
+  const state = useLandmarkMap(controller);
+  const landmarks = useLandmarks();
+  const queryClient = useQueryClient();
+  const request = useLandmarkRequest(landmarkId);
+  useOpenRequestedLandmark(request, landmarks.data, state.focusLandmark);
+
+  const actionsDisabled = state.locating;
+  const actions = (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="My location"
+        disabled={actionsDisabled}
+        onClick={() => void state.locate()}
+      >
+        {state.locating ? (
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Locating" />
+        ) : (
+          <MyLocation />
+        )}
+      </IconButton>
+      <IconButton color="inherit" aria-label="North" disabled={actionsDisabled} onClick={state.resetRotation}>
+        <Explore />
+      </IconButton>
+    </>
+  );
+
+  let body;
+  if (landmarks.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading landmarks" />
+      </Box>
+    );
+  } else if (landmarks.isError) {
+    body = (
+      <EmptyState
+        icon={CloudOff}
+        title="Could not load landmarks"
+        message={friendlyError(landmarks.error)}
+        action={
+          <AppButton
+            label="Retry"
+            outlined
+            onPressed={() => void queryClient.invalidateQueries({ queryKey: queryKeys.landmarks() })}
+          />
+        }
+      />
+    );
+  } else {
+    body = <LandmarkMapBody landmarks={landmarks.data} state={state} controller={controller} />;
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <GradientAppBar title="Map" actions={actions} />
+      {body}
+    </Box>
+  );
+}
+
+function LandmarkMapBody({
+  landmarks,
+  state,
+  controller,
+}: {
+  landmarks: readonly Landmark[];
+  state: LandmarkMapState;
+  controller: ReturnType<typeof useMapController>;
+}) {
+  const { config } = useServices();
+  const startNavigation = useStartNavigation();
+  const [search, setSearch] = useState('');
+  // The map opens where the user is when that is already known.
+  const [initialCenter] = useState<LatLng>(() => state.myPosition ?? config.defaultMapCenter);
+  const shown = useMemo(() => filterLandmarks(landmarks, search), [landmarks, search]);
+  const { myPosition, openSheet } = state;
+
+  const markers = useMemo<MapMarker[]>(() => {
+    const list: MapMarker[] = shown.map((landmark) => ({
+      id: `landmark-${landmark.id}`,
+      position: landmark,
+      label: landmark.name,
+      testId: `landmark-marker-${landmark.id}`,
+      content: <LandmarkMarkerBadge landmark={landmark} />,
+      onTap: () => openSheet(landmark),
+    }));
+    if (myPosition) {
+      list.unshift({
+        id: 'my-position',
+        position: myPosition,
+        label: 'My position',
+        testId: 'my-position-marker',
+        size: 28,
+        content: <MyLocation sx={{ fontSize: 28, color: MY_POSITION_COLOR }} />,
+      });
+    }
+    return list;
+  }, [shown, myPosition, openSheet]);
+
+  const route = useMemo(
+    () => (state.route ? { points: state.route.points, color: ROUTE_COLOR, width: 5 } : null),
+    [state.route],
+  );
+  const sheetLandmark = landmarks.find((l) => l.id === state.openSheetId) ?? null;
+  const noMatch = searchQuery(search) !== '' && shown.length === 0;
+
+  return (
+    <>
+      <Box sx={{ px: 2, py: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Search landmarks…"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search landmarks' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <MapView
+        controller={controller}
+        label="Landmark map"
+        initialCenter={initialCenter}
+        initialZoom={INITIAL_ZOOM}
+        markers={markers}
+        route={route}
+        attribution
+        style={{ flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+      >
+        {noMatch && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <Paper sx={{ p: 2, mx: 3, textAlign: 'center', pointerEvents: 'auto' }} data-testid="landmark-no-match">
+              <SearchOff aria-hidden />
+              <Box sx={{ fontWeight: 600 }}>{noMatchText(search)}</Box>
+              <Box sx={{ fontSize: '0.8125rem' }}>Try a landmark name or address.</Box>
+            </Paper>
+          </Box>
+        )}
+        {state.route && (
+          <Chip
+            label="Clear route"
+            icon={<Close sx={{ fontSize: 16, color: `${CLEAR_ROUTE_RED} !important` }} />}
+            onClick={state.clearRoute}
+            sx={{ position: 'absolute', top: 12, right: 12, bgcolor: 'background.paper', boxShadow: 2 }}
+          />
+        )}
+      </MapView>
+      {shown.length > 0 && (
+        <Box
+          role="list"
+          aria-label="Landmarks"
+          sx={{
+            display: 'flex',
+            gap: '10px',
+            overflowX: 'auto',
+            height: 124,
+            px: 2,
+            py: 1.5,
+            flex: 'none',
+            boxSizing: 'border-box',
+          }}
+        >
+          {shown.map((landmark) => (
+            <Box role="listitem" key={landmark.id} sx={{ flex: 'none' }}>
+              <LandmarkMediaCard
+                landmark={landmark}
+                testId={`landmark-card-${landmark.id}`}
+                onTap={() => state.focusLandmark(landmark)}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+      <LandmarkSheet
+        landmark={sheetLandmark}
+        myPosition={myPosition}
+        eta={sheetLandmark ? state.etas.get(sheetLandmark.id) : undefined}
+        etaLoading={sheetLandmark ? state.etaInFlight.has(sheetLandmark.id) : false}
+        routeShown={sheetLandmark !== null && state.route?.landmarkId === sheetLandmark.id}
+        routeLoading={state.routeLoading}
+        onToggleRoute={() => sheetLandmark && void state.toggleRoute(sheetLandmark)}
+        onStartNavigation={() => {
+          if (!sheetLandmark) return;
+          state.closeSheet();
+          startNavigation(sheetLandmark);
+        }}
+        onClose={state.closeSheet}
+      />
+    </>
+  );
+}
+
+export default MapScreen;

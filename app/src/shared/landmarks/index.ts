@@ -1,0 +1,17 @@
+export {
+  landmarkMarkerColor,
+  landmarkMarkerIcon,
+  loadablePhotoUrl,
+  LANDMARK_FALLBACK_COLOR,
+  type LandmarkIcon,
+} from './landmarkStyle';
+export {
+  _LandmarkMedia,
+  _LandmarkCategoryChip,
+  LandmarkCard,
+  LandmarkMediaCard,
+  _LandmarkRowSkeleton,
+  LandmarkMarkerBadge,
+  LandmarkIconView,
+} from './LandmarkViews';
+export { NetworkPhoto } from './NetworkPhoto';

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import type { LatLng } from '../../core/models/geo';
+import { normalizeBearing, SINGLE_POINT_ZOOM } from './camera';
+import type { CameraState, MapViewHandle } from './controller';
+import { MarkerTarget } from './MarkerTarget';
+import type { MapEngineProps } from './types';
+
+/**
+ * A map engine without WebGL, for component tests: markers are plain elements, the camera is
+ * a record (a fit lands on the box's centre), and the same data attributes as the real view
+ * show what is drawn.
+ */
+export function PlainMapEngine(props: MapEngineProps) {
+  const { controller, markers = [], route, label, testId = 'map-view' } = props;
+  const [initial] = useState<CameraState>(() => ({
+    center: props.initialCenter,
+    zoom: props.initialZoom,
+    bearing: props.initialBearing ?? 0,
+  }));
+  const [camera, setCamera] = useState(initial);
+
+  useEffect(() => {
+    let current = initial;
+    const set = (next: Partial<CameraState>) => {
+      current = { ...current, ...next };
+      setCamera(current);
+      controller._cameraChanged();
+    };
+    const handle: MapViewHandle = {
+      moveTo: (center: LatLng | null, { zoom, bearing }) =>
+        set({
+          ...(center ? { center } : {}),
+          ...(zoom === undefined ? {} : { zoom }),
+          ...(bearing === undefined ? {} : { bearing: normalizeBearing(bearing) }),
+        }),
+      fitBounds: (sw, ne) =>
+        set({
+          center: { latitude: (sw.latitude + ne.latitude) / 2, longitude: (sw.longitude + ne.longitude) / 2 },
+          zoom: SINGLE_POINT_ZOOM - 1,
+        }),
+      camera: () => current,
+    };
+    return controller._attach(handle);
+  }, [controller, initial]);
+
+  const { center, zoom, bearing } = camera;
+  return (
+    <div
+      role="region"
+      aria-label={label}
+      data-testid={testId}
+      data-ready="true"
+      data-markers={markers.length}
+      data-route-points={route && route.points.length >= 2 ? route.points.length : 0}
+      data-bearing={Math.round(bearing)}
+      data-zoom={zoom.toFixed(2)}
+      data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`}
+    >
+      {markers.map((m) => (
+        <MarkerTarget key={m.id} marker={m} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { screenshotBoth } from '../support/screens';
+import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
+import type { Standin } from '../support/standin';
+
+// Inside the town, a few hundred metres from its centre.
+const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
+
+interface LandmarkJson {
+  readonly id: number;
+  readonly name: string;
+  readonly address: string | null;
+}
+
+const mapView = (page: Page) => page.getByTestId('map-view').filter({ visible: true });
+
+/** Signs in as the demo citizen and opens the map tab; answers the landmarks the service listed. */
+async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]> {
+  await signInThroughScreens(page, standin, 'citizen');
+  await expect(page).toHaveURL(/\/$/);
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
+  await page.getByTestId('nav-1').click();
+  const body = (await (await listed).json()) as { data: LandmarkJson[] };
+  await expect(mapView(page)).toHaveAttribute('data-ready', 'true');
+  return body.data;
+}
+
+test.describe('the landmark map, location granted in town', () => {
+  test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });
+
+  test('markers and cards for every landmark; the search narrows them or says nothing matches', async ({
+    page,
+    standin,
+  }) => {
+    const landmarks = await openMapTab(page, standin);
+    expect(landmarks.length).toBeGreaterThan(3);
+    await expect(mapView(page)).toHaveAttribute('data-markers', String(landmarks.length));
+    for (const l of landmarks) await expect(page.getByTestId(`landmark-card-${l.id}`)).toHaveCount(1);
+    await expect(mapView(page)).toHaveAttribute('data-first-tiles', /\d+/);
+    await screenshotBoth(page, 'landmark-map');
+
+    const search = page.getByRole('textbox', { name: 'Search landmarks' });
+    await search.fill('HOSP');
+    const matching = landmarks.filter((l) => `${l.name}\n${l.address ?? ''}`.toLowerCase().includes('hosp'));
+    expect(matching.length).toBeGreaterThan(0);
+    await expect(mapView(page)).toHaveAttribute('data-markers', String(matching.length));
+    await expect(page.getByRole('list', { name: 'Landmarks' }).getByRole('listitem')).toHaveCount(matching.length);
+
+    await search.fill('zzz');
+    await expect(page.getByText('No matches for “zzz”')).toBeVisible();
+    await expect(page.getByText('Try a landmark name or address.')).toBeVisible();
+    await expect(mapView(page)).toHaveAttribute('data-markers', '0');
+    await screenshotBoth(page, 'landmark-map-no-match');
+  });
+
+  test('a card opens its sheet with distance and travel times; "Show route" draws it and the chip clears it', async ({
+    page,
+    standin,
+  }) => {
+    const landmarks = await openMapTab(page, standin);
+    const target = landmarks[0] as LandmarkJson;
+    await page.getByTestId(`landmark-card-${target.id}`).click();
+    const sheet = page.getByRole('dialog', { name: target.name });
+    await expect(sheet.getByTestId('landmark-sheet-position')).toHaveText(/ · \d+(\.\d)? k?m away$/);
+    await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveText(/^🚶 \d+ min walk · 🚗 \d+ min drive$/);
+    await expect(mapView(page)).toHaveAttribute('data-zoom', '15.00');
+    await screenshotBoth(page, 'landmark-sheet');
+
+    await sheet.getByRole('button', { name: 'Show route' }).click();
+    await expect(sheet.getByRole('button', { name: 'Clear route' })).toBeVisible();
+    await expect(mapView(page)).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    await screenshotBoth(page, 'landmark-map-route');
+    await page.getByRole('button', { name: 'Clear route' }).click();
+    await expect(mapView(page)).toHaveAttribute('data-route-points', '0');
+
+    // Start navigation hands the landmark to the turn-by-turn page.
+    await page.getByTestId(`landmark-card-${target.id}`).click();
+    await page.getByRole('dialog', { name: target.name }).getByRole('button', { name: 'Start navigation' }).click();
+    await expect(page).toHaveURL(/\/navigate$/);
+  });
+
+  test('"/map?landmark=<id>" opens that landmark\'s sheet', async ({ page, standin }) => {
+    await signInThroughScreens(page, standin, 'citizen');
+    await expect(page).toHaveURL(/\/$/);
+    await page.goto('/map?landmark=7');
+    await expect(page).toHaveURL(/\/mpin$/);
+    await typePin(page, DEMO_MPIN);
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(/\S/);
+    await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveText(/walk|drive/);
+  });
+});
+
+test.describe('the landmark map, location refused', () => {
+  test('no travel-time line, and "Show route" shows the permission snackbar', async ({ page, baseURL, standin }) => {
+    // What a user's "Don't allow" leaves: the page's geolocation permission is denied.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: baseURL,
+    });
+    const landmarks = await openMapTab(page, standin);
+    const target = landmarks[0] as LandmarkJson;
+    await page.getByTestId(`landmark-card-${target.id}`).click();
+    const sheet = page.getByRole('dialog', { name: target.name });
+    await expect(sheet.getByTestId('landmark-sheet-position')).not.toHaveText(/away/);
+    await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Show route' }).click();
+    // The open sheet hides the page behind it from the accessibility tree, so the snackbar is found by its text.
+    await expect(page.getByText('Location permission denied. Allow it in device settings.')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Show route' })).toBeEnabled();
+    await expect(mapView(page)).toHaveAttribute('data-route-points', '0');
+  });
+});
