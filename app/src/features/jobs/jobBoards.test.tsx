@@ -7,6 +7,8 @@ import { position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
+import { MapEngineContext } from '../../shared/map';
+import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
 import JobsScreen from './responder/JobsScreen';
 import RescueScreen from './rescue/RescueScreen';
 
@@ -71,6 +73,16 @@ const fresh = (): World => ({
 beforeAll(async () => {
   server = await startLoopbackServer(async (request, response) => {
     const ok = (data: unknown) => sendJson(response, 200, { success: true, data, message: 'OK', errors: null });
+    if (request.path.startsWith('/route/v1/driving/')) {
+      const [from, to] = request.path.split('/').at(-1)!.split(';');
+      const point = (lonLat = '') => lonLat.split(',').map(Number);
+      return sendJson(response, 200, {
+        code: 'Ok',
+        routes: [
+          { geometry: { type: 'LineString', coordinates: [point(from), point(to)] }, distance: 900, duration: 120 },
+        ],
+      });
+    }
     const path = request.path.replace('/api/v1', '');
     if (path === '/notifications/unread-count') return ok({ count: world.unread });
     if (path === '/responder/jobs' || path === '/rescue/jobs') {
@@ -114,8 +126,15 @@ const snacks = () => messenger.shown.map((s) => s.message);
 const sentTo = (suffix: string) => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 
 function show(screenElement: ReactElement, brightness: 'light' | 'dark' = 'light') {
-  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
-  return { ...renderScreen(screenElement, { container, brightness }), container };
+  const container = testContainer({
+    config: { apiBaseUrl: `${server.origin}/api/v1`, osrmDrivingHost: server.origin, osrmFootHost: server.origin },
+  });
+  const ui = (
+    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>
+      {screenElement}
+    </MapEngineContext.Provider>
+  );
+  return { ...renderScreen(ui, { container, brightness }), container };
 }
 
 describe('JobsScreen', () => {
@@ -200,6 +219,11 @@ describe('JobsScreen', () => {
     expect(within(card).getByText('Juan 34 y/o — smoke inhalation')).toBeVisible();
     expect(within(card).getByText('— burns')).toBeVisible();
     expect(container.platform.secureScreen.secure).toBe(true);
+    // The map of the scene: the scene, then the unit and the road once a position came in.
+    const map = within(card).getByTestId('active-job-map');
+    expect(within(map).getByRole('img', { name: 'Scene' })).toBeInTheDocument();
+    await waitFor(() => expect(map).toHaveAttribute('data-route-points', '2'));
+    expect(within(map).getByRole('img', { name: 'Your position' })).toBeInTheDocument();
 
     await userEvent.click(within(card).getByTestId('call-requestor'));
     await userEvent.click(within(card).getByTestId('open-maps'));
@@ -256,6 +280,7 @@ describe('JobsScreen', () => {
       expected.advance,
     );
     expect(within(card).queryByTestId('open-maps') !== null).toBe(expected.maps);
+    expect(within(card).queryByTestId('active-job-map') !== null).toBe(expected.maps);
     expect(within(card).queryByTestId('call-requestor') !== null).toBe(expected.call);
     expect(within(card).getByTestId('open-incident')).toBeVisible();
   });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -8,6 +7,7 @@ import { useServices } from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
 import { buildNavigationUri } from '../../../core/routing/routing';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
+import { ActiveJobMap } from './ActiveJobMap';
 import { type BoardOperations, useCardAction } from './boardActions';
 import {
   CardHeading,
@@ -23,12 +23,10 @@ import { advanceMessage, advanceStep, hasText, sceneOf, telUri } from './jobRule
 export interface ActiveJobCardProps {
   readonly job: ActiveJob;
   readonly operations: BoardOperations;
-  /** The embedded map of the scene, when the job has coordinates. */
-  readonly map?: ReactNode;
 }
 
 /** The job being worked: its details, the step to the next state, and links out of the app. */
-export function ActiveJobCard({ job, operations, map }: ActiveJobCardProps) {
+export function ActiveJobCard({ job, operations }: ActiveJobCardProps) {
   const { platform, config } = useServices();
   const navigator = useNavigator();
   const { busy, act } = useCardAction(operations.reload);
@@ -62,7 +60,8 @@ export function ActiveJobCard({ job, operations, map }: ActiveJobCardProps) {
         )}
         <LocationRow address={job.addressSnapshot} barangay={job.barangaySnapshot} />
         <PatientLines patients={job.patients} />
-        {scene !== null && map}
+        {/* Keyed by the scene: another scene gets a map of its own, with its own route. */}
+        {scene !== null && <ActiveJobMap key={`${scene.latitude},${scene.longitude}`} scene={scene} />}
         <Box sx={{ display: 'flex', gap: 1 }}>
           {step && (
             <Button

@@ -1,29 +1,15 @@
+import { locateOnce } from '../../../core/location';
 import type { LatLng } from '../../../core/models/geo';
 import type { LocationService } from '../../../core/platform';
 
-/** The limit of the one-off position requests of the heartbeat and the job map. */
-export const JOB_LOCATE_TIMEOUT_MS = 15_000;
-
 /**
- * One high-accuracy position within 15 seconds, asking for the permission when it is refused (not
- * when refused for ever); null when there is no permission. A device that never answers fails
- * once the limit has passed, so a heartbeat is never stuck behind it.
+ * One high-accuracy position within 15 seconds for the heartbeat and the job map, asking for a
+ * refused permission on every call (never for one refused for ever); null without a permission.
+ * Any other failure is thrown, for the caller's next tick to retry.
  */
 export async function locateForJob(location: LocationService): Promise<LatLng | null> {
-  let permission = await location.checkPermission();
-  if (permission === 'denied') permission = await location.requestPermission();
-  if (permission !== 'granted') return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no position within the limit')), JOB_LOCATE_TIMEOUT_MS);
-  });
-  try {
-    const p = await Promise.race([
-      location.getCurrentPosition({ highAccuracy: true, timeoutMs: JOB_LOCATE_TIMEOUT_MS }),
-      limit,
-    ]);
-    return { latitude: p.latitude, longitude: p.longitude };
-  } finally {
-    clearTimeout(timer);
-  }
+  const result = await locateOnce(location, { request: true, highAccuracy: true });
+  if (result.kind === 'denied') return null;
+  if (result.kind === 'failed') throw result.error;
+  return { latitude: result.position.latitude, longitude: result.position.longitude };
 }

@@ -1,6 +1,5 @@
 import { useRescueJobs } from '../../../core/providers';
 import { ActiveJobCard } from '../kit/ActiveJobCard';
-import { ActiveJobMapSlot } from '../kit/ActiveJobMapSlot';
 import { useBoardOperations } from '../kit/boardActions';
 import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
 import { RescueRequestCard } from './RescueRequestCard';
@@ -15,7 +14,7 @@ export default function RescueScreen() {
         <>
           {active && (
             <>
-              <ActiveJobCard job={active} operations={operations} map={<ActiveJobMapSlot job={active} />} />
+              <ActiveJobCard job={active} operations={operations} />
               <div style={{ height: 8 }} />
             </>
           )}

@@ -3,7 +3,6 @@ import { ActiveJobCard } from '../kit/ActiveJobCard';
 import { useBoardOperations } from '../kit/boardActions';
 import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
 import { OfferCard } from './OfferCard';
-import { ActiveJobMapSlot } from '../kit/ActiveJobMapSlot';
 
 /** The responder's home tab: the active job, then the dispatch offers waiting for an answer. */
 export default function JobsScreen() {
@@ -16,7 +15,7 @@ export default function JobsScreen() {
         <>
           {active && (
             <>
-              <ActiveJobCard job={active} operations={operations} map={<ActiveJobMapSlot job={active} />} />
+              <ActiveJobCard job={active} operations={operations} />
               <div style={{ height: 8 }} />
             </>
           )}
