@@ -83,8 +83,21 @@ const unitPositions = async (standin: Standin, dispatchId: number) =>
  * window, and none in between.
  */
 async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispatchId: number, windows: number) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  const start = (await unitPositions(standin, dispatchId)).length;
+  // A point a little ahead of the page's time, however slow the machine is to get there.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+  // A tick that fired on the way may still be sending: count from when the number has settled.
+  let start = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await unitPositions(standin, dispatchId)).length;
+        const settled = count === start;
+        start = count;
+        return settled;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
   for (let i = 1; i <= windows; i++) {
     await page.clock.runFor(8_000);
     await expect.poll(async () => (await unitPositions(standin, dispatchId)).length).toBe(start + i);
@@ -125,6 +138,11 @@ test.describe('responder jobs', () => {
     await expect(snackbar(page, 'Job accepted. Head to the scene.')).toBeVisible();
     await expect(page.getByText('Active job')).toBeVisible();
     await expect(page.getByTestId('job-status')).toHaveText('Accepted');
+    // The card's map shows the road from the unit's phone to the scene.
+    const map = page.getByTestId('active-job-map');
+    await expect(map).toHaveAttribute('data-ready', 'true');
+    await expect(map).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
+    await expect(map).toHaveAttribute('data-markers', '2');
     await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe('accepted');
 
     await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
@@ -169,6 +187,7 @@ test.describe('rescue desk', () => {
     await page.getByTestId(`rescue-accept-${dispatchId}`).click();
     await expect(snackbar(page, 'Rescue accepted. Respond safely.')).toBeVisible();
     await expect(page.getByText('Active rescue')).toBeVisible();
+    await expect(page.getByTestId('active-job-map')).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
     await expectOnePositionPer8Seconds(page, standin, dispatchId, 2);
     await dismissSnack(page);
     await screenshotBoth(page, 'rescue-active');
