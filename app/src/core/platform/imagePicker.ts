@@ -26,10 +26,40 @@ function extensionOf(mimeType: string): string {
   return 'jpg';
 }
 
-/** The browser build: a file input, with the camera requested through `capture` on phones. */
-export function webImagePicker(doc: Document = document): ImagePicker {
+/** Turns a chosen image file into a JPEG of the given quality (0 to 100). */
+export type JpegEncoder = (file: Blob, quality: number) => Promise<Uint8Array>;
+
+/**
+ * Draws the image on a canvas and writes it out as JPEG, as the phone's camera plugin does, so
+ * the browser build sends the same kind of file whatever was chosen (PNG, WebP, a large JPEG).
+ */
+export const canvasJpegEncoder: JpegEncoder = async (file, quality) => {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    // JPEG has no transparency: a transparent PNG becomes white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!blob) throw new Error('the image could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+};
+
+/**
+ * The browser build: a file input, with the camera requested through `capture` on phones. The
+ * chosen image is re-encoded to JPEG at the asked quality.
+ */
+export function webImagePicker(doc: Document = document, encode: JpegEncoder = canvasJpegEncoder): ImagePicker {
   return {
-    pick: ({ source, frontCamera }) =>
+    pick: ({ source, quality, frontCamera }) =>
       new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
@@ -45,13 +75,8 @@ export function webImagePicker(doc: Document = document): ImagePicker {
           const file = input.files?.[0];
           done();
           if (!file) return resolve(null);
-          file.arrayBuffer().then(
-            (buffer) =>
-              resolve({
-                bytes: new Uint8Array(buffer),
-                mimeType: file.type || 'image/jpeg',
-                fileName: file.name || `photo.${extensionOf(file.type)}`,
-              }),
+          encode(file, quality).then(
+            (bytes) => resolve({ bytes, mimeType: 'image/jpeg', fileName: 'photo.jpg' }),
             reject,
           );
         });

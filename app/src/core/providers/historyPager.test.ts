@@ -47,6 +47,16 @@ describe('HistoryPager', () => {
     expect(pager.getState()).toMatchObject({ value: { page: 2, lastPage: 3, loadingMore: false } });
   });
 
+  it('leaves out an incident already listed when a new report shifted the pages', async () => {
+    const { pager, calls } = await startedPager(page(1, 3, [30, 29]));
+    const loading = pager.loadMore();
+    // Report 31 was filed meanwhile: page 2 now starts with 29, the last item of the old page 1.
+    calls.shift()!.resolve(page(2, 3, [29, 28]));
+    await loading;
+    expect(ids(pager.getState())).toEqual([30, 29, 28]);
+    expect(pager.getState()).toMatchObject({ value: { page: 2 } });
+  });
+
   it('makes no request on the last page', async () => {
     const { pager, calls } = await startedPager(page(1, 1, [1]));
     await pager.loadMore();

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import type { IncidentRepository } from '../api';
 import type { Incident, Paginated } from '../models';
+import { appendNewById } from '../utils/pages';
 import { dataQueries } from './queries';
 import { useServices } from './services';
 
@@ -77,7 +78,10 @@ export class HistoryPager {
     this.set({ status: 'data', value: new HistoryPagerState(first.items, first.currentPage, first.lastPage, false) });
   }
 
-  /** Appends the next page when there is one; failures are silent and the next call retries the same page. */
+  /**
+   * Appends the next page when there is one, without the incidents already listed; failures are
+   * silent and the next call retries the same page.
+   */
   readonly loadMore = async (): Promise<void> => {
     if (this.state.status !== 'data') return;
     const current = this.state.value;
@@ -90,7 +94,12 @@ export class HistoryPager {
       const latest = this.state.value;
       this.set({
         status: 'data',
-        value: new HistoryPagerState([...latest.items, ...next.items], next.currentPage, next.lastPage, false),
+        value: new HistoryPagerState(
+          appendNewById(latest.items, next.items, (incident) => incident.id),
+          next.currentPage,
+          next.lastPage,
+          false,
+        ),
       });
     } catch {
       if (generation !== this.generation || this.state.status !== 'data') return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  appendNewById,
   formatDate,
   formatDateTime,
   formatMonthDayTime,
@@ -79,5 +80,18 @@ describe('date patterns', () => {
 
   it('writes morning hours with AM and no leading zero', () => {
     expect(formatTime(new Date(2025, 0, 1, 0, 5))).toBe('12:05 AM');
+  });
+});
+
+describe('appendNewById', () => {
+  const byId = (item: { id: number }) => item.id;
+  it.each([
+    ['appends a page of new items', [1, 2], [3, 4], [1, 2, 3, 4]],
+    ['drops items already loaded (a shifted page)', [1, 2], [2, 3], [1, 2, 3]],
+    ['drops a repeat inside the page', [1], [2, 2], [1, 2]],
+    ['keeps the loaded list when nothing is new', [1, 2], [1, 2], [1, 2]],
+  ])('%s', (_, loaded, incoming, expected) => {
+    const wrap = (ids: number[]) => ids.map((id) => ({ id }));
+    expect(appendNewById(wrap(loaded), wrap(incoming), byId).map(byId)).toEqual(expected);
   });
 });

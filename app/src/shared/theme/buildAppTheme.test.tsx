@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from './buildAppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
-import { AppPalette, usePalette, type AppPaletteColors } from './palette';
+import { AppPalette, ControlPalette, usePalette, type AppPaletteColors } from './palette';
+import { contrastRatio } from './colors';
 
 describe('buildAppTheme', () => {
   it.each([
@@ -16,7 +18,7 @@ describe('buildAppTheme', () => {
     expect(theme.palette.primary.main).toBe('#38000A');
     expect(theme.palette.primary.contrastText).toBe('#FFFFFF');
     expect(theme.palette.secondary.main).toBe('#FFA896');
-    expect(theme.palette.error.main).toBe('#CD1C18');
+    expect(theme.palette.error.main).toBe(ControlPalette[brightness].errorText);
     expect(theme.palette.background.default).toBe(p.background);
     expect(theme.palette.background.paper).toBe(p.surface);
     expect(theme.palette.text.primary).toBe(p.text);
@@ -43,6 +45,35 @@ describe('buildAppTheme', () => {
       </ThemeProvider>,
     );
     expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).toBe(color);
+  });
+
+  it.each(['light', 'dark'] as const)('%s controls and error texts stand out from every neutral surface', (brightness) => {
+    const p = AppPalette[brightness];
+    const c = ControlPalette[brightness];
+    const grounds = [p.background, p.surface, p.surfaceMuted, p.inputFill];
+    for (const ground of grounds) {
+      expect(contrastRatio(c.control, ground)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(c.errorText, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(c.onControl, c.control)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(c.onControl, c.controlPressed)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['light', 'rgb(56, 0, 10)', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(255, 168, 150)', 'rgb(17, 24, 39)'],
+  ] as const)('%s filled button and ticked checkbox take the control colour', (brightness, fill, ink) => {
+    render(
+      <ThemeProvider theme={buildAppTheme(brightness)}>
+        <Button variant="contained">Go</Button>
+        <Checkbox checked readOnly slotProps={{ input: { 'aria-label': 'Agree' } }} />
+      </ThemeProvider>,
+    );
+    const button = getComputedStyle(screen.getByRole('button', { name: 'Go' }));
+    expect(button.backgroundColor).toBe(fill);
+    expect(button.color).toBe(ink);
+    const box = screen.getByRole('checkbox', { name: 'Agree' }).closest('.MuiCheckbox-root') as HTMLElement;
+    expect(getComputedStyle(box).color).toBe(fill);
   });
 
   it('filled button is maroon with white text, and muted when disabled', () => {

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppPalette, brand, type Brightness } from './palette';
+import { AppPalette, ControlPalette, brand, type Brightness } from './palette';
 
 /** Bundled with the app; the system sans-serif stands in until the Inter files are loaded. */
 export const APP_FONT_FAMILY =
@@ -16,6 +16,7 @@ const RADIUS = 12;
 /** The complete Material theme for one brightness, from the fixed brand palette. */
 export function buildAppTheme(brightness: Brightness): Theme {
   const p = AppPalette.forBrightness(brightness);
+  const c = ControlPalette.forBrightness(brightness);
   const isDark = brightness === 'dark';
   const quietButtonText = isDark ? brand.accent : '#1E1E2C';
 
@@ -24,7 +25,7 @@ export function buildAppTheme(brightness: Brightness): Theme {
       mode: brightness,
       primary: { main: brand.maroon, dark: brand.pressed, contrastText: '#FFFFFF' },
       secondary: { main: brand.accent, contrastText: brand.ink },
-      error: { main: brand.error, contrastText: '#FFFFFF' },
+      error: { main: c.errorText, contrastText: isDark ? brand.ink : '#FFFFFF' },
       background: { default: p.background, paper: p.surface },
       text: { primary: p.text, secondary: p.textMuted, disabled: brand.disabledText },
       divider: p.border,
@@ -80,12 +81,50 @@ export function buildAppTheme(brightness: Brightness): Theme {
             borderRadius: RADIUS,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: p.border, borderWidth: 1 },
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: p.border },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.maroon, borderWidth: 2 },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: brand.error, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.control, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.errorText, borderWidth: 1 },
           },
           input: { padding: '14px 12px' },
           multiline: { padding: '14px 12px' },
         },
+      },
+      MuiFormLabel: {
+        styleOverrides: {
+          root: { '&.Mui-focused': { color: c.control }, '&.Mui-error': { color: c.errorText } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { '&.Mui-focused': { color: c.control }, '&.Mui-error': { color: c.errorText } },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: c.control } },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { '&.Mui-checked': { color: c.control } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked': { color: c.control },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.control, opacity: 0.6 },
+          },
+        },
+      },
+      MuiCircularProgress: {
+        styleOverrides: { colorPrimary: { color: c.control } },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          colorPrimary: { backgroundColor: c.controlDisabled },
+          bar: { backgroundColor: c.control },
+        },
+      },
+      MuiLink: {
+        styleOverrides: { root: { color: c.control, textDecorationColor: c.control } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -101,11 +140,11 @@ export function buildAppTheme(brightness: Brightness): Theme {
                   minHeight: 48,
                   fontSize: rem(16),
                   fontWeight: 600,
-                  backgroundColor: brand.maroon,
-                  color: '#FFFFFF',
-                  '&:hover': { backgroundColor: brand.maroon },
-                  '&:active': { backgroundColor: brand.pressed },
-                  '&.Mui-disabled': { backgroundColor: brand.disabledBackground, color: brand.disabledText },
+                  backgroundColor: c.control,
+                  color: c.onControl,
+                  '&:hover': { backgroundColor: c.control },
+                  '&:active': { backgroundColor: c.controlPressed },
+                  '&.Mui-disabled': { backgroundColor: c.controlDisabled, color: brand.disabledText },
                 },
               },
               {

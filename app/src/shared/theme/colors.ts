@@ -73,12 +73,17 @@ export function _relativeLuminance(color: string): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-/** Contrast ratio between `color` and the dark ink. */
-export function _contrast(color: string): number {
-  const a = _relativeLuminance(color);
-  const b = _relativeLuminance(DARK_INK);
+/** WCAG 2 contrast ratio between two opaque colours. */
+export function contrastRatio(first: string, second: string): number {
+  const a = _relativeLuminance(first);
+  const b = _relativeLuminance(second);
   const [hi, lo] = a >= b ? [a, b] : [b, a];
   return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Contrast ratio between `color` and the dark ink. */
+export function _contrast(color: string): number {
+  return contrastRatio(color, DARK_INK);
 }
 
 /** Dark ink where it reaches the 4.5 contrast of normal body text, white otherwise. */

@@ -50,6 +50,54 @@ const dark: AppPaletteColors = {
   tintBase: '#24272E',
 };
 
+/**
+ * Colours of interactive controls (filled buttons, checkboxes, switches, radios, focus rings) and
+ * of error texts. Brand maroon on the dark theme's near-black page measures about 1:1, so there
+ * the controls take the accent peach (with dark ink on it) and errors a lighter red; both reach
+ * 3:1 for the control and 4.5:1 for text against every dark surface.
+ */
+export interface ControlColors {
+  /** Filled button, ticked checkbox, switch thumb and track, selected radio, focused border. */
+  readonly control: string;
+  /** Pressed filled button. */
+  readonly controlPressed: string;
+  /** Text and icons on `control`. */
+  readonly onControl: string;
+  /** Background of a disabled filled button. */
+  readonly controlDisabled: string;
+  /** Error texts, error borders and error icons on the page, its cards and its fields. */
+  readonly errorText: string;
+}
+
+const lightControls: ControlColors = {
+  control: brand.maroon,
+  controlPressed: brand.pressed,
+  onControl: '#FFFFFF',
+  controlDisabled: brand.disabledBackground,
+  errorText: brand.error,
+};
+
+const darkControls: ControlColors = {
+  control: brand.accent,
+  controlPressed: '#FF8F7A',
+  onControl: brand.ink,
+  // The accent at 12 % (0x1F), the dark counterpart of the maroon tint.
+  controlDisabled: '#FFA8961F',
+  errorText: '#FF8A80',
+};
+
+export const ControlPalette = {
+  light: lightControls,
+  dark: darkControls,
+  forBrightness: (brightness: Brightness): ControlColors => (brightness === 'dark' ? darkControls : lightControls),
+  of: (theme: Theme): ControlColors => (theme.palette.mode === 'dark' ? darkControls : lightControls),
+} as const;
+
+/** The current theme's control colours, for views. */
+export function useControlColors(): ControlColors {
+  return ControlPalette.of(useTheme());
+}
+
 export const AppPalette = {
   light,
   dark,

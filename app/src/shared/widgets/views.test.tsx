@@ -43,10 +43,12 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['light', false, 'rgb(255, 255, 255)'],
+    // The loading button is disabled; a white ring would vanish into the pale disabled fill.
+    ['light', false, 'rgb(56, 0, 10)'],
     ['light', true, 'rgb(56, 0, 10)'],
+    ['dark', false, 'rgb(255, 168, 150)'],
     ['dark', true, 'rgb(255, 168, 150)'],
-  ] as const)('%s, outlined=%s: the ring is %s', (brightness, outlined, color) => {
+  ] as const)('%s, outlined=%s: the ring on the disabled button is %s', (brightness, outlined, color) => {
     renderThemed(<AppButton label="Wait" onPressed={() => {}} loading outlined={outlined} />, brightness);
     const ring = screen.getByRole('button', { name: 'Wait' }).querySelector('.MuiCircularProgress-root') as HTMLElement;
     expect(getComputedStyle(ring).color).toBe(color);

@@ -1,0 +1,185 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { Paginated } from '../../core/models';
+import { isNearEnd, pullDistance, PULL_TRIGGER_PX } from './nearEnd';
+import { PagedList } from './PagedList';
+import { PullToRefresh } from './PullToRefresh';
+import { LoadMoreFooter } from './LoadMoreFooter';
+import { usePagedList } from './usePagedList';
+
+describe('isNearEnd', () => {
+  it.each([
+    ['far from the end', { scrollTop: 100, scrollHeight: 2000, clientHeight: 800 }, false],
+    ['301 px before the end', { scrollTop: 899, scrollHeight: 2000, clientHeight: 800 }, false],
+    ['exactly 300 px before the end', { scrollTop: 900, scrollHeight: 2000, clientHeight: 800 }, true],
+    ['at the end', { scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 }, true],
+    ['a list shorter than its view', { scrollTop: 0, scrollHeight: 500, clientHeight: 800 }, true],
+  ])('%s', (_, metrics, expected) => {
+    expect(isNearEnd(metrics, 300)).toBe(expected);
+  });
+});
+
+describe('pullDistance', () => {
+  it.each([
+    [-50, 0],
+    [0, 0],
+    [100, 50],
+    [1000, 96],
+  ])('a finger travel of %i px pulls the indicator %i px', (travel, expected) => {
+    expect(pullDistance(travel)).toBe(expected);
+  });
+});
+
+/** A scroll container whose layout jsdom does not compute: the test states it. */
+function setMetrics(element: HTMLElement, metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
+  for (const [key, value] of Object.entries(metrics)) {
+    Object.defineProperty(element, key, { configurable: true, value });
+  }
+}
+
+const pull = (element: HTMLElement, from: number, to: number) => {
+  fireEvent.touchStart(element, { touches: [{ clientY: from }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: to }] });
+  fireEvent.touchEnd(element, { touches: [] });
+};
+
+describe('PullToRefresh', () => {
+  const setup = (scrollTop = 0) => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="Reports">
+        <p>row</p>
+      </PullToRefresh>,
+    );
+    const region = screen.getByRole('region', { name: 'Reports' });
+    setMetrics(region, { scrollTop, scrollHeight: 2000, clientHeight: 800 });
+    return { onRefresh, region };
+  };
+
+  it('refreshes after a pull from the top past the trigger', () => {
+    const { onRefresh, region } = setup();
+    pull(region, 100, 100 + PULL_TRIGGER_PX / 0.5 + 2);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a short pull', 0, 60],
+    ['a pull that starts below the top', 400, 400],
+  ])('does nothing after %s', (_, scrollTop, travel) => {
+    const { onRefresh, region } = setup(scrollTop);
+    pull(region, 100, 100 + travel);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the ring spinning until a returned promise settles', async () => {
+    let finish!: () => void;
+    render(
+      <PullToRefresh onRefresh={() => new Promise<void>((resolve) => (finish = resolve))} label="Inbox">
+        <p>row</p>
+      </PullToRefresh>,
+    );
+    const region = screen.getByRole('region', { name: 'Inbox' });
+    setMetrics(region, { scrollTop: 0, scrollHeight: 100, clientHeight: 800 });
+    pull(region, 0, 300);
+    expect(region).toHaveAttribute('aria-busy', 'true');
+    await act(async () => finish());
+    expect(region).not.toHaveAttribute('aria-busy');
+  });
+});
+
+describe('PagedList', () => {
+  it('asks for more on a scroll near the end only', () => {
+    const onNearEnd = vi.fn();
+    render(
+      <PagedList onRefresh={() => undefined} onNearEnd={onNearEnd} nearEndPx={300} label="Reports">
+        <p>row</p>
+      </PagedList>,
+    );
+    const region = screen.getByRole('region', { name: 'Reports' });
+    setMetrics(region, { scrollTop: 100, scrollHeight: 2000, clientHeight: 800 });
+    fireEvent.scroll(region);
+    expect(onNearEnd).not.toHaveBeenCalled();
+    setMetrics(region, { scrollTop: 950, scrollHeight: 2000, clientHeight: 800 });
+    fireEvent.scroll(region);
+    fireEvent.scroll(region);
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LoadMoreFooter', () => {
+  it.each([
+    [{ hasMore: false, loading: false }, null],
+    [{ hasMore: true, loading: true }, 'progressbar'],
+    [{ hasMore: true, loading: false }, 'button'],
+  ] as const)('%o shows %s', (props, role) => {
+    const { container } = render(<LoadMoreFooter {...props} onLoadMore={() => undefined} />);
+    if (role === null) expect(container).toBeEmptyDOMElement();
+    else expect(screen.getByRole(role)).toBeVisible();
+  });
+});
+
+type Item = { id: number };
+const pageOf = (n: number, last: number, ids: number[]) =>
+  new Paginated<Item>({ items: ids.map((id) => ({ id })), currentPage: n, lastPage: last });
+
+/** A page loader whose answers the test releases one by one. */
+function scriptedPages() {
+  const calls: { page: number; resolve: (p: Paginated<Item>) => void; reject: (e: unknown) => void }[] = [];
+  const loadPage = (page: number) =>
+    new Promise<Paginated<Item>>((resolve, reject) => calls.push({ page, resolve, reject }));
+  return { calls, loadPage };
+}
+
+describe('usePagedList', () => {
+  const setup = async () => {
+    const { calls, loadPage } = scriptedPages();
+    const hook = renderHook(() => usePagedList({ loadPage, idOf: (item: Item) => item.id }));
+    expect(hook.result.current).toMatchObject({ loading: true, items: [] });
+    await act(async () => calls.shift()!.resolve(pageOf(1, 3, [1, 2])));
+    return { calls, hook, ids: () => hook.result.current.items.map((i) => i.id) };
+  };
+
+  it('appends the next page, one request at a time, without items already listed', async () => {
+    const { calls, hook, ids } = await setup();
+    void act(() => void hook.result.current.loadMore());
+    void act(() => void hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([2]);
+    await act(async () => calls.shift()!.resolve(pageOf(2, 3, [2, 3])));
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(hook.result.current).toMatchObject({ page: 2, hasMore: true, loadingMore: false });
+  });
+
+  it('drops a page asked for before a reload', async () => {
+    const { calls, hook, ids } = await setup();
+    void act(() => void hook.result.current.loadMore());
+    void act(() => void hook.result.current.reload());
+    const [stale, fresh] = [calls.find((c) => c.page === 2)!, calls.find((c) => c.page === 1)!];
+    await act(async () => fresh.resolve(pageOf(1, 2, [9])));
+    await act(async () => stale.resolve(pageOf(2, 3, [3, 4])));
+    expect(ids()).toEqual([9]);
+    expect(hook.result.current).toMatchObject({ page: 1, lastPage: 2, loadingMore: false });
+  });
+
+  it('keeps the items after a failed page and retries the same page', async () => {
+    const { calls, hook, ids } = await setup();
+    void act(() => void hook.result.current.loadMore());
+    const failure = new Error('offline');
+    await act(async () => calls.shift()!.reject(failure));
+    expect(ids()).toEqual([1, 2]);
+    expect(hook.result.current).toMatchObject({ error: failure, loadingMore: false });
+    void act(() => void hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([2]);
+  });
+
+  it('makes no request on the last page, and changes nothing after unmount', async () => {
+    const { calls, loadPage } = scriptedPages();
+    const hook = renderHook(() => usePagedList({ loadPage, idOf: (item: Item) => item.id }));
+    await act(async () => calls.shift()!.resolve(pageOf(1, 1, [1])));
+    await act(() => hook.result.current.loadMore());
+    expect(calls).toHaveLength(0);
+    void act(() => void hook.result.current.reload());
+    hook.unmount();
+    await act(async () => calls.shift()!.resolve(pageOf(1, 1, [5])));
+    expect(hook.result.current.items.map((i) => i.id)).toEqual([1]);
+  });
+});
