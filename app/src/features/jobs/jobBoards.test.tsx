@@ -295,6 +295,20 @@ describe('JobsScreen', () => {
     expect(await screen.findByTestId('accept-11')).toBeVisible();
   });
 
+  it('a pull from the top reloads the board', async () => {
+    show(<JobsScreen />);
+    const region = await screen.findByRole('region', { name: 'Responder Jobs' });
+    const loads = () => server.requests.filter((r) => r.path.endsWith('/responder/jobs')).length;
+    const before = loads();
+    world.offers = [offer(11)];
+    Object.defineProperty(region, 'scrollTop', { configurable: true, value: 0 });
+    fireEvent.touchStart(region, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(region, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(region, { touches: [] });
+    expect(await screen.findByTestId('accept-11')).toBeVisible();
+    expect(loads()).toBe(before + 1);
+  });
+
   it('the unread badge shows from one notification on', async () => {
     world.unread = 3;
     show(<JobsScreen />);

@@ -11,6 +11,7 @@ import { friendlyError } from '../../../core/error';
 import type { ActiveJob } from '../../../core/models';
 import { useUnreadNotifications } from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
+import { PullToRefresh } from '../../../shared/lists';
 import { usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
@@ -95,13 +96,18 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
       />
     );
   } else {
-    body = <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>;
+    // A pull reloads the board; the ring spins until the new answer is in.
+    body = (
+      <PullToRefresh onRefresh={() => operations.reload()} label={title} testId="job-board">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>
+      </PullToRefresh>
+    );
   }
 
   return (
     <SecondTickerProvider value={ticker}>
       <GradientAppBar title={title} actions={<NotificationsButton />} />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
     </SecondTickerProvider>
