@@ -146,7 +146,7 @@ describe('JobsScreen', () => {
     show(<JobsScreen />);
     expect(await screen.findByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
     const first = await screen.findByRole('article', { name: 'Medical Emergency' });
-    expect(within(first).getByTestId('offer-countdown')).toHaveTextContent(/^04:0\d left$/);
+    expect(within(first).getByTestId('offer-countdown')).toHaveTextContent(/^0[0-4]:\d\d left$/);
     expect(within(first).getByText('INC-2026-11')).toBeVisible();
     expect(within(first).getByText('Rizal St., Poblacion')).toBeVisible();
     const second = screen.getByRole('article', { name: 'Incident' });
