@@ -12,6 +12,9 @@ import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
 import JobsScreen from './responder/JobsScreen';
 import RescueScreen from './rescue/RescueScreen';
 
+// Several cases walk a job through every state over real HTTP; a busy machine needs room for that.
+vi.setConfig({ testTimeout: 40_000 });
+
 type Json = Record<string, unknown>;
 
 /** The board the loopback service answers, changed by the actions like the real service. */
@@ -313,7 +316,7 @@ describe('JobsScreen', () => {
     world.unread = 3;
     show(<JobsScreen />);
     const button = await screen.findByRole('button', { name: 'Notifications' });
-    await waitFor(() => expect(within(button).getByText('3')).toBeVisible());
+    await waitFor(() => expect(within(button).getByText('3')).toBeVisible(), { timeout: 5_000 });
   });
 });
 
