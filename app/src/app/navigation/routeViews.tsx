@@ -42,10 +42,13 @@ export interface RouteViewDeps {
   readonly session: Pick<GateSessionSource, 'onboarding'>;
 }
 
+const JobsScreen = lazy(() => import('../../features/jobs/responder/JobsScreen'));
+const RescueScreen = lazy(() => import('../../features/jobs/rescue/RescueScreen'));
+
 const SHELL_SCREENS: ShellScreens = {
   HomeScreen: () => <PlaceholderScreen title="Home" />,
-  JobsScreen: () => <PlaceholderScreen title="Jobs" />,
-  RescueScreen: () => <PlaceholderScreen title="Rescue" />,
+  JobsScreen: () => <JobsScreen />,
+  RescueScreen: () => <RescueScreen />,
   MapScreen: LazyMapScreen,
   // Its own boundary: the tab bar stays while the wizard's code loads.
   ReportWizardScreen: () => (

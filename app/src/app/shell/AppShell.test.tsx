@@ -49,7 +49,7 @@ const tabLabels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 const selectedTab = () => within(bar()).getByRole('button', { current: 'page' });
-/** The placeholder screen of the visible branch. */
+/** The screen of the visible branch, by its app-bar title. */
 const shownScreen = async (title: string, detail?: string) => {
   const heading = await screen.findByRole('heading', { name: title, level: 1 });
   if (detail !== undefined) expect(await screen.findByText(detail)).toBeVisible();
@@ -59,10 +59,10 @@ const shownScreen = async (title: string, detail?: string) => {
 describe('AppShell bar by role', () => {
   it.each([
     { roles: [], labels: ['Home', 'Map', 'History', 'Profile', 'Report'], home: 'Home' },
-    { roles: ['responder'], labels: ['Jobs', 'History', 'Profile'], home: 'Jobs' },
-    { roles: ['mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'Rescue' },
+    { roles: ['responder'], labels: ['Jobs', 'History', 'Profile'], home: 'Responder Jobs' },
+    { roles: ['mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'MDRRMO Rescue' },
     // The bar tests for the rescue desk first, the branch views for the responder first.
-    { roles: ['responder', 'mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'Jobs' },
+    { roles: ['responder', 'mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'Responder Jobs' },
   ])('roles $roles: tabs $labels, home shows $home', async ({ roles, labels, home }) => {
     world.roles = roles;
     await openShell('/');
@@ -159,11 +159,11 @@ describe('jobs gate', () => {
     world.roles = ['responder'];
     const { navigation } = await openShell('/jobs');
     expect(navigation.navigator.currentLocation).toBe('/jobs');
-    await shownScreen('Jobs');
+    await shownScreen('Responder Jobs');
   });
 
   it.each([
-    { roles: ['mdrrmo'], home: 'Rescue' },
+    { roles: ['mdrrmo'], home: 'MDRRMO Rescue' },
     { roles: [], home: 'Home' },
   ])('sends roles $roles home, where $home shows', async ({ roles, home }) => {
     world.roles = roles;

@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import Navigation from '@mui/icons-material/Navigation';
+import Place from '@mui/icons-material/Place';
+import type { LatLng } from '../../../core/models/geo';
+import { useServices } from '../../../core/providers';
+import { fetchLandmarkRoute } from '../../../core/routing/routing';
+import { MapView, useMapController, type MapMarker } from '../../../shared/map';
+import { brand } from '../../../shared/theme';
+import { locateForJob } from './locate';
+import { useActiveJobMapSync } from './useActiveJobMapSync';
+
+const MARKER_BOX = 42;
+const ME_BLUE = '#3B8FF3';
+
+const sceneMarker = (scene: LatLng): MapMarker => ({
+  id: 'scene',
+  position: scene,
+  label: 'Scene',
+  size: MARKER_BOX,
+  testId: 'job-map-scene',
+  content: <Place aria-hidden sx={{ fontSize: 34, color: brand.error }} />,
+});
+
+const myMarker = (me: LatLng): MapMarker => ({
+  id: 'me',
+  position: me,
+  label: 'Your position',
+  size: MARKER_BOX,
+  testId: 'job-map-me',
+  content: (
+    <Box
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        backgroundColor: ME_BLUE,
+        border: '2px solid #FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Navigation aria-hidden sx={{ fontSize: 18, color: '#FFFFFF' }} />
+    </Box>
+  ),
+});
+
+/**
+ * The small map of the active job: the scene, the unit and the road between them, kept current
+ * while the card shows it. Only dragging and pinching move it; a new scene gets a new map.
+ */
+export function ActiveJobMap({ scene }: { scene: LatLng }) {
+  const { platform, config } = useServices();
+  const controller = useMapController();
+  const { me, route } = useActiveJobMapSync({
+    scene,
+    locate: () => locateForJob(platform.location),
+    fetchRoute: (from, to) => fetchLandmarkRoute(from, to, config),
+    onRouted: (points) => controller.fitPoints(points, { inset: 36 }),
+  });
+  const markers = me === null ? [sceneMarker(scene)] : [sceneMarker(scene), myMarker(me)];
+  return (
+    <MapView
+      controller={controller}
+      label="Map of the job"
+      testId="active-job-map"
+      initialCenter={scene}
+      initialZoom={14}
+      initialBearing={0}
+      gestures={{ rotate: false }}
+      markers={markers}
+      route={route === null ? null : { points: route, color: brand.maroon, width: 5 }}
+      style={{ height: 200, borderRadius: 12 }}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import CloudOff from '@mui/icons-material/CloudOff';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { friendlyError } from '../../../core/error';
+import type { ActiveJob } from '../../../core/models';
+import { useUnreadNotifications } from '../../../core/providers';
+import { routes, useNavigator } from '../../../core/router';
+import { PullToRefresh } from '../../../shared/lists';
+import { usePalette } from '../../../shared/theme';
+import { AppButton } from '../../../shared/widgets/AppButton';
+import { EmptyState } from '../../../shared/widgets/EmptyState';
+import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { SectionCard } from '../../../shared/widgets/SectionCard';
+import { type BoardOperations, useJobLocate } from './boardActions';
+import { SecondTickerProvider, useNewSecondTicker } from './secondTicker';
+import { useJobHeartbeat } from './useJobHeartbeat';
+
+function NotificationsButton() {
+  const navigator = useNavigator();
+  const unread = useUnreadNotifications().data ?? 0;
+  return (
+    <Tooltip title="Notifications">
+      <IconButton color="inherit" aria-label="Notifications" onClick={() => navigator.push(routes.notifications())}>
+        <Badge badgeContent={unread} invisible={unread < 1} color="error" max={99}>
+          <NotificationsOutlined />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function BoardHeading({ children }: { children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <Box component="h2" sx={{ m: 0, fontSize: '1.125rem', fontWeight: 700, color: palette.text }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The card a board shows in place of an empty list. */
+export function EmptyBoardCard({ title, children }: { title: string; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <SectionCard title={title}>
+      <Box component="p" sx={{ m: 0, fontSize: '0.875rem', color: palette.textMuted }}>
+        {children}
+      </Box>
+    </SectionCard>
+  );
+}
+
+export interface JobBoardProps<T extends { readonly active: ActiveJob | null }> {
+  readonly title: string;
+  readonly errorTitle: string;
+  readonly board: UseQueryResult<T>;
+  readonly operations: BoardOperations;
+  readonly children: (data: T) => ReactNode;
+}
+
+/**
+ * A job board: the app bar with the inbox, the board's loading, error and data states, and the
+ * position heartbeat of its active job. A reload after data was shown keeps it on screen; a failed
+ * one shows the error, while the heartbeat goes on for the job last seen (the unit is still on it).
+ */
+export function JobBoard<T extends { readonly active: ActiveJob | null }>({
+  title,
+  errorTitle,
+  board,
+  operations,
+  children,
+}: JobBoardProps<T>) {
+  const ticker = useNewSecondTicker();
+  useJobHeartbeat({ job: board.data?.active ?? null, locate: useJobLocate(), send: operations.sendLocation });
+
+  let body: ReactNode;
+  if (board.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (board.isError) {
+    body = (
+      <EmptyState
+        icon={CloudOff}
+        title={errorTitle}
+        message={friendlyError(board.error)}
+        action={<AppButton label="Retry" outlined onPressed={() => void operations.reload()} />}
+      />
+    );
+  } else {
+    // A pull reloads the board; the ring spins until the new answer is in.
+    body = (
+      <PullToRefresh onRefresh={() => operations.reload()} label={title} testId="job-board">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <SecondTickerProvider value={ticker}>
+      <GradientAppBar title={title} actions={<NotificationsButton />} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </SecondTickerProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import { useMemo } from 'react';
+import { ApiException } from '../../../core/error';
+import type { JobState } from '../../../core/models';
+import { invalidateRescueJobs, invalidateResponderJobs, useServices } from '../../../core/providers';
+import { showAppSnack } from '../../../shared/feedback/showAppSnack';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { locateForJob } from './locate';
+import type { BoardKind } from './jobRules';
+
+/** What a board calls on the service: the responder's dispatch paths or the rescue desk's. */
+export interface BoardOperations {
+  readonly kind: BoardKind;
+  accept(dispatchId: number): Promise<unknown>;
+  advance(dispatchId: number, next: JobState): Promise<unknown>;
+  sendLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown>;
+  /** Reloads the board; resolves when the new answer (or its failure) is in. */
+  reload(): Promise<void>;
+}
+
+export function useBoardOperations(kind: BoardKind): BoardOperations {
+  const { dispatchRepository: repo, queryClient } = useServices();
+  return useMemo(
+    () =>
+      kind === 'rescue'
+        ? {
+            kind,
+            accept: (id) => repo.acceptRescue(id),
+            advance: (id, next) => repo.updateRescueState(id, next),
+            sendLocation: (id, lat, lon) => repo.sendRescueLocation(id, lat, lon),
+            reload: () => invalidateRescueJobs(queryClient),
+          }
+        : {
+            kind,
+            accept: (id) => repo.accept(id),
+            advance: (id, next) => repo.updateState(id, next),
+            sendLocation: (id, lat, lon) => repo.sendLocation(id, lat, lon),
+            reload: () => invalidateResponderJobs(queryClient),
+          },
+    [kind, repo, queryClient],
+  );
+}
+
+/** The heartbeat's one position: the platform's, with the permission asked when refused. */
+export function useJobLocate(): () => ReturnType<typeof locateForJob> {
+  const { platform } = useServices();
+  return () => locateForJob(platform.location);
+}
+
+/**
+ * A card's request: its buttons are disabled from the tap until the board has reloaded, so a
+ * second tap never sends the state the card showed before (which the service refuses with 422).
+ * A service error shows its message and reloads the board to show the service's truth.
+ */
+export function useCardAction(reload: () => Promise<void>) {
+  const { busy, run } = useScreenAction();
+  const act = async (request: () => Promise<unknown>, successMessage: string | null) => {
+    const done = await run(async () => {
+      try {
+        await request();
+      } catch (error) {
+        if (error instanceof ApiException) await reload();
+        throw error;
+      }
+      await reload();
+      return true;
+    });
+    if (done && successMessage !== null) showAppSnack(successMessage);
+  };
+  return { busy, act };
+}

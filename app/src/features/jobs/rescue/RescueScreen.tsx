@@ -1,0 +1,35 @@
+import { useRescueJobs } from '../../../core/providers';
+import { ActiveJobCard } from '../kit/ActiveJobCard';
+import { useBoardOperations } from '../kit/boardActions';
+import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
+import { RescueRequestCard } from './RescueRequestCard';
+
+/** The rescue desk's home tab: the active rescue, then the requests routed by an operator. */
+export default function RescueScreen() {
+  const board = useRescueJobs();
+  const operations = useBoardOperations('rescue');
+  return (
+    <JobBoard title="MDRRMO Rescue" errorTitle="Could not load rescue requests" board={board} operations={operations}>
+      {({ active, incoming }) => (
+        <>
+          {active && (
+            <>
+              <ActiveJobCard job={active} operations={operations} />
+              <div style={{ height: 8 }} />
+            </>
+          )}
+          <BoardHeading>Incoming rescue requests</BoardHeading>
+          {incoming.length === 0 ? (
+            <EmptyBoardCard title="No incoming requests">
+              Rescue requests routed by an operator appear here. Accept one to share your unit&apos;s live position.
+            </EmptyBoardCard>
+          ) : (
+            incoming.map((request) => (
+              <RescueRequestCard key={request.dispatchId} request={request} operations={operations} />
+            ))
+          )}
+        </>
+      )}
+    </JobBoard>
+  );
+}

@@ -1,0 +1,41 @@
+import { useResponderJobs, useServices } from '../../../core/providers';
+import { ActiveJobCard } from '../kit/ActiveJobCard';
+import { useBoardOperations } from '../kit/boardActions';
+import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
+import { OfferCard } from './OfferCard';
+
+/** The responder's home tab: the active job, then the dispatch offers waiting for an answer. */
+export default function JobsScreen() {
+  const board = useResponderJobs();
+  const operations = useBoardOperations('responder');
+  const { dispatchRepository } = useServices();
+  return (
+    <JobBoard title="Responder Jobs" errorTitle="Could not load jobs" board={board} operations={operations}>
+      {({ active, offers }) => (
+        <>
+          {active && (
+            <>
+              <ActiveJobCard job={active} operations={operations} />
+              <div style={{ height: 8 }} />
+            </>
+          )}
+          <BoardHeading>Offers</BoardHeading>
+          {offers.length === 0 ? (
+            <EmptyBoardCard title="No pending offers">
+              New dispatch requests appear here when the dispatch desk assigns them to you. Pull down to refresh.
+            </EmptyBoardCard>
+          ) : (
+            offers.map((offer) => (
+              <OfferCard
+                key={offer.dispatchId}
+                offer={offer}
+                operations={operations}
+                decline={(id) => dispatchRepository.decline(id)}
+              />
+            ))
+          )}
+        </>
+      )}
+    </JobBoard>
+  );
+}

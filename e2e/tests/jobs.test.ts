@@ -1,0 +1,208 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { screenshotBoth } from '../support/screens';
+import { signInThroughScreens } from '../support/session';
+import type { Standin } from '../support/standin';
+
+interface Envelope<T> {
+  readonly data: T;
+}
+interface DevDispatch {
+  readonly id: number;
+  readonly incident_id: number;
+  readonly status: string;
+}
+interface DevPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly recorded_at: string;
+  readonly source: string;
+}
+
+/** The unit's own phone, a few hundred metres from the scenes the stand-in seeds. */
+const UNIT = { latitude: 12.6712, longitude: 123.8771 };
+
+const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function dismissSnack(page: Page) {
+  const dismiss = page.getByRole('button', { name: 'Dismiss' });
+  if (await dismiss.isVisible()) await dismiss.click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+}
+
+/** A new pending report of the seeded citizen, offered to the staff unit through the dev endpoint. */
+async function dispatchNewReport(standin: Standin, body: Record<string, unknown>) {
+  const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
+    count: 1,
+  });
+  const incidentId = filed.data.incidents[0]!.id;
+  const offered = await standin.call<Envelope<{ dispatch: DevDispatch }>>(
+    'POST',
+    `/dev/incidents/${incidentId}/dispatch`,
+    body,
+  );
+  return { incidentId, dispatchId: offered.data.dispatch.id };
+}
+
+/**
+ * The citizen who filed the report, signed in through the screens in a second browser context.
+ * Their incident page reads the dispatch from "/incidents/:id/dispatch" with their own session;
+ * this reads the same answer the same way.
+ */
+async function citizenWatching(browser: Browser, standin: Standin, baseURL: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await signInThroughScreens(page, standin, 'citizen');
+  await expect(page).toHaveURL(/\/$/);
+  const api = `${standin.origin}/api/v1`;
+  return {
+    dispatchStatus: (incidentId: number) =>
+      page.evaluate(
+        async ({ api, incidentId }) => {
+          const token = localStorage.getItem('pelora.secure.auth_token');
+          const answer = await fetch(`${api}/incidents/${incidentId}/dispatch`, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
+          const body = (await answer.json()) as { data: { dispatch: { status: string } | null } };
+          return body.data.dispatch?.status ?? null;
+        },
+        { api, incidentId },
+      ),
+    close: () => context.close(),
+  };
+}
+
+const unitPositions = async (standin: Standin, dispatchId: number) =>
+  (await standin.call<Envelope<DevPosition[]>>('GET', `/dev/dispatches/${dispatchId}/positions`)).data.filter(
+    (p) => p.source === 'unit',
+  );
+
+/**
+ * Holds the page clock, then lets it run 8 seconds at a time: each window holds exactly one
+ * heartbeat tick wherever the timer's phase lies, so the stand-in must get one position per
+ * window, and none in between.
+ */
+async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispatchId: number, windows: number) {
+  // A point a little ahead of the page's time, however slow the machine is to get there.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
+  // A tick that fired on the way may still be sending: count from when the number has settled.
+  let start = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await unitPositions(standin, dispatchId)).length;
+        const settled = count === start;
+        start = count;
+        return settled;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+  for (let i = 1; i <= windows; i++) {
+    await page.clock.runFor(8_000);
+    await expect.poll(async () => (await unitPositions(standin, dispatchId)).length).toBe(start + i);
+  }
+  const last = (await unitPositions(standin, dispatchId)).at(-1)!;
+  expect(last).toMatchObject({ latitude: UNIT.latitude, longitude: UNIT.longitude });
+  await page.clock.resume();
+}
+
+test.use({ geolocation: UNIT, permissions: ['geolocation'] });
+
+test.describe('responder jobs', () => {
+  test('an offer is accepted, reported every 8 s and walked to completion', async ({
+    page,
+    standin,
+    browser,
+    slot,
+  }) => {
+    const citizen = await citizenWatching(browser, standin, slot.appOrigin);
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, {
+      to: 'responder',
+      username: 'responder',
+      expires_in_seconds: 600,
+    });
+    await page.clock.install();
+    await signInThroughScreens(page, standin, 'responder');
+    await expect(page.getByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
+
+    const offer = page.getByRole('article').filter({ has: page.getByTestId(`accept-${dispatchId}`) });
+    const countdown = offer.getByTestId('offer-countdown');
+    await expect(countdown).toHaveText(/^(09|10):\d\d left$/);
+    const before = await countdown.textContent();
+    await page.clock.runFor(2_000);
+    await expect(countdown).not.toHaveText(before!);
+    await screenshotBoth(page, 'jobs-offers');
+
+    await page.getByTestId(`accept-${dispatchId}`).click();
+    await expect(snackbar(page, 'Job accepted. Head to the scene.')).toBeVisible();
+    await expect(page.getByText('Active job')).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText('Accepted');
+    // The card's map shows the road from the unit's phone to the scene.
+    const map = page.getByTestId('active-job-map');
+    await expect(map).toHaveAttribute('data-ready', 'true');
+    await expect(map).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
+    await expect(map).toHaveAttribute('data-markers', '2');
+    await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe('accepted');
+
+    await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
+    await dismissSnack(page);
+    await screenshotBoth(page, 'jobs-active');
+
+    const steps: [string, string, string, string][] = [
+      ['accepted', 'Headed to scene (En route)', 'Marked en_route.', 'en_route'],
+      ['en_route', 'Arrived at scene', 'Marked arrived.', 'arrived'],
+      ['arrived', 'Complete job', 'Job completed. Thank you.', 'completed'],
+    ];
+    for (const [status, label, message, next] of steps) {
+      const advance = page.getByTestId(`advance-${status}`);
+      await expect(advance).toHaveText(label);
+      await advance.click();
+      await expect(snackbar(page, message)).toBeVisible();
+      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
+    }
+    await expect(page.getByTestId('active-job')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'No pending offers' })).toBeVisible();
+
+    // The job is over: no position goes to it any more.
+    const sent = (await unitPositions(standin, dispatchId)).length;
+    await page.clock.runFor(24_000);
+    await page.clock.runFor(100);
+    expect((await unitPositions(standin, dispatchId)).length).toBe(sent);
+    await citizen.close();
+  });
+});
+
+test.describe('rescue desk', () => {
+  test('a rescue request is accepted, reported every 8 s and completed', async ({ page, standin, browser, slot }) => {
+    const citizen = await citizenWatching(browser, standin, slot.appOrigin);
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
+    await page.clock.install();
+    await signInThroughScreens(page, standin, 'rescue');
+    await expect(page.getByRole('heading', { name: 'MDRRMO Rescue', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Incoming rescue requests' })).toBeVisible();
+    await expect(page.getByTestId(`rescue-accept-${dispatchId}`)).toHaveText('Accept rescue');
+    await screenshotBoth(page, 'rescue-incoming');
+
+    await page.getByTestId(`rescue-accept-${dispatchId}`).click();
+    await expect(snackbar(page, 'Rescue accepted. Respond safely.')).toBeVisible();
+    await expect(page.getByText('Active rescue')).toBeVisible();
+    await expect(page.getByTestId('active-job-map')).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
+    await expectOnePositionPer8Seconds(page, standin, dispatchId, 2);
+    await dismissSnack(page);
+    await screenshotBoth(page, 'rescue-active');
+
+    const steps: [string, string, string][] = [
+      ['accepted', 'Marked en_route.', 'en_route'],
+      ['en_route', 'Marked arrived.', 'arrived'],
+      ['arrived', 'Rescue completed. Thank you.', 'completed'],
+    ];
+    for (const [status, message, next] of steps) {
+      await page.getByTestId(`rescue-advance-${status}`).click();
+      await expect(snackbar(page, message)).toBeVisible();
+      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
+    }
+    await expect(page.getByRole('heading', { name: 'No incoming requests' })).toBeVisible();
+    await citizen.close();
+  });
+});
