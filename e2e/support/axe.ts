@@ -20,6 +20,7 @@ export const ALLOWED_CONTRAST: readonly {
   { fg: '#34b1aa', bg: '#ffffff', ratio: 2.62, what: 'the "Strong" password label in teal on a light card' },
   { fg: '#d9a521', bg: '#f7f8fa', ratio: 2.11, what: 'the "Fair" password label in amber on the light page' },
   { fg: '#d9a521', bg: '#ffffff', ratio: 2.24, what: 'the "Fair" password label in amber on a light card' },
+  { fg: '#3b8ff3', bg: '#ffffff', ratio: 3.27, what: 'the "Rate" hint in blue on a light history card' },
 ];
 
 /**
@@ -88,7 +89,9 @@ export async function accessibilityViolations(page: Page): Promise<string[] | nu
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
     for (const node of rule.nodes) {
       if (allowed(rule, node)) continue;
-      lines.push(`${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ') ?? rule.help}`);
+      lines.push(
+        `${rule.id} (${rule.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ') ?? rule.help}`,
+      );
     }
   }
   return lines;

@@ -79,7 +79,7 @@ test.describe('the incident report wizard', () => {
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     const incident = filed[0]!;
-    await expect(page.getByText(incident.public_reference, { exact: true })).toBeVisible();
+    await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(snackbar(page, `Incident ${incident.public_reference} submitted.`)).toBeVisible();
     expect(incident.attachments.map((a) => a.mime_type)).toEqual(['image/jpeg']);
     await dismissSnack(page);
@@ -87,7 +87,7 @@ test.describe('the incident report wizard', () => {
 
     await page.getByTestId('nav-3').click();
     await page.getByTestId('nav-2').click();
-    await expect(page.getByText(incident.public_reference, { exact: true })).toBeVisible();
+    await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
   });
 
   test('a create whose answer is lost fails once; the second press confirms the same single incident', async ({
@@ -116,7 +116,7 @@ test.describe('the incident report wizard', () => {
     await expect(page.getByText('Report submitted')).toBeVisible();
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
-    await expect(page.getByText(filed[0]!.public_reference, { exact: true })).toBeVisible();
+    await expect(page.getByText(filed[0]!.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
   });
 
   test('a failed photo upload is offered again from the snackbar', async ({ page, standin }) => {

@@ -315,8 +315,8 @@ describe('JobsScreen', () => {
   it('the unread badge shows from one notification on', async () => {
     world.unread = 3;
     show(<JobsScreen />);
-    const button = await screen.findByRole('button', { name: 'Notifications' });
-    await waitFor(() => expect(within(button).getByText('3')).toBeVisible(), { timeout: 5_000 });
+    const button = await screen.findByRole('button', { name: 'Notifications, 3 unread' }, { timeout: 5_000 });
+    expect(within(button).getByText('3')).toBeVisible();
   });
 });
 

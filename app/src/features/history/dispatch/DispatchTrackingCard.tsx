@@ -55,7 +55,8 @@ export function DispatchTrackingCard({ incidentId, incidentLatitude, incidentLon
             {info.statusLabel}
           </Box>
         </Box>
-        <Box component="span" sx={{ fontSize: 13, color: palette.textMuted }}>
+        {/* Full text colour: the muted grey falls under 4.5:1 on the tinted box. */}
+        <Box component="span" sx={{ fontSize: 13, color: palette.text }}>
           {unit !== '' ? unit : 'A response unit has been notified'}
         </Box>
         {eta !== null && !arrived && (

@@ -25,11 +25,21 @@ function NotificationsButton() {
   const navigator = useNavigator();
   const unread = useUnreadNotifications().data ?? 0;
   return (
-    <Tooltip title="Notifications">
-      <IconButton color="inherit" aria-label="Notifications" onClick={() => navigator.push(routes.notifications())}>
-        <Badge badgeContent={unread} invisible={unread < 1} color="error" max={99}>
+    // describeChild: a title that labelled the button would hide the unread count from its name.
+    <Tooltip title="Notifications" describeChild>
+      <IconButton
+        color="inherit"
+        aria-label={unread > 0 ? `Notifications, ${unread > 99 ? '99+' : unread} unread` : 'Notifications'}
+        onClick={() => navigator.push(routes.notifications())}
+      >
+        {/* The count is in the button's name; the badge only shows it, and only when there is one. */}
+        {unread > 0 ? (
+          <Badge badgeContent={unread} color="error" max={99} slotProps={{ badge: { 'aria-hidden': true } }}>
+            <NotificationsOutlined />
+          </Badge>
+        ) : (
           <NotificationsOutlined />
-        </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );

@@ -26,7 +26,9 @@ export function ResponderSection() {
         </Box>
       ) : roster.isError ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, fontSize: '0.875rem', color: palette.textMuted }}>Couldn&apos;t load your roster entry.</Box>
+          <Box sx={{ flex: 1, fontSize: '0.875rem', color: palette.textMuted }}>
+            Couldn&apos;t load your roster entry.
+          </Box>
           <Button onClick={() => void invalidateResponderRoster(queryClient)}>Retry</Button>
         </Box>
       ) : (

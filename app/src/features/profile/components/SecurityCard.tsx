@@ -17,16 +17,27 @@ import { SectionCard } from '../../../shared/widgets/SectionCard';
 import { useBiometricToggle } from '../useBiometricToggle';
 
 /** A tappable row with a brand-coloured icon and a chevron. */
-export function LinkRow({ icon: Icon, title, onClick }: { icon: SvgIconComponent; title: string; onClick: () => void }) {
+export function LinkRow({
+  icon: Icon,
+  title,
+  onClick,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  onClick: () => void;
+}) {
   const theme = useTheme();
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 0.5, borderRadius: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Icon aria-hidden sx={{ color: brandInk(theme) }} />
-      </ListItemIcon>
-      <ListItemText primary={title} />
-      <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    // A list item of its own, so that the list holds only items.
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 0.5, borderRadius: 1 }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <Icon aria-hidden sx={{ color: brandInk(theme) }} />
+        </ListItemIcon>
+        <ListItemText primary={title} />
+        <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -60,8 +71,16 @@ function BiometricSwitchRow() {
         <Fingerprint aria-hidden sx={{ color: brandInk(theme) }} />
       </ListItemIcon>
       <ListItemText
-        primary={<Box component="span" id={titleId}>Unlock with biometrics</Box>}
-        secondary={<Box component="span" id={subtitleId}>Use the fingerprint key on the MPIN keypad</Box>}
+        primary={
+          <Box component="span" id={titleId}>
+            Unlock with biometrics
+          </Box>
+        }
+        secondary={
+          <Box component="span" id={subtitleId}>
+            Use the fingerprint key on the MPIN keypad
+          </Box>
+        }
       />
       <Switch
         checked={enabled}

@@ -139,7 +139,8 @@ function ImageSourceSheet({
       <Box component="h2" id={titleId} sx={{ m: 0, py: 1, fontSize: '1rem', fontWeight: 600, color: palette.text }}>
         Add ID photo
       </Box>
-      <List disablePadding>
+      {/* Two buttons, not list items: a plain group, so that no list holds bare buttons. */}
+      <List disablePadding component="div">
         <ListItemButton onClick={() => onAnswer('camera')}>
           <ListItemIcon>
             <PhotoCamera aria-hidden />
