@@ -26,6 +26,7 @@ const ForgotPasswordScreen = lazy(() =>
   import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -79,6 +80,7 @@ const PAGE_VIEWS = {
   setMpin: (_, { refreshGate }) => <SetMpinScreen refreshGate={refreshGate} />,
   mpinLogin: (_, { unlock }) => <MpinLoginScreen onUnlocked={unlock} />,
   jobs: () => <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />,
+  navigate: ({ landmark }) => <NavigationScreen landmark={landmark} />,
   gallery: () => (
     <Suspense fallback={null}>
       <Gallery />
@@ -90,7 +92,6 @@ const PAGE_VIEWS = {
   profileEdit: placeholder('Edit profile'),
   profilePassword: placeholder('Change password'),
   verificationNew: placeholder('Verify identity'),
-  navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
   historyMap: placeholder('Live map'),
 } satisfies { [K in PageName]: PageView<K> };
 
