@@ -48,7 +48,11 @@ const boxSx = {
   gap: 1.5,
 } as const;
 
-export function ManeuverBanner({ model, landmarkName, onDone }: {
+export function ManeuverBanner({
+  model,
+  landmarkName,
+  onDone,
+}: {
   readonly model: BannerModel;
   readonly landmarkName: string;
   readonly onDone: () => void;

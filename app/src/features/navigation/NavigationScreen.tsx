@@ -108,7 +108,7 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
               icon={LocationOff}
               title="Navigation unavailable"
               message={routeError}
-              action={<AppButton label="Retry" outlined onPressed={() => void nav.start()} />}
+              action={<AppButton label="Retry" outlined onPressed={nav.retry} />}
             />
           </Box>
         )}

@@ -11,7 +11,13 @@ import {
   nearestPointIndex,
   remainingDistance,
 } from '../../core/routing/routeMath';
-import { formatEta, RouteFormatError, RoutingRequestError, type NavRoute, type NavStep } from '../../core/routing/routing';
+import {
+  formatEta,
+  RouteFormatError,
+  RoutingRequestError,
+  type NavRoute,
+  type NavStep,
+} from '../../core/routing/routing';
 
 export const NAV_ZOOM = 16;
 export const LOCATE_ZOOM = 15;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { locateOnce, usePositionWatch } from '../../core/location';
+import { locateOnce, usePositionWatch, type LocateResult } from '../../core/location';
 import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
 import { useServices } from '../../core/providers/services';
@@ -70,45 +70,58 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     [setGuide],
   );
 
-  const start = useCallback(async () => {
-    setLoading(true);
-    setRouteError(null);
-    setFollowing(false);
-    const located = await locateOnce(platform.location, { request: true, highAccuracy: true });
-    if (!live.current.mounted) return;
-    if (located.kind !== 'granted') {
-      setRouteError(located.kind === 'denied' ? PERMISSION_NEEDED_TEXT : NO_POSITION_TEXT);
-      setLoading(false);
-      return;
-    }
-    const from = { latitude: located.position.latitude, longitude: located.position.longitude };
-    const startedAt = Date.now();
-    try {
-      const route = await fetchNavigationRoute(from, { latitude, longitude }, config);
+  const routeFrom = useCallback(
+    async (located: LocateResult) => {
       if (!live.current.mounted) return;
-      takeRoute(followedRoute(route));
-      setLoading(false);
-      controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
-      setFollowing(true);
-    } catch (error) {
-      if (!live.current.mounted) return;
-      const failure = routeErrorText(error, Date.now() - startedAt);
-      if (failure.unknown) {
-        console.debug(`Navigation route load failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+      if (located.kind !== 'granted') {
+        setRouteError(located.kind === 'denied' ? PERMISSION_NEEDED_TEXT : NO_POSITION_TEXT);
+        setLoading(false);
+        return;
       }
-      setRouteError(failure.text);
-      setLoading(false);
-    }
-  }, [platform.location, config, latitude, longitude, controller, takeRoute]);
+      const from = { latitude: located.position.latitude, longitude: located.position.longitude };
+      const startedAt = Date.now();
+      try {
+        const route = await fetchNavigationRoute(from, { latitude, longitude }, config);
+        if (!live.current.mounted) return;
+        takeRoute(followedRoute(route));
+        setLoading(false);
+        controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
+        setFollowing(true);
+      } catch (error) {
+        if (!live.current.mounted) return;
+        const failure = routeErrorText(error, Date.now() - startedAt);
+        if (failure.unknown) {
+          console.debug(`Navigation route load failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+        }
+        setRouteError(failure.text);
+        setLoading(false);
+      }
+    },
+    [config, latitude, longitude, controller, takeRoute],
+  );
+
+  // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
+  const load = useCallback(
+    () => locateOnce(platform.location, { request: true, highAccuracy: true }).then(routeFrom),
+    [platform.location, routeFrom],
+  );
 
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
-    void start();
+    void load();
     return () => {
       state.mounted = false;
     };
-  }, [start]);
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setRouteError(null);
+    // Cancels the watch before the next route starts a new one.
+    setFollowing(false);
+    void load();
+  }, [load]);
 
   const maybeReroute = useCallback(
     async (from: LatLng) => {
@@ -176,5 +189,5 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     if (!opened && live.current.mounted) showAppSnack(NO_MAPS_APP_TEXT, { error: true });
   }, [platform.launcher, config, latitude, longitude]);
 
-  return { followed, loading, routeError, locating, guidance, start, locate, openExternal };
+  return { followed, loading, routeError, locating, guidance, retry, locate, openExternal };
 }
