@@ -113,10 +113,7 @@ describe('guidance along a stand-in route', () => {
     const { location } = setup();
     await waitFor(() => expect(banner()).toHaveAttribute('data-state', 'guiding'));
     expect(screen.getByRole('heading', { name: LANDMARK.name })).toBeInTheDocument();
-    expect(screen.getByTestId('map-view')).toHaveAttribute(
-      'data-route-points',
-      String(standinRoute.coordinates.length),
-    );
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-route-points', String(standinRoute.coordinates.length));
     const steps = standinRoute.steps;
     expect(steps.length).toBeGreaterThanOrEqual(3);
     expect(instruction()).toBe(instructionFor(steps[1]!.type, steps[1]!.modifier, steps[1]!.name));
@@ -133,7 +130,7 @@ describe('guidance along a stand-in route', () => {
       left = metresLeft();
       // At the maneuver, the banner counts down to the next one from here.
       expect(summary().startsWith(formatDistance(distanceMeters(steps[i]!.location, next.location)))).toBe(true);
-      expect(screen.getByTestId('map-view')).toHaveAttribute('data-bearing', String(40 + i));
+      expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', String(40 + i));
     }
     expect(left).toBeLessThan(startLeft);
     // No request was sent while on the route.
@@ -177,10 +174,10 @@ describe('guidance along a stand-in route', () => {
     const on = standinRoute.coordinates[3]!;
     act(() => location.emit(drive(on, { heading: 75 })));
     act(() => location.emit(drive(standinRoute.coordinates[5]!, { heading: null })));
-    expect(screen.getByTestId('map-view')).toHaveAttribute('data-bearing', '75');
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', '75');
     // Standing still: the map keeps its rotation.
     act(() => location.emit(drive(standinRoute.coordinates[7]!, { speed: 1, heading: 200 })));
-    expect(screen.getByTestId('map-view')).toHaveAttribute('data-bearing', '75');
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', '75');
   });
 });
 

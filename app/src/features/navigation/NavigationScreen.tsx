@@ -83,6 +83,7 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
       <MapView
         controller={controller}
         label="Navigation map"
+        testId="nav-map"
         initialCenter={destination}
         initialZoom={NAV_ZOOM}
         initialBearing={0}
