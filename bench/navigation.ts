@@ -82,7 +82,7 @@ const INSTRUMENT = `(() => {
         afterTasks((rendered) => {
           const handled = rendered - t0;
           requestAnimationFrame(() =>
-            afterTasks((painted) => window.__navUpdates.push(handled + (painted - (frameStart || painted)))),
+            afterTasks((painted) => window.__navUpdates.push([handled, painted - (frameStart || painted)])),
           );
         });
       },
@@ -135,20 +135,24 @@ export async function navigationBench(): Promise<boolean> {
     for (const [i, { point, heading }] of positions.entries()) {
       await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
       await page.waitForFunction(
-        (n) => (globalThis as unknown as { __navUpdates: number[] }).__navUpdates.length >= n,
+        (n) => (globalThis as unknown as { __navUpdates: unknown[] }).__navUpdates.length >= n,
         i + 1,
         { timeout: 30_000 },
       );
     }
-    const times = (await page.evaluate(() => (globalThis as unknown as { __navUpdates: number[] }).__navUpdates)).slice(
-      WARM_UP,
-    );
+    const parts = (
+      await page.evaluate(() => (globalThis as unknown as { __navUpdates: [number, number][] }).__navUpdates)
+    ).slice(WARM_UP);
+    const times = parts.map(([handled, frame]) => handled + frame);
     const longest = Math.max(...times);
     console.log(
       `navigation at 4x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km:`,
     );
     console.log(
       `  main-thread time per update, map redraw included   median ${median(times).toFixed(1)} ms, longest ${longest.toFixed(1)} ms   (one frame: ${FRAME_BUDGET_MS} ms)`,
+    );
+    console.log(
+      `    of which the position handler and React's render median ${median(parts.map((p) => p[0])).toFixed(1)} ms, the frame median ${median(parts.map((p) => p[1])).toFixed(1)} ms`,
     );
     await context.close();
     return median(times) <= FRAME_BUDGET_MS;
