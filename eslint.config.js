@@ -8,7 +8,7 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: [
-      '**/.app-dist/**',
+      '**/.app-dist*/**',
       '**/dist/**',
       '**/node_modules/**',
       'app/android/**',

@@ -32,7 +32,7 @@ function syntheticLandmarks() {
   }));
 }
 
-async function signIn(page: Page, standinOrigin: string) {
+export async function signIn(page: Page, standinOrigin: string) {
   await page.goto('/');
   await page.getByTestId('onboarding-get-started').click();
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -1,8 +1,9 @@
-// Runs the benchmarks named on the command line ("route", "standin", "coldstart", "map"), or all of them.
+// Runs the benchmarks named on the command line ("route", "standin", "coldstart", "map", "navigation"), or all of them.
 // Exits with 1 when a measured figure is over its budget or a check fails.
 import { existsSync } from 'node:fs';
 import { coldStart } from './coldstart';
 import { mapBench } from './map';
+import { navigationBench } from './navigation';
 import { routeFollowing } from './routeFollowing';
 import { standinBench } from './standin';
 
@@ -23,5 +24,7 @@ if (runs('coldstart')) {
 }
 
 if (runs('map')) ok = (await mapBench()) && ok;
+
+if (runs('navigation')) ok = (await navigationBench()) && ok;
 
 process.exitCode = ok ? 0 : 1;

@@ -33,6 +33,7 @@ const ForgotPasswordScreen = lazy(() =>
 const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
 const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
 const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
+const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -102,6 +103,7 @@ const PAGE_VIEWS = {
   profileEdit: () => <EditProfileScreen />,
   profilePassword: () => <ChangePasswordScreen />,
   verificationNew: () => <VerificationWizardScreen />,
+  navigate: ({ landmark }) => <NavigationScreen landmark={landmark} />,
   gallery: () => (
     <Suspense fallback={null}>
       <Gallery />
@@ -110,7 +112,6 @@ const PAGE_VIEWS = {
   // Placeholders, until their screens land.
   notifications: placeholder('Notifications'),
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
-  navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
   historyMap: placeholder('Live map'),
 } satisfies { [K in PageName]: PageView<K> };
 

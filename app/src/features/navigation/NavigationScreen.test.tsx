@@ -1,0 +1,265 @@
+import type { ReactNode } from 'react';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../standin/src/server';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { LatLng } from '../../core/models/geo';
+import { routes } from '../../core/router';
+import { distanceMeters, formatDistance, instructionFor } from '../../core/routing/routeMath';
+import { fetchNavigationRoute, type NavRoute } from '../../core/routing/routing';
+import { MapEngineContext } from '../../shared/map';
+import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
+import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
+import { fakePlatform, position } from '../../../test/fakePlatform';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
+import { renderScreen } from '../../../test/renderScreen';
+import { testContainer } from '../../../test/testContainer';
+import { NavigationScreen } from './NavigationScreen';
+import { NO_ROUTE_TEXT, PERMISSION_NEEDED_TEXT } from './navigationRules';
+
+// From the plaza to a point across the town, by the stand-in's streets.
+const START: LatLng = { latitude: 12.6699, longitude: 123.8758 };
+const LANDMARK = { id: 90, name: 'Brisal Public Market', latitude: 12.676, longitude: 123.882 };
+
+let standin: FastifyInstance;
+let standinOrigin: string;
+/** Routing requests go through this server to the stand-in, unless a test answers them itself. */
+let proxy: LoopbackServer;
+let answer: ((path: string) => unknown) | null = null;
+let standinRoute: NavRoute;
+
+beforeAll(async () => {
+  standin = await buildServer({ logger: false });
+  await standin.listen({ port: 0, host: '127.0.0.1' });
+  const address = standin.server.address();
+  if (!address || typeof address === 'string') throw new Error('the stand-in has no port');
+  standinOrigin = `http://127.0.0.1:${address.port}`;
+  proxy = await startLoopbackServer(async (request, response) => {
+    const own = answer?.(request.path);
+    if (own !== undefined && own !== null) return sendJson(response, 200, own);
+    const upstream = await fetch(`${standinOrigin}${request.path}?${request.query.toString()}`);
+    sendJson(response, upstream.status, await upstream.json());
+  });
+  standinRoute = await fetchNavigationRoute(START, LANDMARK, { osrmDrivingHost: standinOrigin, osrmFootHost: '' });
+});
+afterAll(async () => {
+  await proxy.close();
+  await standin.close();
+});
+
+let messenger: FakeMessenger | null = null;
+afterEach(() => {
+  messenger?.detach();
+  messenger = null;
+  answer = null;
+  proxy.requests.length = 0;
+  vi.useRealTimers();
+});
+
+const routeRequests = () => proxy.requests.filter((r) => r.path.startsWith('/route/v1/driving/')).length;
+
+function setup(permission: 'granted' | 'deniedForever' = 'granted', first: 'never' | null = null) {
+  const platform = fakePlatform();
+  platform.location.permission = permission;
+  platform.location.permissionAfterRequest = permission;
+  platform.location.current = first ?? position(START.latitude, START.longitude);
+  const container = testContainer({ platform, config: { osrmDrivingHost: proxy.origin, osrmFootHost: proxy.origin } });
+  messenger = attachFakeMessenger();
+  const view = renderScreen(
+    <PlainMaps>
+      <NavigationScreen landmark={LANDMARK} />
+    </PlainMaps>,
+    { container, location: '/' },
+  );
+  // The screen is a page pushed above the map, as "Start navigation" opens it.
+  return { ...view, platform, location: platform.location };
+}
+
+function PlainMaps({ children }: { children: ReactNode }) {
+  return (
+    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>{children}</MapEngineContext.Provider>
+  );
+}
+
+const drive = (p: LatLng, extra: { speed?: number | null; heading?: number | null } = {}) =>
+  position(p.latitude, p.longitude, { speed: 10, heading: 0, ...extra });
+/** The route is shown and positions are being followed. */
+const following = (location: { activeWatches: number }) =>
+  waitFor(() => {
+    expect(screen.getByTestId('nav-banner')).toBeInTheDocument();
+    expect(location.activeWatches).toBe(1);
+  });
+const banner = () => screen.getByTestId('nav-banner');
+const instruction = () => screen.getByTestId('nav-instruction').textContent;
+const summary = () => screen.getByTestId('nav-summary').textContent ?? '';
+const metresLeft = () => {
+  const left = / · ([\d.]+) (k?m) left$/.exec(summary());
+  if (!left) throw new Error(`no distance left in "${summary()}"`);
+  return Number(left[1]) * (left[2] === 'km' ? 1000 : 1);
+};
+
+/** A point `metres` off the route at its middle, farther than that from every vertex. */
+function offRouteBy(route: NavRoute, metres: number): LatLng {
+  const middle = route.coordinates[Math.floor(route.coordinates.length / 2)]!;
+  for (let d = 0.0001; d < 0.01; d += 0.00001) {
+    const candidate = { latitude: middle.latitude + d, longitude: middle.longitude - d };
+    if (route.coordinates.every((p) => distanceMeters(p, candidate) >= metres)) return candidate;
+  }
+  throw new Error('no such point');
+}
+
+describe('guidance along a stand-in route', () => {
+  it('starts with the first instruction, moves to the next step at each maneuver and lowers the distance left', async () => {
+    const { location } = setup();
+    await waitFor(() => expect(banner()).toHaveAttribute('data-state', 'guiding'));
+    expect(screen.getByRole('heading', { name: LANDMARK.name })).toBeInTheDocument();
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-route-points', String(standinRoute.coordinates.length));
+    const steps = standinRoute.steps;
+    expect(steps.length).toBeGreaterThanOrEqual(3);
+    expect(instruction()).toBe(instructionFor(steps[1]!.type, steps[1]!.modifier, steps[1]!.name));
+    expect(summary()).toMatch(/^\d+(\.\d)? k?m · \d+ min · [\d.]+ k?m left$/);
+    await waitFor(() => expect(location.activeWatches).toBe(1));
+
+    const startLeft = metresLeft();
+    let left = startLeft;
+    for (let i = 1; i < steps.length - 1; i += 1) {
+      act(() => location.emit(drive(steps[i]!.location, { heading: 40 + i })));
+      const next = steps[i + 1]!;
+      expect(instruction()).toBe(instructionFor(next.type, next.modifier, next.name));
+      expect(metresLeft()).toBeLessThanOrEqual(left);
+      left = metresLeft();
+      // At the maneuver, the banner counts down to the next one from here.
+      expect(summary().startsWith(formatDistance(distanceMeters(steps[i]!.location, next.location)))).toBe(true);
+      expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', String(40 + i));
+    }
+    expect(left).toBeLessThan(startLeft);
+    // No request was sent while on the route.
+    expect(routeRequests()).toBe(1);
+  });
+
+  it('a position 60 m off the route asks for a new route; a second one inside 15 s does not', async () => {
+    const { location } = setup();
+    await following(location);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const off = offRouteBy(standinRoute, 60);
+    act(() => location.emit(drive(off)));
+    await waitFor(() => expect(routeRequests()).toBe(2));
+    const second = offRouteBy(standinRoute, 70);
+    now.mockReturnValue(1_010_000);
+    act(() => location.emit(drive(second)));
+    // The new route starts where the user is, so this one is off the old route only.
+    now.mockReturnValue(1_014_000);
+    act(() => location.emit(drive(offRouteBy(standinRoute, 80))));
+    expect(routeRequests()).toBe(2);
+    const lastPath = proxy.requests.at(-1)!.path;
+    expect(lastPath).toContain(`${off.longitude.toFixed(6)},${off.latitude.toFixed(6)}`);
+  });
+
+  it('within 40 m of the destination shows the arrival, and "Done" closes the screen', async () => {
+    const { location, navigator } = setup();
+    await following(location);
+    const route = routes.navigate(LANDMARK);
+    act(() => void navigator.push(route.location, { extra: route.extra }));
+    // A page was pushed above to pop: the same screen stands for it in this test.
+    act(() => location.emit(drive({ latitude: LANDMARK.latitude + 0.0003, longitude: LANDMARK.longitude })));
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+    expect(screen.getByText('You have arrived')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(navigator.getSnapshot().entries).toHaveLength(1);
+  });
+
+  it('a position without a heading keeps the last one: the map never turns to NaN', async () => {
+    const { location } = setup();
+    await following(location);
+    const on = standinRoute.coordinates[3]!;
+    act(() => location.emit(drive(on, { heading: 75 })));
+    act(() => location.emit(drive(standinRoute.coordinates[5]!, { heading: null })));
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', '75');
+    // Standing still: the map keeps its rotation.
+    act(() => location.emit(drive(standinRoute.coordinates[7]!, { speed: 1, heading: 200 })));
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', '75');
+  });
+});
+
+describe('a route with only its depart and arrive steps, and one without steps', () => {
+  const twoStep = (path: string, steps: 'two' | 'none') => {
+    const [from, to] = path
+      .replace('/route/v1/driving/', '')
+      .split(';')
+      .map((p) => p.split(',').map(Number));
+    const coordinates = [from!, [(from![0]! + to![0]!) / 2, (from![1]! + to![1]!) / 2], to!];
+    const legSteps =
+      steps === 'two'
+        ? [
+            { name: 'Rizal Avenue', distance: 800, maneuver: { type: 'depart', location: from } },
+            { name: '', distance: 0, maneuver: { type: 'arrive', location: to } },
+          ]
+        : [];
+    return {
+      code: 'Ok',
+      routes: [{ geometry: { coordinates }, legs: [{ steps: legSteps }], distance: 800, duration: 120 }],
+    };
+  };
+
+  it('shows the arrival instruction at once and arrives within 15 m of the arrive point', async () => {
+    // The route ends 100 m short of the landmark, so only the step rule can declare the arrival.
+    const end = { latitude: LANDMARK.latitude - 0.0009, longitude: LANDMARK.longitude };
+    answer = (path) => twoStep(path.replace(/;[^;]+$/, `;${end.longitude},${end.latitude}`), 'two');
+    const { location } = setup();
+    await waitFor(() => expect(instruction()).toBe('You have arrived'));
+    act(() => location.emit(drive({ latitude: end.latitude - 0.0001, longitude: end.longitude })));
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+  });
+
+  it('without steps follows the route and does not arrive at the first position', async () => {
+    answer = (path) => twoStep(path, 'none');
+    const { location } = setup();
+    await waitFor(() => expect(instruction()).toBe('Follow the highlighted route'));
+    act(() => location.emit(drive(START)));
+    expect(banner()).toHaveAttribute('data-state', 'guiding');
+    expect(summary()).toMatch(/^0 m · /);
+  });
+});
+
+describe('failures', () => {
+  it('location refused: the unavailable state; "Retry" asks again', async () => {
+    const { location } = setup('deniedForever');
+    await screen.findByText('Navigation unavailable');
+    expect(screen.getByText(PERMISSION_NEEDED_TEXT)).toBeInTheDocument();
+    location.permission = 'denied';
+    location.permissionAfterRequest = 'granted';
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(location.activeWatches).toBe(1));
+    expect(banner()).toBeInTheDocument();
+    expect(location.permissionRequests).toBe(1);
+  });
+
+  it('no route: the maps-app advice', async () => {
+    answer = () => ({ code: 'NoRoute', message: 'No route' });
+    setup();
+    expect(await screen.findByText(NO_ROUTE_TEXT)).toBeInTheDocument();
+  });
+
+  it('a first position that never comes gives the location text after 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setup('granted', 'never');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    vi.useRealTimers();
+    expect(await screen.findByText('Could not get your current location. Retry.')).toBeInTheDocument();
+  });
+
+  it('the maps link, and a maps app that does not open', async () => {
+    const { platform } = setup();
+    platform.launcher.result = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Open in maps app' }));
+    expect(platform.launcher.opened[0]).toBe(
+      `https://www.google.com/maps/dir/?api=1&destination=12.676000%2C123.882000&travelmode=driving`.replace(
+        'https://www.google.com',
+        testContainer().config.googleMapsHost,
+      ),
+    );
+    await waitFor(() => expect(messenger?.shown.at(-1)).toMatchObject({ message: 'Could not open a maps app.' }));
+  });
+});

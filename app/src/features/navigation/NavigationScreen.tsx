@@ -1,0 +1,138 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import LocationOff from '@mui/icons-material/LocationOff';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MyLocation from '@mui/icons-material/MyLocation';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import type { LandmarkLike } from '../../core/router';
+import { routes, useNavigator } from '../../core/router';
+import { MapView, useMapController, type MapMarker, type MapRoute } from '../../shared/map';
+import { brand, usePalette, withOpacity } from '../../shared/theme';
+import { AppButton } from '../../shared/widgets/AppButton';
+import { EmptyState } from '../../shared/widgets/EmptyState';
+import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
+import { ManeuverBanner } from './ManeuverBanner';
+import { bannerModel, NAV_ZOOM } from './navigationRules';
+import { useNavigation } from './useNavigation';
+
+const ROUTE_WIDTH = 6;
+const USER_MARKER = '/assets/images/otw.png';
+
+/** Turn-by-turn guidance by car to one landmark, on a map that follows the user. */
+export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike }) {
+  const controller = useMapController();
+  const navigator = useNavigator();
+  const palette = usePalette();
+  const [destination] = useState(() => ({ latitude: landmark.latitude, longitude: landmark.longitude }));
+  const nav = useNavigation(destination, controller);
+  const { followed, guidance, loading, routeError } = nav;
+
+  // A new object only when the route changes, so the line is redrawn only then.
+  const route = useMemo<MapRoute | null>(
+    () => (followed ? { points: followed.route.coordinates, color: brand.maroon, width: ROUTE_WIDTH } : null),
+    [followed],
+  );
+  const destinationMarker = useMemo<MapMarker>(
+    () => ({
+      id: 'destination',
+      position: destination,
+      label: landmark.name,
+      testId: 'nav-destination-marker',
+      content: <LocationOn sx={{ fontSize: 36, color: brand.maroon }} />,
+    }),
+    [destination, landmark.name],
+  );
+  const { myPosition, heading } = guidance;
+  const markers = useMemo<MapMarker[]>(() => {
+    if (!myPosition) return [destinationMarker];
+    return [
+      destinationMarker,
+      {
+        id: 'me',
+        position: myPosition,
+        label: 'Your position',
+        testId: 'nav-user-marker',
+        // Turns with the map: on screen it points along heading minus the map's rotation.
+        rotation: heading,
+        content: <img src={USER_MARKER} alt="" width={44} height={44} draggable={false} />,
+      },
+    ];
+  }, [destinationMarker, myPosition, heading]);
+
+  const close = () => {
+    if (!navigator.pop()) navigator.go(routes.map());
+  };
+  const showBanner = followed !== null && !loading && routeError === null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GradientAppBar
+        title={landmark.name}
+        actions={
+          <Tooltip title="Open in maps app">
+            <IconButton color="inherit" aria-label="Open in maps app" onClick={() => void nav.openExternal()}>
+              <OpenInNew />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <MapView
+        controller={controller}
+        label="Navigation map"
+        testId="nav-map"
+        initialCenter={destination}
+        initialZoom={NAV_ZOOM}
+        initialBearing={0}
+        markers={markers}
+        route={route}
+        attribution
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {showBanner && (
+          <ManeuverBanner model={bannerModel(followed.route, guidance)} landmarkName={landmark.name} onDone={close} />
+        )}
+        {loading && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading route" />
+          </Box>
+        )}
+        {!loading && routeError !== null && (
+          <Box
+            data-testid="nav-error"
+            sx={{ position: 'absolute', inset: 0, bgcolor: withOpacity(palette.background, 0.94), zIndex: 2 }}
+          >
+            <EmptyState
+              icon={LocationOff}
+              title="Navigation unavailable"
+              message={routeError}
+              action={<AppButton label="Retry" outlined onPressed={nav.retry} />}
+            />
+          </Box>
+        )}
+        <Tooltip title="My location">
+          <Box component="span" sx={{ position: 'absolute', right: 16, bottom: 40, zIndex: 1 }}>
+            <Fab
+              aria-label="My location"
+              disabled={nav.locating}
+              onClick={() => void nav.locate()}
+              sx={{
+                bgcolor: brand.maroon,
+                color: '#FFFFFF',
+                '&:hover': { bgcolor: brand.pressed },
+                '&.Mui-disabled': { bgcolor: brand.maroon, color: '#FFFFFF' },
+              }}
+            >
+              {nav.locating ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : <MyLocation />}
+            </Fab>
+          </Box>
+        </Tooltip>
+      </MapView>
+    </Box>
+  );
+}
+
+export default NavigationScreen;

@@ -1,0 +1,157 @@
+// The rules of turn-by-turn guidance: what one position changes, where the camera goes, what the
+// banner says, when a new route may be asked for, and what a failed route load reads.
+import type { LatLng } from '../../core/models/geo';
+import type { Position } from '../../core/platform/location';
+import {
+  advanceStep,
+  distanceMeters,
+  formatDistance,
+  instructionFor,
+  maneuverIcon,
+  nearestPointIndex,
+  remainingDistance,
+} from '../../core/routing/routeMath';
+import {
+  formatEta,
+  RouteFormatError,
+  RoutingRequestError,
+  type NavRoute,
+  type NavStep,
+} from '../../core/routing/routing';
+
+export const NAV_ZOOM = 16;
+export const LOCATE_ZOOM = 15;
+export const ROUTE_FIT_INSET = 80;
+export const ARRIVAL_METERS = 40;
+export const OFF_ROUTE_METERS = 50;
+export const REROUTE_SPACING_MS = 15_000;
+/** Above this speed (m/s) the device's heading is trusted and the map turns with it. */
+export const MOVING_SPEED = 2;
+export const WATCH_DISTANCE_FILTER = 5;
+const FOLLOW_ZOOM_MIN = 14;
+const FOLLOW_ZOOM_MAX = 18;
+const TIMED_OUT_AFTER_MS = 20_000;
+
+export const PERMISSION_NEEDED_TEXT =
+  'Location permission is needed to navigate. Allow it in your device settings, then retry.';
+export const NO_POSITION_TEXT = 'Could not get your current location. Retry.';
+export const CONNECTION_TEXT = 'Could not load the route. Check your connection and retry.';
+export const NO_ROUTE_TEXT = 'No route found between these points. Open it in your maps app instead.';
+export const TIMED_OUT_TEXT = 'Navigation timed out. Try again.';
+export const UNKNOWN_ERROR_TEXT = 'Something went wrong while loading the route.';
+export const LOCATE_DENIED_TEXT = 'Location permission denied. Allow it in device settings.';
+export const LOCATE_FAILED_TEXT = 'Could not get current location.';
+export const NO_MAPS_APP_TEXT = 'Could not open a maps app.';
+export const FOLLOW_ROUTE_TEXT = 'Follow the highlighted route';
+
+/** Where the user stands in the guidance; replaced as a whole on every position. */
+export interface Guidance {
+  readonly myPosition: LatLng | null;
+  /** Degrees clockwise from north: the direction of travel. */
+  readonly heading: number;
+  /** Index of the last maneuver passed in the route's steps. */
+  readonly stepIndex: number;
+  readonly arrived: boolean;
+  /** The route vertex nearest to my position, once per position; null while it is unknown. */
+  readonly nearestIndex: number | null;
+}
+
+export const INITIAL_GUIDANCE: Guidance = {
+  myPosition: null,
+  heading: 0,
+  stepIndex: 0,
+  arrived: false,
+  nearestIndex: null,
+};
+
+/** The route with what guidance reads from it on every position, worked out once per route. */
+export interface FollowedRoute {
+  readonly route: NavRoute;
+  readonly maneuverPoints: readonly LatLng[];
+}
+
+export function followedRoute(route: NavRoute): FollowedRoute {
+  return { route, maneuverPoints: route.steps.map((step) => step.location) };
+}
+
+const isMoving = (fix: Position) => fix.speed !== null && fix.speed > MOVING_SPEED;
+
+/** The fix's heading when it has a usable one, else the last: browsers often report none. */
+export function headingFrom(fix: Pick<Position, 'heading'>, last: number): number {
+  return fix.heading !== null && Number.isFinite(fix.heading) ? fix.heading : last;
+}
+
+export interface FixOutcome {
+  readonly guidance: Guidance;
+  /** Metres from the position to the nearest route vertex. */
+  readonly offRoute: number;
+}
+
+/**
+ * What one position changes. The nearest vertex is found once here and kept in the guidance, so
+ * neither the off-route check nor the banner looks for it again.
+ */
+export function applyFix(followed: FollowedRoute, destination: LatLng, before: Guidance, fix: Position): FixOutcome {
+  const { route, maneuverPoints } = followed;
+  const p: LatLng = { latitude: fix.latitude, longitude: fix.longitude };
+  const nearestIndex = nearestPointIndex(route.coordinates, p);
+  const offRoute = distanceMeters(route.coordinates[nearestIndex]!, p);
+  const heading = isMoving(fix) ? headingFrom(fix, before.heading) : before.heading;
+  const stepIndex = advanceStep(maneuverPoints, p, before.stepIndex);
+  // Past the last maneuver counts only when there are maneuvers: with none, index 0 is not "the end".
+  const pastLastStep = route.steps.length > 0 && stepIndex >= route.steps.length - 1;
+  const arrived = before.arrived || distanceMeters(p, destination) < ARRIVAL_METERS || pastLastStep;
+  return { guidance: { myPosition: p, heading, stepIndex, arrived, nearestIndex }, offRoute };
+}
+
+export interface FollowCamera {
+  readonly center: LatLng;
+  readonly zoom: number;
+  /** Absent: the map keeps its rotation. */
+  readonly bearing?: number;
+}
+
+/** Where the camera goes for a position: the user's zoom within 14–18 stays; the map turns only while moving. */
+export function followCamera(fix: Position, heading: number, currentZoom: number | null): FollowCamera {
+  const zoom =
+    currentZoom !== null && currentZoom >= FOLLOW_ZOOM_MIN && currentZoom <= FOLLOW_ZOOM_MAX ? currentZoom : NAV_ZOOM;
+  const center = { latitude: fix.latitude, longitude: fix.longitude };
+  return isMoving(fix) ? { center, zoom, bearing: heading } : { center, zoom };
+}
+
+/** One re-route at a time, and at most one start every 15 seconds. */
+export function mayReroute(now: number, lastReroute: number | null, inFlight: boolean): boolean {
+  return !inFlight && (lastReroute === null || now - lastReroute >= REROUTE_SPACING_MS);
+}
+
+/** The overlay text of a route load that failed after `elapsedMs`; `unknown` says whether to log it. */
+export function routeErrorText(error: unknown, elapsedMs: number): { text: string; unknown: boolean } {
+  if (error instanceof RoutingRequestError) return { text: CONNECTION_TEXT, unknown: false };
+  if (error instanceof RouteFormatError) return { text: NO_ROUTE_TEXT, unknown: false };
+  return { text: elapsedMs > TIMED_OUT_AFTER_MS ? TIMED_OUT_TEXT : UNKNOWN_ERROR_TEXT, unknown: true };
+}
+
+export type BannerModel =
+  | { readonly kind: 'arrived' }
+  | { readonly kind: 'guiding'; readonly icon: string; readonly instruction: string; readonly summary: string };
+
+/** The maneuver after the last one passed, if any. */
+export function nextManeuver(route: NavRoute, stepIndex: number): NavStep | null {
+  return route.steps[stepIndex + 1] ?? null;
+}
+
+/** The banner: the next maneuver with its distance, then the time and distance left. */
+export function bannerModel(route: NavRoute, guidance: Guidance): BannerModel {
+  if (guidance.arrived) return { kind: 'arrived' };
+  const next = nextManeuver(route, guidance.stepIndex);
+  const { myPosition, nearestIndex } = guidance;
+  const toNext = next ? (myPosition ? distanceMeters(myPosition, next.location) : next.distance) : 0;
+  const left = nearestIndex !== null ? remainingDistance(route.coordinates, nearestIndex) : route.distance;
+  const timeLeft = route.distance > 0 ? (route.duration * left) / route.distance : route.duration;
+  return {
+    kind: 'guiding',
+    icon: next ? maneuverIcon(next.type, next.modifier) : 'straight',
+    instruction: next ? instructionFor(next.type, next.modifier, next.name) : FOLLOW_ROUTE_TEXT,
+    summary: `${formatDistance(toNext)} · ${formatEta(Math.round(timeLeft))} · ${formatDistance(left)} left`,
+  };
+}

@@ -1,0 +1,173 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { screenshotBoth } from '../support/screens';
+import { signInThroughScreens } from '../support/session';
+import type { Standin } from '../support/standin';
+
+// Inside the town, a few hundred metres from its centre.
+const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
+
+interface Point {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+interface LandmarkJson extends Point {
+  readonly id: number;
+  readonly name: string;
+}
+interface OsrmStep {
+  readonly name: string;
+  readonly maneuver: { readonly type: string; readonly location: [number, number] };
+}
+interface OsrmRoute {
+  readonly geometry: { readonly coordinates: [number, number][] };
+  readonly legs: { readonly steps: OsrmStep[] }[];
+}
+
+const landmarkMap = (page: Page) => page.getByTestId('map-view').filter({ visible: true });
+const mapView = (page: Page) => page.getByTestId('nav-map');
+const banner = (page: Page) => page.getByTestId('nav-banner');
+const isRouteRequest = (url: string) => new URL(url).pathname.startsWith('/route/v1/driving/');
+
+/** Metres between two nearby points (plenty for telling 60 m from 50 m). */
+function metres(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
+  const y = (b.latitude - a.latitude) * rad;
+  return Math.hypot(x, y) * 6_371_008.8;
+}
+
+/** A point at least `distance` from every vertex of the route, beside its middle. */
+function besideRoute(vertices: Point[], distance: number): Point {
+  const middle = vertices[Math.floor(vertices.length / 2)]!;
+  for (let d = 0.0001; d < 0.01; d += 0.00002) {
+    for (const [sy, sx] of [
+      [1, 1],
+      [1, -1],
+      [-1, 1],
+      [-1, -1],
+    ] as const) {
+      const p = { latitude: middle.latitude + sy * d, longitude: middle.longitude + sx * d };
+      if (vertices.every((v) => metres(v, p) >= distance)) return p;
+    }
+  }
+  throw new Error('no point beside the route');
+}
+
+const toPoint = ([longitude, latitude]: [number, number]): Point => ({ latitude, longitude });
+
+/** The stand-in's driving route with steps from the town to the landmark. */
+async function routeTo(standin: Standin, to: Point): Promise<OsrmRoute> {
+  const path = `${IN_TOWN.longitude.toFixed(6)},${IN_TOWN.latitude.toFixed(6)};${to.longitude.toFixed(6)},${to.latitude.toFixed(6)}`;
+  const response = await fetch(
+    `${standin.origin}/route/v1/driving/${path}?overview=full&geometries=geojson&steps=true`,
+  );
+  return ((await response.json()) as { routes: OsrmRoute[] }).routes[0]!;
+}
+
+/** The DevTools geolocation override, which also carries the heading and speed a car reports. */
+async function moveTo(cdp: CDPSession, p: Point, heading: number, speed = 8) {
+  await cdp.send('Emulation.setGeolocationOverride', {
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy: 5,
+    heading,
+    speed,
+  });
+}
+
+const metresLeft = async (page: Page) => {
+  const text = (await page.getByTestId('nav-summary').textContent()) ?? '';
+  const left = / · ([\d.]+) (k?m) left$/.exec(text);
+  if (!left) throw new Error(`no distance left in "${text}"`);
+  return Number(left[1]) * (left[2] === 'km' ? 1000 : 1);
+};
+
+test.describe('turn-by-turn navigation, location granted in town', () => {
+  test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });
+
+  test('from a landmark sheet to arrival: steps advance, leaving the route re-routes, "Done" closes', async ({
+    page,
+    standin,
+  }) => {
+    await signInThroughScreens(page, standin, 'citizen');
+    await expect(page).toHaveURL(/\/$/);
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
+    await page.getByTestId('nav-1').click();
+    const landmarks = ((await (await listed).json()) as { data: LandmarkJson[] }).data;
+    // A landmark whose route has a maneuver between the start and the arrival.
+    let target: LandmarkJson | null = null;
+    let route: OsrmRoute | null = null;
+    for (const candidate of landmarks) {
+      const found = await routeTo(standin, candidate);
+      if (found.legs[0]!.steps.length >= 4) {
+        target = candidate;
+        route = found;
+        break;
+      }
+    }
+    if (!target || !route) throw new Error('no landmark with a route of several steps');
+    const steps = route.legs[0]!.steps;
+    const vertices = route.geometry.coordinates.map(toPoint);
+
+    await expect(landmarkMap(page)).toHaveAttribute('data-ready', 'true');
+    await page.getByTestId(`landmark-card-${target.id}`).click();
+    const firstRoute = page.waitForRequest((r) => isRouteRequest(r.url()));
+    await page.getByRole('dialog', { name: target.name }).getByRole('button', { name: 'Start navigation' }).click();
+    await expect(page).toHaveURL(/\/navigate$/);
+    expect(new URL((await firstRoute).url()).searchParams.get('steps')).toBe('true');
+    await expect(page.getByRole('heading', { name: target.name })).toBeVisible();
+    await expect(banner(page)).toHaveAttribute('data-state', 'guiding');
+    await expect(page.getByTestId('nav-instruction')).toHaveText(/\S/);
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(vertices.length));
+    await expect(mapView(page)).toHaveAttribute('data-first-tiles', /\d+/);
+    await screenshotBoth(page, 'navigation-guiding');
+
+    const cdp = await page.context().newCDPSession(page);
+    const before = await metresLeft(page);
+    const firstInstruction = await page.getByTestId('nav-instruction').textContent();
+    await moveTo(cdp, toPoint(steps[1]!.maneuver.location), 90);
+    await expect(page.getByTestId('nav-instruction')).not.toHaveText(firstInstruction ?? '');
+    await expect.poll(() => metresLeft(page)).toBeLessThan(before);
+    // The map turns to the heading.
+    await expect(mapView(page)).toHaveAttribute('data-bearing', '90');
+
+    // 60 m from every point of the route: a new route from there.
+    const off = besideRoute(vertices, 60);
+    const reroute = page.waitForRequest((r) => isRouteRequest(r.url()));
+    await moveTo(cdp, off, 180);
+    expect(new URL((await reroute).url()).pathname).toContain(`${off.longitude.toFixed(6)},${off.latitude.toFixed(6)}`);
+
+    await moveTo(cdp, target, 45);
+    await expect(banner(page)).toHaveAttribute('data-state', 'arrived');
+    await expect(banner(page).getByText('You have arrived')).toBeVisible();
+    await screenshotBoth(page, 'navigation-arrived');
+    await banner(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page).toHaveURL(/\/map$/);
+  });
+});
+
+test.describe('turn-by-turn navigation, location refused', () => {
+  test('shows the unavailable state with "Retry", which asks again', async ({ page, baseURL, standin }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: baseURL,
+    });
+    await signInThroughScreens(page, standin, 'citizen');
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByTestId('nav-1').click();
+    const card = page.locator('[data-testid^="landmark-card-"]').first();
+    await card.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start navigation' }).click();
+    await expect(page).toHaveURL(/\/navigate$/);
+    await expect(page.getByText('Navigation unavailable')).toBeVisible();
+    await expect(
+      page.getByText('Location permission is needed to navigate. Allow it in your device settings, then retry.'),
+    ).toBeVisible();
+    await screenshotBoth(page, 'navigation-unavailable');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Navigation unavailable')).toBeVisible();
+  });
+});
