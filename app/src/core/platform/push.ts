@@ -20,6 +20,11 @@ export interface PushMessaging {
   onNotificationTap(listener: (message: PushMessage) => void): Unsubscribe;
   /** The notification whose tap started the app, if any. */
   getLaunchMessage(): Promise<PushMessage | null>;
+  /**
+   * The session changed: a client whose channel is tied to the signed-in user (the browser
+   * build's) reconnects as the new user, or closes on sign-out. Firebase needs nothing.
+   */
+  sessionChanged?(signedIn: boolean): void;
 }
 
 function toMessage(raw: { title?: unknown; body?: unknown; data?: unknown }, withNotification: boolean): PushMessage {
@@ -125,6 +130,14 @@ export function devPushChannel(options: DevPushChannelOptions): PushMessaging {
       return () => taps.delete(listener);
     },
     getLaunchMessage: async () => null,
+    sessionChanged: (signedIn) => {
+      if (signedIn) {
+        if (foreground.size + taps.size > 0) void connect();
+        return;
+      }
+      connection?.abort();
+      connection = null;
+    },
   };
 }
 
