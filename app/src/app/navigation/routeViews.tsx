@@ -26,6 +26,7 @@ const ForgotPasswordScreen = lazy(() =>
   import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -85,7 +86,7 @@ const PAGE_VIEWS = {
     </Suspense>
   ),
   // Placeholders, until their screens land.
-  notifications: placeholder('Notifications'),
+  notifications: () => <NotificationsScreen />,
   incident: placeholder('Incident', ({ id }) => `Incident #${id}`),
   profileEdit: placeholder('Edit profile'),
   profilePassword: placeholder('Change password'),
