@@ -26,6 +26,7 @@ const ForgotPasswordScreen = lazy(() =>
   import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
 );
 const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
 const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
@@ -37,7 +38,7 @@ export interface RouteViewDeps {
 }
 
 const SHELL_SCREENS: ShellScreens = {
-  HomeScreen: () => <PlaceholderScreen title="Home" />,
+  HomeScreen,
   JobsScreen: () => <PlaceholderScreen title="Jobs" />,
   RescueScreen: () => <PlaceholderScreen title="Rescue" />,
   MapScreen: LazyMapScreen,
