@@ -111,6 +111,7 @@ export default function HomeScreen() {
         <PullToRefresh
           onRefresh={refresh}
           label="Home"
+          testId="home-list"
           onScroll={(event) => {
             const next = isScrolled(event.currentTarget.scrollTop);
             setScrolled((was) => (was === next ? was : next));
