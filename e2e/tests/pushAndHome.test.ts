@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { DEMO_PASSWORD, signInThroughScreens, visibleField } from '../support/session';
+import { DEMO_PASSWORD, signInThroughScreens, typePin, visibleField } from '../support/session';
 import type { Standin } from '../support/standin';
 
 interface PushSent {
@@ -10,8 +10,13 @@ interface PushSent {
   readonly registered_tokens: number;
 }
 
+/** A dev endpoint's answer, out of its envelope. */
+async function dev<T>(standin: Standin, method: string, path: string, body?: unknown): Promise<T> {
+  return ((await standin.call(method, path, body)) as { data: T }).data;
+}
+
 const sendPush = (standin: Standin, username: string, data: Record<string, unknown>, notification: object | null) =>
-  standin.call('POST', '/dev/push', { username, notification, data }) as Promise<PushSent>;
+  dev<PushSent>(standin, 'POST', '/dev/push', { username, notification, data });
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
 
@@ -42,9 +47,9 @@ test('an operator status change is listed unread, opens its incident and then re
   page,
   standin,
 }) => {
-  const { incidents } = (await standin.call('POST', '/dev/users/citizen/incidents', { count: 4, months: 1 })) as {
+  const { incidents } = await dev<{
     incidents: Array<{ id: number; public_reference: string }>;
-  };
+  }>(standin, 'POST', '/dev/users/citizen/incidents', { count: 4, months: 1 });
   const target = incidents.at(-1)!;
   await standin.call('POST', `/dev/incidents/${target.id}/status`, {
     status: 'resolved',
@@ -69,12 +74,13 @@ test('an operator status change is listed unread, opens its incident and then re
 });
 
 test('home lists the reports, a notice after pull-to-refresh and the landmark row', async ({ page, standin }) => {
-  const { incidents } = (await standin.call('POST', '/dev/users/citizen/incidents', { count: 3, months: 1 })) as {
+  const { incidents } = await dev<{
     incidents: Array<{ id: number; public_reference: string; current_status: string }>;
-  };
+  }>(standin, 'POST', '/dev/users/citizen/incidents', { count: 3, months: 1 });
   await signInCitizen(page, standin);
+  // The newest three of the citizen's reports, whichever they are.
   const recent = section(page, 'Recent activity');
-  for (const incident of incidents) await expect(recent.getByText(incident.public_reference)).toBeVisible();
+  await expect(recent.getByRole('button', { name: /BRS-/ })).toHaveCount(3);
   const active = section(page, 'Active requests');
   const pending = incidents.find((i) => i.current_status === 'pending')!;
   await expect(active.getByText(pending.public_reference)).toBeVisible();
@@ -97,6 +103,7 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
   // The service ends the session (as it does for a revoked token): the app returns to sign-in in the same run.
   await standin.call('POST', '/dev/faults', { path: '/notifications/unread-count', status: 401, times: 1 });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.getByRole('button', { name: 'Use another account' }).click();
   await expect(visibleField(page, 'Username *')).toBeVisible();
   await visibleField(page, 'Username *').fill('newcitizen');
   await visibleField(page, 'Password *').fill(DEMO_PASSWORD);
@@ -107,6 +114,12 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
     .poll(async () => (await sendPush(standin, 'newcitizen', { probe: 'yes' }, null)).registered_tokens)
     .toBeGreaterThan(0);
   expect((await sendPush(standin, 'citizen', { probe: 'yes' }, null)).registered_tokens).toBe(0);
+  await typePin(page, '258025');
+  await typePin(page, '258025');
+  await expect(page.getByRole('button', { name: /Not verified/ }).or(page.getByText('Not verified'))).toBeVisible();
+  await page.getByText('Complete government ID verification.').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await screenshotBoth(page, 'home-unverified-profile-tab');
 });
 
 const section = (page: Page, title: string) =>
