@@ -1,6 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+
+// The Android build applies Google's services plugin only when google-services.json is there
+// (android/app/build.gradle); without it the app must not attempt push registration.
+process.env.VITE_FCM_CONFIGURED ??= existsSync(new URL('./android/app/google-services.json', import.meta.url))
+  ? '1'
+  : '';
 // With extensions: Vite loads this file natively, without a bundler to resolve them.
 import { readConfig } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentSecurityPolicy.ts';
@@ -49,5 +56,7 @@ export default defineConfig({
     restoreMocks: true,
     // Typing through user-event in jsdom takes seconds when the machine is busy; the default 5 s flakes.
     testTimeout: 20_000,
+    // Loading the stand-in in-process for the integration tests takes over 10 s on a busy machine.
+    hookTimeout: 60_000,
   },
 });

@@ -8,7 +8,7 @@ import {
   plainDistanceToRoute,
   plainNearestPointIndex,
   plainRemainingDistance,
-} from '../app/src/core/routing/routeMath.reference';
+} from '../app/test/routeMath.reference';
 
 const POINTS = 5_000;
 const MANEUVER_EVERY = 50;

@@ -26,6 +26,8 @@ export interface AppConfig {
   readonly packageId: string;
   readonly versionName: string;
   readonly buildNumber: string;
+  /** Whether the Android build carries its messaging configuration (google-services.json). */
+  readonly pushConfigured: boolean;
   /** Dev only: the stand-in's push stream for the browser build; empty turns it off. */
   readonly devPushStreamUrl: string;
   /** Dev only: lets the browser build's biometric stand-in answer (off by default). */
@@ -61,6 +63,7 @@ export function readConfig(env: Env): AppConfig {
     packageId: text(env, 'VITE_PACKAGE_ID', 'example.brisal.pelora'),
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),
+    pushConfigured: text(env, 'VITE_FCM_CONFIGURED', '') === '1',
     devPushStreamUrl: text(env, 'VITE_DEV_PUSH_STREAM_URL', ''),
     devBiometrics: text(env, 'VITE_DEV_BIOMETRICS', '') === '1',
     devGallery: env.DEV === true || text(env, 'VITE_DEV_GALLERY', '') === '1',

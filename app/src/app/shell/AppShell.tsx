@@ -5,7 +5,7 @@ import History from '@mui/icons-material/History';
 import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
-import { useProfile } from '../../core/providers/hooks';
+import { useProfile } from '../../core/providers/profile';
 import { useStackNavigator } from '../../core/router';
 import type { NavEntry } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';

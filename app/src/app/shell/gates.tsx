@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import { useProfile } from '../../core/providers/hooks';
+import { useProfile } from '../../core/providers/profile';
 import { useServices } from '../../core/providers/services';
 import { MpinUnlockScreen } from '../../features/auth/mpin/MpinUnlockScreen';
 import { routes, useNavigator } from '../../core/router';

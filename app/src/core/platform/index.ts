@@ -4,7 +4,7 @@ import { nativeBiometricService, webBiometricService, type BiometricService } fr
 import { nativeImagePicker, webImagePicker, type ImagePicker } from './imagePicker';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
-import { absentPushMessaging, devPushChannel, nativePushMessaging, type PushMessaging } from './push';
+import { absentPushMessaging, type PushMessaging } from './push';
 import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
@@ -16,6 +16,8 @@ export type * from './launcher';
 export type * from './location';
 export type * from './push';
 export type * from './secureScreen';
+export type * from './nativePush';
+export type * from './devPushChannel';
 export type * from './secureStore';
 export type * from './textZoom';
 export { BiometricError } from './biometrics';
@@ -54,7 +56,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       nativeLocationService(),
       nativeImagePicker(),
       nativeBiometricService(),
-      nativePushMessaging(),
+      // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
+      import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
       nativeUrlLauncher(),
       nativeAppInfo(),
     ]);
@@ -79,7 +82,11 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     imagePicker: webImagePicker(),
     biometrics: webBiometricService({ supported: config.devBiometrics, outcome: 'success' }),
     push: config.devPushStreamUrl
-      ? devPushChannel({ streamUrl: config.devPushStreamUrl, readAuthToken: () => secureStore.read(AUTH_TOKEN_KEY) })
+      ? // The dev push channel serves the stand-in only; a production build never loads it.
+        (await import('./devPushChannel')).devPushChannel({
+          streamUrl: config.devPushStreamUrl,
+          readAuthToken: () => secureStore.read(AUTH_TOKEN_KEY),
+        })
       : absentPushMessaging(),
     launcher: webUrlLauncher(),
     appInfo: webAppInfo({

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { webBiometricService, BiometricError } from './biometrics';
 import { isLaunchableUrl, webUrlLauncher } from './launcher';
 import { movedAtLeast, type Position } from './location';
-import { devPushChannel, type PushMessage } from './push';
+import { devPushChannel } from './devPushChannel';
+import type { PushMessage } from './push';
 import { WEB_SECURE_STORE_PREFIX, webSecureStore } from './secureStore';
 import { isNativePlatform } from './index';
 

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Incident, Paginated } from '../models';
 import type { IncidentRepository } from '../api';
 import { HistoryPager, type AsyncValue, type HistoryPagerState } from './historyPager';
-import { invalidateIncidentLists } from './queries';
+import { invalidateIncidentLists } from './incidents';
 
 const page = (n: number, lastPage: number, ids: number[]) =>
   new Paginated<Incident>({ items: ids.map((id) => Incident.fromJson({ id })), currentPage: n, lastPage });

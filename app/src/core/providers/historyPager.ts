@@ -3,7 +3,7 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import type { IncidentRepository } from '../api';
 import type { Incident, Paginated } from '../models';
 import { appendNewById } from '../utils/pages';
-import { dataQueries } from './queries';
+import { incidentQueries } from './incidents';
 import { useServices } from './services';
 
 /** The citizen's report history as loaded so far. */
@@ -59,7 +59,7 @@ export class HistoryPager {
   /** Starts watching the first page; `stop` lets it go (auto-dispose). */
   start(): void {
     if (this.unsubscribe) return;
-    const observer = new QueryObserver(this.queryClient, dataQueries.myIncidents(this.services));
+    const observer = new QueryObserver(this.queryClient, incidentQueries.myIncidents(this.services));
     this.onFirstPage(observer.getCurrentResult());
     this.unsubscribe = observer.subscribe((result) => this.onFirstPage(result));
   }

@@ -6,8 +6,10 @@ import {
   DispatchRepository,
   IncidentRepository,
   LandmarkRepository,
+  NoticeRepository,
   NotificationRepository,
   ProfileRepository,
+  ReleaseRepository,
   type ApiClientOptions,
 } from '../api';
 import type { Platform } from '../platform';
@@ -28,6 +30,8 @@ export interface ServiceLayer {
   readonly notificationRepository: NotificationRepository;
   readonly categoryRepository: CategoryRepository;
   readonly landmarkRepository: LandmarkRepository;
+  readonly noticeRepository: NoticeRepository;
+  readonly releaseRepository: ReleaseRepository;
   readonly authStore: AuthNotifier;
   readonly onboardingStore: OnboardingNotifier;
   readonly biometricsStore: BiometricsNotifier;
@@ -68,6 +72,8 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     notificationRepository: new NotificationRepository(apiClient),
     categoryRepository: new CategoryRepository(apiClient),
     landmarkRepository: new LandmarkRepository(apiClient),
+    noticeRepository: new NoticeRepository(apiClient),
+    releaseRepository: new ReleaseRepository(apiClient),
     authStore,
     onboardingStore,
     biometricsStore: createBiometricsStore(storage),

@@ -1,5 +1,6 @@
 import type { MobileRelease } from '../models';
-import { useMobileRelease, usePackageInfo } from './hooks';
+import { useMobileRelease } from './mobileRelease';
+import { usePackageInfo } from './packageInfo';
 
 /** A build number as an integer; anything that is not a whole number counts as 0. */
 export function installedBuildNumber(text: string): number {

@@ -11,7 +11,7 @@ import {
   remainingDistance,
   roundHalfAwayFromZero,
 } from './routeMath';
-import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from './routeMath.reference';
+import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from '../../../test/routeMath.reference';
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 // The property runs compute thousands of geodesics the plain way; a busy machine needs more than 5 s.

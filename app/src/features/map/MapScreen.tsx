@@ -16,8 +16,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../core/error';
 import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
-import { useLandmarks } from '../../core/providers/hooks';
-import { queryKeys } from '../../core/providers/queries';
+import { invalidateLandmarks, useLandmarks } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { LandmarkMarkerBadge, LandmarkMediaCard } from '../../shared/landmarks';
 import { MapView, useMapController, type MapMarker } from '../../shared/map';
@@ -81,7 +80,7 @@ export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }
           <AppButton
             label="Retry"
             outlined
-            onPressed={() => void queryClient.invalidateQueries({ queryKey: queryKeys.landmarks() })}
+            onPressed={() => void invalidateLandmarks(queryClient)}
           />
         }
       />

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Messenger, SnackRequest } from './rootMessenger';
 import { SnackbarHost } from './SnackbarHost';
 import { showAppSnack } from './showAppSnack';
-import { renderThemed } from '../widgets/testing';
+import { renderThemed } from '../../../test/renderThemed';
 
 /** A messenger key of its own per test, like the app's root one. */
 function freshKey() {

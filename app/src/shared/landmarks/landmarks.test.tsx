@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Landmark } from '../../core/models';
-import { renderThemed } from '../widgets/testing';
+import { renderThemed } from '../../../test/renderThemed';
 import { LandmarkCard, LandmarkMediaCard, _LandmarkMedia, landmarkMarkerColor, landmarkMarkerIcon } from '.';
 
 const landmark = (fields: Partial<Landmark> = {}) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonBox, shimmerGradient } from './Skeletons';
-import { renderThemed, stubMediaQueries } from './testing';
+import { renderThemed, stubMediaQueries } from '../../../test/renderThemed';
 
 const original = window.matchMedia;
 afterEach(() => {

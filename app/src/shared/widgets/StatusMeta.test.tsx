@@ -10,7 +10,7 @@ import HelpOutlined from '@mui/icons-material/HelpOutlined';
 import { AppPalette, brandTint, readableInk } from '../theme';
 import { StatusChip } from './StatusChip';
 import { StatusMeta } from './StatusMeta';
-import { renderThemed } from './testing';
+import { renderThemed } from '../../../test/renderThemed';
 
 describe('StatusMeta.of', () => {
   it.each([

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { testContainer, withServices } from '../../../test/testContainer';
-import { buildAppTheme } from '../theme';
+import { renderScreen } from '../../../test/renderScreen';
+import { testContainer } from '../../../test/testContainer';
 import { MobileRelease } from '../../core/models';
-import { queryKeys } from '../../core/providers/queries';
+import { queryKeys } from '../../core/providers';
 import { UpdateAvailableBanner } from './UpdateAvailableBanner';
 
 describe('UpdateAvailableBanner over the providers', () => {
@@ -20,14 +19,7 @@ describe('UpdateAvailableBanner over the providers', () => {
         downloadUrl: 'https://get.brisal.example/pelora.apk',
       }),
     );
-    const Wrapper = withServices(container);
-    render(
-      <Wrapper>
-        <ThemeProvider theme={buildAppTheme('light')}>
-          <UpdateAvailableBanner />
-        </ThemeProvider>
-      </Wrapper>,
-    );
+    renderScreen(<UpdateAvailableBanner />, { container });
     expect(await screen.findByText('Update available: v1.2.0 (9)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(container.platform.launcher.opened).toEqual(['https://get.brisal.example/pelora.apk']);

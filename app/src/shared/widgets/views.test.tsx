@@ -11,7 +11,7 @@ import { EmptyState } from './EmptyState';
 import { GradientAppBar } from './GradientAppBar';
 import { SectionCard } from './SectionCard';
 import { UpdateAvailableBannerView, type LatestRelease } from './UpdateAvailableBanner';
-import { renderThemed } from './testing';
+import { renderThemed } from '../../../test/renderThemed';
 
 describe('AppButton', () => {
   it('while loading shows a ring, is disabled and ignores presses although it has an action', async () => {

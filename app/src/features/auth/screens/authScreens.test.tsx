@@ -1,13 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import { Navigator } from '../../../core/router';
-import { NavigatorContext } from '../../../core/router';
-import { buildAppTheme } from '../../../shared/theme';
-import { ServicesProvider } from '../../../core/providers/services';
-import { ModalHost } from '../../../shared/feedback/modalHost';
+import { renderScreen } from '../../../../test/renderScreen';
 import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
 import { testContainer } from '../../../../test/testContainer';
@@ -33,19 +27,8 @@ const ok = (data: unknown) => ({ success: true, data, message: 'OK' });
 // The version footer asks for the latest release on its own; only the account calls matter here.
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
-function mount(ui: ReactNode, initialLocation: string) {
-  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
-  const navigator = new Navigator({ initialLocation, decide: () => null });
-  render(
-    <ServicesProvider services={container}>
-      <ThemeProvider theme={buildAppTheme('light')}>
-        <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
-        <ModalHost />
-      </ThemeProvider>
-    </ServicesProvider>,
-  );
-  return { container, navigator };
-}
+const mount = (ui: ReactElement, location: string) =>
+  renderScreen(ui, { container: testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } }), location });
 
 describe('LoginScreen', () => {
   it('checks the fields only on submit', async () => {

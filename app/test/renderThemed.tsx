@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme, type Brightness } from '../theme';
+import { buildAppTheme, type Brightness } from '../src/shared/theme';
 
 /** Renders under the app theme of the given brightness. */
 export function renderThemed(ui: ReactElement, brightness: Brightness = 'light') {

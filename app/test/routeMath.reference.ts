@@ -1,5 +1,5 @@
-import type { LatLng } from '../models/geo';
-import { distanceMeters, remainingStart } from './routeMath';
+import type { LatLng } from '../src/core/models/geo';
+import { distanceMeters, remainingStart } from '../src/core/routing/routeMath';
 
 /*
  * The route-following functions written as their plain definitions: one geodesic per vertex or
