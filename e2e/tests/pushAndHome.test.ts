@@ -86,9 +86,12 @@ test('home lists the reports, a notice after pull-to-refresh and the landmark ro
   await expect(active.getByText(pending.public_reference)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Nearby services' }).getByRole('listitem').first()).toBeVisible();
 
-  await standin.call('POST', '/dev/notices', { title: 'Water interruption', body: 'Barangay Poblacion, 1–5 PM.' });
+  await standin.call('POST', '/dev/notices', {
+    title: 'Bridge repair on Rizal Avenue',
+    body: 'Barangay Poblacion, 1–5 PM.',
+  });
   await pullDown(page, 'home-list');
-  await expect(page.getByRole('note').filter({ hasText: 'Water interruption' })).toBeVisible();
+  await expect(page.getByRole('note').filter({ hasText: 'Bridge repair on Rizal Avenue' })).toBeVisible();
 
   await active.getByText(pending.public_reference).click();
   await expect(page).toHaveURL(new RegExp(`/incident/${pending.id}$`));
@@ -116,7 +119,10 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
   expect((await sendPush(standin, 'citizen', { probe: 'yes' }, null)).registered_tokens).toBe(0);
   await typePin(page, '258025');
   await typePin(page, '258025');
-  await expect(page.getByRole('button', { name: /Not verified/ }).or(page.getByText('Not verified'))).toBeVisible();
+  // The session that ended in this run left the MPIN gate locked: the new PIN opens it.
+  await expect(page.getByRole('heading', { name: 'Enter your MPIN' })).toBeVisible();
+  await typePin(page, '258025');
+  await expect(page.getByText('Not verified')).toBeVisible();
   await page.getByText('Complete government ID verification.').click();
   await expect(page).toHaveURL(/\/profile$/);
   await screenshotBoth(page, 'home-unverified-profile-tab');
