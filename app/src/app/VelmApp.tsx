@@ -10,6 +10,8 @@ import { AppThemeProvider } from '../shared/theme';
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
+  // The service's own listeners are subscribed once per run; this only follows the session.
+  useEffect(() => container.push.attach(), [container.push]);
   return (
     <ServicesProvider services={container}>
       <AppThemeProvider>

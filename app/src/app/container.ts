@@ -1,4 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { createElement } from 'react';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
 import { createAppNavigation, initialWebLocation, type AppNavigation } from './navigation';
@@ -6,6 +8,7 @@ import { gateSessionFromStores } from '../core/router';
 import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from '../shared/feedback/rootMessenger';
+import { PushService } from '../core/push';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -14,6 +17,8 @@ import { rootMessenger } from '../shared/feedback/rootMessenger';
 export interface Container extends CoreServices {
   /** The router and its session gate, for the whole run. */
   readonly navigation: AppNavigation;
+  /** Push messaging, started by the app root for every signed-in session. */
+  readonly push: PushService;
 }
 
 export function createQueryClient(): QueryClient {
@@ -41,5 +46,16 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
     splashShownAt: 0,
   });
-  return { config, platform, queryClient: createQueryClient(), ...layer, navigation };
+  const push = new PushService({
+    messaging: platform.push,
+    session: {
+      currentToken: () => layer.authStore.getState().session?.token ?? null,
+      subscribe: (listener) => layer.authStore.subscribe(listener),
+    },
+    registerToken: (token) => layer.profileRepository.registerPushToken(token),
+    open: (route) => navigation.navigator.go(route.location, { extra: route.extra }),
+    messenger: rootMessenger,
+    icon: createElement(NotificationsIcon, { 'aria-hidden': true, sx: { color: '#FFFFFF', fontSize: 20 } }),
+  });
+  return { config, platform, queryClient: createQueryClient(), ...layer, navigation, push };
 }

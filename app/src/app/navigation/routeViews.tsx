@@ -34,6 +34,8 @@ const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').the
 const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
 const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
+const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
+const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -50,6 +52,9 @@ const SHELL_SCREENS: ShellScreens = {
   HomeScreen: () => <PlaceholderScreen title="Home" />,
   JobsScreen: () => <JobsScreen />,
   RescueScreen: () => <RescueScreen />,
+  HomeScreen,
+  JobsScreen: () => <PlaceholderScreen title="Jobs" />,
+  RescueScreen: () => <PlaceholderScreen title="Rescue" />,
   MapScreen: LazyMapScreen,
   // Its own boundary: the tab bar stays while the wizard's code loads.
   ReportWizardScreen: () => (
@@ -110,8 +115,8 @@ const PAGE_VIEWS = {
     </Suspense>
   ),
   // Placeholders, until their screens land.
-  notifications: placeholder('Notifications'),
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
+  notifications: () => <NotificationsScreen />,
   historyMap: placeholder('Live map'),
 } satisfies { [K in PageName]: PageView<K> };
 
