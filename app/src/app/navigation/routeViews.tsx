@@ -9,6 +9,7 @@ import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
+const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
@@ -42,9 +43,7 @@ const SHELL_SCREENS: ShellScreens = {
   MapScreen: LazyMapScreen,
   ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
   HistoryScreen: () => <PlaceholderScreen title="History" />,
-  JobHistoryScreen: ({ rescue }) => (
-    <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
-  ),
+  JobHistoryScreen,
   ProfileScreen: () => <PlaceholderScreen title="Profile" />,
 };
 
