@@ -10,6 +10,7 @@ import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
 const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
+const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
@@ -90,7 +91,7 @@ const PAGE_VIEWS = {
   profilePassword: placeholder('Change password'),
   verificationNew: placeholder('Verify identity'),
   navigate: placeholder('Navigation', ({ landmark }) => landmark.name),
-  historyMap: placeholder('Live map'),
+  historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
 
 /** Turns an entry of the stack into its view. */
