@@ -5,8 +5,9 @@ import { ThemedNavigatorView } from './navigation/ThemedNavigatorView';
 import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
 import { AppThemeProvider } from '../shared/theme';
+import { AppUpdatePrompt } from './update/AppUpdatePrompt';
 
-/** The app root: container, themes following the device, the root snackbar and the routed page. */
+/** The app root: container, themes following the device, the root snackbar, the routed page and the update prompt. */
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
@@ -18,6 +19,7 @@ export function VelmApp({ container }: { container: Container }) {
         <ThemedNavigatorView navigation={navigation} />
         <SnackbarHost />
         <ModalHost />
+        <AppUpdatePrompt />
       </AppThemeProvider>
     </ServicesProvider>
   );

@@ -9,6 +9,8 @@ import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
+const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
+const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
@@ -64,14 +66,14 @@ const SHELL_SCREENS: ShellScreens = {
   ),
   // A tab's screen loads inside its own branch: the shell and its bar stay on screen meanwhile.
   HistoryScreen: () => (
-    <Suspense fallback={null}>
       <HistoryScreen />
-    </Suspense>
-  ),
   JobHistoryScreen: ({ rescue }) => (
     <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
-  ),
   ProfileScreen,
+  ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
+  HistoryScreen: () => <PlaceholderScreen title="History" />,
+  JobHistoryScreen,
+  ProfileScreen: () => <PlaceholderScreen title="Profile" />,
 };
 
 /** What a page's view gets besides its parameters: the session gate's actions. */
@@ -117,7 +119,7 @@ const PAGE_VIEWS = {
   // Placeholders, until their screens land.
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
   notifications: () => <NotificationsScreen />,
-  historyMap: placeholder('Live map'),
+  historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
 
 /** Turns an entry of the stack into its view. */

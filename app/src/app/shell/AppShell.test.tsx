@@ -75,15 +75,15 @@ describe('AppShell bar by role', () => {
   });
 
   it.each([
-    { roles: ['responder'], detail: 'Dispatch jobs' },
-    { roles: ['mdrrmo'], detail: 'Rescue jobs' },
-    { roles: ['responder', 'mdrrmo'], detail: 'Dispatch jobs' },
-  ])('roles $roles: the history tab shows $detail', async ({ roles, detail }) => {
+    { roles: ['responder'], title: 'Job History' },
+    { roles: ['mdrrmo'], title: 'Rescue History' },
+    { roles: ['responder', 'mdrrmo'], title: 'Job History' },
+  ])('roles $roles: the history tab shows $title', async ({ roles, title }) => {
     world.roles = roles;
     const { navigation } = await openShell('/');
     await userEvent.click(await screen.findByTestId('staff-nav-1'));
     expect(navigation.navigator.currentLocation).toBe('/history');
-    await shownScreen('History', detail);
+    await shownScreen(title);
     expect(selectedTab()).toHaveTextContent('History');
   });
 
