@@ -2,7 +2,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
 import { _NotFound } from './NotFound';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
@@ -51,12 +50,9 @@ const JobsScreen = lazy(() => import('../../features/jobs/responder/JobsScreen')
 const RescueScreen = lazy(() => import('../../features/jobs/rescue/RescueScreen'));
 
 const SHELL_SCREENS: ShellScreens = {
-  HomeScreen: () => <PlaceholderScreen title="Home" />,
+  HomeScreen,
   JobsScreen: () => <JobsScreen />,
   RescueScreen: () => <RescueScreen />,
-  HomeScreen,
-  JobsScreen: () => <PlaceholderScreen title="Jobs" />,
-  RescueScreen: () => <PlaceholderScreen title="Rescue" />,
   MapScreen: LazyMapScreen,
   // Its own boundary: the tab bar stays while the wizard's code loads.
   ReportWizardScreen: () => (
@@ -66,14 +62,12 @@ const SHELL_SCREENS: ShellScreens = {
   ),
   // A tab's screen loads inside its own branch: the shell and its bar stay on screen meanwhile.
   HistoryScreen: () => (
+    <Suspense fallback={null}>
       <HistoryScreen />
-  JobHistoryScreen: ({ rescue }) => (
-    <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
-  ProfileScreen,
-  ReportWizardScreen: () => <PlaceholderScreen title="Report" />,
-  HistoryScreen: () => <PlaceholderScreen title="History" />,
+    </Suspense>
+  ),
   JobHistoryScreen,
-  ProfileScreen: () => <PlaceholderScreen title="Profile" />,
+  ProfileScreen,
 };
 
 /** What a page's view gets besides its parameters: the session gate's actions. */
@@ -86,11 +80,6 @@ interface PageViewDeps {
 }
 
 type PageView<K extends PageName> = (params: PageParams[K], deps: PageViewDeps) => ReactNode;
-
-/** A page whose screen is not built yet: its title (and a detail) until the screen replaces it. */
-const placeholder =
-  <K extends PageName>(title: string, detail?: (params: PageParams[K]) => string): PageView<K> =>
-  (params) => <PlaceholderScreen title={title} detail={detail?.(params)} />;
 
 /**
  * The view of every page of the route table. A new screen is one line here; the compiler refuses
@@ -116,7 +105,6 @@ const PAGE_VIEWS = {
       <Gallery />
     </Suspense>
   ),
-  // Placeholders, until their screens land.
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
   notifications: () => <NotificationsScreen />,
   historyMap: (args) => <HistoryMapScreen args={args} />,
