@@ -1,6 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import { createElement } from 'react';
 import type { AppConfig } from '../config';
 import type { Platform } from '../core/platform';
 import { createAppNavigation, initialWebLocation, type AppNavigation } from './navigation';
@@ -8,7 +6,7 @@ import { gateSessionFromStores } from '../core/router';
 import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from '../shared/feedback/rootMessenger';
-import { PushService } from '../core/push';
+import type { PushServiceDeps } from '../core/push';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -18,7 +16,7 @@ export interface Container extends CoreServices {
   /** The router and its session gate, for the whole run. */
   readonly navigation: AppNavigation;
   /** Push messaging, started by the app root for every signed-in session. */
-  readonly push: PushService;
+  readonly push: LazyPush;
 }
 
 export function createQueryClient(): QueryClient {
@@ -38,6 +36,29 @@ export interface ContainerOptions {
   readonly initialLocation?: string;
 }
 
+/** Push messaging as the app root starts it; its code loads after the first screen. */
+export interface LazyPush {
+  /** Starts push messaging for the run; answers a function that stops it. */
+  attach(): () => void;
+}
+
+function lazyPush(deps: Omit<PushServiceDeps, 'icon'>): LazyPush {
+  return {
+    attach() {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      // Nothing to do before a session exists, so the service stays off the start-up path.
+      void import('./pushStart').then(({ startPush }) => {
+        if (!stopped) stop = startPush(deps);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 export function createContainer(config: AppConfig, platform: Platform, options: ContainerOptions = {}): Container {
   const layer = createServiceLayer({ config, platform, messenger: rootMessenger, client: options.client });
   const navigation = createAppNavigation(gateSessionFromStores(layer), {
@@ -46,7 +67,7 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
     splashShownAt: 0,
   });
-  const push = new PushService({
+  const push = lazyPush({
     messaging: platform.push,
     session: {
       currentToken: () => layer.authStore.getState().session?.token ?? null,
@@ -55,7 +76,6 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     registerToken: (token) => layer.profileRepository.registerPushToken(token),
     open: (route) => navigation.navigator.go(route.location, { extra: route.extra }),
     messenger: rootMessenger,
-    icon: createElement(NotificationsIcon, { 'aria-hidden': true, sx: { color: '#FFFFFF', fontSize: 20 } }),
   });
   return { config, platform, queryClient: createQueryClient(), ...layer, navigation, push };
 }
