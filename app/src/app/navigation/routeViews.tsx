@@ -2,13 +2,14 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
 import { _NotFound } from './NotFound';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
+const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
+const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
@@ -34,6 +35,8 @@ const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').the
 const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
 const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
+const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
+const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -47,7 +50,7 @@ const JobsScreen = lazy(() => import('../../features/jobs/responder/JobsScreen')
 const RescueScreen = lazy(() => import('../../features/jobs/rescue/RescueScreen'));
 
 const SHELL_SCREENS: ShellScreens = {
-  HomeScreen: () => <PlaceholderScreen title="Home" />,
+  HomeScreen,
   JobsScreen: () => <JobsScreen />,
   RescueScreen: () => <RescueScreen />,
   MapScreen: LazyMapScreen,
@@ -63,9 +66,7 @@ const SHELL_SCREENS: ShellScreens = {
       <HistoryScreen />
     </Suspense>
   ),
-  JobHistoryScreen: ({ rescue }) => (
-    <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
-  ),
+  JobHistoryScreen,
   ProfileScreen,
 };
 
@@ -79,11 +80,6 @@ interface PageViewDeps {
 }
 
 type PageView<K extends PageName> = (params: PageParams[K], deps: PageViewDeps) => ReactNode;
-
-/** A page whose screen is not built yet: its title (and a detail) until the screen replaces it. */
-const placeholder =
-  <K extends PageName>(title: string, detail?: (params: PageParams[K]) => string): PageView<K> =>
-  (params) => <PlaceholderScreen title={title} detail={detail?.(params)} />;
 
 /**
  * The view of every page of the route table. A new screen is one line here; the compiler refuses
@@ -109,10 +105,9 @@ const PAGE_VIEWS = {
       <Gallery />
     </Suspense>
   ),
-  // Placeholders, until their screens land.
-  notifications: placeholder('Notifications'),
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
-  historyMap: placeholder('Live map'),
+  notifications: () => <NotificationsScreen />,
+  historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
 
 /** Turns an entry of the stack into its view. */

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useControlColors } from '../theme';
+import { brand, useControlColors } from '../theme';
 import { openModal } from './modalHost';
 
 export interface ConfirmDialogOptions {
@@ -17,6 +17,8 @@ export interface ConfirmDialogOptions {
   readonly destructive?: boolean;
   /** Whether a tap outside the dialog answers no (default); the back key always does. */
   readonly dismissOnOutsideTap?: boolean;
+  /** Whether the confirming action can be pressed (default true); the cancelling one always can. */
+  readonly confirmEnabled?: boolean;
 }
 
 // Dialog actions are compact Material buttons, never the theme's full-width form button, and a
@@ -46,7 +48,15 @@ function ConfirmDialogView({
   const titleId = useId();
   const textId = useId();
   const colors = useControlColors();
-  const { title, message, confirmLabel, cancelLabel, destructive = false, dismissOnOutsideTap = true } = options;
+  const {
+    title,
+    message,
+    confirmLabel,
+    cancelLabel,
+    destructive = false,
+    dismissOnOutsideTap = true,
+    confirmEnabled = true,
+  } = options;
   const fill = destructive ? colors.errorText : colors.control;
   return (
     <Dialog
@@ -69,6 +79,7 @@ function ConfirmDialogView({
         </Button>
         <Button
           variant="contained"
+          disabled={!confirmEnabled}
           onClick={() => onAnswer(true)}
           sx={{
             ...actionSx,
@@ -76,6 +87,7 @@ function ConfirmDialogView({
             color: destructive ? 'error.contrastText' : colors.onControl,
             '&:hover': { backgroundColor: fill },
             '&:active': { backgroundColor: destructive ? fill : colors.controlPressed },
+            '&.Mui-disabled': { backgroundColor: colors.controlDisabled, color: brand.disabledText },
           }}
         >
           {confirmLabel}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { isDownloadUrl } from '../../../core/utils/urls';
 
 /** The installed app's version, as the platform's version reader gives it. */
 export interface InstalledVersion {
@@ -46,7 +47,7 @@ export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFo
         <Button
           variant="text"
           size="small"
-          disabled={update.downloadUrl === ''}
+          disabled={!isDownloadUrl(update.downloadUrl)}
           onClick={() => onOpenUrl(update.downloadUrl)}
           sx={{ fontSize: '0.6875rem', textTransform: 'none' }}
         >
