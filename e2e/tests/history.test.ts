@@ -229,3 +229,61 @@ test.describe('dispatch tracking', () => {
     await screenshotBoth(page, 'incident-detail-arrived');
   });
 });
+
+test.describe('the live map', () => {
+  // The citizen stands in town, a few hundred metres from the seeded scenes.
+  test.use({ geolocation: { latitude: 12.6702, longitude: 123.8761 }, permissions: ['geolocation'] });
+
+  test('opens from the detail with its legend and LIVE card, and follows the simulated unit', async ({
+    page,
+    standin,
+  }) => {
+    const filed = await standin.call<Envelope<{ incidents: DevIncident[] }>>('POST', '/dev/users/citizen/incidents', {
+      count: 1,
+    });
+    const incident = filed.data.incidents[0]!;
+    const offered = await standin.call<Envelope<{ dispatch: DevDispatch }>>(
+      'POST',
+      `/dev/incidents/${incident.id}/dispatch`,
+      { to: 'responder', username: 'responder' },
+    );
+    const dispatch = offered.data.dispatch;
+    await standin.call('POST', '/dev/units/responder/position', {
+      latitude: incident.latitude - 0.009,
+      longitude: incident.longitude,
+    });
+    const responder = await tokenOf(standin, 'responder');
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/accept`);
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'en_route' });
+
+    await page.clock.install();
+    await openHistory(page, standin);
+    await openIncident(page, incident.id);
+    await page.getByRole('button', { name: 'Open live map' }).click();
+    await expect(page.getByRole('heading', { name: 'Live map' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText([
+      'Incident',
+      'Responder',
+      'You',
+    ]);
+    const status = page.getByTestId('live-map-status');
+    await expect(status).toContainText('LIVE');
+    await expect(status).toContainText('Ambulance 3');
+    await expect(page.getByTestId('map-view')).toHaveAttribute('data-ready', 'true');
+    const unit = page.getByTestId('live-map-responder');
+    const start = await unit.getAttribute('data-position');
+    expect(start).toBe(`${(incident.latitude - 0.009).toFixed(5)},${incident.longitude.toFixed(5)}`);
+    await screenshotBoth(page, 'live-map');
+
+    await standin.call('POST', `/dev/dispatches/${dispatch.id}/simulate`, { speed_kmh: 200 });
+    // The unit drives towards the scene: each reload of the dispatch moves its marker north.
+    const latitudeOfUnit = async () => Number((await unit.getAttribute('data-position'))!.split(',')[0]);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor('00:08');
+        return latitudeOfUnit();
+      })
+      .toBeGreaterThan(incident.latitude - 0.009);
+    await standin.call('DELETE', `/dev/dispatches/${dispatch.id}/simulate`, {});
+  });
+});

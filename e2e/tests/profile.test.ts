@@ -106,7 +106,7 @@ test.describe('identity verification', () => {
     await expect(page).toHaveURL(/\/profile$/);
     await expect(snackbar(page, 'Verification submitted. An operator will review it shortly.')).toBeVisible();
     await expect(page.getByText('Your ID is under review.')).toBeVisible();
-    await expect(page.getByText('San Isidro')).toBeVisible();
+    await expect(page.getByText('San Isidro', { exact: true })).toBeVisible();
     await dismissSnack(page);
     await screenshotBoth(page, 'profile-pending');
     const [submission] = await standin.call<{ data: { username: string; document_type: string; has_back: boolean }[] }>(

@@ -98,12 +98,13 @@ test.describe('the incident report wizard', () => {
     await openReportTab(page, standin);
     await fillReport(page);
     // Chromium sends a request again by itself when a reused connection drops before any answer,
-    // so the fault stays armed for that second try too and is disarmed before the citizen's retry.
+    // as often as it sees fit, so the fault stays armed for every such try and is disarmed only
+    // before the citizen's own retry.
     await standin.call('POST', '/dev/faults', {
       method: 'POST',
       path: '/incidents',
       drop_after_commit: true,
-      times: 2,
+      times: 1000,
     });
     await button(page, 'File Official Incident Report').click();
     await expect(page.getByRole('status').filter({ hasText: /connect|network|internet/i })).toBeVisible();

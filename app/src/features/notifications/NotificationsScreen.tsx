@@ -17,6 +17,7 @@ import { PullToRefresh } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { EmptyState, GradientAppBar, NotificationRowSkeleton } from '../../shared/widgets';
+import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
 export default function NotificationsScreen() {
@@ -130,7 +131,6 @@ function NotificationCard({
     <ButtonBase
       onClick={() => onOpen(notification)}
       data-read={unread ? 'false' : 'true'}
-      aria-label={`${unread ? 'Unread' : 'Read'}: ${notification.title}`}
       sx={{
         width: '100%',
         display: 'flex',
@@ -146,10 +146,13 @@ function NotificationCard({
     >
       <Icon aria-hidden sx={{ mt: 0.25, color: unread ? brandInk(theme) : palette.textMuted }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box component="span" sx={visuallyHidden}>
+          {unread ? 'Unread: ' : 'Read: '}
+        </Box>
         <Box sx={{ fontSize: 14, fontWeight: unread ? 700 : 500, color: palette.text }}>{notification.title}</Box>
         <Box sx={{ fontSize: 13, color: palette.text, mt: 0.25 }}>{notification.body}</Box>
         {notification.createdAt && (
-          <Box sx={{ fontSize: 11, color: palette.textMuted, mt: 0.5 }}>{timeAgo(notification.createdAt)}</Box>
+          <Box sx={{ fontSize: 11, color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>{timeAgo(notification.createdAt)}</Box>
         )}
       </Box>
     </ButtonBase>

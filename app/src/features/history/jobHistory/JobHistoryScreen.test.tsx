@@ -122,7 +122,7 @@ describe('JobHistoryScreen', () => {
       params: { incidentId: 101, responderLatitude: 12.67, responderLongitude: 123.88 },
     });
     navigator.back();
-    await userEvent.click(screen.getByRole('button', { name: 'Case 2, BRS-2026-0002' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Case 2 Completed BRS-2026-0002/ }));
     expect(navigator.currentLocation).toBe('/incident/102');
   });
 });

@@ -14,11 +14,12 @@ import type { JobHistory } from '../../../core/models';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import { LoadMoreFooter, PagedList, usePagedList } from '../../../shared/lists';
-import { usePalette, withOpacity } from '../../../shared/theme';
+import { usePalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { TintedPill } from '../../../shared/widgets/TintedPill';
 import {
   emptyHistoryText,
   historyTitle,
@@ -105,26 +106,12 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
   return (
     <Card role="listitem" variant="outlined" sx={{ borderRadius: 3, borderColor: palette.border }}>
       <CardActionArea
-        aria-label={`${title}, ${job.publicReference}`}
         onClick={() => void navigator.push(routes.incident(job.incidentId))}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0, fontSize: '0.9375rem', fontWeight: 700, color: palette.text }}>{title}</Box>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: 999,
-              fontSize: '0.75rem',
-              fontWeight: 700,
-              color: chip.color,
-              backgroundColor: withOpacity(chip.color, 0.15),
-            }}
-          >
-            {chip.label}
-          </Box>
+          <TintedPill label={chip.label} color={chip.color} />
         </Box>
         <Box sx={{ fontSize: '0.75rem', color: palette.textMuted, fontVariantNumeric: 'tabular-nums' }}>
           {job.publicReference}

@@ -18,6 +18,7 @@ import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { MapView, useMapController, type MapMarker } from '../../../shared/map';
 import { usePalette, withOpacity } from '../../../shared/theme';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { TintedPill } from '../../../shared/widgets/TintedPill';
 import {
   dispatchCardOf,
   FIT_INSET,
@@ -270,22 +271,7 @@ function DispatchStatusCard({ info }: { readonly info: DispatchInfo | null }) {
           <Box sx={{ fontSize: '0.75rem', fontWeight: 700, color: RESPONDER_BLUE }}>{card.eta}</Box>
         )}
       </Box>
-      {card.live && (
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: 999,
-            fontSize: '0.6875rem',
-            fontWeight: 700,
-            color: '#FFFFFF',
-            backgroundColor: USER_TEAL,
-          }}
-        >
-          LIVE
-        </Box>
-      )}
+      {card.live && <TintedPill label="LIVE" color={USER_TEAL} />}
     </Box>
   );
 }
