@@ -152,7 +152,9 @@ function NotificationCard({
         <Box sx={{ fontSize: 14, fontWeight: unread ? 700 : 500, color: palette.text }}>{notification.title}</Box>
         <Box sx={{ fontSize: 13, color: palette.text, mt: 0.25 }}>{notification.body}</Box>
         {notification.createdAt && (
-          <Box sx={{ fontSize: 11, color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>{timeAgo(notification.createdAt)}</Box>
+          <Box sx={{ fontSize: 11, color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>
+            {timeAgo(notification.createdAt)}
+          </Box>
         )}
       </Box>
     </ButtonBase>

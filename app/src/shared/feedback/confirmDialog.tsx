@@ -104,9 +104,7 @@ function ConfirmDialogView({
  */
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return openModal<boolean>(
-    ({ open, close, exited }) => (
-      <ConfirmDialogView options={options} open={open} onAnswer={close} onExited={exited} />
-    ),
+    ({ open, close, exited }) => <ConfirmDialogView options={options} open={open} onAnswer={close} onExited={exited} />,
     { dismissValue: false },
   );
 }

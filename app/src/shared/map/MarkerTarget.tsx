@@ -23,7 +23,8 @@ export function MarkerTarget({ marker }: { marker: MapMarker }) {
         aria-label={marker.label}
         data-testid={marker.testId}
         data-position={position}
-        style={{ ...box, pointerEvents: 'none' }}>
+        style={{ ...box, pointerEvents: 'none' }}
+      >
         {marker.content}
       </div>
     );
