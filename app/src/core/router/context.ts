@@ -66,6 +66,6 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
   });
   useEffect(() => {
     if (!navigator || !entry || !enabled) return;
-    return navigator.addBackGuard(entry, () => latest.current());
+    return navigator.addBackGuard(entry, (intent) => latest.current(intent));
   }, [navigator, entry, enabled]);
 }
