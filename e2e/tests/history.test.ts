@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
@@ -21,16 +22,8 @@ interface DevDispatch {
   readonly incident_id: number;
 }
 
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const historyList = (page: Page) => page.getByRole('region', { name: 'Report history' });
 const incidentCards = (page: Page) => historyList(page).getByTestId(/^incident-card-/);
-
-/** Closes the snackbar showing, so that it does not cover the screenshot. */
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 async function citizenIncidents(standin: Standin): Promise<DevIncident[]> {
   const answer = await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
@@ -21,14 +22,6 @@ interface DevPosition {
 
 /** The unit's own phone, a few hundred metres from the scenes the stand-in seeds. */
 const UNIT = { latitude: 12.6712, longitude: 123.8771 };
-
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 /** A new pending report of the seeded citizen, offered to the staff unit through the dev endpoint. */
 async function dispatchNewReport(standin: Standin, body: Record<string, unknown>) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import {
   DEMO_MPIN,
   DEMO_PASSWORD,
@@ -10,16 +11,8 @@ import {
   visibleField,
 } from '../support/session';
 
-const snackbar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Closes the snackbar showing, so that it does not cover the screenshot. */
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 /** A picture drawn by the page itself, as a phone's camera would hand one over. */
 async function drawnPhoto(page: Page, label: string): Promise<Buffer> {

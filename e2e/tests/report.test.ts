@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
@@ -21,18 +22,11 @@ interface DevIncident {
   readonly attachments: readonly { readonly mime_type: string }[];
 }
 
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const citizenIncidents = async (standin: Standin) =>
   (await standin.call<{ data: DevIncident[] }>('GET', '/dev/incidents')).data.filter(
     (i) => i.reporter_username === 'citizen',
   );
-
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 async function openReportTab(page: Page, standin: Standin) {
   await signInThroughScreens(page, standin, 'citizen');
