@@ -117,12 +117,13 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
     .poll(async () => (await sendPush(standin, 'newcitizen', { probe: 'yes' }, null)).registered_tokens)
     .toBeGreaterThan(0);
   expect((await sendPush(standin, 'citizen', { probe: 'yes' }, null)).registered_tokens).toBe(0);
+  // The new account sets its MPIN and is offered biometrics; having just signed in, it is not
+  // asked for the MPIN again.
   await typePin(page, '258025');
   await typePin(page, '258025');
-  // The session that ended in this run left the MPIN gate locked: the new PIN opens it.
-  await expect(page.getByRole('heading', { name: 'Enter your MPIN' })).toBeVisible();
-  await typePin(page, '258025');
+  await page.getByRole('dialog', { name: 'Enable biometric unlock?' }).getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Not verified')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter your MPIN' })).toHaveCount(0);
   await page.getByText('Complete government ID verification.').click();
   await expect(page).toHaveURL(/\/profile$/);
   await screenshotBoth(page, 'home-unverified-profile-tab');
