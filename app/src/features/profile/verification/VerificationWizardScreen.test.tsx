@@ -80,6 +80,12 @@ describe('VerificationWizardScreen', () => {
       ),
     );
     expect(picker.requests.map((r) => r.source)).toEqual(['gallery', 'gallery', 'camera']);
+    // A JPEG of quality 90 each time, from the picker's default camera.
+    expect(picker.requests.map((r) => [r.quality, r.frontCamera])).toEqual([
+      [90, false],
+      [90, false],
+      [90, false],
+    ]);
   });
 
   it('asks for the contact details first when the profile lacks them', async () => {
