@@ -18,6 +18,11 @@ export function AppUpdatePrompt() {
   const { update } = useUpdateAvailable();
   // Not stored: a later cold start may prompt again.
   const lastPromptedBuild = useRef<number | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
 
   useEffect(() => {
     if (!update || lastPromptedBuild.current === update.latestBuild) return;
@@ -25,6 +30,7 @@ export function AppUpdatePrompt() {
     void (async () => {
       // The dialog code loads only when there is something to say.
       const { confirmDialog } = await import('../../shared/feedback/confirmDialog');
+      if (!mounted.current) return;
       const accepted = await confirmDialog({
         title: 'Update available',
         message: updatePromptMessage(update),

@@ -88,6 +88,29 @@ describe('JobHistoryScreen', () => {
     expect(cards().map((text) => /Case \d/.exec(text ?? '')?.[0])).toEqual(['Case 4', 'Case 2', 'Case 5']);
   });
 
+  it('Refresh shows the ring in place of the list until page 1 is back; a refresh that fails keeps the jobs', async () => {
+    pages.set('/api/v1/responder/history?1', { body: pageOf(1, 1, [jobJson(1)]) });
+    show();
+    await screen.findByText('Case 1');
+
+    const held = gate();
+    pages.set('/api/v1/responder/history?1', { body: pageOf(1, 1, [jobJson(4)]), gate: held.promise });
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading history' })).toBeVisible();
+    expect(screen.queryByText('Case 1')).not.toBeInTheDocument();
+    held.open();
+    expect(await screen.findByText('Case 4')).toBeVisible();
+
+    pages.set('/api/v1/responder/history?1', {
+      status: 500,
+      body: { success: false, message: 'Server error', data: null, errors: null },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.getByText('Case 4')).toBeVisible();
+    expect(screen.queryByText('Could not load history')).not.toBeInTheDocument();
+  });
+
   it('the rescue desk reads its own history and says so when it is empty', async () => {
     pages.set('/api/v1/rescue/history?1', { body: pageOf(1, 1, []) });
     show(true);
@@ -124,6 +147,15 @@ describe('JobHistoryScreen', () => {
     navigator.back();
     await userEvent.click(screen.getByRole('button', { name: /^Case 2 Completed BRS-2026-0002/ }));
     expect(navigator.currentLocation).toBe('/incident/102');
+    navigator.back();
+
+    // The time closes the card, under the responder row, and opens the incident like the rest of it.
+    const first = screen.getAllByRole('listitem')[0]!;
+    const time = within(first).getByText(/^Mar 5, 2026 · /);
+    const viewOnMap = within(first).getByTestId('history-view-map-1');
+    expect(viewOnMap.compareDocumentPosition(time) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(time);
+    expect(navigator.currentLocation).toBe('/incident/101');
   });
 });
 
@@ -132,6 +164,12 @@ describe('history card rules', () => {
 
   it.each([
     ['only accepted', {}, /^Mar 5, 2026 · \d{1,2}:00 (AM|PM)$/],
+    ['accepted and arrived', { arrived_at: '2026-03-06T12:00:00Z' }, /^Mar 6, 2026 · /],
+    [
+      'accepted, arrived and completed',
+      { arrived_at: '2026-03-06T12:00:00Z', completed_at: '2026-03-07T12:00:00Z' },
+      /^Mar 7, 2026 · /,
+    ],
     ['no time at all', { accepted_at: null }, null],
   ])('the time of a job with %s', (_case, changes, expected) => {
     const text = jobTimeText(job(changes));

@@ -41,15 +41,15 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
     idOf: (job) => job.dispatchId,
   });
 
-  let body;
-  if (list.loading && list.items.length === 0) {
-    body = (
+  let content;
+  if (list.loading) {
+    content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading history" />
       </Box>
     );
   } else if (list.error !== null && list.items.length === 0) {
-    body = (
+    content = (
       <EmptyState
         icon={CloudOff}
         title="Could not load history"
@@ -58,13 +58,8 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
       />
     );
   } else {
-    body = (
-      <PagedList
-        onRefresh={list.reload}
-        onNearEnd={() => void list.loadMore()}
-        nearEndPx={NEAR_END_PX}
-        label={historyTitle(rescue)}
-      >
+    content = (
+      <>
         {list.items.length === 0 ? (
           <EmptyState icon={History} title="No completed jobs yet" message={emptyHistoryText(rescue)} />
         ) : (
@@ -75,7 +70,7 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
           </Box>
         )}
         <LoadMoreFooter hasMore={list.hasMore} loading={list.loadingMore} onLoadMore={() => void list.loadMore()} />
-      </PagedList>
+      </>
     );
   }
 
@@ -89,7 +84,15 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
           </IconButton>
         }
       />
-      {body}
+      {/* Every state can be pulled: a reload shows the ring in place of the list, then the new page 1. */}
+      <PagedList
+        onRefresh={list.reload}
+        onNearEnd={() => void list.loadMore()}
+        nearEndPx={NEAR_END_PX}
+        label={historyTitle(rescue)}
+      >
+        {content}
+      </PagedList>
     </Box>
   );
 }
@@ -103,11 +106,13 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
   const time = jobTimeText(job);
   const map = recordedPositionMap(job);
   const title = job.category ?? 'Incident';
+  const openIncident = () => void navigator.push(routes.incident(job.incidentId));
+  const footed = map !== null || time !== null;
   return (
     <Card role="listitem" variant="outlined" sx={{ borderRadius: 3, borderColor: palette.border }}>
       <CardActionArea
-        onClick={() => void navigator.push(routes.incident(job.incidentId))}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
+        onClick={openIncident}
+        sx={{ p: 2, pb: footed ? 0.5 : 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0, fontSize: '0.9375rem', fontWeight: 700, color: palette.text }}>{title}</Box>
@@ -138,25 +143,38 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
             </Box>
           </Box>
         )}
-        {time !== null && <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{time}</Box>}
       </CardActionArea>
-      {map !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
-          <Box sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, color: brandInk(theme) })}>
-            <PersonPinCircle aria-hidden sx={{ fontSize: 18 }} />
-            <Box component="span" sx={{ fontSize: '0.75rem', fontWeight: 600 }}>
-              Responder location
+      {footed && (
+        // The rest of the card opens the incident too; the action area above is its keyboard stop.
+        <Box
+          onClick={openIncident}
+          sx={{ px: 2, pb: 2, pt: 0.5, display: 'flex', flexDirection: 'column', gap: 0.5, cursor: 'pointer' }}
+        >
+          {map !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box
+                sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, color: brandInk(theme) })}
+              >
+                <PersonPinCircle aria-hidden sx={{ fontSize: 18 }} />
+                <Box component="span" sx={{ fontSize: '0.75rem', fontWeight: 600 }}>
+                  Responder location
+                </Box>
+              </Box>
+              <Button
+                variant="outlined"
+                size="small"
+                data-testid={`history-view-map-${job.dispatchId}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void navigator.push(routes.historyMap(map));
+                }}
+                sx={{ width: 'auto', flex: 'none' }}
+              >
+                View on map
+              </Button>
             </Box>
-          </Box>
-          <Button
-            variant="outlined"
-            size="small"
-            data-testid={`history-view-map-${job.dispatchId}`}
-            onClick={() => void navigator.push(routes.historyMap(map))}
-            sx={{ width: 'auto', flex: 'none' }}
-          >
-            View on map
-          </Button>
+          )}
+          {time !== null && <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{time}</Box>}
         </Box>
       )}
     </Card>

@@ -17,17 +17,21 @@ const SCENE = { latitude: 12.6712, longitude: 123.8771 };
 const UNIT = { latitude: 12.665, longitude: 123.87 };
 
 let dispatch: Record<string, unknown> | null;
+/** While set, the dispatch record is answered only once it settles. */
+let held: Promise<void> | null;
 let server: LoopbackServer;
 beforeAll(async () => {
-  server = await startLoopbackServer((request, response) =>
-    request.path === '/api/v1/incidents/5/dispatch'
-      ? sendJson(response, 200, { success: true, message: 'OK', errors: null, data: { dispatch } })
-      : sendJson(response, 404, { success: false }),
-  );
+  server = await startLoopbackServer(async (request, response) => {
+    if (request.path !== '/api/v1/incidents/5/dispatch') return sendJson(response, 404, { success: false });
+    await held;
+    sendJson(response, 200, { success: true, message: 'OK', errors: null, data: { dispatch } });
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   dispatch = null;
+  held = null;
+  server.requests.length = 0;
 });
 
 const args = (changes: Partial<HistoryMapArgs>): HistoryMapArgs => ({
@@ -88,12 +92,34 @@ describe('HistoryMapScreen', () => {
       eta_seconds: 245,
     };
     show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
-    const card = await screen.findByTestId('live-map-status');
-    expect(card).toHaveTextContent('MDRRMO · Ambulance 2');
+    const card = screen.getByTestId('live-map-status');
+    await waitFor(() => expect(card).toHaveTextContent('MDRRMO · Ambulance 2'));
     expect(card).toHaveTextContent('ETA 4m 5s');
     expect(card).toHaveTextContent('LIVE');
     expect(map()).toHaveAttribute('data-route-points', '2');
     expect(legendRows()).toEqual(['Incident', 'Responder']);
+  });
+
+  it('live: the card waits for a responder until the dispatch record has arrived', async () => {
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
+    dispatch = { id: 9, status: 'en_route', agency: 'MDRRMO', unit_label: 'Ambulance 2', eta_seconds: 90 };
+    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/api/v1/incidents/5/dispatch'));
+    expect(screen.getByTestId('live-map-status')).toHaveTextContent('Waiting for a responder to be assigned.');
+    answer();
+    await waitFor(() => expect(screen.getByTestId('live-map-status')).toHaveTextContent('ETA 1m 30s'));
+    expect(screen.getByTestId('live-map-status')).not.toHaveTextContent('LIVE');
+    expect(screen.queryByTestId('live-map-responder')).not.toBeInTheDocument();
+  });
+
+  it('opened with only the incident id: no incident marker, centred on the default point', async () => {
+    show(args({}));
+    expect(await screen.findByText('Waiting for a responder to be assigned.')).toBeVisible();
+    expect(screen.queryByTestId('live-map-incident')).not.toBeInTheDocument();
+    const { latitude, longitude } = testContainer().config.defaultMapCenter;
+    expect(map()).toHaveAttribute('data-center', `${latitude.toFixed(5)},${longitude.toFixed(5)}`);
+    expect(map()).toHaveAttribute('data-zoom', '13.00');
   });
 
   it('a user on the incident fits as one point at zoom 15', async () => {

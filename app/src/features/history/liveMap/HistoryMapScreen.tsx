@@ -232,7 +232,8 @@ export function HistoryMapScreen({ args }: { readonly args: HistoryMapArgs }) {
             {locating ? 'Locating you…' : 'Location off'}
           </Box>
         )}
-        {live && !dispatch.isPending && <DispatchStatusCard info={info} />}
+        {/* Until the record has loaded, and for an incident without a dispatch, the card waits. */}
+        {live && <DispatchStatusCard info={info} />}
       </MapView>
     </Box>
   );
