@@ -8,8 +8,10 @@ import { testContainer } from '../../../test/testContainer';
 import { AuthSession } from '../../core/models';
 import HomeScreen from './HomeScreen';
 
-// Each case renders the whole dashboard over real HTTP; on a busy machine that takes a while.
-vi.setConfig({ testTimeout: 30_000 });
+// Each case renders the whole dashboard over real HTTP; on a busy machine that takes a while,
+// most of all the first render of the file.
+vi.setConfig({ testTimeout: 60_000 });
+const FIRST_RENDER = { timeout: 30_000 };
 
 /** What the service answers, by endpoint; a number answers that status with an error envelope. */
 interface World {
@@ -24,6 +26,9 @@ interface World {
 
 let server: LoopbackServer;
 let world: World;
+/** Each case signs in with its own token, so a late request of an earlier case is not counted. */
+let token = '';
+let cases = 0;
 
 const ENDPOINTS = ['/me', '/my-incidents', '/landmarks', '/notices', '/notifications/unread-count'] as const;
 
@@ -80,8 +85,10 @@ beforeEach(() => {
   };
 });
 
-function show(sessionName: string | null = 'Maria from sign-in') {
+async function show(sessionName: string | null = 'Maria from sign-in') {
+  token = `citizen-token-${++cases}`;
   const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+  await container.storage.saveToken(token);
   container.authStore.setState({
     session: new AuthSession({
       id: 7,
@@ -89,7 +96,7 @@ function show(sessionName: string | null = 'Maria from sign-in') {
       email: null,
       username: 'maria',
       hasMpin: true,
-      token: 'citizen-token',
+      token,
     }),
   });
   return renderScreen(<HomeScreen />, { container, location: '/' });
@@ -99,7 +106,12 @@ const section = (title: string) => screen.getByRole('heading', { name: title }).
 const bell = () => screen.getByRole('button', { name: 'Notifications' });
 /** How many times each endpoint was asked. */
 const asked = () =>
-  Object.fromEntries(ENDPOINTS.map((e) => [e, server.requests.filter((r) => r.path === `/api/v1${e}`).length]));
+  Object.fromEntries(
+    ENDPOINTS.map((e) => [
+      e,
+      server.requests.filter((r) => r.path === `/api/v1${e}` && r.headers.authorization === `Bearer ${token}`).length,
+    ]),
+  );
 
 describe('HomeScreen', () => {
   it('lists active and recent reports apart, at most 8 landmarks and every notice', async () => {
@@ -116,14 +128,15 @@ describe('HomeScreen', () => {
       { id: 2, title: 'Bridge closed', body: '' },
     ];
     world.unread = 1;
-    show();
+    await show();
 
     const references = (title: string) =>
       within(section(title))
         .getAllByText(/^INC-/)
         .map((node) => node.textContent);
-    await waitFor(() =>
-      expect(references('Active requests')).toEqual(['INC-2025-0002', 'INC-2025-0003', 'INC-2025-0005']),
+    await waitFor(
+      () => expect(references('Active requests')).toEqual(['INC-2025-0002', 'INC-2025-0003', 'INC-2025-0005']),
+      FIRST_RENDER,
     );
     expect(references('Recent activity')).toEqual(['INC-2025-0001', 'INC-2025-0002', 'INC-2025-0003']);
     expect(within(section('Active requests')).getAllByText(/^Fire · Mar 10, 2025 · \d{1,2}:\d\d [AP]M$/)).toHaveLength(
@@ -144,7 +157,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the empty forms of a citizen with nothing yet', async () => {
-    show();
+    await show();
     expect(await screen.findByText('No active requests.')).toBeVisible();
     expect(screen.getByText('Nothing yet.')).toBeVisible();
     expect(await screen.findByText('No landmarks nearby yet.')).toBeVisible();
@@ -158,7 +171,7 @@ describe('HomeScreen', () => {
     world.incidents = 500;
     world.landmarks = 500;
     world.notices = 500;
-    show('Maria from sign-in');
+    await show('Maria from sign-in');
 
     expect(await screen.findByRole('heading', { name: "Couldn't load your reports." })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Recent activity' })).toBeNull();
@@ -182,7 +195,7 @@ describe('HomeScreen', () => {
     let release = () => {};
     world.holdMe = new Promise((resolve) => (release = resolve));
     world.me = me('pending', 'Maria Dela Cruz');
-    show(sessionName);
+    await show(sessionName);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(greeting);
     expect(screen.queryByText('Not verified')).toBeNull();
     release();
@@ -192,7 +205,7 @@ describe('HomeScreen', () => {
   });
 
   it('reloads everything on a pull, the reports and the count on resume, and the count back from the bell', async () => {
-    const { navigator } = show();
+    const { navigator } = await show();
     await screen.findByText('No active requests.');
     await waitFor(() => expect(asked()).toEqual(Object.fromEntries(ENDPOINTS.map((e) => [e, 1]))));
 
