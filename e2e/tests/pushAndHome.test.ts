@@ -86,6 +86,18 @@ test('home lists the reports, a notice after pull-to-refresh and the landmark ro
   await expect(active.getByText(pending.public_reference)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Nearby services' }).getByRole('listitem').first()).toBeVisible();
 
+  // The header takes the band's gradient once content scrolls under it, and gives it back at the top.
+  const header = page.locator('header').filter({ hasText: 'Hi, Welcome' });
+  await expect(header).toHaveAttribute('data-scrolled', 'false');
+  await scrollList(page, 'home-list', 9);
+  await expect(header).toHaveAttribute('data-scrolled', 'true');
+  await scrollList(page, 'home-list', 400);
+  await screenshotBoth(page, 'home-scrolled');
+  await scrollList(page, 'home-list', 8);
+  await expect(header).toHaveAttribute('data-scrolled', 'false');
+  // A pull refreshes only from the very top.
+  await scrollList(page, 'home-list', 0);
+
   await standin.call('POST', '/dev/notices', {
     title: 'Bridge repair on Rizal Avenue',
     body: 'Barangay Poblacion, 1–5 PM.',
@@ -124,6 +136,7 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
   await page.getByRole('dialog', { name: 'Enable biometric unlock?' }).getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Not verified')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Enter your MPIN' })).toHaveCount(0);
+  await screenshotBoth(page, 'home-unverified');
   await page.getByText('Complete government ID verification.').click();
   await expect(page).toHaveURL(/\/profile$/);
   await screenshotBoth(page, 'home-unverified-profile-tab');
@@ -131,6 +144,13 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
 
 const section = (page: Page, title: string) =>
   page.locator('section').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+/** Scrolls the list to an offset, as a finger would, and checks that it went there. */
+async function scrollList(page: Page, testId: string, top: number) {
+  const list = page.getByTestId(testId);
+  await list.evaluate((element, y) => element.scrollTo({ top: y }), top);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(top);
+}
 
 /** A finger pulling the list down from its top (the list listens to touch events). */
 async function pullDown(page: Page, testId: string) {

@@ -41,7 +41,7 @@ import { incidentCategoryColor, incidentCategoryIcon } from '../../shared/catego
 import { useMounted } from '../../shared/hooks/useMounted';
 import { LandmarkCard, _LandmarkRowSkeleton } from '../../shared/landmarks';
 import { PullToRefresh } from '../../shared/lists';
-import { brand, readableInk, usePalette, withOpacity } from '../../shared/theme';
+import { blend, brand, contrastRatio, readableInk, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { assetUrl, BRISAL_SEAL, EmptyState, IncidentRowSkeleton, SectionCard, StatusChip } from '../../shared/widgets';
 import {
@@ -58,7 +58,7 @@ import {
 
 const BAND_PX = 148;
 const OVERLAP_PX = 36;
-const GRADIENT = 'linear-gradient(135deg, #38000A 0%, #9B1313 100%)';
+const GRADIENT = 'linear-gradient(to bottom right, #38000A, #9B1313)';
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
 /** The citizen's dashboard: greeting, report call to action, their reports, notices and nearby services. */
@@ -107,7 +107,8 @@ export default function HomeScreen() {
           background: GRADIENT,
         }}
       />
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      {/* A column, so that the list takes the screen's height and scrolls inside it. */}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh
           onRefresh={refresh}
           label="Home"
@@ -335,7 +336,7 @@ function VerificationBadge({ status }: { readonly status: string | undefined }) 
 function CtaCard({ onReport }: { readonly onReport: () => void }) {
   const palette = usePalette();
   return (
-    <Card sx={{ p: 2, borderRadius: 3, boxShadow: '0 6px 18px rgba(0,0,0,0.12)' }}>
+    <Card sx={{ p: 2, boxShadow: '0 6px 18px rgba(0,0,0,0.12)' }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Box
           sx={{
@@ -374,7 +375,7 @@ function VerificationPrompt({ message, onOpen }: { readonly message: string; rea
         display: 'flex',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: 1,
         textAlign: 'left',
         justifyContent: 'flex-start',
         backgroundColor: withOpacity(amber, 0.1),
@@ -513,7 +514,7 @@ function IncidentTile({ incident, onOpen }: { readonly incident: Incident; reado
         sx={{
           width: 44,
           height: 44,
-          borderRadius: 2,
+          borderRadius: '12px',
           backgroundColor: withOpacity(color, 0.12),
           display: 'grid',
           placeItems: 'center',
@@ -547,6 +548,9 @@ function NoticesBlock() {
   const palette = usePalette();
   const notices = useSystemNotices();
   const blue = '#3B8FF3';
+  const fill = blend(blue, palette.background, 0.06);
+  // The muted grey falls short of body-text contrast on the light tint; there the body takes the text colour.
+  const bodyInk = contrastRatio(palette.textMuted, fill) >= 4.5 ? palette.textMuted : palette.text;
   const box = (key: string | number, icon: ReactNode, title: string, body: string) => (
     <Box
       key={key}
@@ -556,14 +560,14 @@ function NoticesBlock() {
         gap: 1.5,
         p: 1.5,
         borderRadius: 2,
-        backgroundColor: withOpacity(blue, 0.06),
+        backgroundColor: fill,
         border: `1px solid ${withOpacity(blue, 0.4)}`,
       }}
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 13, fontWeight: 700, color: palette.text }}>{title}</Box>
-        {body !== '' && <Box sx={{ fontSize: 13, color: palette.textMuted }}>{body}</Box>}
+        {body !== '' && <Box sx={{ fontSize: 13, color: bodyInk }}>{body}</Box>}
       </Box>
     </Box>
   );

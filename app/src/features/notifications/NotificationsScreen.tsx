@@ -139,7 +139,7 @@ function NotificationCard({
         textAlign: 'left',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: 1,
         border: `1px solid ${palette.border}`,
         backgroundColor: unread ? withOpacity(brand.maroon, 0.08) : palette.surface,
       }}
