@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
@@ -14,6 +14,9 @@ import {
   type GateSession,
   type MpinLoginHint,
 } from '../../core/router';
+
+// The detail page loads on demand: its first transform belongs in the hook's time, not a case's.
+beforeAll(() => import('../../features/history/detail/IncidentDetailScreen'), 60_000);
 
 /** Session stores over a pretend device, shaped like the app's. */
 function sessionStores(device: { token?: string; hasMpin?: boolean; username?: string }) {

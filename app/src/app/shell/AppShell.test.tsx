@@ -21,6 +21,15 @@ let app: MountedApp | null = null;
 beforeAll(async () => {
   world = defaultWorld();
   server = await startAccountService(world);
+  // The tabs' screens load on demand: their first transform belongs in the hook's time, not a case's.
+  await Promise.all([
+    import('../../features/home/HomeScreen'),
+    import('../../features/history/HistoryScreen'),
+    import('../../features/history/jobHistory/JobHistoryScreen'),
+    import('../../features/profile/ProfileScreen'),
+    import('../../features/jobs/responder/JobsScreen'),
+    import('../../features/jobs/rescue/RescueScreen'),
+  ]);
 });
 afterAll(() => server.close());
 afterEach(() => {
