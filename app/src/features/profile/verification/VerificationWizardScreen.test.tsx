@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { pickedImage } from '../../../../test/fakePlatform';
 import { standinPerFile } from '../../../../test/standinServer';
-import type { Container } from '../../../app/container';
 import { QueryObserver } from '@tanstack/react-query';
 import { dataQueries } from '../../../core/providers';
 import { VerificationWizardScreen } from './VerificationWizardScreen';
@@ -177,7 +176,7 @@ describe('VerificationWizardScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('Barangay')).toBeEnabled());
     await userEvent.selectOptions(screen.getByLabelText('Barangay'), 'Mabini');
   };
-  const reviewPassport = async (container: Container) => {
+  const reviewPassport = async (container: Awaited<ReturnType<typeof standin.signedIn>>) => {
     await userEvent.click(await screen.findByRole('radio', { name: 'Passport' }));
     await press('Continue');
     container.platform.imagePicker.next(pickedImage('front.jpg'), pickedImage('selfie.jpg'));
