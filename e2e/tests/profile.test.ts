@@ -3,7 +3,6 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import {
-  DEMO_MPIN,
   DEMO_PASSWORD,
   setBiometrics,
   signInThroughScreens,
@@ -180,10 +179,8 @@ test.describe('profile details and password', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Enter email code').waitFor();
     await page.keyboard.type(await standin.mailedCode('citizen@brisal.example', 'login'));
-    // The new password and its code are accepted. A sign-in after a sign-out in the same run is
-    // currently sent through the MPIN unlock as well (the session gate's doing, not this screen's).
-    await expect(page).toHaveURL(/\/(mpin)?$/);
-    if (page.url().endsWith('/mpin')) await typePin(page, DEMO_MPIN);
+    // The new password and its code are accepted; that sign-in is the unlock, with no MPIN asked again.
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('nav-4')).toBeVisible();
   });
 });

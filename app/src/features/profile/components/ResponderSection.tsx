@@ -47,11 +47,13 @@ function UnitLabelEditor({ unitLabel, agency }: { unitLabel: string | null; agen
   const [typed, setTyped] = useState('');
 
   const _save = async () => {
-    const saved = await run(() => services.dispatchRepository.updateResponderProfile(unitLabelToSend(typed)));
+    const saved = await run(async () => {
+      await services.dispatchRepository.updateResponderProfile(unitLabelToSend(typed));
+      await invalidateResponderRoster(queryClient);
+      return true;
+    });
     // A failed save keeps the form open with what was typed, so that it can be sent again.
-    if (saved === undefined) return;
-    await invalidateResponderRoster(queryClient);
-    setEditing(false);
+    if (saved) setEditing(false);
   };
 
   return (

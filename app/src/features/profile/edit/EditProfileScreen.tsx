@@ -55,11 +55,11 @@ export function EditProfileScreen() {
     if (hasErrors(errors)) return;
     const saved = await run(async () => {
       await services.profileRepository.updateProfile(profileUpdateOf(effective));
+      // Saved is saved: the profile reloads even when the user has already left this screen.
+      await invalidateProfile(queryClient);
       return true;
     });
-    if (saved === undefined) return;
-    await invalidateProfile(queryClient);
-    navigator.pop(true);
+    if (saved) navigator.pop(true);
   };
 
   const loadFailed = !applied && profile.isError;

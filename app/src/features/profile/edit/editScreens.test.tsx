@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { DEMO_PASSWORD, standinPerFile } from '../../../../test/standinServer';
 import { Barangay } from '../../../core/models';
-import { queryKeys } from '../../../core/providers';
+import { QueryObserver } from '@tanstack/react-query';
+import { dataQueries, queryKeys } from '../../../core/providers';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -42,6 +43,23 @@ describe('EditProfileScreen', () => {
         barangayId: 2,
       }),
     );
+  });
+
+  it('a save answered after the user left still reaches the profile tab', async () => {
+    const container = await standin.signedIn('citizen');
+    // The profile tab under the form keeps watching the profile.
+    const underneath = new QueryObserver(container.queryClient, dataQueries.profile(container));
+    const stop = underneath.subscribe(() => undefined);
+    const { unmount } = renderScreen(<EditProfileScreen />, { container, location: '/profile/edit' });
+    const street = screen.getByLabelText('Street / House no.');
+    await waitFor(() => expect(street).not.toHaveValue(''));
+    await userEvent.clear(street);
+    await userEvent.type(street, '45 mabini avenue');
+    await standin.call('POST', '/dev/faults', { method: 'PATCH', path: '/api/v1/me/profile', delay_ms: 300 });
+    await userEvent.click(save());
+    unmount();
+    await waitFor(() => expect(underneath.getCurrentResult().data?.address).toBe('45 Mabini Avenue'));
+    stop();
   });
 
   it('refuses a first name of blanks', async () => {

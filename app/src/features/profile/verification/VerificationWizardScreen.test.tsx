@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { pickedImage } from '../../../../test/fakePlatform';
 import { standinPerFile } from '../../../../test/standinServer';
+import { QueryObserver } from '@tanstack/react-query';
+import { dataQueries } from '../../../core/providers';
 import { VerificationWizardScreen } from './VerificationWizardScreen';
 
 // A case clicks through several steps and dialogs; on a busy machine that takes a while.
@@ -166,4 +168,59 @@ describe('VerificationWizardScreen', () => {
     await userEvent.click(submit);
     await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
   });
+
+  /** Walks to the last press before the request. */
+  const fillContact = async () => {
+    await userEvent.type(await screen.findByLabelText('Contact number'), '09175551234');
+    await userEvent.type(screen.getByLabelText('Street / House no.'), '12 Rizal Street');
+    await waitFor(() => expect(screen.getByLabelText('Barangay')).toBeEnabled());
+    await userEvent.selectOptions(screen.getByLabelText('Barangay'), 'Mabini');
+  };
+  const reviewPassport = async (container: Awaited<ReturnType<typeof standin.signedIn>>) => {
+    await userEvent.click(await screen.findByRole('radio', { name: 'Passport' }));
+    await press('Continue');
+    container.platform.imagePicker.next(pickedImage('front.jpg'), pickedImage('selfie.jpg'));
+    await press('Take photo');
+    await capture();
+    await press('Accept');
+    await press('Take selfie');
+    await capture();
+    await press('Accept');
+  };
+
+  it.each([
+    [
+      'the saved contact details',
+      'newcitizen',
+      fillContact,
+      'Save & continue',
+      'PATCH',
+      '/api/v1/me/profile',
+      { phone: '09175551234' },
+    ],
+    [
+      'the submission',
+      'citizen',
+      reviewPassport,
+      'Submit verification',
+      'POST',
+      '/api/v1/verifications',
+      { verificationStatus: 'pending' },
+    ],
+  ])(
+    'the answer to %s, arriving after the user left, still reaches the profile tab',
+    async (_, username, walk, last, method, path, shown) => {
+      const container = await standin.signedIn(username);
+      // The profile tab under the wizard keeps watching the profile.
+      const underneath = new QueryObserver(container.queryClient, dataQueries.profile(container));
+      const stop = underneath.subscribe(() => undefined);
+      const view = renderScreen(<VerificationWizardScreen />, { container, location: '/verification/new' });
+      await walk(container);
+      await standin.call('POST', '/dev/faults', { method, path, delay_ms: 300 });
+      await press(last);
+      view.unmount();
+      await waitFor(() => expect(underneath.getCurrentResult().data).toMatchObject(shown));
+      stop();
+    },
+  );
 });

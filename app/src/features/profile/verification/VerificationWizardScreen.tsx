@@ -93,11 +93,11 @@ export function VerificationWizardScreen() {
   const _saveInfo = async () => {
     const saved = await infoAction.run(async () => {
       await services.profileRepository.updateProfile(contactUpdateOf(contact));
+      // The service has the details now, whether or not this screen is still there to go on.
+      void invalidateProfile(queryClient);
       return true;
     });
-    if (!saved) return;
-    void invalidateProfile(queryClient);
-    setStep('idType');
+    if (saved) setStep('idType');
   };
 
   const _capture = async (slot: ImageSlot) => {
@@ -124,12 +124,12 @@ export function VerificationWizardScreen() {
     }
     const sent = await submitAction.run(async () => {
       await services.profileRepository.submitVerification(submission);
+      // Sent is sent: the profile and history learn of it even when the user has already left.
+      void invalidateProfile(queryClient);
+      void invalidateMyVerifications(queryClient);
       return true;
     });
-    if (!sent) return;
-    void invalidateProfile(queryClient);
-    void invalidateMyVerifications(queryClient);
-    navigator.pop(true);
+    if (sent) navigator.pop(true);
   };
 
   const { k, n } = stepPosition(step, { needsInfo, idType });
