@@ -83,6 +83,8 @@ function ConfirmDialogView({
           onClick={() => onAnswer(true)}
           sx={{
             ...actionSx,
+            // The filled answer is at least 100 wide, as the sign-out and biometric questions ask.
+            minWidth: 100,
             backgroundColor: fill,
             color: destructive ? 'error.contrastText' : colors.onControl,
             '&:hover': { backgroundColor: fill },
