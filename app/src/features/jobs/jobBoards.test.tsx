@@ -186,7 +186,7 @@ describe('JobsScreen', () => {
     release();
     await waitFor(() => expect(snacks()).toEqual(['Job accepted. Head to the scene.']));
     expect(sentTo('/dispatches/11/accept')).toHaveLength(1);
-    expect(screen.getByText('Active job')).toBeVisible();
+    expect(await screen.findByText('Active job')).toBeVisible();
     expect(screen.queryByTestId('accept-11')).toBeNull();
   });
 
@@ -267,12 +267,20 @@ describe('JobsScreen', () => {
       expect.stringMatching(/\/maps\/dir\/\?api=1&destination=12\.670000%2C123\.880000&travelmode=driving$/),
     ]);
 
-    await userEvent.click(within(card).getByTestId('advance-accepted'));
+    // Each step's button is ready once the board has reloaded with the new state.
+    const ready = async (testId: string) => {
+      const button = await within(card).findByTestId(testId);
+      await waitFor(() => expect(button).toBeEnabled());
+      return button;
+    };
+    await userEvent.click(await ready('advance-accepted'));
     await waitFor(() => expect(snacks().at(-1)).toBe('Marked en_route.'));
     await waitFor(() => expect(within(card).getByTestId('job-status')).toHaveTextContent('En route'));
-    await userEvent.click(within(card).getByRole('button', { name: 'Arrived at scene' }));
+    const arrive = await ready('advance-en_route');
+    expect(arrive).toHaveTextContent('Arrived at scene');
+    await userEvent.click(arrive);
     await waitFor(() => expect(snacks().at(-1)).toBe('Marked arrived.'));
-    await userEvent.click(await within(card).findByTestId('advance-arrived'));
+    await userEvent.click(await ready('advance-arrived'));
     await waitFor(() => expect(snacks().at(-1)).toBe('Job completed. Thank you.'));
     await waitFor(() => expect(screen.queryByTestId('active-job')).toBeNull());
     // The patient details are gone, and with them the capture lock.
