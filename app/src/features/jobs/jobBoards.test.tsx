@@ -27,6 +27,8 @@ interface World {
   refuse: { status: number; message: string } | null;
   /** Held actions wait for this before answering. */
   hold: Promise<void> | null;
+  /** Board loads wait for this before answering. */
+  boardHold: Promise<void> | null;
   boardFails: boolean;
 }
 
@@ -70,6 +72,7 @@ const fresh = (): World => ({
   unread: 0,
   refuse: null,
   hold: null,
+  boardHold: null,
   boardFails: false,
 });
 
@@ -89,6 +92,7 @@ beforeAll(async () => {
     const path = request.path.replace('/api/v1', '');
     if (path === '/notifications/unread-count') return ok({ count: world.unread });
     if (path === '/responder/jobs' || path === '/rescue/jobs') {
+      if (world.boardHold) await world.boardHold;
       if (world.boardFails) return sendJson(response, 500, { success: false, message: 'Server error', data: null });
       return ok(path === '/rescue/jobs' ? { incoming: world.incoming, active: world.active } : world);
     }
@@ -182,7 +186,7 @@ describe('JobsScreen', () => {
     release();
     await waitFor(() => expect(snacks()).toEqual(['Job accepted. Head to the scene.']));
     expect(sentTo('/dispatches/11/accept')).toHaveLength(1);
-    expect(screen.getByText('Active job')).toBeVisible();
+    expect(await screen.findByText('Active job')).toBeVisible();
     expect(screen.queryByTestId('accept-11')).toBeNull();
   });
 
@@ -205,9 +209,37 @@ describe('JobsScreen', () => {
     await userEvent.click(accept);
     await waitFor(() => expect(snacks()).toEqual(['You already have an active job.']));
     expect(messenger.shown[0]?.severity).toBe('error');
+    await waitFor(() => expect(accept).toBeEnabled());
     expect(loads()).toBe(loadsBefore + 1);
-    expect(accept).toBeEnabled();
   });
+
+  it.each([
+    ['an accepted offer', null, 'Job accepted. Head to the scene.', 'info'],
+    [
+      'a refused one',
+      { status: 409, message: 'You already have an active job.' },
+      'You already have an active job.',
+      'error',
+    ],
+  ])(
+    '%s is told at once; the card stays disabled until the board has reloaded',
+    async (_, refuse, message, severity) => {
+      world.offers = [offer(11)];
+      show(<JobsScreen />);
+      const accept = await screen.findByTestId('accept-11');
+      world.refuse = refuse;
+      let release: () => void = () => undefined;
+      world.boardHold = new Promise((resolve) => (release = resolve));
+      await userEvent.click(accept);
+      await waitFor(() => expect(snacks()).toEqual([message]));
+      expect(messenger.shown[0]?.severity).toBe(severity);
+      expect(accept).toBeDisabled();
+      world.boardHold = null;
+      release();
+      if (refuse) await waitFor(() => expect(accept).toBeEnabled());
+      else await waitFor(() => expect(screen.queryByTestId('accept-11')).toBeNull());
+    },
+  );
 
   it('the active job card shows its rows, links and the advance through every state', async () => {
     world.active = activeJob();
@@ -235,14 +267,22 @@ describe('JobsScreen', () => {
       expect.stringMatching(/\/maps\/dir\/\?api=1&destination=12\.670000%2C123\.880000&travelmode=driving$/),
     ]);
 
-    await userEvent.click(within(card).getByTestId('advance-accepted'));
+    // Each step's button is ready once the board has reloaded with the new state.
+    const ready = async (testId: string) => {
+      const button = await within(card).findByTestId(testId);
+      await waitFor(() => expect(button).toBeEnabled());
+      return button;
+    };
+    await userEvent.click(await ready('advance-accepted'));
     await waitFor(() => expect(snacks().at(-1)).toBe('Marked en_route.'));
-    expect(within(card).getByTestId('job-status')).toHaveTextContent('En route');
-    await userEvent.click(within(card).getByRole('button', { name: 'Arrived at scene' }));
+    await waitFor(() => expect(within(card).getByTestId('job-status')).toHaveTextContent('En route'));
+    const arrive = await ready('advance-en_route');
+    expect(arrive).toHaveTextContent('Arrived at scene');
+    await userEvent.click(arrive);
     await waitFor(() => expect(snacks().at(-1)).toBe('Marked arrived.'));
-    await userEvent.click(within(card).getByTestId('advance-arrived'));
+    await userEvent.click(await ready('advance-arrived'));
     await waitFor(() => expect(snacks().at(-1)).toBe('Job completed. Thank you.'));
-    expect(screen.queryByTestId('active-job')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('active-job')).toBeNull());
     // The patient details are gone, and with them the capture lock.
     await waitFor(() => expect(container.platform.secureScreen.secure).toBe(false));
     expect(sentTo('/state').map((r) => r.json)).toEqual([
@@ -312,11 +352,18 @@ describe('JobsScreen', () => {
     expect(loads()).toBe(before + 1);
   });
 
-  it('the unread badge shows from one notification on', async () => {
-    world.unread = 3;
+  it.each([
+    [0, 'Notifications', null],
+    [1, 'Notifications, 1 unread', '1'],
+    [3, 'Notifications, 3 unread', '3'],
+    [120, 'Notifications, 120 unread', '120'],
+  ])('an unread count of %i: the bell is named %j and its badge reads %j', async (count, name, badge) => {
+    world.unread = count;
     show(<JobsScreen />);
-    const button = await screen.findByRole('button', { name: 'Notifications, 3 unread' }, { timeout: 5_000 });
-    expect(within(button).getByText('3')).toBeVisible();
+    await screen.findByTestId('job-board');
+    const button = await screen.findByRole('button', { name }, { timeout: 5_000 });
+    if (badge === null) expect(button.querySelector('.MuiBadge-badge')).toBeNull();
+    else expect(within(button).getByText(badge)).toBeVisible();
   });
 });
 
@@ -394,7 +441,7 @@ describe('RescueScreen', () => {
     await userEvent.click(screen.getByTestId('rescue-accept-21'));
     await waitFor(() => expect(snacks()).toEqual(['Rescue accepted. Respond safely.']));
     expect(sentTo('/rescue/dispatches/21/accept')).toHaveLength(1);
-    expect(screen.getByText('Active rescue')).toBeVisible();
+    expect(await screen.findByText('Active rescue')).toBeVisible();
   });
 
   it('walks the active rescue to "Rescue completed. Thank you." on the rescue paths', async () => {

@@ -43,66 +43,69 @@ export function ActiveJobCard({ job, operations }: ActiveJobCardProps) {
   };
 
   return (
-    <SectionCard title={rescue ? 'Active rescue' : 'Active job'}>
-      <Box data-testid={key('active-job')} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <CardHeading category={job.category} trailing={<StatusPill status={job.status} />} />
-        <ReferenceLine reference={job.publicReference} />
-        {hasText(job.description) && <DescriptionText text={job.description} />}
-        {job.requestorName !== null && (
-          <MetaRow icon={PersonOutlined} label="Requestor">
-            {job.requestorName}
-          </MetaRow>
-        )}
-        {job.requestorContact !== null && (
-          <MetaRow icon={PhoneOutlined} label="Contact">
-            {job.requestorContact}
-          </MetaRow>
-        )}
-        <LocationRow address={job.addressSnapshot} barangay={job.barangaySnapshot} />
-        <PatientLines patients={job.patients} />
-        {/* Keyed by the scene: another scene gets a map of its own, with its own route. */}
-        {scene !== null && <ActiveJobMap key={`${scene.latitude},${scene.longitude}`} scene={scene} />}
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {step && (
+    // 8 px here and the board's 12-px gap keep 20 px between the job and the list below it.
+    <Box sx={{ mb: 1 }}>
+      <SectionCard title={rescue ? 'Active rescue' : 'Active job'}>
+        <Box data-testid={key('active-job')} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <CardHeading category={job.category} trailing={<StatusPill status={job.status} />} />
+          <ReferenceLine reference={job.publicReference} />
+          {hasText(job.description) && <DescriptionText text={job.description} />}
+          {job.requestorName !== null && (
+            <MetaRow icon={PersonOutlined} label="Requestor">
+              {job.requestorName}
+            </MetaRow>
+          )}
+          {job.requestorContact !== null && (
+            <MetaRow icon={PhoneOutlined} label="Contact">
+              {job.requestorContact}
+            </MetaRow>
+          )}
+          <LocationRow address={job.addressSnapshot} barangay={job.barangaySnapshot} />
+          <PatientLines patients={job.patients} />
+          {/* Keyed by the scene: another scene gets a map of its own, with its own route. */}
+          {scene !== null && <ActiveJobMap key={`${scene.latitude},${scene.longitude}`} scene={scene} />}
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {step && (
+              <Button
+                variant="contained"
+                sx={{ flex: 1 }}
+                disabled={busy}
+                aria-busy={busy || undefined}
+                data-testid={key(`advance-${job.status}`)}
+                onClick={advance}
+              >
+                {step.label}
+              </Button>
+            )}
             <Button
-              variant="contained"
+              variant="outlined"
               sx={{ flex: 1 }}
-              disabled={busy}
-              aria-busy={busy || undefined}
-              data-testid={key(`advance-${job.status}`)}
-              onClick={advance}
+              data-testid={key('open-incident')}
+              onClick={() => navigator.push(routes.incident(job.incidentId))}
             >
-              {step.label}
+              Open incident
+            </Button>
+          </Box>
+          {scene !== null && (
+            <Button
+              variant="outlined"
+              data-testid={key('open-maps')}
+              onClick={() => void platform.launcher.open(buildNavigationUri(scene, config))}
+            >
+              Open in Maps
             </Button>
           )}
-          <Button
-            variant="outlined"
-            sx={{ flex: 1 }}
-            data-testid={key('open-incident')}
-            onClick={() => navigator.push(routes.incident(job.incidentId))}
-          >
-            Open incident
-          </Button>
+          {dial !== null && (
+            <Button
+              variant="outlined"
+              data-testid={key('call-requestor')}
+              onClick={() => void platform.launcher.open(dial)}
+            >
+              Call requestor
+            </Button>
+          )}
         </Box>
-        {scene !== null && (
-          <Button
-            variant="outlined"
-            data-testid={key('open-maps')}
-            onClick={() => void platform.launcher.open(buildNavigationUri(scene, config))}
-          >
-            Open in Maps
-          </Button>
-        )}
-        {dial !== null && (
-          <Button
-            variant="outlined"
-            data-testid={key('call-requestor')}
-            onClick={() => void platform.launcher.open(dial)}
-          >
-            Call requestor
-          </Button>
-        )}
-      </Box>
-    </SectionCard>
+      </SectionCard>
+    </Box>
   );
 }

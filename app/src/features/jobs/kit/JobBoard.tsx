@@ -29,12 +29,17 @@ function NotificationsButton() {
     <Tooltip title="Notifications" describeChild>
       <IconButton
         color="inherit"
-        aria-label={unread > 0 ? `Notifications, ${unread > 99 ? '99+' : unread} unread` : 'Notifications'}
+        aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
         onClick={() => navigator.push(routes.notifications())}
       >
-        {/* The count is in the button's name; the badge only shows it, and only when there is one. */}
+        {/* The count is in the button's name; the badge only shows it, whole, and only when there is one. */}
         {unread > 0 ? (
-          <Badge badgeContent={unread} color="error" max={99} slotProps={{ badge: { 'aria-hidden': true } }}>
+          <Badge
+            badgeContent={unread}
+            color="error"
+            max={Number.POSITIVE_INFINITY}
+            slotProps={{ badge: { 'aria-hidden': true } }}
+          >
             <NotificationsOutlined />
           </Badge>
         ) : (

@@ -2,8 +2,9 @@ import { useMemo } from 'react';
 import { ApiException } from '../../../core/error';
 import type { JobState } from '../../../core/models';
 import { invalidateRescueJobs, invalidateResponderJobs, useServices } from '../../../core/providers';
-import { showAppSnack } from '../../../shared/feedback/showAppSnack';
-import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { dismissErrorSnack, showAppSnack } from '../../../shared/feedback/showAppSnack';
+import { useBusy } from '../../../shared/hooks/useBusy';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { locateForJob } from './locate';
 import type { BoardKind } from './jobRules';
 
@@ -49,22 +50,29 @@ export function useJobLocate(): () => ReturnType<typeof locateForJob> {
 /**
  * A card's request: its buttons are disabled from the tap until the board has reloaded, so a
  * second tap never sends the state the card showed before (which the service refuses with 422).
- * A service error shows its message and reloads the board to show the service's truth.
+ * The answer is told at once, before the reload: a confirmation, or the service's error message
+ * (after which the reload shows the service's truth). Other failures are faults and are thrown.
  */
 export function useCardAction(reload: () => Promise<void>) {
-  const { busy, run } = useScreenAction();
+  const { busy, begin, end } = useBusy();
+  const stillShown = useStillShown();
   const act = async (request: () => Promise<unknown>, successMessage: string | null) => {
-    const done = await run(async () => {
+    if (!begin()) return;
+    try {
       try {
         await request();
+        if (stillShown()) {
+          dismissErrorSnack();
+          if (successMessage !== null) showAppSnack(successMessage);
+        }
       } catch (error) {
-        if (error instanceof ApiException) await reload();
-        throw error;
+        if (!(error instanceof ApiException)) throw error;
+        if (stillShown()) showAppSnack(error.message, { error: true });
       }
       await reload();
-      return true;
-    });
-    if (done && successMessage !== null) showAppSnack(successMessage);
+    } finally {
+      end();
+    }
   };
   return { busy, act };
 }

@@ -12,12 +12,7 @@ export default function RescueScreen() {
     <JobBoard title="MDRRMO Rescue" errorTitle="Could not load rescue requests" board={board} operations={operations}>
       {({ active, incoming }) => (
         <>
-          {active && (
-            <>
-              <ActiveJobCard job={active} operations={operations} />
-              <div style={{ height: 8 }} />
-            </>
-          )}
+          {active && <ActiveJobCard job={active} operations={operations} />}
           <BoardHeading>Incoming rescue requests</BoardHeading>
           {incoming.length === 0 ? (
             <EmptyBoardCard title="No incoming requests">

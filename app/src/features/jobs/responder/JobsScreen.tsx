@@ -13,12 +13,7 @@ export default function JobsScreen() {
     <JobBoard title="Responder Jobs" errorTitle="Could not load jobs" board={board} operations={operations}>
       {({ active, offers }) => (
         <>
-          {active && (
-            <>
-              <ActiveJobCard job={active} operations={operations} />
-              <div style={{ height: 8 }} />
-            </>
-          )}
+          {active && <ActiveJobCard job={active} operations={operations} />}
           <BoardHeading>Offers</BoardHeading>
           {offers.length === 0 ? (
             <EmptyBoardCard title="No pending offers">
