@@ -206,9 +206,11 @@ test.describe('dispatch tracking', () => {
     await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'en_route' });
     await standin.call('POST', `/dev/dispatches/${dispatch.id}/simulate`, { speed_kmh: 200 });
     // The unit moves about 110 m every 2 s; the next reload sees it far enough for a new route.
+    // Jumping the clock fires the 8-second reload once; running it through would also draw the
+    // map's 500 animation frames, which on a busy machine outlasts the poll.
     await expect
       .poll(async () => {
-        await page.clock.runFor('00:08');
+        await page.clock.fastForward('00:08');
         return routeRequests.length;
       })
       .toBeGreaterThan(1);
@@ -216,7 +218,7 @@ test.describe('dispatch tracking', () => {
     await standin.call('DELETE', `/dev/dispatches/${dispatch.id}/simulate`, {});
 
     await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'arrived' });
-    await page.clock.runFor('00:08');
+    await page.clock.fastForward('00:08');
     await expect(card).toContainText('The unit has arrived');
     await expect(eta).toHaveCount(0);
     await screenshotBoth(page, 'incident-detail-arrived');

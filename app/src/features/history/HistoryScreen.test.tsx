@@ -61,8 +61,17 @@ describe('HistoryScreen', () => {
     world.incidents = reports(8);
     await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
-    expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'February 2025' })).toBeVisible();
+    // One group per month, newest first; the rail line runs down to the next entry of the same month only.
+    const months = within(screen.getByRole('region', { name: 'Report history' })).getAllByRole('region');
+    expect(
+      months.map((month) => [
+        month.getAttribute('aria-label'),
+        [...month.querySelectorAll('[data-rail-line]')].map((item) => item.getAttribute('data-rail-line')),
+      ]),
+    ).toEqual([
+      ['March 2025', ['true', 'true', 'true', 'false']],
+      ['February 2025', ['false']],
+    ]);
 
     scrollList(1000);
     expect(pageRequests()).toEqual(['1']);

@@ -121,6 +121,20 @@ describe('IncidentDetailScreen actions', () => {
     expect(screen.getByText('Good')).toBeVisible();
   });
 
+  it.each([
+    ['pending', 'Cancel report', 'Cancel incident?'],
+    ['in_progress', 'Confirm resolution', 'Confirm resolution'],
+    ['resolved', 'Client Experience', 'Client Experience'],
+  ])('%s report: a tap outside the "%s" dialog sends nothing', async (status, button, title) => {
+    await open(incidentJson(1, { current_status: status }));
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await screen.findByRole('dialog', { name: title });
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(actionRequests()).toEqual([]);
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+
   it("shows the service's refusal and keeps the report as it was", async () => {
     await open(incidentJson(1));
     world.failNextAction = 422;
@@ -139,6 +153,18 @@ describe('IncidentDetailScreen actions', () => {
 });
 
 describe('IncidentDetailScreen details', () => {
+  it('shows "Failed to load" under the app bar "Incident", and "Retry" loads the report again', async () => {
+    const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+    await container.storage.saveToken(TOKEN);
+    renderScreen(<IncidentDetailScreen id={4} />, { container, location: '/incident/4' });
+    expect(await screen.findByRole('heading', { name: 'Failed to load' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Incident' })).toBeVisible();
+
+    world.incidents = [incidentJson(4)];
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'INC-2025-0004' })).toBeVisible();
+  });
+
   it('shows what the service recorded: occurrence, rating off the scale, timeline newest first, no map without coordinates', async () => {
     const { container } = await open(
       incidentJson(1, {

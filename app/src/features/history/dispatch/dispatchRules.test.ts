@@ -10,6 +10,9 @@ describe('formatCountdown', () => {
     [60, '1m 0s'],
     [0, '0s'],
     [3600, '60m 0s'],
+    // A service estimate already past reads as nothing left, not as the seconds of a wrapped minute.
+    [-5, '0s'],
+    [-65, '0s'],
   ])('%i s reads %s', (seconds, text) => {
     expect(formatCountdown(seconds)).toBe(text);
   });
