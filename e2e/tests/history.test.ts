@@ -275,7 +275,7 @@ test.describe('the live map', () => {
     const latitudeOfUnit = async () => Number((await unit.getAttribute('data-position'))!.split(',')[0]);
     await expect
       .poll(async () => {
-        await page.clock.runFor('00:08');
+        await page.clock.fastForward('00:08');
         return latitudeOfUnit();
       })
       .toBeGreaterThan(incident.latitude - 0.009);
