@@ -36,6 +36,15 @@ export async function serveBuild(dist: string): Promise<{ server: Server; origin
 export function launchLabBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    // Compositing on the GPU, as on the phone: SwiftShader stands in for the GPU. With --disable-gpu
+    // the compositor draws in software, and every WebGL frame of a map is then read back on the
+    // page's main thread (hundreds of milliseconds a frame at 4x), which no phone ever does.
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
 }

@@ -32,6 +32,9 @@ const ROUTE_COLOR = '#38000A';
 const MY_POSITION_COLOR = '#3B8FF3';
 const CLEAR_ROUTE_RED = '#CD1C18';
 const INITIAL_ZOOM = 12;
+// The browser lays out and paints only the cards near the strip's visible part: a town's
+// hundreds of landmarks would otherwise all be laid out when the map opens.
+const CARD_SLOT = { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: '250px 100px' } as const;
 
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
@@ -76,13 +79,7 @@ export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }
         icon={CloudOff}
         title="Could not load landmarks"
         message={friendlyError(landmarks.error)}
-        action={
-          <AppButton
-            label="Retry"
-            outlined
-            onPressed={() => void invalidateLandmarks(queryClient)}
-          />
-        }
+        action={<AppButton label="Retry" outlined onPressed={() => void invalidateLandmarks(queryClient)} />}
       />
     );
   } else {
@@ -217,7 +214,7 @@ function LandmarkMapBody({
           }}
         >
           {shown.map((landmark) => (
-            <Box role="listitem" key={landmark.id} sx={{ flex: 'none' }}>
+            <Box role="listitem" key={landmark.id} sx={CARD_SLOT}>
               <LandmarkMediaCard
                 landmark={landmark}
                 testId={`landmark-card-${landmark.id}`}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import maplibregl, { type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -6,6 +6,7 @@ import type { Feature } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
 import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';
 import type { CameraState, MapViewHandle } from './controller';
+import { MarkerLayer } from './markerLayer';
 import { MarkerTarget } from './MarkerTarget';
 import {
   MAP_BACKGROUND,
@@ -74,37 +75,31 @@ function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
   }
 }
 
-/** One marker: a MapLibre marker around an element that the React content is portalled into. */
-function EngineMarker({ map, marker }: { map: maplibregl.Map; marker: MapMarker }) {
-  const [slot] = useState(() => {
-    const element = document.createElement('div');
-    return { element, marker: new maplibregl.Marker({ element, anchor: 'center' }) };
-  });
+/** One marker: its React content in a box that the layer positions. */
+function PlacedMarker({ layer, marker }: { layer: MarkerLayer; marker: MapMarker }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { id, rotation } = marker;
   const { latitude, longitude } = marker.position;
-  const { rotation } = marker;
-  useEffect(() => {
-    slot.marker.setLngLat([longitude, latitude]);
-  }, [slot, latitude, longitude]);
-  useEffect(() => {
-    slot.marker.setRotationAlignment(rotation === undefined ? 'viewport' : 'map');
-    slot.marker.setRotation(rotation ?? 0);
-  }, [slot, rotation]);
-  useEffect(() => {
-    slot.marker.addTo(map);
-    // MapLibre names its marker wrapper a button; ours is only a box: the tap target inside it is
-    // the one control a screen reader should meet.
-    slot.element.removeAttribute('role');
-    slot.element.removeAttribute('aria-label');
-    return () => void slot.marker.remove();
-  }, [slot, map]);
-  return createPortal(<MarkerTarget marker={marker} />, slot.element);
+  // Placed before the browser paints, so a new marker never shows at the map's corner.
+  useLayoutEffect(() => {
+    layer.place(id, ref.current!, { latitude, longitude }, rotation);
+  }, [layer, id, latitude, longitude, rotation]);
+  useLayoutEffect(() => () => layer.remove(id), [layer, id]);
+  return (
+    <div ref={ref} style={MARKER_BOX}>
+      <MarkerTarget marker={marker} />
+    </div>
+  );
 }
+
+const MARKER_BOX = { position: 'absolute', left: 0, top: 0 } as const;
 
 /** The map view over MapLibre GL: loaded on demand by MapView. */
 export default function MapLibreEngine(props: MapEngineProps) {
   const { controller, markers = [], route, gestures, label, testId = 'map-view' } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
+  const [layer, setLayer] = useState<MarkerLayer | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const initial = useRef(props);
 
@@ -126,6 +121,18 @@ export default function MapLibreEngine(props: MapEngineProps) {
       keyboard: false,
       attributionControl: false,
     });
+    const markerLayer = new MarkerLayer(() => {
+      const c = created.getCenter();
+      return {
+        project: (point) => created.project(lngLat(point)),
+        center: { latitude: c.lat, longitude: c.lng },
+        zoom: created.getZoom(),
+        bearing: created.getBearing(),
+      };
+    });
+    // In the canvas container, as MapLibre's own markers: a drag that starts on a marker pans the map.
+    created.getCanvasContainer().appendChild(markerLayer.element);
+    created.on('move', () => markerLayer.update());
     if (attribution) created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-right');
 
     const camera = (): CameraState => {
@@ -192,6 +199,7 @@ export default function MapLibreEngine(props: MapEngineProps) {
       detach = controller._attach(handle);
     });
     setMap(created);
+    setLayer(markerLayer);
     return () => {
       detach?.();
       created.remove();
@@ -223,7 +231,11 @@ export default function MapLibreEngine(props: MapEngineProps) {
       data-route-points={routePoints}
       style={{ position: 'absolute', inset: 0 }}
     >
-      {map && markers.map((m) => <EngineMarker key={m.id} map={map} marker={m} />)}
+      {layer &&
+        createPortal(
+          markers.map((m) => <PlacedMarker key={m.id} layer={layer} marker={m} />),
+          layer.element,
+        )}
     </div>
   );
 }
