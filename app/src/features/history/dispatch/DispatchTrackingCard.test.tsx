@@ -103,13 +103,15 @@ describe('DispatchTrackingCard', () => {
 
   it('stops at 0, and takes the service value again when a reload still reports time left', async () => {
     answer = dispatch({ eta_seconds: 3 });
-    const { reads } = show();
+    const { container, reads } = show();
     await screen.findByTestId('dispatch-eta');
     await seconds(5);
     expect(etaText()).toBe('ETA 0s');
     answer = dispatch({ eta_seconds: 40 });
-    await seconds(3);
-    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    // A reload between two ticks: the 8-second one falls on a tick, which may count first or after.
+    await act(() => container.queryClient.refetchQueries({ queryKey: queryKeys.dispatch(1) }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(etaText()).toBe('ETA 40s');
   });
 
