@@ -1,8 +1,11 @@
-import { useEffect } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect } from 'react';
 import { NavigatorView } from '../../core/router/NavigatorView';
+import type { NavEntry } from '../../core/router/Navigator';
 import { dismissErrorSnack } from '../../shared/feedback/showAppSnack';
+import { MuiScope } from '../../shared/theme/MuiScope';
+import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
+import { isStartPage } from './startPages';
 import type { AppNavigation } from '.';
 
 /** The page on top of the stack, with the shell's tab: a change of either is leaving the page. */
@@ -11,10 +14,9 @@ function shownPage(navigator: AppNavigation['navigator']): string {
   return top ? `${top.key}/${top.shell?.branch ?? ''}` : '';
 }
 
-/** The stack of pages on the theme's page colour. */
+/** The stack of pages on the palette's page colour; every page but the start pages under the Material theme. */
 export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNavigation, 'navigator' | 'renderEntry'> }) {
-  const theme = useTheme();
-  const { navigator } = navigation;
+  const { navigator, renderEntry } = navigation;
 
   // An error belongs to the page it was shown on; leaving that page takes it away.
   useEffect(() => {
@@ -27,11 +29,17 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
     });
   }, [navigator]);
 
+  const render = useCallback(
+    (entry: NavEntry) =>
+      isStartPage(entry) ? renderEntry(entry) : <MuiScope fallback={<PageLoading />}>{renderEntry(entry)}</MuiScope>,
+    [renderEntry],
+  );
+
   return (
     <NavigatorView
       navigator={navigator}
-      renderEntry={navigation.renderEntry}
-      background={theme.palette.background.default}
+      renderEntry={render}
+      background={`var(${PALETTE_VARIABLES.background})`}
       loading={<PageLoading />}
     />
   );

@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
-import { _NotFound } from './NotFound';
-import { PlaceholderScreen } from './PlaceholderScreen';
+// Material pages, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
+const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
+const PlaceholderScreen = lazy(() => import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
@@ -13,7 +14,7 @@ const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
-const MpinGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._MpinGate })));
+const MpinGate = lazy(() => import('../shell/mpinGate').then((m) => ({ default: m._MpinGate })));
 const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
 const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
 const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));

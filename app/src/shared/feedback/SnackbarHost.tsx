@@ -1,11 +1,13 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { rootMessenger, type Messenger, type SnackRequest } from './rootMessenger';
+import { MuiScope } from '../theme/MuiScope';
 
 interface Showing extends SnackRequest {
   readonly key: number;
 }
 
-// The snackbar's code loads once the app is idle (or with the first message), so start-up does not carry it.
+// The snackbar's code (a Material view) loads once the app is idle (or with the first message),
+// so start-up does not carry it.
 const loadView = () => import('./SnackbarView');
 const SnackbarView = lazy(loadView);
 
@@ -48,8 +50,10 @@ export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { atta
 
   if (!current) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackbarView current={current} open={open} setOpen={setOpen} />
-    </Suspense>
+    <MuiScope>
+      <Suspense fallback={null}>
+        <SnackbarView current={current} open={open} setOpen={setOpen} />
+      </Suspense>
+    </MuiScope>
   );
 }

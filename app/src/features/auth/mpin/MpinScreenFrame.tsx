@@ -1,11 +1,30 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, type ReactNode } from 'react';
+import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
+import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
+import { MuiScope } from '../../../shared/theme/MuiScope';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
-import { UpdateAvailableBanner } from '../../../shared/widgets/UpdateAvailableBanner';
 import { _MpinHeader } from '../components/MpinHeader';
 import { PinDots } from '../components/PinDots';
+import './mpin.css';
 
-/** The layout both unlock screens share: header, update banner, dots, then the screen's own part. */
+// A Material view, rare on these screens: it loads only when an update is due.
+const UpdateAvailableBanner = lazy(() =>
+  import('../../../shared/widgets/UpdateAvailableBanner').then((m) => ({ default: m.UpdateAvailableBanner })),
+);
+
+function UpdateBannerWhenDue() {
+  const { update } = useUpdateAvailable();
+  return update ? (
+    <MuiScope>
+      <UpdateAvailableBanner />
+    </MuiScope>
+  ) : null;
+}
+
+/**
+ * The layout both unlock screens share: header, update banner, dots, then the screen's own part.
+ * Plain elements: a returning user's cold start lands here, and it loads no MUI.
+ */
 export function MpinScreenFrame({
   name,
   filled,
@@ -17,27 +36,16 @@ export function MpinScreenFrame({
   error: boolean;
   children: ReactNode;
 }) {
+  // The update check's two requests wait until the keypad has been painted.
+  const painted = useAfterFirstPaint();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div className="mpin-frame">
       <_MpinHeader name={name} logo={<AppLogo size={88} framed />} />
-      <UpdateAvailableBanner />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          px: 3,
-          py: 3,
-          width: '100%',
-          maxWidth: 420,
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
+      {painted ? <UpdateBannerWhenDue /> : null}
+      <div className="mpin-frame__body">
         <PinDots count={6} filled={filled} error={error} />
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
