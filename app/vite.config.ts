@@ -74,6 +74,7 @@ export default defineConfig({
     sourcemap: false,
     // Read by scripts/report-sizes.mjs to tell which chunks the sign-in screen needs.
     manifest: true,
+    modulePreload: false,
   },
   test: {
     globals: true,

@@ -1,23 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
 import { ThemedNavigatorView } from './navigation/ThemedNavigatorView';
 import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
 import { useDeviceBrightness, useThemeSwitchFade } from '../shared/theme/deviceBrightness';
-import { MuiBaselineWhenLoaded, preloadMui } from '../shared/theme/MuiScope';
-import { afterFirstPaintWhenIdle } from '../shared/hooks/afterFirstPaint';
+import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
+import { hidePageSplash } from '../features/auth/splash/bootSplash';
 
 /**
  * The app root: container, colours following the device, the root snackbar and the routed page.
- * The start screens need no MUI; it is fetched once the first screen has painted and the page is
- * idle, so that the next screen does not wait for it.
+ * The start screens need no MUI; the navigator view fetches it once the first screen has painted.
  */
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
   useThemeSwitchFade(useDeviceBrightness());
+  // The splash screen takes over the page's own splash; a start that opens elsewhere removes it.
+  useLayoutEffect(() => {
+    const first = navigation.navigator.getSnapshot().entries[0]?.match;
+    if (!(first?.kind === 'page' && first.name === 'splash')) hidePageSplash();
+  }, [navigation]);
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
-  useEffect(() => afterFirstPaintWhenIdle(() => void preloadMui().catch(() => undefined)), []);
   return (
     <ServicesProvider services={container}>
       <MuiBaselineWhenLoaded />

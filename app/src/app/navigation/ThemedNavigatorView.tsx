@@ -1,8 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import type { NavEntry } from '../../core/router/Navigator';
+import { preloadSnackbarView } from '../../shared/feedback/SnackbarHost';
 import { dismissErrorSnack } from '../../shared/feedback/showAppSnack';
-import { MuiScope } from '../../shared/theme/MuiScope';
+import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
+import { MuiScope, preloadMui } from '../../shared/theme/MuiScope';
 import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
 import { isStartPage } from './startPages';
@@ -12,6 +14,23 @@ import type { AppNavigation } from '.';
 function shownPage(navigator: AppNavigation['navigator']): string {
   const top = navigator.getSnapshot().entries.at(-1);
   return top ? `${top.key}/${top.shell?.branch ?? ''}` : '';
+}
+
+/** What the next screens need and the start pages do not: fetched while the app is idle. */
+function prefetchLaterScreens(): void {
+  void preloadMui().catch(() => undefined);
+  void preloadSnackbarView().catch(() => undefined);
+}
+
+/**
+ * A start page (plain elements, no MUI). Once one other than the splash has painted, MUI and the
+ * snackbar are fetched while the app is idle, so the next screen and the first message do not
+ * wait for them; earlier they would compete with the first screen's own code.
+ */
+function StartPage({ splash, children }: { readonly splash: boolean; readonly children: ReactNode }) {
+  // Runs once the page's view has committed: a screen whose code is still loading has not.
+  useEffect(() => (splash ? undefined : afterFirstPaintWhenIdle(prefetchLaterScreens)), [splash]);
+  return children;
 }
 
 /** The stack of pages on the palette's page colour; every page but the start pages under the Material theme. */
@@ -31,7 +50,13 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
 
   const render = useCallback(
     (entry: NavEntry) =>
-      isStartPage(entry) ? renderEntry(entry) : <MuiScope fallback={<PageLoading />}>{renderEntry(entry)}</MuiScope>,
+      isStartPage(entry) ? (
+        <StartPage splash={entry.match.kind === 'page' && entry.match.name === 'splash'}>
+          {renderEntry(entry)}
+        </StartPage>
+      ) : (
+        <MuiScope fallback={<PageLoading />}>{renderEntry(entry)}</MuiScope>
+      ),
     [renderEntry],
   );
 

@@ -41,5 +41,3 @@ export function AppBaseline() {
     </AppThemeProvider>
   );
 }
-
-export default AppThemeProvider;

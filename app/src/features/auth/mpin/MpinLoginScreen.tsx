@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { routes, useNavigator } from '../../../core/router';
 import { useServices } from '../../../core/providers/services';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
-import { ConnectedVersionFooter } from '../screens/ConnectedVersionFooter';
+import { DeferredVersionFooter } from '../screens/DeferredVersionFooter';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
-import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 import { PlainButton } from '../../../shared/plain/PlainButton';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
@@ -27,8 +26,6 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const { stillShown } = action;
   const busy = action.busy;
   const [username, setUsername] = useState<string | null>(null);
-  // The version line and its two requests wait until the keypad has been painted.
-  const painted = useAfterFirstPaint();
 
   useEffect(() => {
     let active = true;
@@ -85,7 +82,9 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
           Use another account
         </PlainButton>
       </div>
-      <div className="mpin-frame__foot">{painted ? <ConnectedVersionFooter /> : null}</div>
+      <div className="mpin-frame__foot">
+        <DeferredVersionFooter />
+      </div>
     </MpinScreenFrame>
   );
 }

@@ -1,25 +1,12 @@
-import { lazy, type ReactNode } from 'react';
-import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
-import { MuiScope } from '../../../shared/theme/MuiScope';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
 import { _MpinHeader } from '../components/MpinHeader';
 import { PinDots } from '../components/PinDots';
 import './mpin.css';
 
-// A Material view, rare on these screens: it loads only when an update is due.
-const UpdateAvailableBanner = lazy(() =>
-  import('../../../shared/widgets/UpdateAvailableBanner').then((m) => ({ default: m.UpdateAvailableBanner })),
-);
-
-function UpdateBannerWhenDue() {
-  const { update } = useUpdateAvailable();
-  return update ? (
-    <MuiScope>
-      <UpdateAvailableBanner />
-    </MuiScope>
-  ) : null;
-}
+// The update check and its requests come after the first paint, with their own code.
+const UpdateBannerWhenDue = lazy(() => import('../components/UpdateBannerWhenDue'));
 
 /**
  * The layout both unlock screens share: header, update banner, dots, then the screen's own part.
@@ -41,7 +28,11 @@ export function MpinScreenFrame({
   return (
     <div className="mpin-frame">
       <_MpinHeader name={name} logo={<AppLogo size={88} framed />} />
-      {painted ? <UpdateBannerWhenDue /> : null}
+      {painted ? (
+        <Suspense fallback={null}>
+          <UpdateBannerWhenDue />
+        </Suspense>
+      ) : null}
       <div className="mpin-frame__body">
         <PinDots count={6} filled={filled} error={error} />
         {children}

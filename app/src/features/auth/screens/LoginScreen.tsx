@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
-import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { PlainAppBar } from '../../../shared/plain/PlainAppBar';
 import { PlainButton } from '../../../shared/plain/PlainButton';
@@ -10,7 +9,7 @@ import { PlainPasswordField, PlainTextField } from '../../../shared/plain/PlainT
 import { AppLogo } from '../../../shared/widgets/AppLogo';
 import { useLoginForm } from '../hooks/useLoginForm';
 import { emailFromLoginResponse } from '../rules/flowRules';
-import { ConnectedVersionFooter } from './ConnectedVersionFooter';
+import { DeferredVersionFooter } from './DeferredVersionFooter';
 import './login.css';
 
 /**
@@ -23,8 +22,6 @@ export function LoginScreen() {
   const form = useLoginForm();
   const action = useScreenAction();
   const formRef = useRef<HTMLFormElement>(null);
-  // The version line and its two requests wait until the form has been painted.
-  const painted = useAfterFirstPaint();
 
   const _submit = async () => {
     if (action.isBusy()) return;
@@ -87,7 +84,7 @@ export function LoginScreen() {
         </PlainButton>
         <PlainButton onClick={() => void navigator.push(routes.register())}>New here? Create an account</PlainButton>
         <PlainButton onClick={() => void navigator.push(routes.forgotPassword())}>Forgot password?</PlainButton>
-        {painted ? <ConnectedVersionFooter /> : null}
+        <DeferredVersionFooter />
       </form>
     </div>
   );

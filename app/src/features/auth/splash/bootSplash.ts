@@ -26,3 +26,12 @@ export const BOOT_SPLASH_HTML = `<main id="${BOOT_SPLASH_ID}" class="splash">
     <span class="splash__municipality">Municipality of Brisal</span>
   </div>
 </main>`;
+
+/**
+ * Takes the page's splash away. The splash screen does so when it leaves; a start that never
+ * shows it (a page outside the session gate, such as the development gallery) calls this.
+ */
+export function hidePageSplash(doc: Document = document): void {
+  const splash = doc.getElementById(BOOT_SPLASH_ID);
+  if (splash) splash.hidden = true;
+}
