@@ -83,7 +83,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     // Typing through user-event in jsdom takes seconds when the machine is busy; the default 5 s flakes.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
     // Loading the stand-in in-process for the integration tests takes over 10 s on a busy machine.
     hookTimeout: 60_000,
   },

@@ -2,11 +2,7 @@
 // the main thread's longest task while the map pans and zooms with 300 landmarks on it.
 // Builds the app against an in-process stand-in (API, routing, tiles) and drives it in Chromium.
 import type { Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { launchLabBrowser, serveBuild } from './serveBuild';
-import { appEnvFor } from '../scripts/ports.mjs';
-import { buildServer } from '../standin/src/server.js';
+import { startLab } from './lab';
 
 const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 3);
 const LANDMARKS = 300;
@@ -49,16 +45,7 @@ export async function signIn(page: Page, standinOrigin: string) {
 }
 
 export async function mapBench(): Promise<boolean> {
-  const standin = await buildServer({ logger: false });
-  await standin.listen({ host: '127.0.0.1', port: 0 });
-  const standinOrigin = `http://127.0.0.1:${(standin.server.address() as AddressInfo).port}`;
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, {
-    cwd: new URL('../app/', import.meta.url).pathname,
-    env: { ...process.env, ...appEnvFor(standinOrigin) },
-    stdio: 'inherit',
-  });
-  const { server, origin } = await serveBuild(dist);
-  const browser = await launchLabBrowser();
+  const { standinOrigin, origin, browser, close } = await startLab(dist);
   const toTiles: number[] = [];
   const longest: number[] = [];
   const landmarks = JSON.stringify({ success: true, data: syntheticLandmarks(), message: 'OK', errors: null });
@@ -112,9 +99,7 @@ export async function mapBench(): Promise<boolean> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    server.close();
-    await standin.close();
+    await close();
   }
   const worst = Math.max(...longest);
   console.log(`landmark map at 4x CPU, ${RUNS} runs, ${LANDMARKS} landmarks:`);

@@ -2,12 +2,8 @@
 // included, while a car drives a long stand-in route. Builds the app against an in-process
 // stand-in, opens navigation to the landmark farthest from the start, and feeds positions along
 // the route through the DevTools geolocation override (with heading and speed, as a car reports).
-import { execSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { launchLabBrowser, serveBuild } from './serveBuild';
+import { startLab } from './lab';
 import { signIn } from './map';
-import { appEnvFor } from '../scripts/ports.mjs';
-import { buildServer } from '../standin/src/server.js';
 
 const UPDATES = Number(process.env.BENCH_NAV_UPDATES ?? 120);
 const WARM_UP = 5;
@@ -92,16 +88,7 @@ const INSTRUMENT = `(() => {
 })();`;
 
 export async function navigationBench(): Promise<boolean> {
-  const standin = await buildServer({ logger: false });
-  await standin.listen({ host: '127.0.0.1', port: 0 });
-  const standinOrigin = `http://127.0.0.1:${(standin.server.address() as AddressInfo).port}`;
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, {
-    cwd: new URL('../app/', import.meta.url).pathname,
-    env: { ...process.env, ...appEnvFor(standinOrigin) },
-    stdio: 'inherit',
-  });
-  const { server, origin } = await serveBuild(dist);
-  const browser = await launchLabBrowser();
+  const { standinOrigin, origin, browser, close } = await startLab(dist);
   try {
     const context = await browser.newContext({
       baseURL: origin,
@@ -157,9 +144,7 @@ export async function navigationBench(): Promise<boolean> {
     await context.close();
     return median(times) <= FRAME_BUDGET_MS;
   } finally {
-    await browser.close();
-    server.close();
-    await standin.close();
+    await close();
   }
 }
 

@@ -4,11 +4,7 @@
 // as well: a fast path that answers differently is a failure, not a speed-up.
 import type { LatLng } from '../app/src/core/models/geo';
 import { advanceStep, distanceToRoute, nearestPointIndex, remainingDistance } from '../app/src/core/routing/routeMath';
-import {
-  plainDistanceToRoute,
-  plainNearestPointIndex,
-  plainRemainingDistance,
-} from '../app/test/routeMath.reference';
+import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from '../app/test/routeMath.reference';
 
 const POINTS = 5_000;
 const MANEUVER_EVERY = 50;

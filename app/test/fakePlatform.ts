@@ -143,6 +143,8 @@ export class FakePushMessaging implements PushMessaging {
   initializeError: Error | null = null;
   launchMessage: PushMessage | null = null;
   initialized = 0;
+  /** What the service reported about the session, in order. */
+  readonly sessionChanges: boolean[] = [];
   private readonly refresh = new Set<(token: string) => void>();
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly taps = new Set<(m: PushMessage) => void>();
@@ -177,6 +179,10 @@ export class FakePushMessaging implements PushMessaging {
 
   async getLaunchMessage(): Promise<PushMessage | null> {
     return this.launchMessage;
+  }
+
+  sessionChanged(signedIn: boolean): void {
+    this.sessionChanges.push(signedIn);
   }
 
   refreshToken(token: string): void {

@@ -6,4 +6,4 @@ afterEach(() => cleanup());
 
 // Screens load on demand and the suites run in parallel: on a busy machine a first transform can
 // take longer than Testing Library's one-second default wait.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });

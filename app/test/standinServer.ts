@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { attachFakeMessenger, type FakeMessenger } from './fakeMessenger';
 import { MemorySecureStore } from './memorySecureStore';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { testContainer } from './testContainer';
@@ -39,7 +41,7 @@ export async function startStandin(): Promise<RunningStandin> {
   if (!address || typeof address === 'string') throw new Error('the stand-in has no port');
   const origin = `http://127.0.0.1:${address.port}`;
 
-  const call = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const response = await fetch(origin + path, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -64,13 +66,51 @@ export async function startStandin(): Promise<RunningStandin> {
       } else {
         // An account without an MPIN: the password, then the e-mailed code.
         await container.authRepository.login(username, DEMO_PASSWORD);
-        const mail = await call<{ purpose: string; code: string }[]>('GET', `/dev/mailbox?to=${encodeURIComponent(email)}`);
+        const mail = await call<{ purpose: string; code: string }[]>(
+          'GET',
+          `/dev/mailbox?to=${encodeURIComponent(email)}`,
+        );
         const code = mail.find((m) => m.purpose === 'login')?.code;
         if (!code) throw new Error(`no login code for ${username}`);
-        await container.authStore.applyLogin(await container.authRepository.verifyOtp({ code, email, purpose: 'login' }));
+        await container.authStore.applyLogin(
+          await container.authRepository.verifyOtp({ code, email, purpose: 'login' }),
+        );
       }
       return container as Container & { platform: FakePlatform };
     },
     close: () => standin.close(),
   };
+}
+
+/**
+ * One stand-in for a test file, back to the seed before each test, with the snackbars each test
+ * showed. Call at the top of the file.
+ */
+export function standinPerFile(): { readonly standin: RunningStandin; readonly snacks: () => string[] } {
+  let running: RunningStandin | null = null;
+  let messenger: FakeMessenger | null = null;
+  const current = () => {
+    if (!running) throw new Error('the stand-in is not running yet');
+    return running;
+  };
+  // Loading and starting the stand-in takes a while on a busy machine.
+  beforeAll(async () => {
+    running = await startStandin();
+  }, 90_000);
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await current().reset();
+    messenger = attachFakeMessenger();
+  });
+  afterEach(() => messenger?.detach());
+  const standin: RunningStandin = {
+    get origin() {
+      return current().origin;
+    },
+    call: (method, path, body) => current().call(method, path, body),
+    reset: () => current().reset(),
+    signedIn: (username, options) => current().signedIn(username, options),
+    close: () => current().close(),
+  };
+  return { standin, snacks: () => (messenger?.shown ?? []).map((s) => String(s.message)) };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
@@ -21,16 +22,8 @@ interface DevDispatch {
   readonly incident_id: number;
 }
 
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const historyList = (page: Page) => page.getByRole('region', { name: 'Report history' });
 const incidentCards = (page: Page) => historyList(page).getByTestId(/^incident-card-/);
-
-/** Closes the snackbar showing, so that it does not cover the screenshot. */
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 async function citizenIncidents(standin: Standin): Promise<DevIncident[]> {
   const answer = await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents');
@@ -227,5 +220,63 @@ test.describe('dispatch tracking', () => {
     await expect(card).toContainText('The unit has arrived');
     await expect(eta).toHaveCount(0);
     await screenshotBoth(page, 'incident-detail-arrived');
+  });
+});
+
+test.describe('the live map', () => {
+  // The citizen stands in town, a few hundred metres from the seeded scenes.
+  test.use({ geolocation: { latitude: 12.6702, longitude: 123.8761 }, permissions: ['geolocation'] });
+
+  test('opens from the detail with its legend and LIVE card, and follows the simulated unit', async ({
+    page,
+    standin,
+  }) => {
+    const filed = await standin.call<Envelope<{ incidents: DevIncident[] }>>('POST', '/dev/users/citizen/incidents', {
+      count: 1,
+    });
+    const incident = filed.data.incidents[0]!;
+    const offered = await standin.call<Envelope<{ dispatch: DevDispatch }>>(
+      'POST',
+      `/dev/incidents/${incident.id}/dispatch`,
+      { to: 'responder', username: 'responder' },
+    );
+    const dispatch = offered.data.dispatch;
+    await standin.call('POST', '/dev/units/responder/position', {
+      latitude: incident.latitude - 0.009,
+      longitude: incident.longitude,
+    });
+    const responder = await tokenOf(standin, 'responder');
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/accept`);
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'en_route' });
+
+    await page.clock.install();
+    await openHistory(page, standin);
+    await openIncident(page, incident.id);
+    await page.getByRole('button', { name: 'Open live map' }).click();
+    await expect(page.getByRole('heading', { name: 'Live map' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText([
+      'Incident',
+      'Responder',
+      'You',
+    ]);
+    const status = page.getByTestId('live-map-status');
+    await expect(status).toContainText('LIVE');
+    await expect(status).toContainText('Ambulance 3');
+    await expect(page.getByTestId('map-view')).toHaveAttribute('data-ready', 'true');
+    const unit = page.getByTestId('live-map-responder');
+    const start = await unit.getAttribute('data-position');
+    expect(start).toBe(`${(incident.latitude - 0.009).toFixed(5)},${incident.longitude.toFixed(5)}`);
+    await screenshotBoth(page, 'live-map');
+
+    await standin.call('POST', `/dev/dispatches/${dispatch.id}/simulate`, { speed_kmh: 200 });
+    // The unit drives towards the scene: each reload of the dispatch moves its marker north.
+    const latitudeOfUnit = async () => Number((await unit.getAttribute('data-position'))!.split(',')[0]);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor('00:08');
+        return latitudeOfUnit();
+      })
+      .toBeGreaterThan(incident.latitude - 0.009);
+    await standin.call('DELETE', `/dev/dispatches/${dispatch.id}/simulate`, {});
   });
 });

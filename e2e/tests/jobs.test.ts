@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { signInThroughScreens } from '../support/session';
+import { dismissSnack, snackbar } from '../support/snackbars';
+import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -22,14 +23,6 @@ interface DevPosition {
 /** The unit's own phone, a few hundred metres from the scenes the stand-in seeds. */
 const UNIT = { latitude: 12.6712, longitude: 123.8771 };
 
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
-
 /** A new pending report of the seeded citizen, offered to the staff unit through the dev endpoint. */
 async function dispatchNewReport(standin: Standin, body: Record<string, unknown>) {
   const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
@@ -44,30 +37,37 @@ async function dispatchNewReport(standin: Standin, body: Record<string, unknown>
   return { incidentId, dispatchId: offered.data.dispatch.id };
 }
 
+/** What the citizen's dispatch card says for each dispatch status; a finished dispatch has no card. */
+const CITIZEN_CARD: Readonly<Record<string, string | null>> = {
+  accepted: 'A unit accepted your request',
+  en_route: 'Help is on the way',
+  arrived: 'The unit has arrived',
+  completed: null,
+};
+
 /**
- * The citizen who filed the report, signed in through the screens in a second browser context.
- * Their incident page reads the dispatch from "/incidents/:id/dispatch" with their own session;
- * this reads the same answer the same way.
+ * The citizen who filed the report, signed in through the screens in a second browser context,
+ * following the dispatch on the report's own page as it reloads by itself.
  */
 async function citizenWatching(browser: Browser, standin: Standin, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await signInThroughScreens(page, standin, 'citizen');
   await expect(page).toHaveURL(/\/$/);
-  const api = `${standin.origin}/api/v1`;
   return {
-    dispatchStatus: (incidentId: number) =>
-      page.evaluate(
-        async ({ api, incidentId }) => {
-          const token = localStorage.getItem('pelora.secure.auth_token');
-          const answer = await fetch(`${api}/incidents/${incidentId}/dispatch`, {
-            headers: { Authorization: `Bearer ${token}` },
-          });
-          const body = (await answer.json()) as { data: { dispatch: { status: string } | null } };
-          return body.data.dispatch?.status ?? null;
-        },
-        { api, incidentId },
-      ),
+    open: async (incidentId: number) => {
+      // A reload is a cold start: the MPIN unlocks, then the report's page opens.
+      await page.goto(`/incident/${incidentId}`);
+      await typePin(page, DEMO_MPIN);
+      await expect(page).toHaveURL(new RegExp(`/incident/${incidentId}$`));
+    },
+    expectDispatch: async (status: string) => {
+      const card = page.getByTestId('dispatch-card');
+      const text = CITIZEN_CARD[status];
+      // The page reloads the dispatch every 8 seconds on its own clock.
+      if (text == null) await expect(card).toHaveCount(0, { timeout: 30_000 });
+      else await expect(card).toContainText(text, { timeout: 30_000 });
+    },
     close: () => context.close(),
   };
 }
@@ -116,12 +116,15 @@ test.describe('responder jobs', () => {
     browser,
     slot,
   }) => {
+    // The citizen's page follows each step on its own 8-second reload.
+    test.slow();
     const citizen = await citizenWatching(browser, standin, slot.appOrigin);
     const { incidentId, dispatchId } = await dispatchNewReport(standin, {
       to: 'responder',
       username: 'responder',
       expires_in_seconds: 600,
     });
+    await citizen.open(incidentId);
     await page.clock.install();
     await signInThroughScreens(page, standin, 'responder');
     await expect(page.getByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
@@ -143,7 +146,7 @@ test.describe('responder jobs', () => {
     await expect(map).toHaveAttribute('data-ready', 'true');
     await expect(map).toHaveAttribute('data-route-points', /^([2-9]|\d{2,})$/);
     await expect(map).toHaveAttribute('data-markers', '2');
-    await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe('accepted');
+    await citizen.expectDispatch('accepted');
 
     await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
     await dismissSnack(page);
@@ -159,7 +162,7 @@ test.describe('responder jobs', () => {
       await expect(advance).toHaveText(label);
       await advance.click();
       await expect(snackbar(page, message)).toBeVisible();
-      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
+      await citizen.expectDispatch(next);
     }
     await expect(page.getByTestId('active-job')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'No pending offers' })).toBeVisible();
@@ -175,8 +178,11 @@ test.describe('responder jobs', () => {
 
 test.describe('rescue desk', () => {
   test('a rescue request is accepted, reported every 8 s and completed', async ({ page, standin, browser, slot }) => {
+    // The citizen's page follows each step on its own 8-second reload.
+    test.slow();
     const citizen = await citizenWatching(browser, standin, slot.appOrigin);
     const { incidentId, dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
+    await citizen.open(incidentId);
     await page.clock.install();
     await signInThroughScreens(page, standin, 'rescue');
     await expect(page.getByRole('heading', { name: 'MDRRMO Rescue', level: 1 })).toBeVisible();
@@ -200,7 +206,7 @@ test.describe('rescue desk', () => {
     for (const [status, message, next] of steps) {
       await page.getByTestId(`rescue-advance-${status}`).click();
       await expect(snackbar(page, message)).toBeVisible();
-      await expect.poll(() => citizen.dispatchStatus(incidentId)).toBe(next);
+      await citizen.expectDispatch(next);
     }
     await expect(page.getByRole('heading', { name: 'No incoming requests' })).toBeVisible();
     await citizen.close();

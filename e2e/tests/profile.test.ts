@@ -1,17 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { DEMO_MPIN, DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { dismissSnack, snackbar } from '../support/snackbars';
+import {
+  DEMO_MPIN,
+  DEMO_PASSWORD,
+  setBiometrics,
+  signInThroughScreens,
+  typePin,
+  visibleField,
+} from '../support/session';
 
-const snackbar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
-const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Closes the snackbar showing, so that it does not cover the screenshot. */
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** A picture drawn by the page itself, as a phone's camera would hand one over. */
 async function drawnPhoto(page: Page, label: string): Promise<Buffer> {
@@ -43,7 +44,9 @@ async function captureThroughChooser(page: Page, label: string, screenshots = fa
   if (screenshots) await screenshotBoth(page, 'verification-source-sheet');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: await drawnPhoto(page, label) });
+  await (
+    await chooser
+  ).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: await drawnPhoto(page, label) });
 }
 
 test.describe('identity verification', () => {
@@ -106,13 +109,12 @@ test.describe('identity verification', () => {
     await expect(page).toHaveURL(/\/profile$/);
     await expect(snackbar(page, 'Verification submitted. An operator will review it shortly.')).toBeVisible();
     await expect(page.getByText('Your ID is under review.')).toBeVisible();
-    await expect(page.getByText('San Isidro')).toBeVisible();
+    await expect(page.getByText('San Isidro', { exact: true })).toBeVisible();
     await dismissSnack(page);
     await screenshotBoth(page, 'profile-pending');
-    const [submission] = await standin.call<{ data: { username: string; document_type: string; has_back: boolean }[] }>(
-      'GET',
-      '/dev/verifications',
-    ).then((answer) => answer.data.filter((v) => v.username === 'newcitizen'));
+    const [submission] = await standin
+      .call<{ data: { username: string; document_type: string; has_back: boolean }[] }>('GET', '/dev/verifications')
+      .then((answer) => answer.data.filter((v) => v.username === 'newcitizen'));
     expect(submission).toMatchObject({ document_type: 'drivers_license', has_back: true });
 
     await standin.call('POST', '/dev/users/newcitizen/verification', { status: 'approved' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
 
@@ -21,18 +22,11 @@ interface DevIncident {
   readonly attachments: readonly { readonly mime_type: string }[];
 }
 
-const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const citizenIncidents = async (standin: Standin) =>
   (await standin.call<{ data: DevIncident[] }>('GET', '/dev/incidents')).data.filter(
     (i) => i.reporter_username === 'citizen',
   );
-
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 async function openReportTab(page: Page, standin: Standin) {
   await signInThroughScreens(page, standin, 'citizen');
@@ -98,12 +92,13 @@ test.describe('the incident report wizard', () => {
     await openReportTab(page, standin);
     await fillReport(page);
     // Chromium sends a request again by itself when a reused connection drops before any answer,
-    // so the fault stays armed for that second try too and is disarmed before the citizen's retry.
+    // as often as it sees fit, so the fault stays armed for every such try and is disarmed only
+    // before the citizen's own retry.
     await standin.call('POST', '/dev/faults', {
       method: 'POST',
       path: '/incidents',
       drop_after_commit: true,
-      times: 2,
+      times: 1000,
     });
     await button(page, 'File Official Incident Report').click();
     await expect(page.getByRole('status').filter({ hasText: /connect|network|internet/i })).toBeVisible();

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, registerThroughScreens, setBiometrics, signInThroughScreens, typePin } from '../support/session';
 
 const dots = (page: Page) => page.getByTestId('pin-dots');
 const filledDots = (page: Page) => dots(page).locator('[data-filled="true"]');
 const mainBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const selectedTab = (page: Page) => mainBar(page).locator('[aria-current="page"]');
-const snackbar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
-
-/** Closes the snackbar showing, so that it does not cover the screenshot. */
-async function dismissSnack(page: Page) {
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  if (await dismiss.isVisible()) await dismiss.click();
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
 
 async function expectCitizenBar(page: Page) {
   for (const [index, label] of ['Home', 'Map', 'Report', 'History', 'Profile'].entries()) {

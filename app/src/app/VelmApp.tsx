@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
+import { useFirstScreenPainted } from './navigation/firstScreen';
 import { ThemedNavigatorView } from './navigation/ThemedNavigatorView';
 import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
@@ -8,9 +9,13 @@ import { useDeviceBrightness, useThemeSwitchFade } from '../shared/theme/deviceB
 import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
 import { hidePageSplash } from '../features/auth/splash/bootSplash';
 
+// The update check and its requests wait until the first screen has painted.
+const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) => ({ default: m.AppUpdatePrompt })));
+
 /**
- * The app root: container, colours following the device, the root snackbar and the routed page.
- * The start screens need no MUI; the navigator view fetches it once the first screen has painted.
+ * The app root: container, colours following the device, the root snackbar, the routed page and
+ * the update prompt. The start screens need no MUI; the navigator view fetches it once the first
+ * screen has painted.
  */
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
@@ -21,12 +26,21 @@ export function VelmApp({ container }: { container: Container }) {
     if (!(first?.kind === 'page' && first.name === 'splash')) hidePageSplash();
   }, [navigation]);
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
+  const firstScreenPainted = useFirstScreenPainted();
+  // The service's own listeners are subscribed once per run; this only follows the session. Its
+  // code loads once the first screen has painted: before, there is nothing for it to show.
+  useEffect(() => (firstScreenPainted ? container.push.attach() : undefined), [container.push, firstScreenPainted]);
   return (
     <ServicesProvider services={container}>
       <MuiBaselineWhenLoaded />
       <ThemedNavigatorView navigation={navigation} />
       <SnackbarHost />
       <ModalHost />
+      {firstScreenPainted ? (
+        <Suspense fallback={null}>
+          <AppUpdatePrompt />
+        </Suspense>
+      ) : null}
     </ServicesProvider>
   );
 }

@@ -6,6 +6,7 @@ import { gateSessionFromStores } from '../core/router';
 import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from '../shared/feedback/rootMessenger';
+import type { PushServiceDeps } from '../core/push';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -14,6 +15,8 @@ import { rootMessenger } from '../shared/feedback/rootMessenger';
 export interface Container extends CoreServices {
   /** The router and its session gate, for the whole run. */
   readonly navigation: AppNavigation;
+  /** Push messaging, started by the app root for every signed-in session. */
+  readonly push: LazyPush;
 }
 
 export function createQueryClient(): QueryClient {
@@ -33,6 +36,29 @@ export interface ContainerOptions {
   readonly initialLocation?: string;
 }
 
+/** Push messaging as the app root starts it; its code loads after the first screen. */
+export interface LazyPush {
+  /** Starts push messaging for the run; answers a function that stops it. */
+  attach(): () => void;
+}
+
+function lazyPush(deps: Omit<PushServiceDeps, 'icon'>): LazyPush {
+  return {
+    attach() {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      // Nothing to do before a session exists, so the service stays off the start-up path.
+      void import('./pushStart').then(({ startPush }) => {
+        if (!stopped) stop = startPush(deps);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 export function createContainer(config: AppConfig, platform: Platform, options: ContainerOptions = {}): Container {
   const layer = createServiceLayer({ config, platform, messenger: rootMessenger, client: options.client });
   const navigation = createAppNavigation(gateSessionFromStores(layer), {
@@ -41,5 +67,15 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
     splashShownAt: 0,
   });
-  return { config, platform, queryClient: createQueryClient(), ...layer, navigation };
+  const push = lazyPush({
+    messaging: platform.push,
+    session: {
+      currentToken: () => layer.authStore.getState().session?.token ?? null,
+      subscribe: (listener) => layer.authStore.subscribe(listener),
+    },
+    registerToken: (token) => layer.profileRepository.registerPushToken(token),
+    open: (route) => navigation.navigator.go(route.location, { extra: route.extra }),
+    messenger: rootMessenger,
+  });
+  return { config, platform, queryClient: createQueryClient(), ...layer, navigation, push };
 }

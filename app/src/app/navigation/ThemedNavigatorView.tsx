@@ -7,6 +7,7 @@ import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
 import { MuiScope, preloadMui } from '../../shared/theme/MuiScope';
 import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
+import { markFirstScreenPainted } from './firstScreen';
 import { isStartPage } from './startPages';
 import type { AppNavigation } from '.';
 
@@ -18,6 +19,7 @@ function shownPage(navigator: AppNavigation['navigator']): string {
 
 /** What the next screens need and the start pages do not: fetched while the app is idle. */
 function prefetchLaterScreens(): void {
+  markFirstScreenPainted();
   void preloadMui().catch(() => undefined);
   void preloadSnackbarView().catch(() => undefined);
 }

@@ -1,15 +1,15 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
-// Material pages, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
-const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
-const PlaceholderScreen = lazy(() => import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
-import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 
+const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
+const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
+// A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
+const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
@@ -23,8 +23,11 @@ const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditPro
 const VerificationWizardScreen = lazy(() => import('../../features/profile/verification/VerificationWizardScreen'));
 const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/ChangePasswordScreen'));
 
-// Screens load on demand, except the sign-in screen: it is what a cold start shows after the
-// splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
+// Screens load on demand, the start screens too: each cold start needs only one of sign-in,
+// onboarding and the MPIN screens, and their chunks are small plain-element code.
+const LoginScreen = lazy(() =>
+  import('../../features/auth/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
 const RegisterScreen = lazy(() =>
   import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -35,6 +38,8 @@ const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').the
 const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
 const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
+const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
+const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazy(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
@@ -48,7 +53,7 @@ const JobsScreen = lazy(() => import('../../features/jobs/responder/JobsScreen')
 const RescueScreen = lazy(() => import('../../features/jobs/rescue/RescueScreen'));
 
 const SHELL_SCREENS: ShellScreens = {
-  HomeScreen: () => <PlaceholderScreen title="Home" />,
+  HomeScreen,
   JobsScreen: () => <JobsScreen />,
   RescueScreen: () => <RescueScreen />,
   MapScreen: LazyMapScreen,
@@ -64,9 +69,7 @@ const SHELL_SCREENS: ShellScreens = {
       <HistoryScreen />
     </Suspense>
   ),
-  JobHistoryScreen: ({ rescue }) => (
-    <PlaceholderScreen title="History" detail={rescue ? 'Rescue jobs' : 'Dispatch jobs'} />
-  ),
+  JobHistoryScreen,
   ProfileScreen,
 };
 
@@ -80,11 +83,6 @@ interface PageViewDeps {
 }
 
 type PageView<K extends PageName> = (params: PageParams[K], deps: PageViewDeps) => ReactNode;
-
-/** A page whose screen is not built yet: its title (and a detail) until the screen replaces it. */
-const placeholder =
-  <K extends PageName>(title: string, detail?: (params: PageParams[K]) => string): PageView<K> =>
-  (params) => <PlaceholderScreen title={title} detail={detail?.(params)} />;
 
 /**
  * The view of every page of the route table. A new screen is one line here; the compiler refuses
@@ -110,10 +108,9 @@ const PAGE_VIEWS = {
       <Gallery />
     </Suspense>
   ),
-  // Placeholders, until their screens land.
-  notifications: placeholder('Notifications'),
   incident: ({ id }) => <IncidentDetailScreen id={id} />,
-  historyMap: placeholder('Live map'),
+  notifications: () => <NotificationsScreen />,
+  historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
 
 /** Turns an entry of the stack into its view. */

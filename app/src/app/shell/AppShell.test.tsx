@@ -49,16 +49,19 @@ const tabLabels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 const selectedTab = () => within(bar()).getByRole('button', { current: 'page' });
-/** The screen of the visible branch, by its app-bar title. */
+/** The citizens' home dashboard shows this heading. */
+const CITIZEN_HOME = 'Need to report something?';
+/** The screen of the visible branch, by its heading. */
 const shownScreen = async (title: string, detail?: string) => {
-  const heading = await screen.findByRole('heading', { name: title, level: 1 });
+  // Placeholders title their page at level 1; the dashboard's call to action is a level-2 heading.
+  const heading = await screen.findByRole('heading', { name: title, level: title === CITIZEN_HOME ? 2 : 1 });
   if (detail !== undefined) expect(await screen.findByText(detail)).toBeVisible();
   return heading;
 };
 
 describe('AppShell bar by role', () => {
   it.each([
-    { roles: [], labels: ['Home', 'Map', 'History', 'Profile', 'Report'], home: 'Home' },
+    { roles: [], labels: ['Home', 'Map', 'History', 'Profile', 'Report'], home: CITIZEN_HOME },
     { roles: ['responder'], labels: ['Jobs', 'History', 'Profile'], home: 'Responder Jobs' },
     { roles: ['mdrrmo'], labels: ['Rescue', 'History', 'Profile'], home: 'MDRRMO Rescue' },
     // The bar tests for the rescue desk first, the branch views for the responder first.
@@ -72,15 +75,15 @@ describe('AppShell bar by role', () => {
   });
 
   it.each([
-    { roles: ['responder'], detail: 'Dispatch jobs' },
-    { roles: ['mdrrmo'], detail: 'Rescue jobs' },
-    { roles: ['responder', 'mdrrmo'], detail: 'Dispatch jobs' },
-  ])('roles $roles: the history tab shows $detail', async ({ roles, detail }) => {
+    { roles: ['responder'], title: 'Job History' },
+    { roles: ['mdrrmo'], title: 'Rescue History' },
+    { roles: ['responder', 'mdrrmo'], title: 'Job History' },
+  ])('roles $roles: the history tab shows $title', async ({ roles, title }) => {
     world.roles = roles;
     const { navigation } = await openShell('/');
     await userEvent.click(await screen.findByTestId('staff-nav-1'));
     expect(navigation.navigator.currentLocation).toBe('/history');
-    await shownScreen('History', detail);
+    await shownScreen(title);
     expect(selectedTab()).toHaveTextContent('History');
   });
 
@@ -141,7 +144,7 @@ describe('branch views', () => {
   });
 
   it.each([
-    { location: '/', title: 'Could not load your account', then: 'Home' },
+    { location: '/', title: 'Could not load your account', then: CITIZEN_HOME },
     { location: '/history', title: 'Could not load your account', then: 'History' },
     { location: '/report', title: 'Could not load verification status', then: 'Report an incident' },
   ])('a profile error on $location shows "$title" with a Retry that reloads it', async ({ location, title, then }) => {
@@ -164,7 +167,7 @@ describe('jobs gate', () => {
 
   it.each([
     { roles: ['mdrrmo'], home: 'MDRRMO Rescue' },
-    { roles: [], home: 'Home' },
+    { roles: [], home: CITIZEN_HOME },
   ])('sends roles $roles home, where $home shows', async ({ roles, home }) => {
     world.roles = roles;
     const { navigation } = await openShell('/jobs');

@@ -80,6 +80,14 @@ export function devPushChannel(options: DevPushChannelOptions): PushMessaging {
       return () => taps.delete(listener);
     },
     getLaunchMessage: async () => null,
+    sessionChanged: (signedIn) => {
+      if (signedIn) {
+        if (foreground.size + taps.size > 0) void connect();
+        return;
+      }
+      connection?.abort();
+      connection = null;
+    },
   };
 }
 

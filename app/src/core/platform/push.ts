@@ -20,6 +20,11 @@ export interface PushMessaging {
   onNotificationTap(listener: (message: PushMessage) => void): Unsubscribe;
   /** The notification whose tap started the app, if any. */
   getLaunchMessage(): Promise<PushMessage | null>;
+  /**
+   * The session changed: a client whose channel is tied to the signed-in user (the browser
+   * build's) reconnects as the new user, or closes on sign-out. Firebase needs nothing.
+   */
+  sessionChanged?(signedIn: boolean): void;
 }
 
 export function toMessage(

@@ -21,5 +21,6 @@ export const dispatchQueries = {
     }),
 };
 
-/** Reloads every 8 s while observed. */
-export const useDispatch = (incidentId: number) => useQuery(dispatchQueries.dispatch(useServices(), incidentId));
+/** Reloads every 8 s while observed; `enabled: false` loads nothing (a screen that needs it only sometimes). */
+export const useDispatch = (incidentId: number, { enabled = true }: { readonly enabled?: boolean } = {}) =>
+  useQuery({ ...dispatchQueries.dispatch(useServices(), incidentId), enabled });

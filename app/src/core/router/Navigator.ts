@@ -26,8 +26,11 @@ export interface NavigatorSnapshot {
   readonly entries: readonly NavEntry[];
 }
 
-/** Asked before a back press pops its page; returning false keeps the page (it may then ask, and pop itself). */
-export type BackGuard = () => boolean;
+/**
+ * Asked before a back press pops its page, or before a tap on the showing tab starts its branch
+ * afresh (`reset`); returning false keeps the page (it may then ask, and go on itself).
+ */
+export type BackGuard = (intent: 'back' | 'reset') => boolean;
 
 export type BackResult = 'popped' | 'refused' | 'root';
 
@@ -145,7 +148,7 @@ export class Navigator {
     const top = this.entries.at(-1);
     if (!top) return 'root';
     for (const guard of [...(this.guards.get(top.key) ?? [])]) {
-      if (!guard()) return 'refused';
+      if (!guard('back')) return 'refused';
     }
     if (this.entries.length <= 1) {
       this.onBackAtRoot();
@@ -175,6 +178,9 @@ export class Navigator {
     if (!top?.shell) return;
     const shell = top.shell;
     if (shell.branch === branch) {
+      for (const guard of [...(this.guards.get(top.key) ?? [])]) {
+        if (!guard('reset')) return;
+      }
       this.replaceEntry(at, {
         ...top,
         shell: {

@@ -232,6 +232,25 @@ describe('RouterGate and session changes', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('a sign-in after a sign-out in the same run goes home: signing in is the unlock', async () => {
+    const { gate, navigator, auth } = setup({ token: 't', hasMpin: true, username: 'juan' });
+    await gate.boot();
+    gate.markUnlocked();
+    auth.set(null);
+    await vi.waitFor(() => expect(navigator.currentLocation).toBe('/mpin-login'));
+    void navigator.push('/otp', { extra: { email: 'j@b.ph' } });
+    auth.set({ token: 'new', hasMpin: true });
+    expect(gate.unlocked).toBe(true);
+    expect(navigator.currentLocation).toBe('/');
+  });
+
+  it('a session restored at boot is no sign-in: it stays locked until the MPIN', async () => {
+    const { gate, navigator } = setup({ token: 't', hasMpin: true, username: 'juan' });
+    await gate.boot();
+    expect(gate.unlocked).toBe(false);
+    expect(navigator.currentLocation).toBe('/mpin');
+  });
+
   it('takes up a new hint and re-runs the redirect', async () => {
     const { gate, navigator, hint } = setup();
     await gate.boot();

@@ -174,9 +174,13 @@ export class RouterGate {
     this.notify();
   }
 
-  /** Runs on every change of the session. */
-  onAuthChanged(): void {
+  /** Runs on every change of the session; `previous` is the session it replaced. */
+  onAuthChanged(previous: GateSession | null = null): void {
     const session = this.session.auth.get();
+    // A sign-in once the run is going (password and code, or the MPIN) proves the user as the
+    // MPIN would: asking for it again after a sign-out and a new sign-in would be one time too many.
+    // A session restored while booting is no sign-in: the boot decides its lock.
+    if (session && !previous && this.state.ready) this.set({ unlocked: true });
     if (!session) {
       this.set({ unlocked: false });
       void this.session.mpinHint.load().then(
@@ -201,8 +205,9 @@ export class RouterGate {
     const offAuth = this.session.auth.subscribe(() => {
       const session = this.session.auth.get();
       if (session === this.lastSession) return;
+      const previous = this.lastSession;
       this.lastSession = session;
-      this.onAuthChanged();
+      this.onAuthChanged(previous);
     });
     const offHint = this.session.mpinHint.subscribe(() => {
       this.set({ mpinHint: this.session.mpinHint.get() ?? EMPTY_MPIN_HINT });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { BackGuard, NavEntry, Navigator } from './Navigator';
 import type { Route } from './routeTable';
 
@@ -61,11 +61,13 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
   const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext)?.entry.key;
   const latest = useRef(guard);
-  useEffect(() => {
+  // Layout effects: a back press right after a render must meet the guard of that render, not
+  // the one before (passive effects may run a frame later).
+  useLayoutEffect(() => {
     latest.current = guard;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!navigator || !entry || !enabled) return;
-    return navigator.addBackGuard(entry, () => latest.current());
+    return navigator.addBackGuard(entry, (intent) => latest.current(intent));
   }, [navigator, entry, enabled]);
 }

@@ -1,3 +1,4 @@
 export * from './text';
 export * from './dates';
 export * from './pages';
+export * from './urls';

@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../test/renderScreen';
-import { startStandin, type RunningStandin } from '../../../test/standinServer';
-import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
+import { standinPerFile } from '../../../test/standinServer';
 import { SECURE_KEYS } from '../../core/storage';
 import { ProfileScreen } from './ProfileScreen';
 
-let standin: RunningStandin;
-let messenger: FakeMessenger;
-// Loading and starting the stand-in takes a while on a busy machine.
-beforeAll(async () => {
-  standin = await startStandin();
-}, 90_000);
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  messenger = attachFakeMessenger();
-});
-afterEach(() => messenger.detach());
-
-const snacks = () => messenger.shown.map((s) => String(s.message));
+const { standin, snacks } = standinPerFile();
 const card = (title: string) => screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
 
 async function open(username: string) {
@@ -43,7 +29,10 @@ describe('ProfileScreen', () => {
   });
 
   it('shows a rejection with its remarks in red and the review time', async () => {
-    await standin.call('POST', '/dev/users/citizen/verification', { status: 'rejected', remarks: 'The photo is blurry.' });
+    await standin.call('POST', '/dev/users/citizen/verification', {
+      status: 'rejected',
+      remarks: 'The photo is blurry.',
+    });
     await open('citizen');
     expect(within(card('Verification')).getByText('Verification rejected. You can resubmit.')).toBeVisible();
     const remarks = screen.getByTestId('reviewer-remarks');
@@ -118,7 +107,11 @@ describe('biometric switch', () => {
       { outcome: { errorCode: 'NotEnrolled' } },
       'No fingerprint or face is enrolled. Add one in your device settings, then try again.',
     ],
-    ['LockedOut', { outcome: { errorCode: 'LockedOut' } }, 'Biometrics temporarily locked. Wait a moment and try again.'],
+    [
+      'LockedOut',
+      { outcome: { errorCode: 'LockedOut' } },
+      'Biometrics temporarily locked. Wait a moment and try again.',
+    ],
   ])('stays off after a %s', async (_, behaviour, message) => {
     const { container } = await open('citizen');
     Object.assign(container.platform.biometrics, behaviour);

@@ -7,6 +7,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import ReportWizardScreen, { UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+import { Branch } from '../../core/router';
 
 // Each case clicks through several steps; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 40_000 });
@@ -341,6 +342,24 @@ describe('leaving', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(button('Fire')).toHaveAttribute('aria-pressed', 'false'));
     expect(continueButton()).toBeDisabled();
+  });
+
+  it('asks the same before a tap on the showing Report tab starts the tab afresh', async () => {
+    const { navigator } = open();
+    const generation = () => navigator.getSnapshot().entries.at(-1)?.shell?.generations[Branch.report];
+    await userEvent.click(await screen.findByRole('button', { name: 'Fire' }));
+    act(() => navigator.switchBranch(Branch.report));
+    let dialog = await screen.findByRole('dialog', { name: 'Discard this report?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(generation()).toBe(0);
+    expect(button('Fire')).toHaveAttribute('aria-pressed', 'true');
+
+    act(() => navigator.switchBranch(Branch.report));
+    dialog = await screen.findByRole('dialog', { name: 'Discard this report?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(generation()).toBe(1));
+    expect(navigator.currentLocation).toBe('/report');
   });
 
   it('lets the confirmation go at once', async () => {

@@ -59,22 +59,23 @@ export default function ReportWizardScreen() {
 
   const update = (patch: Partial<ReportDraft>) => setDraft((d) => ({ ...d, ...patch }));
 
-  const confirmDiscard = async () => {
+  const confirmDiscard = async (intent: 'back' | 'reset') => {
     if (!(await askDiscardReport()) || !mounted.current) return;
     leaving.current = true;
     setDraft(emptyDraft());
-    // Let the guard see the flag, then do what back would have done on an empty wizard.
+    // Let the guard see the flag, then do what back or the tab tap would have done on an empty wizard.
     requestAnimationFrame(() => {
-      stack.back();
+      if (intent === 'back') stack.back();
+      else stack.switchBranch(Branch.report);
       leaving.current = false;
     });
   };
 
   // As a tab's content the wizard shares its page with the other tabs: guard only while shown.
   const shown = !entry?.entry.shell || entry.entry.shell.branch === Branch.report;
-  useBackGuard(() => {
+  useBackGuard((intent) => {
     if (created !== null || leaving.current || !hasDraft(draft)) return true;
-    void confirmDiscard();
+    void confirmDiscard(intent);
     return false;
   }, shown);
 

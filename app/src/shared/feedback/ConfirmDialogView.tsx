@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { brand } from '../theme/palette';
 import { useControlColors } from '../theme/paletteHooks';
 import type { ConfirmDialogOptions } from './confirmDialogOptions';
 
@@ -36,7 +37,15 @@ export default function ConfirmDialogView({
   const titleId = useId();
   const textId = useId();
   const colors = useControlColors();
-  const { title, message, confirmLabel, cancelLabel, destructive = false, dismissOnOutsideTap = true } = options;
+  const {
+    title,
+    message,
+    confirmLabel,
+    cancelLabel,
+    destructive = false,
+    dismissOnOutsideTap = true,
+    confirmEnabled = true,
+  } = options;
   const fill = destructive ? colors.errorText : colors.control;
   return (
     <Dialog
@@ -59,6 +68,7 @@ export default function ConfirmDialogView({
         </Button>
         <Button
           variant="contained"
+          disabled={!confirmEnabled}
           onClick={() => onAnswer(true)}
           sx={{
             ...actionSx,
@@ -66,6 +76,7 @@ export default function ConfirmDialogView({
             color: destructive ? 'error.contrastText' : colors.onControl,
             '&:hover': { backgroundColor: fill },
             '&:active': { backgroundColor: destructive ? fill : colors.controlPressed },
+            '&.Mui-disabled': { backgroundColor: colors.controlDisabled, color: brand.disabledText },
           }}
         >
           {confirmLabel}

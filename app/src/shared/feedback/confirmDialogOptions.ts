@@ -8,4 +8,6 @@ export interface ConfirmDialogOptions {
   readonly destructive?: boolean;
   /** Whether a tap outside the dialog answers no (default); the back key always does. */
   readonly dismissOnOutsideTap?: boolean;
+  /** Whether the confirming action can be pressed (default true); the cancelling one always can. */
+  readonly confirmEnabled?: boolean;
 }

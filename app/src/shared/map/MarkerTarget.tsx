@@ -14,9 +14,17 @@ export function MarkerTarget({ marker }: { marker: MapMarker }) {
     border: 'none',
     background: 'transparent',
   } as const;
+  // Where the marker stands, for whoever checks the map from outside (the journeys).
+  const position = `${marker.position.latitude.toFixed(5)},${marker.position.longitude.toFixed(5)}`;
   if (!marker.onTap) {
     return (
-      <div role="img" aria-label={marker.label} data-testid={marker.testId} style={{ ...box, pointerEvents: 'none' }}>
+      <div
+        role="img"
+        aria-label={marker.label}
+        data-testid={marker.testId}
+        data-position={position}
+        style={{ ...box, pointerEvents: 'none' }}
+      >
         {marker.content}
       </div>
     );
@@ -27,6 +35,7 @@ export function MarkerTarget({ marker }: { marker: MapMarker }) {
       type="button"
       aria-label={marker.label}
       data-testid={marker.testId}
+      data-position={position}
       style={{ ...box, cursor: 'pointer' }}
       onClick={(event) => {
         // A tap on a marker is not a tap on the map below it.

@@ -1,11 +1,13 @@
 import type { ImagePicker, ImageSource } from '../../core/platform';
 
-/** Every photo the app sends is a JPEG of this quality, from the camera, the gallery or the browser. */
+/** Every photo the app sends is a JPEG, from the camera, the gallery or the browser: of this quality unless asked otherwise. */
 export const PHOTO_JPEG_QUALITY = 80;
 
 export interface CaptureOptions {
   /** The front camera (a selfie) instead of the rear one. */
   readonly frontCamera?: boolean;
+  /** JPEG quality, 0 to 100 (identity documents are read by people: they are sent sharper). */
+  readonly quality?: number;
 }
 
 /**
@@ -15,8 +17,8 @@ export interface CaptureOptions {
 export async function capturePhoto(
   picker: ImagePicker,
   source: ImageSource,
-  { frontCamera = false }: CaptureOptions = {},
+  { frontCamera = false, quality = PHOTO_JPEG_QUALITY }: CaptureOptions = {},
 ): Promise<Uint8Array | null> {
-  const picked = await picker.pick({ source, quality: PHOTO_JPEG_QUALITY, frontCamera });
+  const picked = await picker.pick({ source, quality, frontCamera });
   return picked?.bytes ?? null;
 }

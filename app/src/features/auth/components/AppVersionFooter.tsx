@@ -1,3 +1,4 @@
+import { isDownloadUrl } from '../../../core/utils/urls';
 import { PlainButton } from '../../../shared/plain/PlainButton';
 import './versionFooter.css';
 
@@ -45,7 +46,7 @@ export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFo
       {update && (
         <PlainButton
           className="version-footer__update"
-          disabled={update.downloadUrl === ''}
+          disabled={!isDownloadUrl(update.downloadUrl)}
           onClick={() => onOpenUrl(update.downloadUrl)}
         >
           {`Update available: v${update.latestVersion} (${update.latestBuild})`}

@@ -82,12 +82,17 @@ describe('SetMpinScreen', () => {
     'refuses %s in the first phase, with the dots red for a moment',
     async (pin) => {
       const { snacks } = await firstTime();
+      await screen.findByRole('heading', { name: 'Create MPIN' });
+      // The red lasts a moment only: record it rather than race a busy machine to see it.
+      const shown: (string | null)[] = [];
+      const observer = new MutationObserver(() => shown.push(dots().getAttribute('data-error')));
+      observer.observe(dots(), { attributes: true, attributeFilter: ['data-error'] });
       await type(pin);
       expect(snacks()).toEqual(['Choose a less predictable MPIN.']);
       expect(filled()).toBe(0);
-      expect(dots()).toHaveAttribute('data-error', 'true');
       expect(screen.getByRole('heading', { name: 'Create MPIN' })).toBeVisible();
-      await waitFor(() => expect(dots()).toHaveAttribute('data-error', 'false'));
+      await waitFor(() => expect(shown).toEqual(['true', 'false']));
+      observer.disconnect();
     },
   );
 

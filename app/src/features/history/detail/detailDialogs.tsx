@@ -8,8 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { confirmDialog } from '../../../shared/feedback/confirmDialog';
 import { openModal } from '../../../shared/feedback/modalHost';
-import { brand, usePalette, withOpacity } from '../../../shared/theme';
+import { usePalette, withOpacity } from '../../../shared/theme';
 import { clientExperienceFaces, type ClientExperienceFace } from '../ratingFaces';
 
 // The theme's filled button spans its container; in a dialog's row of answers it stays compact.
@@ -49,36 +50,13 @@ function AnswerDialog({
 
 /** "Cancel incident?": true only on "Cancel report"; a dismissal answers false. */
 export function askCancelIncident(): Promise<boolean> {
-  return openModal<boolean>(
-    ({ open, close, exited }) => (
-      <AnswerDialog
-        open={open}
-        onDismiss={() => close(false)}
-        onExited={exited}
-        title="Cancel incident?"
-        actions={
-          <>
-            <Button onClick={() => close(false)}>Keep</Button>
-            <Button
-              variant="contained"
-              onClick={() => close(true)}
-              sx={{
-                ...COMPACT,
-                backgroundColor: brand.error,
-                color: '#FFFFFF',
-                '&:hover': { backgroundColor: '#A81613' },
-              }}
-            >
-              Cancel report
-            </Button>
-          </>
-        }
-      >
-        <DialogContentText>This will mark the report as cancelled. It is audited and not deleted.</DialogContentText>
-      </AnswerDialog>
-    ),
-    { dismissValue: false },
-  );
+  return confirmDialog({
+    title: 'Cancel incident?',
+    message: 'This will mark the report as cancelled. It is audited and not deleted.',
+    confirmLabel: 'Cancel report',
+    cancelLabel: 'Keep',
+    destructive: true,
+  });
 }
 
 /** "Confirm resolution": the remarks as typed on "Confirm", null on a dismissal. */

@@ -3,41 +3,16 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import { useTheme } from '@mui/material/styles';
 import type { JobPatient } from '../../../core/models';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
-import { blend, usePalette, withOpacity, WHITE } from '../../../shared/theme';
+import { usePalette } from '../../../shared/theme';
+import { TintedPill } from '../../../shared/widgets/TintedPill';
 import { locationLine, patientCountText, patientLine, statusPill } from './jobRules';
 
-/**
- * The job status as a pill: its colour at 15 % behind a bold label in the same hue. The label is
- * darkened on the light theme and lightened on the dark one, so that amber and grey stay readable.
- */
+/** The job status as a pill in its colour. */
 export function StatusPill({ status }: { status: string }) {
-  const dark = useTheme().palette.mode === 'dark';
   const { label, color } = statusPill(status);
-  return (
-    <Box
-      component="span"
-      data-testid="job-status"
-      data-status={status}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        px: '10px',
-        py: '3px',
-        borderRadius: '999px',
-        backgroundColor: withOpacity(color, 0.15),
-        color: dark ? blend(color, WHITE, 0.8) : blend(color, '#000000', 0.6),
-        fontSize: '0.75rem',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
+  return <TintedPill label={label} color={color} data-testid="job-status" data-status={status} />;
 }
 
 /** The category in bold (or "Incident") with something at the end of the row. */

@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
-import { startStandin, DEMO_PASSWORD, type RunningStandin } from '../../../../test/standinServer';
-import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
+import { DEMO_PASSWORD, standinPerFile } from '../../../../test/standinServer';
 import { Barangay } from '../../../core/models';
 import { queryKeys } from '../../../core/providers';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-let standin: RunningStandin;
-let messenger: FakeMessenger;
-// Loading and starting the stand-in takes a while on a busy machine.
-beforeAll(async () => {
-  standin = await startStandin();
-}, 90_000);
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  messenger = attachFakeMessenger();
-});
-afterEach(() => messenger.detach());
-
-const snacks = () => messenger.shown.map((s) => String(s.message));
+const { standin, snacks } = standinPerFile();
 const save = () => screen.getByRole('button', { name: 'Save changes' });
 
 /** The screen pushed above a first page, as the profile tab pushes it; resolves with what it closed with. */

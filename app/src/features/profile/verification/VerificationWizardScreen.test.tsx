@@ -1,29 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { pickedImage } from '../../../../test/fakePlatform';
-import { startStandin, type RunningStandin } from '../../../../test/standinServer';
-import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
+import { standinPerFile } from '../../../../test/standinServer';
 import { VerificationWizardScreen } from './VerificationWizardScreen';
 
 // A case clicks through several steps and dialogs; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 40_000 });
 
-let standin: RunningStandin;
-let messenger: FakeMessenger;
-// Loading and starting the stand-in takes a while on a busy machine.
-beforeAll(async () => {
-  standin = await startStandin();
-}, 90_000);
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  messenger = attachFakeMessenger();
-});
-afterEach(() => messenger.detach());
-
-const snacks = () => messenger.shown.map((s) => String(s.message));
+const { standin, snacks } = standinPerFile();
 const stepText = (text: string) => screen.findByRole('progressbar', { name: text });
 const press = async (name: string) => userEvent.click(await screen.findByRole('button', { name }));
 
@@ -88,8 +74,18 @@ describe('VerificationWizardScreen', () => {
     expect(screen.getByText('Front')).toBeVisible();
     expect(screen.queryByText('Back')).toBeNull();
     await press('Submit verification');
-    await waitFor(async () => expect(await submissions()).toContainEqual(expect.objectContaining({ username: 'citizen', document_type: 'passport', has_back: false, status: 'pending' })));
+    await waitFor(async () =>
+      expect(await submissions()).toContainEqual(
+        expect.objectContaining({ username: 'citizen', document_type: 'passport', has_back: false, status: 'pending' }),
+      ),
+    );
     expect(picker.requests.map((r) => r.source)).toEqual(['gallery', 'gallery', 'camera']);
+    // A JPEG of quality 90 each time, from the picker's default camera.
+    expect(picker.requests.map((r) => [r.quality, r.frontCamera])).toEqual([
+      [90, false],
+      [90, false],
+      [90, false],
+    ]);
   });
 
   it('asks for the contact details first when the profile lacks them', async () => {
@@ -107,7 +103,11 @@ describe('VerificationWizardScreen', () => {
     await userEvent.click(saveInfo);
     expect(await screen.findByRole('heading', { name: 'Choose your ID' })).toBeVisible();
     expect(await stepText('Step 2 of 6')).toBeVisible();
-    expect(await container.profileRepository.me()).toMatchObject({ phone: '09175551234', address: '12 Rizal Street', barangayId: 4 });
+    expect(await container.profileRepository.me()).toMatchObject({
+      phone: '09175551234',
+      address: '12 Rizal Street',
+      barangayId: 4,
+    });
   });
 
   it('a refused or dismissed consent opens neither the camera nor the gallery', async () => {

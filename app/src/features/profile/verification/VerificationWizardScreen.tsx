@@ -41,6 +41,9 @@ import {
   type WizardStep,
 } from './wizardRules';
 
+/** ID photos and the selfie are checked by an operator's eye: a sharper JPEG than the app's usual. */
+const ID_PHOTO_JPEG_QUALITY = 90;
+
 type ImageSlot = keyof WizardImages;
 
 const PHOTO_STEPS = {
@@ -103,7 +106,7 @@ export function VerificationWizardScreen() {
     if (source === null || !stillShown()) return;
     let bytes: Uint8Array | null;
     try {
-      bytes = await capturePhoto(services.platform.imagePicker, source);
+      bytes = await capturePhoto(services.platform.imagePicker, source, { quality: ID_PHOTO_JPEG_QUALITY });
     } catch {
       if (stillShown()) showAppSnack(pickerFailureMessage(source), { error: true });
       return;
@@ -165,7 +168,11 @@ export function VerificationWizardScreen() {
         return (
           <>
             <StepTitle title="Choose your ID" text="Select a government-issued ID to verify your account." />
-            <Box role="radiogroup" aria-label="Choose your ID" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box
+              role="radiogroup"
+              aria-label="Choose your ID"
+              sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+            >
               {DOCUMENT_OPTIONS.map((option) => (
                 <SelectableCard
                   key={option.value}

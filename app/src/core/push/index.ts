@@ -1,0 +1,9 @@
+export { pushTarget } from './pushTarget';
+export {
+  PushService,
+  PUSH_SNACK_MS,
+  foregroundText,
+  type PushMessenger,
+  type PushServiceDeps,
+  type PushSessionSource,
+} from './PushService';

@@ -1,0 +1,22 @@
+import { routes, type Route } from '../router';
+
+/** An integer, or a text whose trimmed form is one; anything else is none. */
+function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * Where a message (a push message or a stored notification) leads, from its type and data; null
+ * when it leads nowhere. Push taps replace the stack with it; the notifications list pushes it.
+ */
+export function pushTarget(type: unknown, data: Readonly<Record<string, unknown>> | null | undefined): Route | null {
+  const kind = type == null ? '' : String(type);
+  if (kind === 'dispatch_offer' || kind === 'dispatch_assigned') return routes.jobs();
+  if (kind === 'rescue_request') return routes.home();
+  if (data?.dispatch_id != null) return routes.home();
+  const incidentId = integerOf(data?.incident_id);
+  return incidentId === null ? null : routes.incident(incidentId);
+}

@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { attachFakeMessenger } from '../../../../test/fakeMessenger';
+import { renderScreen } from '../../../../test/renderScreen';
+import { testContainer } from '../../../../test/testContainer';
+import { fakePlatform, position } from '../../../../test/fakePlatform';
+import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
+import { DispatchInfo } from '../../../core/models';
+import type { HistoryMapArgs } from '../../../core/router';
+import { MapEngineContext } from '../../../shared/map';
+import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
+import { HistoryMapScreen } from './HistoryMapScreen';
+import { dispatchCardOf, formatEtaShort } from './liveMapRules';
+
+const SCENE = { latitude: 12.6712, longitude: 123.8771 };
+const UNIT = { latitude: 12.665, longitude: 123.87 };
+
+let dispatch: Record<string, unknown> | null;
+/** While set, the dispatch record is answered only once it settles. */
+let held: Promise<void> | null;
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer(async (request, response) => {
+    if (request.path !== '/api/v1/incidents/5/dispatch') return sendJson(response, 404, { success: false });
+    await held;
+    sendJson(response, 200, { success: true, message: 'OK', errors: null, data: { dispatch } });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  dispatch = null;
+  held = null;
+  server.requests.length = 0;
+});
+
+const args = (changes: Partial<HistoryMapArgs>): HistoryMapArgs => ({
+  incidentId: 5,
+  responderLatitude: null,
+  responderLongitude: null,
+  incidentLatitude: null,
+  incidentLongitude: null,
+  ...changes,
+});
+
+function show(mapArgs: HistoryMapArgs, permission: 'granted' | 'deniedForever' = 'granted') {
+  const platform = fakePlatform();
+  platform.location.permission = permission;
+  platform.location.permissionAfterRequest = permission;
+  const container = testContainer({ platform, config: { apiBaseUrl: `${server.origin}/api/v1` } });
+  renderScreen(
+    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>
+      <HistoryMapScreen args={mapArgs} />
+    </MapEngineContext.Provider>,
+    { container, location: '/history-map' },
+  );
+  return platform;
+}
+
+const map = () => screen.getByTestId('map-view');
+const legendRows = () =>
+  within(screen.getByRole('list', { name: 'Legend' }))
+    .getAllByRole('listitem')
+    .map((row) => row.textContent);
+
+describe('HistoryMapScreen', () => {
+  it('the recorded position of a finished job: responder marker, no line or card; the fix frames the user alone at zoom 15', async () => {
+    const platform = show(args({ responderLatitude: UNIT.latitude, responderLongitude: UNIT.longitude }));
+    await waitFor(() => expect(map()).toHaveAttribute('data-ready', 'true'));
+    expect(screen.getByTestId('live-map-responder')).toBeInTheDocument();
+    expect(map()).toHaveAttribute('data-route-points', '0');
+    expect(screen.queryByTestId('live-map-status')).not.toBeInTheDocument();
+    expect(legendRows()).toEqual(['Responder']);
+    expect(screen.getByRole('status')).toHaveTextContent('Locating you…');
+
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
+    expect(legendRows()).toEqual(['Responder', 'You']);
+    expect(screen.queryByText('Locating you…')).not.toBeInTheDocument();
+    await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+    expect(map()).toHaveAttribute('data-center', `${SCENE.latitude.toFixed(5)},${SCENE.longitude.toFixed(5)}`);
+  });
+
+  it('live: the unit from the dispatch record, a line to the incident and the LIVE card', async () => {
+    dispatch = {
+      id: 9,
+      status: 'en_route',
+      agency: 'MDRRMO',
+      unit_label: 'Ambulance 2',
+      responder_latitude: UNIT.latitude,
+      responder_longitude: UNIT.longitude,
+      eta_seconds: 245,
+    };
+    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const card = screen.getByTestId('live-map-status');
+    await waitFor(() => expect(card).toHaveTextContent('MDRRMO · Ambulance 2'));
+    expect(card).toHaveTextContent('ETA 4m 5s');
+    expect(card).toHaveTextContent('LIVE');
+    expect(map()).toHaveAttribute('data-route-points', '2');
+    expect(legendRows()).toEqual(['Incident', 'Responder']);
+  });
+
+  it('live: the card waits for a responder until the dispatch record has arrived', async () => {
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
+    dispatch = { id: 9, status: 'en_route', agency: 'MDRRMO', unit_label: 'Ambulance 2', eta_seconds: 90 };
+    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/api/v1/incidents/5/dispatch'));
+    expect(screen.getByTestId('live-map-status')).toHaveTextContent('Waiting for a responder to be assigned.');
+    answer();
+    await waitFor(() => expect(screen.getByTestId('live-map-status')).toHaveTextContent('ETA 1m 30s'));
+    expect(screen.getByTestId('live-map-status')).not.toHaveTextContent('LIVE');
+    expect(screen.queryByTestId('live-map-responder')).not.toBeInTheDocument();
+  });
+
+  it('opened with only the incident id: no incident marker, centred on the default point', async () => {
+    show(args({}));
+    expect(await screen.findByText('Waiting for a responder to be assigned.')).toBeVisible();
+    expect(screen.queryByTestId('live-map-incident')).not.toBeInTheDocument();
+    const { latitude, longitude } = testContainer().config.defaultMapCenter;
+    expect(map()).toHaveAttribute('data-center', `${latitude.toFixed(5)},${longitude.toFixed(5)}`);
+    expect(map()).toHaveAttribute('data-zoom', '13.00');
+  });
+
+  it('a user on the incident fits as one point at zoom 15', async () => {
+    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    expect(await screen.findByText('Waiting for a responder to be assigned.')).toBeVisible();
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
+    await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+  });
+
+  it('location off, then "My location" starts over with one watch at a time', async () => {
+    const user = userEvent.setup();
+    const platform = show(
+      args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }),
+      'deniedForever',
+    );
+    expect(await screen.findByText('Location off')).toBeVisible();
+    expect(platform.location.activeWatches).toBe(0);
+    platform.location.permission = 'granted';
+    await user.click(screen.getByRole('button', { name: 'My location' }));
+    expect(await screen.findByText('Locating you…')).toBeVisible();
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    const messenger = attachFakeMessenger();
+    try {
+      await user.click(screen.getByRole('button', { name: 'My location' }));
+      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
+    } finally {
+      messenger.detach();
+    }
+    expect(platform.location.activeWatches).toBe(1);
+  });
+});
+
+describe('the status card', () => {
+  it.each([
+    [59, '59s'],
+    [60, '1m 0s'],
+    [245, '4m 5s'],
+  ])('an ETA of %i s reads %s', (seconds, text) => {
+    expect(formatEtaShort(seconds)).toBe(text);
+  });
+
+  it('shows no ETA once the unit has arrived, and is live only with both coordinates', () => {
+    const info = (changes: Partial<DispatchInfo>) =>
+      new DispatchInfo({
+        status: 'arrived',
+        agency: null,
+        unitLabel: null,
+        responderLatitude: 12.6,
+        responderLongitude: null,
+        etaSeconds: 30,
+        ...changes,
+      });
+    expect(dispatchCardOf(info({}))).toMatchObject({ eta: null, live: false, unit: null });
+    expect(dispatchCardOf(info({ status: 'en_route', responderLongitude: 123.8 }))).toMatchObject({
+      eta: 'ETA 30s',
+      live: true,
+    });
+  });
+});

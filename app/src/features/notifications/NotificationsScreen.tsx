@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { useTheme } from '@mui/material/styles';
+import Mail from '@mui/icons-material/Mail';
+import Drafts from '@mui/icons-material/Drafts';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { ApiException, friendlyError } from '../../core/error';
+import type { AppNotification } from '../../core/models';
+import { invalidateNotifications, queryKeys, useNotifications, useServices } from '../../core/providers';
+import { pushTarget } from '../../core/push';
+import { useNavigator } from '../../core/router';
+import { timeAgo } from '../../core/utils';
+import { useScreenAction } from '../../shared/hooks/useScreenAction';
+import { PullToRefresh } from '../../shared/lists';
+import { brand, usePalette, withOpacity } from '../../shared/theme';
+import { brandInk } from '../../shared/theme/brandInk';
+import { EmptyState, GradientAppBar, NotificationRowSkeleton } from '../../shared/widgets';
+import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
+
+/** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
+export default function NotificationsScreen() {
+  const services = useServices();
+  const { queryClient: qc, notificationRepository } = services;
+  const navigator = useNavigator();
+  const notifications = useNotifications();
+  const tapAction = useScreenAction();
+  const markAllAction = useScreenAction();
+
+  const refresh = () => {
+    void invalidateNotifications(qc);
+  };
+
+  const open = async (notification: AppNotification) => {
+    // One tap at a time: a second quick tap finds the first still running and is dropped.
+    const done = await tapAction.run(async () => {
+      if (notification.read) return true;
+      try {
+        await notificationRepository.markRead(notification.id);
+        void invalidateNotifications(qc);
+      } catch (error) {
+        // A failed mark is silent: the entry stays unread until the next load, and still opens.
+        if (!(error instanceof ApiException)) throw error;
+      }
+      return true;
+    });
+    if (!done) return;
+    const target = pushTarget(notification.type, notification.data as Record<string, unknown> | null);
+    if (!target) return;
+    // The rescue desk's requests open its home tab; every other target goes on top of the inbox.
+    if (target.location === '/') navigator.go(target);
+    else void navigator.push(target);
+  };
+
+  const markAll = async () => {
+    const done = await markAllAction.run(async () => {
+      await notificationRepository.markAllRead();
+      return true;
+    });
+    // The unread count follows at its own refresh; only the list reloads here.
+    if (done) void qc.invalidateQueries({ queryKey: queryKeys.notificationList() });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <GradientAppBar
+        title="Notifications"
+        actions={
+          <Button
+            color="inherit"
+            disabled={markAllAction.busy}
+            onClick={() => void markAll()}
+            sx={{ color: '#FFFFFF' }}
+          >
+            Mark all read
+          </Button>
+        }
+      />
+      <Body state={notifications} onRefresh={refresh} onOpen={(n) => void open(n)} />
+    </Box>
+  );
+}
+
+interface BodyProps {
+  readonly state: ReturnType<typeof useNotifications>;
+  readonly onRefresh: () => void;
+  readonly onOpen: (notification: AppNotification) => void;
+}
+
+function Body({ state, onRefresh, onOpen }: BodyProps) {
+  if (state.isPending) return <NotificationRowSkeleton />;
+  // The failure and empty panels do not scroll, so they cannot be pulled.
+  if (state.isError) {
+    return <EmptyState icon={CloudOff} title="Failed to load" message={friendlyError(state.error)} />;
+  }
+  if (state.data.length === 0) {
+    return (
+      <EmptyState
+        icon={NotificationsNone}
+        title="No notifications"
+        message="Status updates and remarks will appear here."
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRefresh} label="Notifications">
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {state.data.map((notification) => (
+          <li key={notification.id}>
+            <NotificationCard notification={notification} onOpen={onOpen} />
+          </li>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function NotificationCard({
+  notification,
+  onOpen,
+}: {
+  readonly notification: AppNotification;
+  readonly onOpen: (notification: AppNotification) => void;
+}) {
+  const palette = usePalette();
+  const theme = useTheme();
+  const unread = !notification.read;
+  const Icon = unread ? Mail : Drafts;
+  return (
+    <ButtonBase
+      onClick={() => onOpen(notification)}
+      data-read={unread ? 'false' : 'true'}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 1,
+        border: `1px solid ${palette.border}`,
+        backgroundColor: unread ? withOpacity(brand.maroon, 0.08) : palette.surface,
+      }}
+    >
+      <Icon aria-hidden sx={{ mt: 0.25, color: unread ? brandInk(theme) : palette.textMuted }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box component="span" sx={visuallyHidden}>
+          {unread ? 'Unread: ' : 'Read: '}
+        </Box>
+        <Box sx={{ fontSize: 14, fontWeight: unread ? 700 : 500, color: palette.text }}>{notification.title}</Box>
+        <Box sx={{ fontSize: 13, color: palette.text, mt: 0.25 }}>{notification.body}</Box>
+        {notification.createdAt && (
+          <Box sx={{ fontSize: 11, color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>
+            {timeAgo(notification.createdAt)}
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,39 @@
+import type { HTMLAttributes } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { blend, withOpacity, WHITE } from '../theme';
+
+/**
+ * A label as a pill: its colour at 15 % behind a bold label in the same hue. The label is darkened
+ * on the light theme and lightened on the dark one, so that teal, amber and grey stay readable.
+ */
+export function TintedPill({
+  label,
+  color,
+  ...rest
+}: { readonly label: string; readonly color: string } & HTMLAttributes<HTMLSpanElement> & {
+    readonly [data: `data-${string}`]: string | undefined;
+  }) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      component="span"
+      {...rest}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        px: '10px',
+        py: '3px',
+        borderRadius: '999px',
+        backgroundColor: withOpacity(color, 0.15),
+        color: dark ? blend(color, WHITE, 0.8) : blend(color, '#000000', 0.6),
+        fontSize: '0.75rem',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
