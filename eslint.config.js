@@ -9,6 +9,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/.app-dist*/**',
+      '**/.floor-react/**',
       '**/dist/**',
       '**/node_modules/**',
       'app/android/**',

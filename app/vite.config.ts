@@ -11,6 +11,7 @@ process.env.VITE_FCM_CONFIGURED ??= existsSync(new URL('./android/app/google-ser
 // With extensions: Vite loads this file natively, without a bundler to resolve them.
 import { readConfig } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentSecurityPolicy.ts';
+import { BOOT_SPLASH_HTML } from './src/features/auth/splash/bootSplash.ts';
 
 /**
  * Puts the Content-Security-Policy into the built page, from the same settings the app is built
@@ -33,8 +34,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The Inter weights the splash draws with: preloaded so its first frame already has them. */
+const SPLASH_FONTS = /inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Writes the splash into the page (it paints before any script runs; the app's splash screen
+ * adopts the element) and, in a build, preloads the fonts it is drawn in so they do not change
+ * under it a moment later.
+ */
+function bootSplash(): Plugin {
+  return {
+    name: 'pelora-boot-splash',
+    transformIndexHtml(html, context) {
+      const marker = '<!-- boot-splash -->';
+      if (!html.includes(marker)) throw new Error(`index.html lost its ${marker}`);
+      const fonts = Object.keys(context.bundle ?? {})
+        .filter((file) => SPLASH_FONTS.test(file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      return { html: html.replace(marker, BOOT_SPLASH_HTML), tags: fonts };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), bootSplash()],
   // Absolute asset paths: a reload on a nested path such as /incident/5 must still find /assets; Capacitor serves from the origin root.
   base: '/',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -47,6 +74,7 @@ export default defineConfig({
     sourcemap: false,
     // Read by scripts/report-sizes.mjs to tell which chunks the sign-in screen needs.
     manifest: true,
+    modulePreload: false,
   },
   test: {
     globals: true,

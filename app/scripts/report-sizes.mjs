@@ -1,61 +1,111 @@
-// Prints the gzip size of every JavaScript chunk of the build, the JavaScript of the first screen
-// (the entry and what it imports statically) and what a cold start loads before the sign-in
-// screen shows (that plus the sign-in screen's chunks). Fails when the sign-in path passes the
-// 160 KB start-up budget.
+// The start-up budget of `npm run build`. Prints the gzip size of every JavaScript chunk, then
+// loads the build in Chromium as three cold starts — a first start (onboarding), a signed-out
+// user (sign-in) and a returning user (the MPIN screen) — and sums the JavaScript the browser
+// fetched before that screen appeared: the entry, the app's start code and whatever it imported
+// on the way, dynamic imports included. Fails when any of them passes 100 KB gzip.
+import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { findChromium } from '../../scripts/chromium.mjs';
 
-const BUDGET_KB = 160;
-const SIGN_IN_SCREEN = 'src/features/auth/screens/LoginScreen.tsx';
-/** The app's code, loaded by the entry once the page's own splash has painted. */
-const APP_START = 'src/app/start.tsx';
-
+const BUDGET_KB = 100;
 const dist = new URL('../dist/', import.meta.url).pathname;
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-function staticClosure(keys) {
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const imported of manifest[key].imports ?? []) visit(imported);
-  };
-  keys.forEach(visit);
-  return seen;
+/** Web storage keys of the device store in the browser build. */
+const stored = (key) => `pelora.secure.${key}`;
+
+const STARTS = [
+  { name: 'first start → onboarding', device: {}, screen: '[data-testid="onboarding-get-started"]' },
+  { name: 'signed out → sign-in', device: { [stored('onboarded')]: '1' }, screen: 'input[autocomplete="username"]' },
+  {
+    name: 'returning user → MPIN screen',
+    device: { [stored('onboarded')]: '1', [stored('auth_username')]: 'ana', [stored('auth_has_mpin')]: '1' },
+    screen: 'button[aria-label="Digit 1"]',
+  },
+];
+
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2' };
+
+function serve() {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = join(dist, path === '/' || !extname(path) ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-const jsFiles = (keys) => new Set([...keys].map((key) => manifest[key].file).filter((f) => f.endsWith('.js')));
-const firstScreen = jsFiles(staticClosure([...entries, APP_START]));
-const startup = jsFiles(staticClosure([...entries, APP_START, SIGN_IN_SCREEN]));
-const files = new Set(
-  Object.values(manifest)
-    .map((chunk) => chunk.file)
-    .filter((f) => f.endsWith('.js')),
-);
+// Runs in the page before its scripts: the device's stored state, and the moment the screen's
+// element is inserted (scripts fetched later, such as the idle prefetch of MUI, do not count).
+const watcher = (device, selector) => `
+  for (const [key, value] of Object.entries(${JSON.stringify(device)})) localStorage.setItem(key, value);
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    window.__screenAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
 
-const rows = [...files]
-  .map((file) => ({
-    file,
-    kb: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024,
-    startup: startup.has(file),
-  }))
-  .sort((a, b) => b.kb - a.kb);
+/** The JavaScript files (dist-relative) the page started fetching before the screen showed. */
+async function scriptsBefore(browser, origin, start) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watcher(start.device, start.screen));
+    await page.goto(origin);
+    await page.waitForFunction(() => globalThis.__screenAt !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate((base) => {
+      const at = globalThis.__screenAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.slice(base.length));
+    }, '/');
+  } finally {
+    await context.close();
+  }
+}
 
-const startupKb = rows.filter((r) => r.startup).reduce((sum, r) => sum + r.kb, 0);
-const firstScreenKb = rows.filter((r) => firstScreen.has(r.file)).reduce((sum, r) => sum + r.kb, 0);
-const lines = rows.map(
-  (r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${r.startup ? 'start-up ' : 'on demand'}  ${r.file}`,
-);
-if (!manifest[SIGN_IN_SCREEN]) lines.push(`(the sign-in screen is in the start-up chunks)`);
-lines.push(
-  `First screen JavaScript (entry and app start): ${firstScreenKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
-);
-lines.push(`Loaded before the sign-in screen shows: ${startupKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const chunks = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((f) => f.endsWith('.js'));
+
+const server = await serve();
+const origin = `http://127.0.0.1:${server.address().port}`;
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+const loaded = [];
+try {
+  for (const start of STARTS) loaded.push({ ...start, files: await scriptsBefore(browser, origin, start) });
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const onPath = new Set(loaded.flatMap((start) => start.files));
+const lines = chunks
+  .map((file) => ({ file, kb: gzipKb(file) }))
+  .sort((a, b) => b.kb - a.kb)
+  .map((r) => `${r.kb.toFixed(1).padStart(8)} KB gzip  ${onPath.has(r.file) ? 'start-up ' : 'on demand'}  ${r.file}`);
+let over = false;
+for (const start of loaded) {
+  const kb = start.files.reduce((sum, file) => sum + gzipKb(file), 0);
+  over ||= kb > BUDGET_KB;
+  lines.push(
+    `JavaScript fetched before the screen shows, ${start.name}: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB; ${start.files.length} files)`,
+  );
+}
 console.log(lines.join('\n'));
 writeFileSync(join(dist, 'chunk-sizes.txt'), lines.join('\n') + '\n');
-if (startupKb > BUDGET_KB) {
-  console.error(`Start-up JavaScript is over budget by ${(startupKb - BUDGET_KB).toFixed(1)} KB.`);
+if (over) {
+  console.error(`Start-up JavaScript is over its ${BUDGET_KB} KB budget.`);
   process.exit(1);
 }

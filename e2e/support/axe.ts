@@ -23,16 +23,9 @@ export const ALLOWED_CONTRAST: readonly {
   { fg: '#3b8ff3', bg: '#ffffff', ratio: 3.27, what: 'the "Rate" hint in blue on a light history card' },
 ];
 
-/**
- * The onboarding pager's slides scroll sideways without a focusable stop; that screen is being
- * rebuilt as plain elements with keyboard scrolling, and this entry goes with that rebuild.
- */
-const PENDING_REBUILD = { rule: 'scrollable-region-focusable', within: '[aria-roledescription="carousel"]' } as const;
-
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-function allowed(rule: Result, node: NodeResult & { pendingRebuild?: boolean }): boolean {
-  if (rule.id === PENDING_REBUILD.rule) return node.pendingRebuild === true;
+function allowed(rule: Result, node: NodeResult): boolean {
   if (rule.id !== 'color-contrast') return false;
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return ALLOWED_CONTRAST.some((pair) => data?.fgColor === pair.fg && data?.bgColor === pair.bg);
@@ -69,21 +62,12 @@ export async function accessibilityViolations(page: Page): Promise<string[] | nu
   // Evaluated through the DevTools protocol, which the page's script policy does not govern (an
   // injected script tag would be refused, as it should be).
   if (!present) await page.evaluate(axeSource);
-  const results = await page.evaluate(async (pending) => {
+  const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
-    const found = await axe.run(document, {
+    return axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
     });
-    for (const rule of found.violations) {
-      if (rule.id !== pending.rule) continue;
-      for (const node of rule.nodes as (NodeResult & { pendingRebuild?: boolean })[]) {
-        const selector = node.target[0];
-        const element = typeof selector === 'string' ? document.querySelector(selector) : null;
-        node.pendingRebuild = element?.closest(pending.within) != null;
-      }
-    }
-    return found;
-  }, PENDING_REBUILD);
+  });
   const lines: string[] = [];
   for (const rule of results.violations) {
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;

@@ -37,6 +37,35 @@ test.describe('start-up', () => {
     });
   }
 
+  test("the app takes over the page's own splash: the same element, the logo in place, the same font", async ({
+    page,
+  }) => {
+    const now = Date.now();
+    await page.clock.install({ time: now - 60_000 });
+    await page.clock.pauseAt(now);
+    await page.goto('/');
+    // Before any app code has run: the page's splash with its spinner, as painted by the page.
+    await expect(page.getByRole('progressbar', { name: 'Starting Pelora' })).toBeVisible();
+    expect(await page.locator('#root [data-entry]').count()).toBe(0);
+    const painted = async () =>
+      page.evaluate(() => {
+        const splash = document.getElementById('boot-splash') as HTMLElement;
+        const logo = splash.querySelector('img')!.getBoundingClientRect();
+        const name = getComputedStyle(splash.querySelector('h1')!);
+        return { logo: [logo.x, logo.y, logo.width, logo.height], font: name.fontFamily, weight: name.fontWeight };
+      });
+    await page.evaluate(() => ((document.getElementById('boot-splash') as HTMLElement).dataset.probe = 'page'));
+    const before = await painted();
+    expect(await page.evaluate(() => document.fonts.check('700 32px Inter'))).toBe(true);
+
+    // The entry point waits one frame, then starts the app.
+    await page.clock.runFor(100);
+    await expect(page.locator('#root [data-entry="/splash"]')).toHaveCount(1);
+    expect(await page.evaluate(() => document.getElementById('boot-splash')?.dataset.probe)).toBe('page');
+    await expect(page.getByRole('heading', { name: 'Pelora' })).toHaveCount(1);
+    expect(await painted()).toEqual(before);
+  });
+
   test('a boot that cannot read the device store shows the failure block, and Retry tries again', async ({ page }) => {
     await page.addInitScript(() => {
       const original = Storage.prototype.getItem;
@@ -66,7 +95,8 @@ test.describe('start-up', () => {
           (globalThis as { __peloraTextScale?: number }).__peloraTextScale = scale;
         }, deviceScale);
         await page.goto('/');
-        await expect(page.getByRole('heading', { name: 'Pelora' })).toBeVisible();
+        // The page's splash paints before the app has started; the first screen means it has.
+        await expect(page.getByTestId('onboarding-get-started')).toBeVisible();
         const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
         expect(parseFloat(size)).toBeCloseTo(expected, 1);
       });

@@ -1,26 +1,46 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
+import { useFirstScreenPainted } from './navigation/firstScreen';
 import { ThemedNavigatorView } from './navigation/ThemedNavigatorView';
 import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
-import { AppThemeProvider } from '../shared/theme';
-import { AppUpdatePrompt } from './update/AppUpdatePrompt';
+import { useDeviceBrightness, useThemeSwitchFade } from '../shared/theme/deviceBrightness';
+import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
+import { hidePageSplash } from '../features/auth/splash/bootSplash';
 
-/** The app root: container, themes following the device, the root snackbar, the routed page and the update prompt. */
+// The update check and its requests wait until the first screen has painted.
+const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) => ({ default: m.AppUpdatePrompt })));
+
+/**
+ * The app root: container, colours following the device, the root snackbar, the routed page and
+ * the update prompt. The start screens need no MUI; the navigator view fetches it once the first
+ * screen has painted.
+ */
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
+  useThemeSwitchFade(useDeviceBrightness());
+  // The splash screen takes over the page's own splash; a start that opens elsewhere removes it.
+  useLayoutEffect(() => {
+    const first = navigation.navigator.getSnapshot().entries[0]?.match;
+    if (!(first?.kind === 'page' && first.name === 'splash')) hidePageSplash();
+  }, [navigation]);
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
-  // The service's own listeners are subscribed once per run; this only follows the session.
-  useEffect(() => container.push.attach(), [container.push]);
+  const firstScreenPainted = useFirstScreenPainted();
+  // The service's own listeners are subscribed once per run; this only follows the session. Its
+  // code loads once the first screen has painted: before, there is nothing for it to show.
+  useEffect(() => (firstScreenPainted ? container.push.attach() : undefined), [container.push, firstScreenPainted]);
   return (
     <ServicesProvider services={container}>
-      <AppThemeProvider>
-        <ThemedNavigatorView navigation={navigation} />
-        <SnackbarHost />
-        <ModalHost />
-        <AppUpdatePrompt />
-      </AppThemeProvider>
+      <MuiBaselineWhenLoaded />
+      <ThemedNavigatorView navigation={navigation} />
+      <SnackbarHost />
+      <ModalHost />
+      {firstScreenPainted ? (
+        <Suspense fallback={null}>
+          <AppUpdatePrompt />
+        </Suspense>
+      ) : null}
     </ServicesProvider>
   );
 }

@@ -1,8 +1,14 @@
-import { useEffect } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../../core/router/NavigatorView';
+import type { NavEntry } from '../../core/router/Navigator';
+import { preloadSnackbarView } from '../../shared/feedback/SnackbarHost';
 import { dismissErrorSnack } from '../../shared/feedback/showAppSnack';
+import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
+import { MuiScope, preloadMui } from '../../shared/theme/MuiScope';
+import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
+import { markFirstScreenPainted } from './firstScreen';
+import { isStartPage } from './startPages';
 import type { AppNavigation } from '.';
 
 /** The page on top of the stack, with the shell's tab: a change of either is leaving the page. */
@@ -11,10 +17,27 @@ function shownPage(navigator: AppNavigation['navigator']): string {
   return top ? `${top.key}/${top.shell?.branch ?? ''}` : '';
 }
 
-/** The stack of pages on the theme's page colour. */
+/** What the next screens need and the start pages do not: fetched while the app is idle. */
+function prefetchLaterScreens(): void {
+  markFirstScreenPainted();
+  void preloadMui().catch(() => undefined);
+  void preloadSnackbarView().catch(() => undefined);
+}
+
+/**
+ * A start page (plain elements, no MUI). Once one other than the splash has painted, MUI and the
+ * snackbar are fetched while the app is idle, so the next screen and the first message do not
+ * wait for them; earlier they would compete with the first screen's own code.
+ */
+function StartPage({ splash, children }: { readonly splash: boolean; readonly children: ReactNode }) {
+  // Runs once the page's view has committed: a screen whose code is still loading has not.
+  useEffect(() => (splash ? undefined : afterFirstPaintWhenIdle(prefetchLaterScreens)), [splash]);
+  return children;
+}
+
+/** The stack of pages on the palette's page colour; every page but the start pages under the Material theme. */
 export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNavigation, 'navigator' | 'renderEntry'> }) {
-  const theme = useTheme();
-  const { navigator } = navigation;
+  const { navigator, renderEntry } = navigation;
 
   // An error belongs to the page it was shown on; leaving that page takes it away.
   useEffect(() => {
@@ -27,11 +50,23 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
     });
   }, [navigator]);
 
+  const render = useCallback(
+    (entry: NavEntry) =>
+      isStartPage(entry) ? (
+        <StartPage splash={entry.match.kind === 'page' && entry.match.name === 'splash'}>
+          {renderEntry(entry)}
+        </StartPage>
+      ) : (
+        <MuiScope fallback={<PageLoading />}>{renderEntry(entry)}</MuiScope>
+      ),
+    [renderEntry],
+  );
+
   return (
     <NavigatorView
       navigator={navigator}
-      renderEntry={navigation.renderEntry}
-      background={theme.palette.background.default}
+      renderEntry={render}
+      background={`var(${PALETTE_VARIABLES.background})`}
       loading={<PageLoading />}
     />
   );

@@ -1,8 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
-import { _NotFound } from './NotFound';
-import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams } from '../../core/router/routeTable';
@@ -10,11 +8,13 @@ import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate
 
 const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
 const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
+// A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
+const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
-const MpinGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._MpinGate })));
+const MpinGate = lazy(() => import('../shell/mpinGate').then((m) => ({ default: m._MpinGate })));
 const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
 const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
 const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
@@ -23,8 +23,11 @@ const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditPro
 const VerificationWizardScreen = lazy(() => import('../../features/profile/verification/VerificationWizardScreen'));
 const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/ChangePasswordScreen'));
 
-// Screens load on demand, except the sign-in screen: it is what a cold start shows after the
-// splash, and a separate chunk would cost a round trip and a later evaluation on a slow phone.
+// Screens load on demand, the start screens too: each cold start needs only one of sign-in,
+// onboarding and the MPIN screens, and their chunks are small plain-element code.
+const LoginScreen = lazy(() =>
+  import('../../features/auth/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
 const RegisterScreen = lazy(() =>
   import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );

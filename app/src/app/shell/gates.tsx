@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { useProfile } from '../../core/providers/profile';
-import { useServices } from '../../core/providers/services';
-import { MpinUnlockScreen } from '../../features/auth/mpin/MpinUnlockScreen';
 import { routes, useNavigator } from '../../core/router';
 import { CentredProgress } from './branches';
 import type { ShellScreens } from './screens';
@@ -29,20 +27,5 @@ function JobsGate({ JobsScreen }: { JobsScreen: ShellScreens['JobsScreen'] }) {
   return other ? null : <JobsScreen />;
 }
 
-/** "/mpin": the unlock screen; a new session (an MPIN or any other sign-in) also unlocks. */
-function MpinGate({ onUnlocked }: { onUnlocked: () => void }) {
-  const { authStore } = useServices();
-  useEffect(
-    () =>
-      authStore.subscribe((state, previous) => {
-        const token = state.session?.token;
-        if (state.session !== previous.session && token != null && token !== '') onUnlocked();
-      }),
-    [authStore, onUnlocked],
-  );
-  return <MpinUnlockScreen onUnlocked={onUnlocked} />;
-}
-
-/** The route table's names for the two gates. */
+/** The route table's name for the gate. */
 export const _JobsGate = JobsGate;
-export const _MpinGate = MpinGate;

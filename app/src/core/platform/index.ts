@@ -1,7 +1,8 @@
 import type { AppConfig } from '../../config';
 import { nativeAppInfo, webAppInfo, type AppInfoService } from './appInfo';
 import { nativeBiometricService, webBiometricService, type BiometricService } from './biometrics';
-import { nativeImagePicker, webImagePicker, type ImagePicker } from './imagePicker';
+import type { ImagePicker } from './imagePicker';
+import { lazyService } from '../utils/lazyService';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
 import { absentPushMessaging, type PushMessaging } from './push';
@@ -51,10 +52,9 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, imagePicker, biometrics, push, launcher, appInfo] = await Promise.all([
+    const [secureStore, location, biometrics, push, launcher, appInfo] = await Promise.all([
       nativeSecureStore(),
       nativeLocationService(),
-      nativeImagePicker(),
       nativeBiometricService(),
       // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
       import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
@@ -65,7 +65,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       isNative: true,
       secureStore,
       location,
-      imagePicker,
+      // Only the report and verification wizards pick images: the picker loads with its first use.
+      imagePicker: lazyService(() => import('./imagePicker').then((m) => m.nativeImagePicker())),
       biometrics,
       push,
       launcher,
@@ -79,7 +80,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     isNative: false,
     secureStore,
     location: webLocationService(),
-    imagePicker: webImagePicker(),
+    imagePicker: lazyService(() => import('./imagePicker').then((m) => m.webImagePicker())),
     biometrics: webBiometricService({ supported: config.devBiometrics, outcome: 'success' }),
     push: config.devPushStreamUrl
       ? // The dev push channel serves the stand-in only; a production build never loads it.

@@ -1,17 +1,17 @@
 import type { AppConfig } from '../../config';
-import {
-  ApiClient,
-  AuthRepository,
+import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
+import { AuthRepository } from '../api/AuthRepository';
+import { ProfileRepository } from '../api/ProfileRepository';
+import type {
   CategoryRepository,
   DispatchRepository,
   IncidentRepository,
   LandmarkRepository,
   NoticeRepository,
   NotificationRepository,
-  ProfileRepository,
   ReleaseRepository,
-  type ApiClientOptions,
 } from '../api';
+import { lazyService } from '../utils/lazyService';
 import type { Platform } from '../platform';
 import { SecureTokenStorage } from '../storage';
 import { createAuthStore, type AuthNotifier, type SessionMessengerHandle } from './session/authStore';
@@ -67,13 +67,28 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     apiClient,
     authRepository,
     profileRepository,
-    incidentRepository: new IncidentRepository(apiClient),
-    dispatchRepository: new DispatchRepository(apiClient),
-    notificationRepository: new NotificationRepository(apiClient),
-    categoryRepository: new CategoryRepository(apiClient),
-    landmarkRepository: new LandmarkRepository(apiClient),
-    noticeRepository: new NoticeRepository(apiClient),
-    releaseRepository: new ReleaseRepository(apiClient),
+    // No start screen calls these: their code loads with the first call.
+    incidentRepository: lazyService(() =>
+      import('../api/IncidentRepository').then((m) => new m.IncidentRepository(apiClient)),
+    ),
+    dispatchRepository: lazyService(() =>
+      import('../api/DispatchRepository').then((m) => new m.DispatchRepository(apiClient)),
+    ),
+    notificationRepository: lazyService(() =>
+      import('../api/NotificationRepository').then((m) => new m.NotificationRepository(apiClient)),
+    ),
+    categoryRepository: lazyService(() =>
+      import('../api/CatalogueRepositories').then((m) => new m.CategoryRepository(apiClient)),
+    ),
+    landmarkRepository: lazyService(() =>
+      import('../api/CatalogueRepositories').then((m) => new m.LandmarkRepository(apiClient)),
+    ),
+    noticeRepository: lazyService(() =>
+      import('../api/CatalogueRepositories').then((m) => new m.NoticeRepository(apiClient)),
+    ),
+    releaseRepository: lazyService(() =>
+      import('../api/CatalogueRepositories').then((m) => new m.ReleaseRepository(apiClient)),
+    ),
     authStore,
     onboardingStore,
     biometricsStore: createBiometricsStore(storage),

@@ -1,13 +1,20 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { rootMessenger, type Messenger, type SnackRequest } from './rootMessenger';
+import { MuiScope } from '../theme/MuiScope';
 
 interface Showing extends SnackRequest {
   readonly key: number;
 }
 
-// The snackbar's code loads once the app is idle (or with the first message), so start-up does not carry it.
+// The snackbar is a Material view: its code loads with the first message, or ahead of it once the
+// first screen has painted (`preloadSnackbarView`), so start-up does not carry it.
 const loadView = () => import('./SnackbarView');
 const SnackbarView = lazy(loadView);
+
+/** Fetches the snackbar's code ahead of the first message. */
+export function preloadSnackbarView(): Promise<void> {
+  return loadView().then(() => undefined);
+}
 
 /**
  * The app root's one snackbar. A new request replaces the one showing (a fresh key restarts its
@@ -36,20 +43,12 @@ export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { atta
     return () => messenger.attach(null);
   }, [messenger]);
 
-  useEffect(() => {
-    const preload = () => void loadView().catch(() => undefined);
-    if ('requestIdleCallback' in window) {
-      const id = window.requestIdleCallback(preload, { timeout: 3000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(preload, 1500);
-    return () => clearTimeout(id);
-  }, []);
-
   if (!current) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackbarView current={current} open={open} setOpen={setOpen} />
-    </Suspense>
+    <MuiScope>
+      <Suspense fallback={null}>
+        <SnackbarView current={current} open={open} setOpen={setOpen} />
+      </Suspense>
+    </MuiScope>
   );
 }

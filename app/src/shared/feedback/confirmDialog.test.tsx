@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../theme';
+import { stubMediaQueries } from '../../../test/renderThemed';
 import { confirmDialog, type ConfirmDialogOptions } from './confirmDialog';
 import { dismissTopModal, ModalHost } from './modalHost';
 
@@ -13,11 +12,9 @@ const question: ConfirmDialogOptions = {
 };
 
 function open(options: Partial<ConfirmDialogOptions> = {}, brightness: 'light' | 'dark' = 'light') {
-  render(
-    <ThemeProvider theme={buildAppTheme(brightness)}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  // Modals follow the device's setting, as the app's screens do.
+  stubMediaQueries((query) => brightness === 'dark' && query.includes('dark'));
+  render(<ModalHost />);
   let answer!: Promise<boolean>;
   act(() => {
     answer = confirmDialog({ ...question, ...options });

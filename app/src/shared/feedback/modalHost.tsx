@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { MuiScope } from '../theme/MuiScope';
 
 /** What a modal rendered through the host is given. */
 export interface ModalControls<T> {
@@ -41,7 +42,7 @@ export function dismissTopModal(): boolean {
 /**
  * Opens a modal (dialog or bottom sheet) above the current screen and returns a promise of the
  * value it is closed with (`dismissValue` when the back key dismisses it). Rendered by the one
- * mounted `ModalHost`, so that it inherits the app's theme; calling it before a host has mounted
+ * mounted `ModalHost`, under the app's theme; calling it before a host has mounted
  * is a programming error and rejects.
  */
 export function openModal<T>(
@@ -66,7 +67,10 @@ export function openModal<T>(
   });
 }
 
-/** Mount once inside the app's theme (tests mount it beside the view under test). */
+/**
+ * Mount once in the app root (tests mount it beside the view under test). Every modal is a
+ * Material view: the host draws it under the app theme, loading MUI first if no screen has yet.
+ */
 export function ModalHost() {
   const [entries, set] = useState<Entry[]>([]);
 
@@ -93,5 +97,9 @@ export function ModalHost() {
 }
 
 function ModalSlot({ entry, onExited }: { entry: Entry; onExited: () => void }) {
-  return <>{entry.render({ open: entry.open, close: entry.close as (value: never) => void, exited: onExited })}</>;
+  return (
+    <MuiScope>
+      {entry.render({ open: entry.open, close: entry.close as (value: never) => void, exited: onExited })}
+    </MuiScope>
+  );
 }

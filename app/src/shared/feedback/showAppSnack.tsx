@@ -1,4 +1,4 @@
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import { PlainIcon } from '../plain/icons';
 import { rootMessenger } from './rootMessenger';
 import type { Messenger } from './rootMessenger';
 
@@ -34,7 +34,7 @@ export function showAppSnack(
     message,
     severity: error ? 'error' : 'info',
     durationMs: error ? ERROR_SNACK_MS : INFO_SNACK_MS,
-    icon: error ? <ErrorOutlined aria-hidden sx={{ color: '#FFFFFF' }} /> : undefined,
+    icon: error ? <PlainIcon name="errorOutlined" size={24} /> : undefined,
     action: {
       label: actionLabel ?? 'Dismiss',
       onPress: () => {

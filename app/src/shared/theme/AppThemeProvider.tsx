@@ -1,50 +1,43 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { buildAppTheme, THEME_TRANSITION_MS } from './buildAppTheme';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { buildAppTheme } from './buildAppTheme';
+import { useDeviceBrightness } from './deviceBrightness';
 import type { Brightness } from './palette';
 
-const SWITCHING_CLASS = 'theme-switching';
+const themes: Partial<Record<Brightness, Theme>> = {};
 
-/** The device's light or dark setting, followed live. */
-export function useDeviceBrightness(): Brightness {
-  return useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
+/** The Material theme of one brightness, built the first time it is asked for. */
+export function appTheme(brightness: Brightness): Theme {
+  return (themes[brightness] ??= buildAppTheme(brightness));
 }
 
-// Colours fade only while a switch is running, so ordinary hovers and presses stay instant.
-const switchingStyles = {
-  [`html.${SWITCHING_CLASS} *, html.${SWITCHING_CLASS} *::before, html.${SWITCHING_CLASS} *::after`]: {
-    transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease, border-color ${THEME_TRANSITION_MS}ms ease, fill ${THEME_TRANSITION_MS}ms ease !important`,
-  },
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 1000);
+  return () => window.clearTimeout(id);
 };
 
-/** Provides the light or dark app theme, whichever the device asks for, with a short fade between. */
+/**
+ * The Material theme of the device's brightness for the views inside. Only that theme is built
+ * when the first Material screen shows; the other is built when the page is idle, or at once
+ * when the device switches.
+ */
 export function AppThemeProvider({ children, brightness }: { children: ReactNode; brightness?: Brightness }) {
   const device = useDeviceBrightness();
   const current = brightness ?? device;
-  const light = useMemo(() => buildAppTheme('light'), []);
-  const dark = useMemo(() => buildAppTheme('dark'), []);
-  const previous = useRef(current);
+  useEffect(() => whenIdle(() => appTheme(current === 'dark' ? 'light' : 'dark')), [current]);
+  return <ThemeProvider theme={appTheme(current)}>{children}</ThemeProvider>;
+}
 
-  useEffect(() => {
-    if (previous.current === current) return;
-    previous.current = current;
-    const root = document.documentElement;
-    root.classList.add(SWITCHING_CLASS);
-    const timer = window.setTimeout(() => root.classList.remove(SWITCHING_CLASS), THEME_TRANSITION_MS);
-    return () => {
-      window.clearTimeout(timer);
-      root.classList.remove(SWITCHING_CLASS);
-    };
-  }, [current]);
-
+/** Material's page baseline under the app theme; mounted once, beside the screens, by the app root. */
+export function AppBaseline() {
   return (
-    <ThemeProvider theme={current === 'dark' ? dark : light}>
+    <AppThemeProvider>
       <CssBaseline />
-      <GlobalStyles styles={switchingStyles} />
-      {children}
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from './buildAppTheme';
 import { AppThemeProvider } from './AppThemeProvider';
-import { AppPalette, ControlPalette, usePalette, type AppPaletteColors } from './palette';
+import { brandInk } from './brandInk';
+import { THEME_TRANSITION_MS, useDeviceBrightness, useThemeSwitchFade } from './deviceBrightness';
+import {
+  AppPalette,
+  ControlPalette,
+  PALETTE_VARIABLES,
+  paletteStyleSheet,
+  paletteVariableValues,
+  type AppPaletteColors,
+} from './palette';
+import { usePalette } from './paletteHooks';
 import { contrastRatio } from './colors';
 
 describe('buildAppTheme', () => {
@@ -47,17 +57,20 @@ describe('buildAppTheme', () => {
     expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).toBe(color);
   });
 
-  it.each(['light', 'dark'] as const)('%s controls and error texts stand out from every neutral surface', (brightness) => {
-    const p = AppPalette[brightness];
-    const c = ControlPalette[brightness];
-    const grounds = [p.background, p.surface, p.surfaceMuted, p.inputFill];
-    for (const ground of grounds) {
-      expect(contrastRatio(c.control, ground)).toBeGreaterThanOrEqual(3);
-      expect(contrastRatio(c.errorText, ground)).toBeGreaterThanOrEqual(4.5);
-    }
-    expect(contrastRatio(c.onControl, c.control)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(c.onControl, c.controlPressed)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(['light', 'dark'] as const)(
+    '%s controls and error texts stand out from every neutral surface',
+    (brightness) => {
+      const p = AppPalette[brightness];
+      const c = ControlPalette[brightness];
+      const grounds = [p.background, p.surface, p.surfaceMuted, p.inputFill];
+      for (const ground of grounds) {
+        expect(contrastRatio(c.control, ground)).toBeGreaterThanOrEqual(3);
+        expect(contrastRatio(c.errorText, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrastRatio(c.onControl, c.control)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(c.onControl, c.controlPressed)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each([
     ['light', 'rgb(56, 0, 10)', 'rgb(255, 255, 255)'],
@@ -140,8 +153,44 @@ describe('AppPalette', () => {
     expect(seen.at(-1)).toBe(AppPalette.light);
     act(() => setDark(true));
     expect(seen.at(-1)).toBe(AppPalette.dark);
-    // The fade class is on while the colours animate.
-    expect(document.documentElement.classList.contains('theme-switching')).toBe(true);
     vi.unstubAllGlobals();
+  });
+
+  it('the app root fades colours only while a switch runs', () => {
+    vi.useFakeTimers();
+    const setDark = mockColorScheme(false);
+    const root = document.documentElement;
+    renderHook(() => useThemeSwitchFade(useDeviceBrightness()));
+    expect(root.classList.contains('theme-switching')).toBe(false);
+    act(() => setDark(true));
+    expect(root.classList.contains('theme-switching')).toBe(true);
+    act(() => vi.advanceTimersByTime(THEME_TRANSITION_MS));
+    expect(root.classList.contains('theme-switching')).toBe(false);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('palette variables', () => {
+  it.each(['light', 'dark'] as const)('carry the %s theme colours the Material theme uses', (brightness) => {
+    const theme = buildAppTheme(brightness);
+    const values = paletteVariableValues(brightness);
+    expect(values.background).toBe(theme.palette.background.default);
+    expect(values.surface).toBe(theme.palette.background.paper);
+    expect(values.text).toBe(theme.palette.text.primary);
+    expect(values.textMuted).toBe(theme.palette.text.secondary);
+    expect(values.border).toBe(theme.palette.divider);
+    expect(values.errorText).toBe(theme.palette.error.main);
+    expect(values.brandInk).toBe(brandInk(theme));
+  });
+
+  it('defines every variable for light, and again for a dark device', () => {
+    const sheet = paletteStyleSheet();
+    const [light, dark] = sheet.split('@media (prefers-color-scheme: dark)');
+    for (const [name, variable] of Object.entries(PALETTE_VARIABLES)) {
+      const key = name as keyof typeof PALETTE_VARIABLES;
+      expect(light).toContain(`${variable}:${paletteVariableValues('light')[key]}`);
+      expect(dark).toContain(`${variable}:${paletteVariableValues('dark')[key]}`);
+    }
   });
 });

@@ -1,12 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppPalette, ControlPalette, brand, type Brightness } from './palette';
+import { AppPalette, ControlPalette, brand, paletteVariableValues, type Brightness } from './palette';
 
 /** Bundled with the app; the system sans-serif stands in until the Inter files are loaded. */
 export const APP_FONT_FAMILY =
   '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
-
-/** Length of the light/dark switch. */
-export const THEME_TRANSITION_MS = 200;
 
 /** Sizes in rem so that the device text scale applied at the root scales every text alike. */
 const rem = (px: number) => `${px / 16}rem`;
@@ -18,7 +15,7 @@ export function buildAppTheme(brightness: Brightness): Theme {
   const p = AppPalette.forBrightness(brightness);
   const c = ControlPalette.forBrightness(brightness);
   const isDark = brightness === 'dark';
-  const quietButtonText = isDark ? brand.accent : '#1E1E2C';
+  const quietButtonText = paletteVariableValues(brightness).quietButtonText;
 
   return createTheme({
     palette: {

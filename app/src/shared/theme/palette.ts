@@ -1,5 +1,4 @@
 import type { Theme } from '@mui/material/styles';
-import { useTheme } from '@mui/material/styles';
 
 /** Brand colours, the same in light and dark. */
 export const brand = {
@@ -93,11 +92,6 @@ export const ControlPalette = {
   of: (theme: Theme): ControlColors => (theme.palette.mode === 'dark' ? darkControls : lightControls),
 } as const;
 
-/** The current theme's control colours, for views. */
-export function useControlColors(): ControlColors {
-  return ControlPalette.of(useTheme());
-}
-
 export const AppPalette = {
   light,
   dark,
@@ -109,7 +103,61 @@ export const AppPalette = {
   of: (theme: Theme): AppPaletteColors => (theme.palette.mode === 'dark' ? dark : light),
 } as const;
 
-/** The current theme's palette, for views. */
-export function usePalette(): AppPaletteColors {
-  return AppPalette.of(useTheme());
+/**
+ * The palette as CSS custom properties. The start screens are drawn with plain elements over a
+ * static stylesheet that reads these; the Material theme reads the same objects above, so the two
+ * cannot drift apart.
+ */
+export const PALETTE_VARIABLES = {
+  background: '--pel-background',
+  surface: '--pel-surface',
+  text: '--pel-text',
+  textMuted: '--pel-text-muted',
+  border: '--pel-border',
+  inputFill: '--pel-input-fill',
+  control: '--pel-control',
+  controlPressed: '--pel-control-pressed',
+  onControl: '--pel-on-control',
+  controlDisabled: '--pel-control-disabled',
+  errorText: '--pel-error-text',
+  brandInk: '--pel-brand-ink',
+  quietButtonText: '--pel-quiet-button-text',
+  headingInk: '--pel-heading-ink',
+} as const;
+
+type PaletteVariable = keyof typeof PALETTE_VARIABLES;
+
+/** The value of every palette variable in one brightness. */
+export function paletteVariableValues(brightness: Brightness): Record<PaletteVariable, string> {
+  const p = AppPalette.forBrightness(brightness);
+  const c = ControlPalette.forBrightness(brightness);
+  const dark = brightness === 'dark';
+  return {
+    background: p.background,
+    surface: p.surface,
+    text: p.text,
+    textMuted: p.textMuted,
+    border: p.border,
+    inputFill: p.inputFill,
+    control: c.control,
+    controlPressed: c.controlPressed,
+    onControl: c.onControl,
+    controlDisabled: c.controlDisabled,
+    errorText: c.errorText,
+    // Maroon accents (dots, pills, the fingerprint) cannot be seen on the dark page: peach there.
+    brandInk: dark ? brand.accent : brand.maroon,
+    quietButtonText: dark ? brand.accent : '#1E1E2C',
+    // The onboarding header's "Pelora": white on the dark page, maroon on the light one.
+    headingInk: dark ? '#FFFFFF' : brand.maroon,
+  };
+}
+
+const declarations = (brightness: Brightness) =>
+  Object.entries(paletteVariableValues(brightness))
+    .map(([name, value]) => `${PALETTE_VARIABLES[name as PaletteVariable]}:${value}`)
+    .join(';');
+
+/** The stylesheet that defines the variables: light, and dark when the device asks for it. */
+export function paletteStyleSheet(): string {
+  return `:root{color-scheme:light;${declarations('light')}}@media (prefers-color-scheme: dark){:root{color-scheme:dark;${declarations('dark')}}}`;
 }

@@ -140,7 +140,13 @@ describe('AuthNotifier.sessionExpired', () => {
       } else sendJson(res, 200, { success: true, data: ME });
     });
     const poll = container.notificationRepository.unreadCount().catch((e: unknown) => e);
-    await vi.waitFor(() => expect(server.requests.some((r) => r.headers.authorization === 'Bearer tok')).toBe(true));
+    await vi.waitFor(() =>
+      expect(
+        server.requests.some(
+          (r) => r.path === '/api/v1/notifications/unread-count' && r.headers.authorization === 'Bearer tok',
+        ),
+      ).toBe(true),
+    );
     await auth.applyLogin(session({ token: 'new-tok' }));
     answerPoll();
     expect(await poll).toMatchObject({ statusCode: 401 });

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { isDownloadUrl } from '../../../core/utils/urls';
+import { PlainButton } from '../../../shared/plain/PlainButton';
+import './versionFooter.css';
 
 /** The installed app's version, as the platform's version reader gives it. */
 export interface InstalledVersion {
@@ -32,28 +31,27 @@ export interface AppVersionFooterProps {
   readonly onOpenUrl: (url: string) => void;
 }
 
-/** The version line under the sign-in forms, with an update link when a newer release exists. */
+/**
+ * The version line under the sign-in forms, with an update link when a newer release exists.
+ * Plain elements: it is on the start screens, which load no MUI.
+ */
 export function AppVersionFooter({ installed, release, onOpenUrl }: AppVersionFooterProps) {
   if (!installed) return null;
   const update = release?.isUpdateAvailable(installed.versionName, parseBuildNumber(installed.buildNumber))
     ? release
     : null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: '0.6875rem', color: 'text.secondary', textAlign: 'center' }}>
-        {`v${installed.versionName} (${installed.buildNumber})`}
-      </Typography>
+    <div className="version-footer">
+      <p className="version-footer__line">{`v${installed.versionName} (${installed.buildNumber})`}</p>
       {update && (
-        <Button
-          variant="text"
-          size="small"
+        <PlainButton
+          className="version-footer__update"
           disabled={!isDownloadUrl(update.downloadUrl)}
           onClick={() => onOpenUrl(update.downloadUrl)}
-          sx={{ fontSize: '0.6875rem', textTransform: 'none' }}
         >
           {`Update available: v${update.latestVersion} (${update.latestBuild})`}
-        </Button>
+        </PlainButton>
       )}
-    </Box>
+    </div>
   );
 }

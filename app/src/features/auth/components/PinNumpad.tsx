@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useSnackbarClearance } from '../../../shared/feedback/snackbarClearance';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
-import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import { brandInk } from '../../../shared/theme/brandInk';
+import { PlainIcon } from '../../../shared/plain/icons';
+import './pin.css';
 
 export interface PinNumpadProps {
   /** Receives the pressed digit as a one-character text. */
@@ -17,42 +13,29 @@ export interface PinNumpadProps {
   readonly enabled: boolean;
 }
 
-const KEY_HEIGHT = 56;
-
 function Key({
   label,
   onPress,
   enabled,
   children,
-  testId,
+  className,
 }: {
   label: string;
   onPress: () => void;
   enabled: boolean;
   children: ReactNode;
-  testId?: string;
+  className?: string;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={className ? `pin-pad__key ${className}` : 'pin-pad__key'}
       aria-label={label}
-      data-testid={testId}
       disabled={!enabled}
       onClick={onPress}
-      sx={(theme) => ({
-        height: KEY_HEIGHT,
-        borderRadius: '12px',
-        border: `1px solid ${theme.palette.divider}`,
-        bgcolor: enabled ? alpha(theme.palette.primary.main, 0.06) : alpha(theme.palette.text.secondary, 0.05),
-        color: 'text.primary',
-        // ButtonBase is a plain <button>, which does not inherit the page's font by default.
-        fontFamily: 'inherit',
-        fontSize: '1.375rem',
-        fontWeight: 600,
-        width: '100%',
-      })}
     >
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -66,19 +49,19 @@ export function PinNumpad({ onDigit, onDelete, onBiometric, enabled }: PinNumpad
     </Key>
   );
   return (
-    <Box ref={keepClear} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+    <div ref={keepClear} className="pin-pad">
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digitKey)}
       {onBiometric ? (
-        <Key label="Use biometrics" onPress={onBiometric} enabled={enabled}>
-          <FingerprintIcon sx={(theme) => ({ fontSize: 28, color: brandInk(theme) })} />
+        <Key label="Use biometrics" onPress={onBiometric} enabled={enabled} className="pin-pad__biometric">
+          <PlainIcon name="fingerprint" />
         </Key>
       ) : (
-        <Box data-testid="pin-biometric-gap" aria-hidden sx={{ height: KEY_HEIGHT }} />
+        <div className="pin-pad__gap" data-testid="pin-biometric-gap" aria-hidden="true" />
       )}
       {digitKey('0')}
-      <Key label="Delete" onPress={onDelete} enabled={enabled}>
-        <BackspaceOutlinedIcon sx={{ fontSize: 24 }} />
+      <Key label="Delete" onPress={onDelete} enabled={enabled} className="pin-pad__delete">
+        <PlainIcon name="backspaceOutlined" />
       </Key>
-    </Box>
+    </div>
   );
 }

@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { PlainSpinner } from '../../../shared/plain/PlainSpinner';
 import { PinNumpad } from '../components/PinNumpad';
+import './mpin.css';
 
-/** Height of the keypad, kept while a spinner stands in for it so the screen does not jump. */
-const KEYPAD_SPACE = 254;
-
-/** The unlock screens' keypad, or while busy a spinner in the keypad's space. */
+/** The unlock screens' keypad, or while busy a spinner in the keypad's 254-pixel space, so the screen does not jump. */
 export function MpinKeypadArea({
   busy,
   onDigit,
@@ -19,9 +16,9 @@ export function MpinKeypadArea({
 }) {
   if (busy) {
     return (
-      <Box sx={{ height: KEYPAD_SPACE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Checking MPIN" />
-      </Box>
+      <div className="mpin-frame__busy">
+        <PlainSpinner size={40} label="Checking MPIN" />
+      </div>
     );
   }
   return <PinNumpad onDigit={onDigit} onDelete={onDelete} onBiometric={onBiometric} enabled />;

@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { routes, useNavigator } from '../../../core/router';
-import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
 import { useServices } from '../../../core/providers/services';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
-import { AppVersionFooter } from '../components/AppVersionFooter';
+import { DeferredVersionFooter } from '../screens/DeferredVersionFooter';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
+import { PlainButton } from '../../../shared/plain/PlainButton';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -19,7 +17,7 @@ export interface MpinLoginScreenProps {
   readonly onUnlocked: () => void;
 }
 
-/** Signs in again with the username remembered on this device and the MPIN. */
+/** Signs in again with the username remembered on this device and the MPIN. A start screen: no MUI. */
 export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   useSecureScreen();
   const services = useServices();
@@ -28,7 +26,6 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const { stillShown } = action;
   const busy = action.busy;
   const [username, setUsername] = useState<string | null>(null);
-  const { installed: packageInfo, release } = useUpdateAvailable();
 
   useEffect(() => {
     let active = true;
@@ -77,21 +74,17 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   return (
     <MpinScreenFrame name={username} filled={entry.digits.length} error={entry.error}>
       <MpinKeypadArea busy={busy} onDigit={entry.press} onDelete={entry.remove} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Button variant="text" disabled={busy} onClick={() => navigator.go(routes.login())}>
+      <div className="mpin-frame__links">
+        <PlainButton disabled={busy} onClick={() => navigator.go(routes.login())}>
           Use username and password
-        </Button>
-        <Button variant="text" disabled={busy} onClick={() => void _useAnotherAccount()}>
+        </PlainButton>
+        <PlainButton disabled={busy} onClick={() => void _useAnotherAccount()}>
           Use another account
-        </Button>
-      </Box>
-      <Box sx={{ mt: 'auto', pt: 2 }}>
-        <AppVersionFooter
-          installed={packageInfo ? { versionName: packageInfo.version, buildNumber: packageInfo.buildNumber } : null}
-          release={release}
-          onOpenUrl={(url) => void services.platform.launcher.open(url)}
-        />
-      </Box>
+        </PlainButton>
+      </div>
+      <div className="mpin-frame__foot">
+        <DeferredVersionFooter />
+      </div>
     </MpinScreenFrame>
   );
 }

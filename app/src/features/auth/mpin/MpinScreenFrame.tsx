@@ -1,11 +1,17 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
-import { UpdateAvailableBanner } from '../../../shared/widgets/UpdateAvailableBanner';
 import { _MpinHeader } from '../components/MpinHeader';
 import { PinDots } from '../components/PinDots';
+import './mpin.css';
 
-/** The layout both unlock screens share: header, update banner, dots, then the screen's own part. */
+// The update check and its requests come after the first paint, with their own code.
+const UpdateBannerWhenDue = lazy(() => import('../components/UpdateBannerWhenDue'));
+
+/**
+ * The layout both unlock screens share: header, update banner, dots, then the screen's own part.
+ * Plain elements: a returning user's cold start lands here, and it loads no MUI.
+ */
 export function MpinScreenFrame({
   name,
   filled,
@@ -17,27 +23,20 @@ export function MpinScreenFrame({
   error: boolean;
   children: ReactNode;
 }) {
+  // The update check's two requests wait until the keypad has been painted.
+  const painted = useAfterFirstPaint();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div className="mpin-frame">
       <_MpinHeader name={name} logo={<AppLogo size={88} framed />} />
-      <UpdateAvailableBanner />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          px: 3,
-          py: 3,
-          width: '100%',
-          maxWidth: 420,
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
+      {painted ? (
+        <Suspense fallback={null}>
+          <UpdateBannerWhenDue />
+        </Suspense>
+      ) : null}
+      <div className="mpin-frame__body">
         <PinDots count={6} filled={filled} error={error} />
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

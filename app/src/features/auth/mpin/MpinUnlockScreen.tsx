@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
 import { routes, useNavigator } from '../../../core/router';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
@@ -11,13 +10,17 @@ import { usePinEntry } from '../hooks/usePinEntry';
 import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
+import { PlainButton } from '../../../shared/plain/PlainButton';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
   readonly onUnlocked: () => void;
 }
 
-/** Unlocks a session still held on the device, by MPIN (checked by the service) or by biometrics. */
+/**
+ * Unlocks a session still held on the device, by MPIN (checked by the service) or by biometrics.
+ * A start screen: plain elements, no MUI (its one dialog loads MUI when asked).
+ */
 export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
   useSecureScreen();
   const services = useServices();
@@ -93,9 +96,9 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
         onDelete={entry.remove}
         onBiometric={biometricsReady ? () => void _runBiometrics() : undefined}
       />
-      <Button variant="text" disabled={busy} onClick={() => void _usePassword()}>
+      <PlainButton disabled={busy} onClick={() => void _usePassword()}>
         Use password instead
-      </Button>
+      </PlainButton>
     </MpinScreenFrame>
   );
 }

@@ -1,6 +1,4 @@
-import { useEffect, useRef, type UIEvent } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, useRef, type KeyboardEvent, type UIEvent } from 'react';
 import { prefersReducedMotion } from '../motion';
 import type { OnboardingPage } from './pages';
 
@@ -49,59 +47,51 @@ export function OnboardingPager({ pages, page, onPageChange }: OnboardingPagerPr
     }
   };
 
+  // The keyboard pages like a swipe: the region takes focus, the arrows move one page.
+  const handleKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = pages.length - 1;
+    const to =
+      event.key === 'ArrowRight'
+        ? Math.min(last, page + 1)
+        : event.key === 'ArrowLeft'
+          ? Math.max(0, page - 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (to === null) return;
+    event.preventDefault();
+    if (to !== page) onPageChange(to);
+  };
+
   return (
-    <Box
+    <div
       ref={scroller}
+      className="onboarding__pager"
       role="region"
       aria-roledescription="carousel"
       aria-label="Introduction"
+      tabIndex={0}
       onScroll={handleScroll}
+      onKeyDown={handleKey}
       // A touch takes over from an automatic move in flight.
       onPointerDown={() => (target.current = null)}
-      sx={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        flex: 1,
-        minHeight: 0,
-      }}
     >
       {pages.map((p, i) => (
-        <Box
+        <div
           key={p.image}
+          className="onboarding__page"
           role="group"
           aria-roledescription="slide"
           aria-label={`${i + 1} of ${pages.length}`}
           aria-hidden={i !== page}
-          sx={{
-            flex: '0 0 100%',
-            scrollSnapAlign: 'start',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            px: '24px',
-            textAlign: 'center',
-          }}
         >
-          <Box
-            component="img"
-            src={p.image}
-            alt="Pelora mascot"
-            sx={{ height: 190, width: 'auto', maxWidth: '100%' }}
-            draggable={false}
-          />
-          <Typography component="h2" sx={{ mt: '24px', fontSize: '1.625rem', fontWeight: 700, color: 'text.primary' }}>
-            {p.title}
-          </Typography>
-          <Typography sx={{ mt: '10px', fontSize: '0.9375rem', lineHeight: 1.45, color: 'text.secondary' }}>
-            {p.text}
-          </Typography>
-        </Box>
+          <img className="onboarding__image" src={p.image} alt="Pelora mascot" draggable={false} />
+          <h2 className="onboarding__title">{p.title}</h2>
+          <p className="onboarding__text">{p.text}</p>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { renderUi, setReducedMotion } from '../../../../test/ui';
 import { OnboardingDots } from './OnboardingDots';
 import { OnboardingPager } from './OnboardingPager';
@@ -119,5 +120,29 @@ describe('OnboardingPager', () => {
     region.scrollLeft = 400;
     fireEvent.scroll(region);
     expect(onPageChange).toHaveBeenCalledExactlyOnceWith(1);
+  });
+});
+
+describe('OnboardingPager with a keyboard', () => {
+  it('can be reached with Tab', async () => {
+    renderUi(<OnboardingPager pages={onboardingPages} page={0} onPageChange={() => {}} />);
+    await userEvent.tab();
+    expect(screen.getByRole('region', { name: 'Introduction' })).toHaveFocus();
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, null],
+    ['ArrowLeft', 1, 0],
+    ['ArrowLeft', 0, null],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+    ['Enter', 1, null],
+  ] as const)('%s on page %i asks for page %s', (key, page, expected) => {
+    const onPageChange = vi.fn();
+    renderUi(<OnboardingPager pages={onboardingPages} page={page} onPageChange={onPageChange} />);
+    fireEvent.keyDown(screen.getByRole('region', { name: 'Introduction' }), { key });
+    if (expected === null) expect(onPageChange).not.toHaveBeenCalled();
+    else expect(onPageChange).toHaveBeenCalledExactlyOnceWith(expected);
   });
 });

@@ -2,8 +2,11 @@ import { useServices } from '../../../core/providers/services';
 import { useUpdateAvailable } from '../../../core/providers/updateAvailable';
 import { AppVersionFooter } from '../components/AppVersionFooter';
 
-/** The version footer fed by the installed app's version and the latest published release. */
-export function ConnectedVersionFooter() {
+/**
+ * The version footer fed by the installed app's version and the latest published release. The
+ * sign-in screens load it (and the query code behind it) after their first paint.
+ */
+export default function ConnectedVersionFooter() {
   const { platform } = useServices();
   const { installed: info, release } = useUpdateAvailable();
   const installed = info ? { versionName: info.version, buildNumber: info.buildNumber } : null;

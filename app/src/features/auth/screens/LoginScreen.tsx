@@ -1,25 +1,34 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { AppTextField } from '../../../shared/widgets/AppTextField';
-import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
-import { AppButton, AppLogo, GradientAppBar } from '../../../shared/widgets';
-import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
-import { useLoginForm } from '../hooks/useLoginForm';
+import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { PlainAppBar } from '../../../shared/plain/PlainAppBar';
+import { PlainButton } from '../../../shared/plain/PlainButton';
+import { PlainPasswordField, PlainTextField } from '../../../shared/plain/PlainTextField';
+import { AppLogo } from '../../../shared/widgets/AppLogo';
+import { useLoginForm } from '../hooks/useLoginForm';
 import { emailFromLoginResponse } from '../rules/flowRules';
-import { ConnectedVersionFooter } from './ConnectedVersionFooter';
+import { DeferredVersionFooter } from './DeferredVersionFooter';
+import './login.css';
 
-/** Sign-in with username and password; the service then e-mails a code for the code screen. */
+/**
+ * Sign-in with username and password; the service then e-mails a code for the code screen.
+ * A start screen: plain elements over the static sheet, no MUI.
+ */
 export function LoginScreen() {
   const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useLoginForm();
   const action = useScreenAction();
+  const formRef = useRef<HTMLFormElement>(null);
 
   const _submit = async () => {
-    if (action.isBusy() || !form.validate()) return;
+    if (action.isBusy()) return;
+    if (!form.validate()) {
+      focusFirstError(formRef.current);
+      return;
+    }
     const { username, password } = form.payload();
     const email = await action.run(async () => {
       const response = await authRepository.login(username, password);
@@ -31,39 +40,37 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <GradientAppBar title="Sign in" />
-      <Box
-        component="form"
+    <div className="login">
+      <PlainAppBar title="Sign in" />
+      <form
+        ref={formRef}
+        className="login__form"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           void _submit();
         }}
-        sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}
+        // The keyboard's "Next" moves to the password; its "Done" sends.
+        onKeyDown={(event) => nextFieldOnEnter(event, () => void _submit())}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
+        <div className="login__logo">
           <AppLogo size={64} />
-        </Box>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
-            Welcome back
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', mt: '4px' }}>
-            Sign in with your username. We will send a one-time code.
-          </Typography>
-        </Box>
-        <AppTextField
-          fullWidth
+        </div>
+        <div>
+          <h2 className="login__heading">Welcome back</h2>
+          <p className="login__lead">Sign in with your username. We will send a one-time code.</p>
+        </div>
+        <PlainTextField
           label="Username *"
           name="username"
           value={form.username}
-          onChange={(event) => form.setUsername(event.target.value)}
-          error={Boolean(form.errors.username)}
-          helperText={form.errors.username || undefined}
-          slotProps={{ htmlInput: { autoComplete: 'username', autoCapitalize: 'none', enterKeyHint: 'next' } }}
+          onChange={form.setUsername}
+          error={form.errors.username}
+          autoComplete="username"
+          autoCapitalize="none"
+          enterKeyHint="next"
         />
-        <AppPasswordField
+        <PlainPasswordField
           label="Password *"
           name="password"
           value={form.password}
@@ -71,17 +78,14 @@ export function LoginScreen() {
           error={form.errors.password}
           autoComplete="current-password"
           enterKeyHint="done"
-          onSubmit={() => void _submit()}
         />
-        <AppButton label="Send OTP" loading={action.busy} onPressed={() => void _submit()} />
-        <Button variant="text" onClick={() => void navigator.push(routes.register())}>
-          New here? Create an account
-        </Button>
-        <Button variant="text" onClick={() => void navigator.push(routes.forgotPassword())}>
-          Forgot password?
-        </Button>
-        <ConnectedVersionFooter />
-      </Box>
-    </Box>
+        <PlainButton filled loading={action.busy} onClick={() => void _submit()}>
+          Send OTP
+        </PlainButton>
+        <PlainButton onClick={() => void navigator.push(routes.register())}>New here? Create an account</PlainButton>
+        <PlainButton onClick={() => void navigator.push(routes.forgotPassword())}>Forgot password?</PlainButton>
+        <DeferredVersionFooter />
+      </form>
+    </div>
   );
 }

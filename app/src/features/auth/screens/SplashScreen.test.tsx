@@ -1,7 +1,9 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RouterGate } from '../../../core/router/RouterGate';
 import { SplashScreen } from './SplashScreen';
+import { BOOT_SPLASH_HTML, BOOT_SPLASH_ID } from '../splash/bootSplash';
 
 /** A gate that reports what the test says, and notifies its subscribers when told. */
 function scriptedGate(initial: { bootFailed: boolean }) {
@@ -53,5 +55,48 @@ describe('SplashScreen', () => {
     await act(async () => finish());
     set({ bootFailed: true });
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+});
+
+describe('SplashScreen over the page splash', () => {
+  afterEach(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
+
+  function pageWithSplash(): HTMLElement {
+    document.body.insertAdjacentHTML('beforeend', BOOT_SPLASH_HTML);
+    return document.getElementById(BOOT_SPLASH_ID) as HTMLElement;
+  }
+
+  it('adopts the element the page painted instead of drawing a second splash, and hides it when leaving', () => {
+    const page = pageWithSplash();
+    const logo = page.querySelector('img');
+    const { gate, set } = scriptedGate({ bootFailed: false });
+    const view = render(<SplashScreen gate={gate} onBoot={() => new Promise<void>(() => {})} />);
+    expect(screen.getAllByRole('heading', { name: 'Pelora' })).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: 'Starting Pelora' })).toBeVisible();
+
+    act(() => set({ bootFailed: true }));
+    const alert = screen.getByRole('alert');
+    expect(page.contains(alert)).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The same logo element: nothing of the page's splash was redrawn.
+    expect(page.querySelector('img')).toBe(logo);
+
+    view.unmount();
+    expect(page).not.toBeVisible();
+  });
+
+  it('renders once while the gate changes everything but the failure flag', () => {
+    pageWithSplash();
+    const { gate, set } = scriptedGate({ bootFailed: false });
+    let renders = 0;
+    render(
+      <Profiler id="splash" onRender={() => (renders += 1)}>
+        <SplashScreen gate={gate} onBoot={() => new Promise<void>(() => {})} />
+      </Profiler>,
+    );
+    const initial = renders;
+    act(() => set({ booting: true }));
+    act(() => set({ unlocked: true, booting: false }));
+    expect(renders).toBe(initial);
   });
 });

@@ -1,26 +1,53 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import CloudOff from '@mui/icons-material/CloudOff';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type { RouterGate } from '../../../core/router/RouterGate';
-import { brand } from '../../../shared/theme';
-import { AppLogo } from '../../../shared/widgets/AppLogo';
-import { BRISAL_SEAL, assetUrl } from '../../../shared/widgets/assets';
+import { PlainButton } from '../../../shared/plain/PlainButton';
+import { PlainIcon } from '../../../shared/plain/icons';
+import { BOOT_SPLASH_HTML, BOOT_SPLASH_ID, BOOT_SPLASH_STATUS_ID } from '../splash/bootSplash';
 
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+/** The page's own splash, when the page has one (index.html); tests and galleries do not. */
+const pageSplash = () => document.getElementById(BOOT_SPLASH_ID);
+const statusSlot = () => document.getElementById(BOOT_SPLASH_STATUS_ID);
 
 /**
  * The first screen of every start: the brand while the session gate boots, and a retry when the
  * boot fails. It never navigates itself; the redirect moves on once the gate is ready.
+ *
+ * It is the splash the page painted before any script ran: the screen adopts that element and
+ * only swaps the spinner for the failure block, so nothing moves when the app takes over.
  */
 export function SplashScreen({ gate, onBoot }: { gate: RouterGate; onBoot: () => Promise<void> }) {
-  const { bootFailed } = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
+  // A primitive snapshot: other changes of the gate during boot do not render the splash again.
+  const bootFailed = useSyncExternalStore(gate.subscribe, () => gate.getSnapshot().bootFailed);
   const [retrying, setRetrying] = useState(false);
+  const [adopted] = useState(() => pageSplash() !== null);
+  // Where the failure block goes: in the page's splash, or in the copy drawn below.
+  const [status, setStatus] = useState(statusSlot);
+  const failed = bootFailed && !retrying;
 
   useEffect(() => {
     void onBoot();
   }, [onBoot]);
+
+  // The page's splash shows while this screen does, and goes with it (in the same commit as the
+  // next screen arrives, so no frame shows neither).
+  useLayoutEffect(() => {
+    const splash = adopted ? pageSplash() : null;
+    if (!splash) return;
+    splash.hidden = false;
+    return () => {
+      splash.hidden = true;
+    };
+  }, [adopted]);
+
+  useLayoutEffect(() => {
+    const spinner = pageSplash()?.querySelector<HTMLElement>('[role="progressbar"]');
+    if (spinner) spinner.hidden = failed;
+  }, [failed, status]);
+
+  const ownSplash = useCallback((element: HTMLDivElement | null) => {
+    setStatus(element?.querySelector(`#${BOOT_SPLASH_STATUS_ID}`) ?? null);
+  }, []);
 
   const _retry = async () => {
     setRetrying(true);
@@ -31,78 +58,22 @@ export function SplashScreen({ gate, onBoot }: { gate: RouterGate; onBoot: () =>
     }
   };
 
+  const failure = failed ? (
+    <div className="splash__failure" role="alert">
+      <PlainIcon name="cloudOff" />
+      <span className="splash__failure-title">Couldn&apos;t start Pelora.</span>
+      <span className="splash__failure-text">Check your connection and try again.</span>
+      <PlainButton className="splash__retry" onClick={() => void _retry()}>
+        Retry
+      </PlainButton>
+    </div>
+  ) : null;
+
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-        backgroundColor: brand.maroon,
-        backgroundImage: `linear-gradient(135deg, ${brand.maroon}, ${brand.pressed})`,
-      }}
-    >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLogo size={104} framed />
-        <Box component="h1" sx={{ m: 0, mt: 2.5, fontSize: '2rem', fontWeight: 700, letterSpacing: '2px' }}>
-          Pelora
-        </Box>
-        <Box component="span" sx={{ mt: 0.5, fontSize: '0.875rem', color: WHITE_70 }}>
-          Lumivane
-        </Box>
-        <Box sx={{ mt: 4, minHeight: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {bootFailed && !retrying ? (
-            <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-              <CloudOff aria-hidden sx={{ fontSize: 36, color: WHITE_70 }} />
-              <Box sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>Couldn&apos;t start Pelora.</Box>
-              <Box sx={{ fontSize: '0.8125rem', color: WHITE_70 }}>Check your connection and try again.</Box>
-              <Button
-                onClick={() => void _retry()}
-                sx={{
-                  mt: 1,
-                  px: 3,
-                  backgroundColor: '#FFFFFF',
-                  color: brand.maroon,
-                  fontWeight: 600,
-                  '&:hover': { backgroundColor: '#FFFFFF' },
-                }}
-              >
-                Retry
-              </Button>
-            </Box>
-          ) : (
-            <CircularProgress
-              aria-label="Starting Pelora"
-              size={28}
-              thickness={(2.5 / 28) * 44}
-              sx={{ color: '#FFFFFF' }}
-            />
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            backgroundColor: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="img"
-            src={assetUrl(BRISAL_SEAL)}
-            alt="Seal of the Municipality of Brisal"
-            sx={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover' }}
-          />
-        </Box>
-        <Box sx={{ fontSize: '0.9375rem', fontWeight: 600, letterSpacing: '0.5px' }}>Municipality of Brisal</Box>
-      </Box>
-    </Box>
+    <>
+      {/* Without a page splash the screen draws the same markup itself. */}
+      {adopted ? null : <div ref={ownSplash} dangerouslySetInnerHTML={{ __html: BOOT_SPLASH_HTML }} />}
+      {status && failure ? createPortal(failure, status) : null}
+    </>
   );
 }

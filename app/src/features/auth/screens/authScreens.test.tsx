@@ -64,6 +64,35 @@ describe('LoginScreen', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('Secret12');
   });
 
+  it('the keyboard walks the form: Enter moves to the password, Enter there sends', async () => {
+    const user = userEvent.setup();
+    server.handle((_, res) => sendJson(res, 200, ok({ user: { email: 'ana@brisal.example' } })));
+    const { navigator } = mount(<LoginScreen />, '/login');
+    await user.type(screen.getByLabelText('Username *'), 'ana{Enter}');
+    expect(screen.getByLabelText('Password *')).toHaveFocus();
+    expect(posts()).toHaveLength(0);
+    await user.keyboard('Secret12{Enter}');
+    await waitFor(() => expect(navigator.currentLocation).toBe('/otp'));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['both empty', '', '', 'Username *'],
+    ['the password empty', 'ana', '', 'Password *'],
+  ])('a submit with %s focuses the first field in error', async (_case, username, password, first) => {
+    const user = userEvent.setup();
+    mount(<LoginScreen />, '/login');
+    if (username) await user.type(screen.getByLabelText('Username *'), username);
+    if (password) await user.type(screen.getByLabelText('Password *'), password);
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    const field = screen.getByLabelText(first);
+    await waitFor(() => expect(field).toHaveFocus());
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(
+      first === 'Username *' ? 'Username is required.' : 'Password is required.',
+    );
+  });
+
   it('shows a refused sign-in as an error snackbar and stays', async () => {
     const user = userEvent.setup();
     server.handle((_, res) => sendJson(res, 401, { success: false, message: 'Invalid credentials.' }));
