@@ -31,13 +31,18 @@ function allowed(rule: Result, node: NodeResult): boolean {
   return ALLOWED_CONTRAST.some((pair) => data?.fgColor === pair.fg && data?.bgColor === pair.bg);
 }
 
-/** Waits for the page's finite animations and transitions (a theme fade, a dialog opening) to end. */
+/**
+ * Waits for the page's finite animations and transitions (a theme fade, a dialog opening) to end,
+ * for three seconds at the most: a paused animation, or one whose element stopped being rendered,
+ * never finishes.
+ */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()
       .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    const ended = Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await Promise.race([ended, new Promise((done) => setTimeout(done, 3000))]);
   });
 }
 
