@@ -55,17 +55,20 @@ function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
   const rotate = gestures?.rotate ?? true;
   const pinch = gestures?.pinch ?? true;
   const drag = gestures?.drag ?? true;
-  if (drag) map.dragPan.enable();
+  const doubleTapZoom = gestures?.doubleTapZoom ?? pinch;
+  const fling = gestures?.fling ?? true;
+  // Without fling the pan's inertia is capped at no speed at all: the map stops where it is let go.
+  if (drag) map.dragPan.enable(fling ? undefined : { maxSpeed: 0 });
   else map.dragPan.disable();
   if (pinch) {
     map.touchZoomRotate.enable();
     map.scrollZoom.enable();
-    map.doubleClickZoom.enable();
   } else {
     map.touchZoomRotate.disable();
     map.scrollZoom.disable();
-    map.doubleClickZoom.disable();
   }
+  if (doubleTapZoom) map.doubleClickZoom.enable();
+  else map.doubleClickZoom.disable();
   if (rotate) {
     map.dragRotate.enable();
     map.touchZoomRotate.enableRotation();
@@ -208,7 +211,7 @@ export default function MapLibreEngine(props: MapEngineProps) {
 
   useEffect(() => {
     if (map) applyGestures(map, gestures);
-  }, [map, gestures?.rotate, gestures?.pinch, gestures?.drag]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [map, gestures?.rotate, gestures?.pinch, gestures?.drag, gestures?.doubleTapZoom, gestures?.fling]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (!map || !styleReady) return;

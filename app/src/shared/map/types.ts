@@ -31,6 +31,10 @@ export interface MapGestures {
   readonly rotate?: boolean;
   readonly pinch?: boolean;
   readonly drag?: boolean;
+  /** Zooming in with a double tap; follows `pinch` unless given. */
+  readonly doubleTapZoom?: boolean;
+  /** The map gliding on after a quick drag is let go. */
+  readonly fling?: boolean;
 }
 
 export interface MapViewProps {

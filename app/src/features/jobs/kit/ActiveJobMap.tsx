@@ -9,6 +9,9 @@ import { brand } from '../../../shared/theme';
 import { locateForJob } from './locate';
 import { useActiveJobMapSync } from './useActiveJobMapSync';
 
+/** Only dragging and pinch-zooming: no rotation, no fling, no double-tap zoom. */
+const ACTIVE_JOB_GESTURES = { rotate: false, fling: false, doubleTapZoom: false } as const;
+
 const MARKER_BOX = 42;
 const ME_BLUE = '#3B8FF3';
 
@@ -67,7 +70,7 @@ export function ActiveJobMap({ scene }: { scene: LatLng }) {
       initialCenter={scene}
       initialZoom={14}
       initialBearing={0}
-      gestures={{ rotate: false }}
+      gestures={ACTIVE_JOB_GESTURES}
       markers={markers}
       route={route === null ? null : { points: route, color: brand.maroon, width: 5 }}
       style={{ height: 200, borderRadius: 12 }}
