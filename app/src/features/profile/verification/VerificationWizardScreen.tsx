@@ -40,6 +40,7 @@ import {
   type WizardImages,
   type WizardStep,
 } from './wizardRules';
+import { FormPage, formSx } from '../components/FormPage';
 
 /** ID photos and the selfie are checked by an operator's eye: a sharper JPEG than the app's usual. */
 const ID_PHOTO_JPEG_QUALITY = 90;
@@ -247,23 +248,11 @@ export function VerificationWizardScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <FormPage>
       <GradientAppBar title="Identity verification" />
       <StepHeader k={k} n={n} />
       {loaded ? (
-        <Box
-          data-step={step}
-          sx={{
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            width: '100%',
-            maxWidth: 560,
-            mx: 'auto',
-            boxSizing: 'border-box',
-          }}
-        >
+        <Box data-step={step} sx={formSx}>
           {body()}
         </Box>
       ) : (
@@ -271,7 +260,7 @@ export function VerificationWizardScreen() {
           <CircularProgress aria-label="Loading" />
         </Box>
       )}
-    </Box>
+    </FormPage>
   );
 }
 
