@@ -17,7 +17,9 @@ export default defineConfig({
   // stand-in, so any test may run beside any other.
   workers,
   fullyParallel: true,
-  retries: 0,
+  // One more try for a journey that failed: a machine running several browsers at once can stall one
+  // past a time-out. `npm test` lists every journey that needed it as flaky, so none goes unseen.
+  retries: 1,
   // Generous: a CI machine runs several browsers at once and must not fail a slow but sound run.
   timeout: 90_000,
   expect: { timeout: 15_000 },

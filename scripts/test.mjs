@@ -6,6 +6,7 @@ import { ensureChromium } from './chromium.mjs';
 
 const results = [];
 const failures = [];
+const flaky = [];
 let passed = 0;
 let failed = 0;
 
@@ -39,7 +40,9 @@ function countPlaywright(file) {
   failed += stats?.unexpected ?? 0;
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
-      if (spec.ok === false) failures.push(`${spec.file}: ${[...titles, spec.title].join(' › ')}`);
+      const name = `${spec.file}: ${[...titles, spec.title].join(' › ')}`;
+      if (spec.ok === false) failures.push(name);
+      else if (spec.tests?.some((t) => t.status === 'flaky')) flaky.push(name);
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
@@ -84,6 +87,7 @@ if (!chromium) {
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'}  ${r.name} (${r.seconds} s)`);
 for (const f of failures) console.log(`  failed: ${f.split('\n')[0].slice(0, 300)}`);
+for (const f of flaky) console.log(`  flaky (passed on its retry): ${f.slice(0, 300)}`);
 const allOk = results.every((r) => r.ok);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk && failed === 0 ? 0 : 1);

@@ -45,15 +45,23 @@ test.describe('MPIN and the shell', () => {
     await expect(offer).toBeVisible();
     await screenshotBoth(page, 'set-mpin-biometric-offer');
     await offer.getByRole('button', { name: 'Enable' }).click();
-    await expect(snackbar(page, 'Biometric unlock enabled.')).toBeVisible();
+    const enabled = snackbar(page, 'Biometric unlock enabled.');
+    await expect(enabled).toBeVisible();
+    // A window that loses focus (the user switching away) holds the snackbar, so the checks below
+    // never race its 4 s on a slow machine.
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
 
     await expect(page).toHaveURL(/\/$/);
     await expectCitizenBar(page);
     await expect(selectedTab(page)).toHaveText('Home');
     // The snackbar floats above the bar and its raised Report button, never over them.
-    const snackBox = await snackbar(page, 'Biometric unlock enabled.').boundingBox();
-    const reportBox = await page.getByTestId('nav-2').boundingBox();
-    expect(snackBox && reportBox && snackBox.y + snackBox.height <= reportBox.y).toBe(true);
+    await expect
+      .poll(async () => {
+        const snackBox = await enabled.boundingBox();
+        const reportBox = await page.getByTestId('nav-2').boundingBox();
+        return snackBox && reportBox && snackBox.y + snackBox.height <= reportBox.y;
+      })
+      .toBe(true);
     await screenshotBoth(page, 'shell-snackbar');
     await dismissSnack(page);
     await screenshotBoth(page, 'shell-citizen-home');
