@@ -215,7 +215,11 @@ describe('HomeScreen', () => {
     fireEvent.touchEnd(list, { touches: [] });
     await waitFor(() => expect(asked()).toEqual(Object.fromEntries(ENDPOINTS.map((e) => [e, 2]))));
 
-    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    // One return to the app can be signalled twice; it reloads once.
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await waitFor(() =>
       expect(asked()).toEqual({
         '/me': 2,

@@ -156,6 +156,9 @@ export default function HomeScreen() {
   );
 }
 
+/** Resume signals closer together than this are one return to the app. */
+const RESUME_COALESCE_MS = 1000;
+
 /** Calls `reload` when the app comes back to the foreground: Capacitor's resume, or the page shown again. */
 function useResumeReload(isNative: boolean, reload: () => void) {
   const latest = useRef(reload);
@@ -163,15 +166,24 @@ function useResumeReload(isNative: boolean, reload: () => void) {
     latest.current = reload;
   });
   useEffect(() => {
+    // On the phone one return to the app fires both Capacitor's resume and the page's visibility
+    // change: one reload for both, or the second would cancel the first one's requests and resend them.
+    let lastReload = -Infinity;
+    const reloadOnce = () => {
+      const now = performance.now();
+      if (now - lastReload < RESUME_COALESCE_MS) return;
+      lastReload = now;
+      latest.current();
+    };
     const onVisible = () => {
-      if (document.visibilityState === 'visible') latest.current();
+      if (document.visibilityState === 'visible') reloadOnce();
     };
     document.addEventListener('visibilitychange', onVisible);
     let removed = false;
     let remove: (() => void) | null = null;
     if (isNative) {
       void import('@capacitor/app').then(({ App }) =>
-        App.addListener('resume', () => latest.current()).then((handle) => {
+        App.addListener('resume', reloadOnce).then((handle) => {
           if (removed) void handle.remove();
           else remove = () => void handle.remove();
         }),

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
-import { brand, usePalette } from '../../../shared/theme';
+import { useControlColors, usePalette } from '../../../shared/theme';
 import { countdownText } from './jobRules';
 import { useTickingNow } from './secondTicker';
 
 /** The time left to answer an offer, redrawn by the board's one-second ticker. */
 export function OfferCountdown({ expiresAt }: { expiresAt: Date }) {
   const palette = usePalette();
+  // The theme's error text: brand red is about 3:1 on the dark card.
+  const errorText = useControlColors().errorText;
   const now = useTickingNow();
   const text = countdownText(expiresAt, now);
   const expired = text === 'Expired';
@@ -17,7 +19,7 @@ export function OfferCountdown({ expiresAt }: { expiresAt: Date }) {
         flex: 'none',
         fontSize: '0.75rem',
         fontWeight: expired ? 400 : 600,
-        color: expired ? brand.error : palette.textMuted,
+        color: expired ? errorText : palette.textMuted,
         fontVariantNumeric: 'tabular-nums',
       }}
     >
