@@ -36,7 +36,15 @@ test.describe('the landmark map, location granted in town', () => {
     const landmarks = await openMapTab(page, standin);
     expect(landmarks.length).toBeGreaterThan(3);
     await expect(mapView(page)).toHaveAttribute('data-markers', String(landmarks.length));
-    for (const l of landmarks) await expect(page.getByTestId(`landmark-card-${l.id}`)).toHaveCount(1);
+    // A slot per landmark; the cards are drawn near the strip's visible part, the rest as it scrolls.
+    const strip = page.getByRole('list', { name: 'Landmarks' });
+    await expect(strip.locator(':scope > *')).toHaveCount(landmarks.length);
+    await expect(page.getByTestId(`landmark-card-${landmarks[0]!.id}`)).toBeVisible();
+    await expect(strip.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(landmarks.length));
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(page.getByTestId(`landmark-card-${landmarks.at(-1)!.id}`)).toBeVisible();
+    await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(page.getByTestId(`landmark-card-${landmarks[0]!.id}`)).toBeVisible();
     await expect(mapView(page)).toHaveAttribute('data-first-tiles', /\d+/);
     await screenshotBoth(page, 'landmark-map');
 

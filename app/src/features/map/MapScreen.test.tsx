@@ -32,11 +32,13 @@ const landmarkJson = (id: number, name: string, address: string | null, code = '
   category: { name: 'Hospital', code, icon_reference: 'hospital' },
 });
 
-const LANDMARKS = [
+const THREE_LANDMARKS = [
   landmarkJson(1, 'Brisal District Hospital', 'Mabini Street'),
   landmarkJson(2, 'Plaza Rizal', 'Hospital Road', 'PARK'),
   landmarkJson(7, 'Brisal Public Market', 'Market Road', 'MARKET'),
 ];
+/** What the service lists; a test may list more. */
+let LANDMARKS = THREE_LANDMARKS;
 
 let server: LoopbackServer;
 /** Resolves the landmark list; replaced by tests that deliver it later. */
@@ -74,6 +76,7 @@ afterEach(() => {
   server.requests.length = 0;
   routeDelays.clear();
   landmarksReady = Promise.resolve();
+  LANDMARKS = THREE_LANDMARKS;
 });
 
 function setup(permission: 'granted' | 'deniedForever' = 'granted') {
@@ -168,6 +171,28 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByText('No matches for “zzz”')).toBeVisible();
     expect(screen.getByText('Try a landmark name or address.')).toBeVisible();
     expect(screen.queryByRole('list', { name: 'Landmarks' })).toBeNull();
+  });
+
+  it('renders the cards near the visible part of a long strip only, and more as it scrolls; every landmark has its marker', async () => {
+    LANDMARKS = Array.from({ length: 40 }, (_, i) => landmarkJson(100 + i, `Landmark ${i + 1}`, null));
+    const { Wrapper } = setup();
+    render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+    const strip = await screen.findByRole('list', { name: 'Landmarks' });
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-markers', '40'));
+    // jsdom lays nothing out: the strip states its width and its scroll position.
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 412 });
+    let scrollLeft = 0;
+    Object.defineProperty(strip, 'scrollLeft', { configurable: true, get: () => scrollLeft });
+    act(() => void strip.dispatchEvent(new Event('scroll')));
+    await waitFor(() => expect(within(strip).getAllByRole('listitem')).toHaveLength(6));
+    expect(strip.children).toHaveLength(40);
+    expect(within(strip).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '40');
+
+    scrollLeft = 16 + 260 * 30;
+    act(() => void strip.dispatchEvent(new Event('scroll')));
+    await screen.findByTestId('landmark-card-130');
+    expect(screen.queryByTestId('landmark-card-100')).toBeNull();
+    expect(within(strip).getAllByRole('listitem')).toHaveLength(10);
   });
 
   it("fetches a landmark's travel times once, however often its sheet opens", async () => {

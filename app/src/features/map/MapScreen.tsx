@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,6 +19,7 @@ import type { LatLng } from '../../core/models/geo';
 import { invalidateLandmarks, useLandmarks } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { LandmarkMarkerBadge, LandmarkMediaCard } from '../../shared/landmarks';
+import { useWindowedRange } from '../../shared/lists';
 import { MapView, useMapController, type MapMarker } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
@@ -32,9 +33,12 @@ const ROUTE_COLOR = '#38000A';
 const MY_POSITION_COLOR = '#3B8FF3';
 const CLEAR_ROUTE_RED = '#CD1C18';
 const INITIAL_ZOOM = 12;
-// The browser lays out and paints only the cards near the strip's visible part: a town's
-// hundreds of landmarks would otherwise all be laid out when the map opens.
-const CARD_SLOT = { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: '250px 100px' } as const;
+// Only the cards near the strip's visible part are rendered, the others are empty slots of the
+// same size: a town's hundreds of landmarks would otherwise all be rendered when the map opens.
+const CARD = { width: 250, height: 100, gap: 10 } as const;
+const STRIP_PADDING = 16;
+const CARD_SLOT = { flex: 'none', width: CARD.width, height: CARD.height } as const;
+const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + CARD.gap, overscan: 4 } as const;
 
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
@@ -111,27 +115,32 @@ function LandmarkMapBody({
   const shown = useMemo(() => filterLandmarks(landmarks, search), [landmarks, search]);
   const { myPosition, openSheet } = state;
 
+  // The landmarks' markers keep their objects while the list and the search do, so that a new
+  // position of the user re-renders only the user's marker.
+  const landmarkMarkers = useMemo<MapMarker[]>(
+    () =>
+      shown.map((landmark) => ({
+        id: `landmark-${landmark.id}`,
+        position: landmark,
+        label: landmark.name,
+        testId: `landmark-marker-${landmark.id}`,
+        content: <LandmarkMarkerBadge landmark={landmark} />,
+        onTap: () => openSheet(landmark),
+      })),
+    [shown, openSheet],
+  );
   const markers = useMemo<MapMarker[]>(() => {
-    const list: MapMarker[] = shown.map((landmark) => ({
-      id: `landmark-${landmark.id}`,
-      position: landmark,
-      label: landmark.name,
-      testId: `landmark-marker-${landmark.id}`,
-      content: <LandmarkMarkerBadge landmark={landmark} />,
-      onTap: () => openSheet(landmark),
-    }));
-    if (myPosition) {
-      list.unshift({
-        id: 'my-position',
-        position: myPosition,
-        label: 'My position',
-        testId: 'my-position-marker',
-        size: 28,
-        content: <MyLocation sx={{ fontSize: 28, color: MY_POSITION_COLOR }} />,
-      });
-    }
-    return list;
-  }, [shown, myPosition, openSheet]);
+    if (!myPosition) return landmarkMarkers;
+    const me: MapMarker = {
+      id: 'my-position',
+      position: myPosition,
+      label: 'My position',
+      testId: 'my-position-marker',
+      size: 28,
+      content: <MyLocation sx={{ fontSize: 28, color: MY_POSITION_COLOR }} />,
+    };
+    return [me, ...landmarkMarkers];
+  }, [landmarkMarkers, myPosition]);
 
   const route = useMemo(
     () => (state.route ? { points: state.route.points, color: ROUTE_COLOR, width: 5 } : null),
@@ -198,32 +207,7 @@ function LandmarkMapBody({
           />
         )}
       </MapView>
-      {shown.length > 0 && (
-        <Box
-          role="list"
-          aria-label="Landmarks"
-          sx={{
-            display: 'flex',
-            gap: '10px',
-            overflowX: 'auto',
-            height: 124,
-            px: 2,
-            py: 1.5,
-            flex: 'none',
-            boxSizing: 'border-box',
-          }}
-        >
-          {shown.map((landmark) => (
-            <Box role="listitem" key={landmark.id} sx={CARD_SLOT}>
-              <LandmarkMediaCard
-                landmark={landmark}
-                testId={`landmark-card-${landmark.id}`}
-                onTap={() => state.focusLandmark(landmark)}
-              />
-            </Box>
-          ))}
-        </Box>
-      )}
+      {shown.length > 0 && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
       <LandmarkSheet
         landmark={sheetLandmark}
         myPosition={myPosition}
@@ -240,6 +224,64 @@ function LandmarkMapBody({
         onClose={state.closeSheet}
       />
     </>
+  );
+}
+
+/** The horizontal strip of landmark cards under the map, rendered near its visible part only. */
+function LandmarkStrip({
+  landmarks,
+  onTap,
+}: {
+  readonly landmarks: readonly Landmark[];
+  readonly onTap: (landmark: Landmark) => void;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const range = useWindowedRange(strip, { ...STRIP_LAYOUT, count: landmarks.length });
+  // The card that has keyboard focus stays rendered however far the strip scrolls.
+  const [focused, setFocused] = useState<number | null>(null);
+  const drawn = (index: number) => (index >= range.start && index < range.end) || index === focused;
+  return (
+    <Box
+      ref={strip}
+      role="list"
+      aria-label="Landmarks"
+      onFocus={(event) => {
+        const index = Number((event.target as HTMLElement).closest('[data-index]')?.getAttribute('data-index'));
+        setFocused(Number.isInteger(index) ? index : null);
+      }}
+      onBlur={() => setFocused(null)}
+      sx={{
+        display: 'flex',
+        gap: `${CARD.gap}px`,
+        overflowX: 'auto',
+        height: 124,
+        px: `${STRIP_PADDING}px`,
+        py: 1.5,
+        flex: 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      {landmarks.map((landmark, index) =>
+        drawn(index) ? (
+          <Box
+            role="listitem"
+            key={landmark.id}
+            data-index={index}
+            aria-posinset={index + 1}
+            aria-setsize={landmarks.length}
+            sx={CARD_SLOT}
+          >
+            <LandmarkMediaCard
+              landmark={landmark}
+              testId={`landmark-card-${landmark.id}`}
+              onTap={() => onTap(landmark)}
+            />
+          </Box>
+        ) : (
+          <div key={landmark.id} aria-hidden style={CARD_SLOT} />
+        ),
+      )}
+    </Box>
   );
 }
 

@@ -179,13 +179,16 @@ function LandmarkRowSkeleton() {
   );
 }
 
-/** A landmark on a map: a tinted circle ringed in its colour, with its icon. */
+/**
+ * A landmark on a map: a tinted circle ringed in its colour, with its icon. Plain inline styles: a
+ * map shows hundreds of them, and each would otherwise compute its own emotion class.
+ */
 export function LandmarkMarkerBadge({ landmark }: { landmark: Landmark }) {
   const color = landmarkMarkerColor(landmark.categoryCode);
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
+      style={{
         width: 30,
         height: 30,
         boxSizing: 'border-box',
@@ -198,8 +201,11 @@ export function LandmarkMarkerBadge({ landmark }: { landmark: Landmark }) {
         justifyContent: 'center',
       }}
     >
-      <LandmarkIconView landmark={landmark} size={16} />
-    </Box>
+      {createElement(landmarkMarkerIcon(landmark.iconReference), {
+        'aria-hidden': true,
+        style: { fontSize: 16, color },
+      })}
+    </span>
   );
 }
 

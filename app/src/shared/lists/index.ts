@@ -17,3 +17,4 @@ export { PagedList, type PagedListProps } from './PagedList';
 export { LoadMoreFooter } from './LoadMoreFooter';
 export { usePagedList, type PagedListModel, type PagedListState } from './usePagedList';
 export { isNearEnd, pullDistance, PULL_TRIGGER_PX, type ScrollMetrics } from './nearEnd';
+export { useWindowedRange, windowedRange, type StripMetrics, type WindowedRange } from './windowedRange';

@@ -6,6 +6,7 @@ import { PagedList } from './PagedList';
 import { PullToRefresh } from './PullToRefresh';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { usePagedList } from './usePagedList';
+import { useWindowedRange, windowedRange } from './windowedRange';
 
 describe('isNearEnd', () => {
   it.each([
@@ -27,6 +28,51 @@ describe('pullDistance', () => {
     [1000, 96],
   ])('a finger travel of %i px pulls the indicator %i px', (travel, expected) => {
     expect(pullDistance(travel)).toBe(expected);
+  });
+});
+
+describe('windowedRange', () => {
+  const strip = { leadingPadding: 16, slotLength: 260, count: 300, overscan: 4 };
+  it.each([
+    ['not laid out yet: the first slot and the overscan', { scrollOffset: 0, viewportLength: 0 }, { start: 0, end: 5 }],
+    ['at the start of a 412 px strip', { scrollOffset: 0, viewportLength: 412 }, { start: 0, end: 6 }],
+    ['scrolled into the middle', { scrollOffset: 16 + 260 * 100 + 10, viewportLength: 412 }, { start: 96, end: 106 }],
+    ['at the end', { scrollOffset: 16 + 260 * 299, viewportLength: 412 }, { start: 295, end: 300 }],
+    [
+      'scrolled past the end (overscroll)',
+      { scrollOffset: 16 + 260 * 400, viewportLength: 412 },
+      { start: 299, end: 300 },
+    ],
+  ])('%s', (_, metrics, expected) => {
+    expect(windowedRange({ ...strip, ...metrics })).toEqual(expected);
+  });
+
+  it.each([
+    ['no items', 0, { start: 0, end: 0 }],
+    ['fewer items than the window', 3, { start: 0, end: 3 }],
+  ])('%s', (_, count, expected) => {
+    expect(windowedRange({ ...strip, count, scrollOffset: 0, viewportLength: 412 })).toEqual(expected);
+  });
+});
+
+describe('useWindowedRange', () => {
+  it('follows the strip as it scrolls, one measurement a frame', async () => {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 412 });
+    let scrollLeft = 0;
+    Object.defineProperty(el, 'scrollLeft', { configurable: true, get: () => scrollLeft });
+    const ref = { current: el };
+    const { result } = renderHook(() =>
+      useWindowedRange(ref, { leadingPadding: 16, slotLength: 260, count: 300, overscan: 4 }),
+    );
+    expect(result.current).toEqual({ start: 0, end: 6 });
+    scrollLeft = 16 + 260 * 50;
+    act(() => {
+      el.dispatchEvent(new Event('scroll'));
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(result.current).toEqual({ start: 46, end: 56 });
   });
 });
 

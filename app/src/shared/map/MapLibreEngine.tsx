@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import maplibregl, { type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -78,8 +78,11 @@ function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
   }
 }
 
-/** One marker: its React content in a box that the layer positions. */
-function PlacedMarker({ layer, marker }: { layer: MarkerLayer; marker: MapMarker }) {
+/**
+ * One marker: its React content in a box that the layer positions. Memoised: a screen that keeps
+ * its marker objects (a town's hundreds of landmarks) re-renders none of them when one changes.
+ */
+const PlacedMarker = memo(function PlacedMarker({ layer, marker }: { layer: MarkerLayer; marker: MapMarker }) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, rotation } = marker;
   const { latitude, longitude } = marker.position;
@@ -93,7 +96,7 @@ function PlacedMarker({ layer, marker }: { layer: MarkerLayer; marker: MapMarker
       <MarkerTarget marker={marker} />
     </div>
   );
-}
+});
 
 const MARKER_BOX = { position: 'absolute', left: 0, top: 0 } as const;
 
