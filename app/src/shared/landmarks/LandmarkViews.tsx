@@ -12,9 +12,10 @@ const rem = (px: number) => `${px / 16}rem`;
 /** The landmark's icon in its colour. */
 export function LandmarkIconView({ landmark, size }: { landmark: Landmark; size: number }) {
   const color = landmarkMarkerColor(landmark.categoryCode);
+  // An inline style rather than `sx`: maps draw hundreds of these, each `sx` its own emotion class.
   return createElement(landmarkMarkerIcon(landmark.iconReference), {
     'aria-hidden': true,
-    sx: { fontSize: size, color },
+    style: { fontSize: size, color },
   });
 }
 
@@ -201,10 +202,7 @@ export function LandmarkMarkerBadge({ landmark }: { landmark: Landmark }) {
         justifyContent: 'center',
       }}
     >
-      {createElement(landmarkMarkerIcon(landmark.iconReference), {
-        'aria-hidden': true,
-        style: { fontSize: 16, color },
-      })}
+      <LandmarkIconView landmark={landmark} size={16} />
     </span>
   );
 }

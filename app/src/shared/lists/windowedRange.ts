@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The slots of a strip of same-size items that are drawn: those in view and `overscan` either side. */
 export interface WindowedRange {
@@ -41,27 +41,23 @@ export function useWindowedRange(
   layout: Omit<StripMetrics, 'scrollOffset' | 'viewportLength'>,
 ): WindowedRange {
   const { count, leadingPadding, slotLength, overscan } = layout;
-  const measure = useCallback((): WindowedRange => {
-    const el = ref.current;
-    return windowedRange({
-      scrollOffset: el?.scrollLeft ?? 0,
-      viewportLength: el?.clientWidth ?? 0,
-      leadingPadding,
-      slotLength,
-      count,
-      overscan,
-    });
-  }, [ref, count, leadingPadding, slotLength, overscan]);
   // Before the strip is laid out: its start, measured again before the first paint.
   const [range, setRange] = useState<WindowedRange>(() =>
     windowedRange({ scrollOffset: 0, viewportLength: 0, leadingPadding, slotLength, count, overscan }),
   );
-  const frame = useRef<number | null>(null);
 
   useLayoutEffect(() => {
+    let frame: number | null = null;
     const update = () => {
-      frame.current = null;
-      const next = measure();
+      frame = null;
+      const next = windowedRange({
+        scrollOffset: ref.current?.scrollLeft ?? 0,
+        viewportLength: ref.current?.clientWidth ?? 0,
+        leadingPadding,
+        slotLength,
+        count,
+        overscan,
+      });
       setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
     };
     update();
@@ -69,7 +65,7 @@ export function useWindowedRange(
     if (!el) return;
     // At most one measurement a frame, however fast the strip is flung.
     const onScroll = () => {
-      frame.current ??= requestAnimationFrame(update);
+      frame ??= requestAnimationFrame(update);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
@@ -77,10 +73,9 @@ export function useWindowedRange(
     return () => {
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
+      if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [ref, measure]);
+  }, [ref, count, leadingPadding, slotLength, overscan]);
 
   return range;
 }
