@@ -34,6 +34,9 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The chunks of the pages a boot opens (app/navigation/routeViews.tsx, FIRST_PAGES). */
+const FIRST_PAGE_CHUNK = /^assets\/(OnboardingScreen|LoginScreen|MpinLoginScreen|mpinGate)-[\w-]+\.js$/;
+
 /** The Inter weights the splash draws with: preloaded so its first frame already has them. */
 const SPLASH_FONTS = /inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
@@ -74,7 +77,13 @@ export default defineConfig({
     sourcemap: false,
     // Read by scripts/report-sizes.mjs to tell which chunks the sign-in screen needs.
     manifest: true,
-    modulePreload: false,
+    // A dynamic import fetches its chunk's own imports only once the chunk has been parsed, one
+    // level at a time. The pages a cold start opens are fetched while the splash shows and need
+    // every level at once; for every other page the lists would only add start-up bytes.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (filename, deps) => (FIRST_PAGE_CHUNK.test(filename) ? deps : []),
+    },
   },
   test: {
     globals: true,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
 import { useFirstScreenPainted } from './navigation/firstScreen';
@@ -7,7 +7,6 @@ import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
 import { useDeviceBrightness, useThemeSwitchFade } from '../shared/theme/deviceBrightness';
 import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
-import { hidePageSplash } from '../features/auth/splash/bootSplash';
 
 // The update check and its requests wait until the first screen has painted.
 const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) => ({ default: m.AppUpdatePrompt })));
@@ -20,11 +19,6 @@ const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) =
 export function VelmApp({ container }: { container: Container }) {
   const navigation = container.navigation;
   useThemeSwitchFade(useDeviceBrightness());
-  // The splash screen takes over the page's own splash; a start that opens elsewhere removes it.
-  useLayoutEffect(() => {
-    const first = navigation.navigator.getSnapshot().entries[0]?.match;
-    if (!(first?.kind === 'page' && first.name === 'splash')) hidePageSplash();
-  }, [navigation]);
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
   const firstScreenPainted = useFirstScreenPainted();
   // The service's own listeners are subscribed once per run; this only follows the session. Its

@@ -22,6 +22,9 @@ export async function startApp(): Promise<void> {
   document.title = 'Pelora';
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
+  // The boot reads the device store while React renders the first time; the splash screen's own
+  // call finds it running. A boot ready before that render opens its page directly.
+  void container.navigation.gate.boot();
   createRoot(root).render(
     <StrictMode>
       <VelmApp container={container} />

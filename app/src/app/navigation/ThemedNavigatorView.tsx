@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import type { NavEntry } from '../../core/router/Navigator';
 import { preloadSnackbarView } from '../../shared/feedback/SnackbarHost';
@@ -9,6 +9,7 @@ import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
 import { markFirstScreenPainted } from './firstScreen';
 import { isStartPage } from './startPages';
+import { hidePageSplash } from '../../features/auth/splash/bootSplash';
 import type { AppNavigation } from '.';
 
 /** The page on top of the stack, with the shell's tab: a change of either is leaving the page. */
@@ -32,6 +33,16 @@ function prefetchLaterScreens(): void {
 function StartPage({ splash, children }: { readonly splash: boolean; readonly children: ReactNode }) {
   // Runs once the page's view has committed: a screen whose code is still loading has not.
   useEffect(() => (splash ? undefined : afterFirstPaintWhenIdle(prefetchLaterScreens)), [splash]);
+  return splash ? children : <ShownOverPageSplash>{children}</ShownOverPageSplash>;
+}
+
+/**
+ * A page other than the splash screen. The page's own splash (index.html) stays up until the first
+ * of them has committed: a boot that is ready before the app's first render opens its page
+ * directly, and the splash must not give way to an empty layer while that page's code arrives.
+ */
+function ShownOverPageSplash({ children }: { readonly children: ReactNode }) {
+  useLayoutEffect(() => hidePageSplash(), []);
   return children;
 }
 
@@ -57,7 +68,9 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
           {renderEntry(entry)}
         </StartPage>
       ) : (
-        <MuiScope fallback={<PageLoading />}>{renderEntry(entry)}</MuiScope>
+        <MuiScope fallback={<PageLoading />}>
+          <ShownOverPageSplash>{renderEntry(entry)}</ShownOverPageSplash>
+        </MuiScope>
       ),
     [renderEntry],
   );

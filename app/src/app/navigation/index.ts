@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { bindAndroidBack, bindBrowserHistory, minimizeApp } from './backButtons';
 import { Navigator, type NavEntry } from '../../core/router/Navigator';
-import { redirect } from '../../core/router/redirect';
+import { redirect, resolveRedirects, type RedirectState } from '../../core/router/redirect';
 import { GALLERY_PATH, matchRoute } from '../../core/router/routeTable';
 import { pathOf } from '../../core/router/location';
-import { createRenderEntry } from './routeViews';
+import { createRenderEntry, preloadFirstPage } from './routeViews';
 import { RouterGate, SPLASH_MINIMUM_MS, type GateSessionSource } from '../../core/router/RouterGate';
 
 /** The router and its session gate: created once per run and kept for the whole process. */
@@ -28,17 +28,26 @@ export interface AppNavigationOptions {
 }
 
 export function createAppNavigation(session: GateSessionSource, options: AppNavigationOptions = {}): AppNavigation {
+  // The development gallery shows only shared views, so it is not held behind the session gate.
+  const decide = (state: RedirectState) => (location: string) =>
+    options.includeGallery && pathOf(location) === GALLERY_PATH ? null : redirect(location, state);
+  const match = (location: string, extra?: unknown) =>
+    matchRoute(location, extra, { includeGallery: options.includeGallery ?? false });
   const gate = new RouterGate(session, {
     minimumBootMs: options.minimumBootMs ?? SPLASH_MINIMUM_MS,
     splashShownAt: options.splashShownAt,
+    // The first screen's code arrives while the splash shows, so the splash gives way to the
+    // screen itself, never to a page still loading.
+    onLoaded: () => {
+      const target = resolveRedirects(navigator.currentLocation, decide({ ...gate.redirectState(), ready: true }));
+      return target.ok ? preloadFirstPage(match(target.location)) : undefined;
+    },
   });
   let isNativeBack = false;
   const navigator = new Navigator({
     initialLocation: options.initialLocation ?? '/splash',
-    // The development gallery shows only shared views, so it is not held behind the session gate.
-    decide: (location) =>
-      options.includeGallery && pathOf(location) === GALLERY_PATH ? null : redirect(location, gate.redirectState()),
-    match: (location, extra) => matchRoute(location, extra, { includeGallery: options.includeGallery ?? false }),
+    decide: (location) => decide(gate.redirectState())(location),
+    match,
     onBackAtRoot: () => {
       if (isNativeBack) void minimizeApp();
     },

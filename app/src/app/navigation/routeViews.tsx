@@ -3,8 +3,9 @@ import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
-import type { PageName, PageParams } from '../../core/router/routeTable';
+import type { PageName, PageParams, RouteMatch } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
+import { lazyPage, type PreloadablePage } from './lazyPage';
 
 const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
 const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
@@ -14,9 +15,11 @@ const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
-const MpinGate = lazy(() => import('../shell/mpinGate').then((m) => ({ default: m._MpinGate })));
-const SetMpinScreen = lazy(() => import('../../features/auth/mpin/SetMpinScreen'));
-const MpinLoginScreen = lazy(() => import('../../features/auth/mpin/MpinLoginScreen'));
+const MpinGate = lazyPage(() => import('../shell/mpinGate').then((m) => m._MpinGate));
+const SetMpinScreen = lazyPage(() => import('../../features/auth/mpin/SetMpinScreen').then((m) => m.SetMpinScreen));
+const MpinLoginScreen = lazyPage(() =>
+  import('../../features/auth/mpin/MpinLoginScreen').then((m) => m.MpinLoginScreen),
+);
 const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
 const ProfileScreen = lazy(() => import('../../features/profile/ProfileScreen'));
 const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditProfileScreen'));
@@ -25,9 +28,7 @@ const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/Chan
 
 // Screens load on demand, the start screens too: each cold start needs only one of sign-in,
 // onboarding and the MPIN screens, and their chunks are small plain-element code.
-const LoginScreen = lazy(() =>
-  import('../../features/auth/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
-);
+const LoginScreen = lazyPage(() => import('../../features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
 const RegisterScreen = lazy(() =>
   import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -40,8 +41,8 @@ const IncidentDetailScreen = lazy(() => import('../../features/history/detail/In
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
 const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
 const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
-const OnboardingScreen = lazy(() =>
-  import('../../features/auth/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+const OnboardingScreen = lazyPage(() =>
+  import('../../features/auth/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
 
 export interface RouteViewDeps {
@@ -112,6 +113,24 @@ const PAGE_VIEWS = {
   notifications: () => <NotificationsScreen />,
   historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
+
+/** The pages a boot can open, whose code is fetched while the splash still shows. */
+const FIRST_PAGES: Partial<Record<PageName, Pick<PreloadablePage<object>, 'preload'>>> = {
+  onboarding: OnboardingScreen,
+  login: LoginScreen,
+  mpinLogin: MpinLoginScreen,
+  mpin: MpinGate,
+  setMpin: SetMpinScreen,
+};
+
+/**
+ * Fetches the code of the page a finished boot opens, when it is one of those. A failure is left
+ * to the page's render, which tries again.
+ */
+export async function preloadFirstPage(match: RouteMatch): Promise<void> {
+  if (match.kind !== 'page') return;
+  await FIRST_PAGES[match.name]?.preload().catch(() => undefined);
+}
 
 /** Turns an entry of the stack into its view. */
 export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {

@@ -192,6 +192,39 @@ describe('RouterGate boot', () => {
     expect(gate.ready).toBe(true);
   });
 
+  it("tells where it will go once the loads are done, and becomes ready only when what that returned has settled, within the boot's time limit", async () => {
+    vi.useFakeTimers();
+    const cases = [
+      { name: 'fetched before the minimum ends', settlesAfter: 300, failing: false, readyAt: 900 },
+      { name: 'fetched after the minimum', settlesAfter: 2_000, failing: false, readyAt: 2_000 },
+      { name: 'a failed fetch', settlesAfter: 1_500, failing: true, readyAt: 1_500 },
+      { name: 'a fetch that never settles', settlesAfter: Infinity, failing: false, readyAt: 15_000 },
+    ];
+    for (const { name, settlesAfter, failing, readyAt } of cases) {
+      const fake = fakeSession({ username: 'juan', hasMpin: true, onboarded: true });
+      const seen: string[] = [];
+      const gate = new RouterGate(fake.source, {
+        minimumBootMs: 900,
+        log: () => {},
+        onLoaded: () => {
+          seen.push(redirect('/splash', { ...gate.redirectState(), ready: true }) ?? 'stay');
+          return new Promise((resolve, reject) => {
+            if (settlesAfter !== Infinity)
+              setTimeout(failing ? () => reject(new Error('offline')) : resolve, settlesAfter);
+          });
+        },
+      });
+      const booting = gate.boot();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen, name).toEqual(['/mpin-login']);
+      await vi.advanceTimersByTimeAsync(readyAt - 1);
+      expect(gate.ready, name).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await booting;
+      expect(gate.getSnapshot(), name).toMatchObject({ ready: true, bootFailed: false });
+    }
+  });
+
   it('does not hold a failed boot for the splash minimum', async () => {
     const fake = fakeSession();
     fake.control.failLoad = new Error('keystore unavailable');

@@ -60,6 +60,13 @@ export interface RouterGateOptions {
   readonly splashShownAt?: number;
   /** Where boot failures are reported as a debug line. */
   readonly log?: (line: string) => void;
+  /**
+   * Called when a boot's loads have finished, before the splash's minimum has passed: from then
+   * on `redirectState()` with `ready` set says where the boot will go. The gate becomes ready
+   * only once what it returns has settled (the first screen's code, fetched meanwhile), and never
+   * later than the boot's time limit. A failure is the caller's to report.
+   */
+  readonly onLoaded?: () => Promise<unknown> | void;
 }
 
 /**
@@ -79,6 +86,7 @@ export class RouterGate {
   private readonly minimumMs: number;
   private readonly splashShownAt: number | undefined;
   private readonly log: (line: string) => void;
+  private readonly onLoaded: () => Promise<unknown> | void;
   private lastSession: GateSession | null;
   /** Counts boots, so that a load of an earlier boot can tell it has been superseded. */
   private bootRun = 0;
@@ -91,6 +99,7 @@ export class RouterGate {
     this.minimumMs = options.minimumBootMs ?? 0;
     this.splashShownAt = options.splashShownAt;
     this.log = options.log ?? ((line) => console.debug(line));
+    this.onLoaded = options.onLoaded ?? (() => undefined);
     this.lastSession = session.auth.get();
   }
 
@@ -153,6 +162,12 @@ export class RouterGate {
     const minimum =
       minimumLeft > 0 ? new Promise<void>((resolve) => (minimumTimer = setTimeout(resolve, minimumLeft))) : null;
     const outcome = await Promise.race([load, timedOut]);
+    if (outcome === 'done') {
+      const prepared = Promise.resolve()
+        .then(this.onLoaded)
+        .catch(() => undefined);
+      await Promise.race([prepared, timedOut]);
+    }
     clearTimeout(timer);
     if (outcome === 'done' && minimum) await minimum;
     clearTimeout(minimumTimer);

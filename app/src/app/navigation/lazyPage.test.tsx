@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { lazyPage } from './lazyPage';
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+/** A page whose loads are answered by the test: each call waits for `answer`. */
+function scriptedPage() {
+  const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const page = lazyPage(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Greeting), reject });
+      }),
+  );
+  return { Page: page, calls };
+}
+
+const shown = (Page: ReturnType<typeof scriptedPage>['Page']) =>
+  render(
+    <Suspense fallback={<p>Loading</p>}>
+      <Page name="Ana" />
+    </Suspense>,
+  );
+
+describe('lazyPage', () => {
+  it('renders a preloaded page in its first render, without the fallback', async () => {
+    const { Page, calls } = scriptedPage();
+    const preloading = Page.preload();
+    await act(async () => {
+      calls[0]?.resolve();
+      await preloading;
+    });
+    shown(Page);
+    expect(screen.getByText('Hello Ana')).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('shows the fallback while a page that was not preloaded loads, once for every mount after', async () => {
+    const { Page, calls } = scriptedPage();
+    const first = shown(Page);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await act(async () => calls[0]?.resolve());
+    expect(await screen.findByText('Hello Ana')).toBeInTheDocument();
+    first.unmount();
+    shown(Page);
+    expect(screen.getByText('Hello Ana')).toBeInTheDocument();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed preload is tried again by the next one, which then renders at once', async () => {
+    const { Page, calls } = scriptedPage();
+    const failing = Page.preload();
+    calls[0]?.reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    const retry = Page.preload();
+    await act(async () => {
+      calls[1]?.resolve();
+      await retry;
+    });
+    shown(Page);
+    expect(screen.getByText('Hello Ana')).toBeInTheDocument();
+  });
+});
