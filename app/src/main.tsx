@@ -22,6 +22,9 @@ import './features/auth/components/versionFooter.css';
  */
 export async function main(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // React DOM is most of the start code. Fetched and evaluated first, it takes a task of its own
+  // and the app's code another, so the page never stalls for both at once.
+  await import('react-dom/client');
   const { startApp } = await import('./app/start');
   await startApp();
 }
