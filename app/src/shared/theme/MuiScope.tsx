@@ -1,4 +1,5 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppThemeProvider } from './AppThemeProvider';
 
 /*
  * MUI, emotion and the Material theme stay off the start path: the start screens are plain
@@ -6,13 +7,13 @@ import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
  * with the first such view (or earlier, when the app is idle after its first screen).
  */
 
-let loaded = false;
+let loaded: { readonly AppThemeProvider: typeof AppThemeProvider } | null = null;
 const listeners = new Set<() => void>();
 
 const loadTheme = () =>
   import('./AppThemeProvider').then((module) => {
     if (!loaded) {
-      loaded = true;
+      loaded = module;
       for (const listener of listeners) listener();
     }
     return module;
@@ -34,11 +35,11 @@ export function MuiScope({
   readonly children: ReactNode;
   readonly fallback?: ReactNode;
 }) {
-  return (
-    <Suspense fallback={fallback}>
-      <ThemeRoot>{children}</ThemeRoot>
-    </Suspense>
-  );
+  // Once MUI is there (prefetched, or loaded by an earlier view) the theme renders at once: the
+  // lazy root would suspend on its first render even then, and a fallback, once shown, holds the
+  // view back for React's reveal throttle. Decided once per mount, so the view is never remounted.
+  const [Root] = useState(() => loaded?.AppThemeProvider ?? null);
+  return <Suspense fallback={fallback}>{Root ? <Root>{children}</Root> : <ThemeRoot>{children}</ThemeRoot>}</Suspense>;
 }
 
 const subscribe = (listener: () => void) => {
@@ -48,7 +49,7 @@ const subscribe = (listener: () => void) => {
 
 /** Material's page baseline, once MUI has been loaded for some view; nothing before. */
 export function MuiBaselineWhenLoaded() {
-  const ready = useSyncExternalStore(subscribe, () => loaded);
+  const ready = useSyncExternalStore(subscribe, () => loaded !== null);
   return ready ? (
     <Suspense fallback={null}>
       <Baseline />
