@@ -34,7 +34,10 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/** The chunks of the pages a boot opens (app/navigation/routeViews.tsx, FIRST_PAGES). */
+/**
+ * The plain-element pages a boot opens (app/navigation/routeViews.tsx, FIRST_PAGES). Setting the
+ * MPIN is a Material page there too, left out: its imports are most of MUI.
+ */
 const FIRST_PAGE_CHUNK = /^assets\/(OnboardingScreen|LoginScreen|MpinLoginScreen|mpinGate)-[\w-]+\.js$/;
 
 /** The Inter weights the splash draws with: preloaded so its first frame already has them. */

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Navigator, type NavEntry } from '../../core/router/Navigator';
 import { BOOT_SPLASH_HTML, BOOT_SPLASH_ID } from '../../features/auth/splash/bootSplash';
 import { ThemedNavigatorView } from './ThemedNavigatorView';
-import { lazyPage } from './lazyPage';
+import { lazyView } from '../../shared/lazyView';
 import { testContainer, withServices } from '../../../test/testContainer';
 
 afterEach(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
@@ -14,7 +14,7 @@ describe("the page's own splash", () => {
     document.body.insertAdjacentHTML('beforeend', BOOT_SPLASH_HTML);
     const pageSplash = document.getElementById(BOOT_SPLASH_ID) as HTMLElement;
     let arrive: () => void = () => {};
-    const SignIn = lazyPage(
+    const SignIn = lazyView(
       () =>
         new Promise<ComponentType>((resolve) => {
           arrive = () => resolve(() => <h1>Sign in</h1>);

@@ -5,7 +5,7 @@ import { SplashScreen } from '../../features/auth/screens/SplashScreen';
 import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams, RouteMatch } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
-import { lazyPage, type PreloadablePage } from './lazyPage';
+import { lazyView, type PreloadableView } from '../../shared/lazyView';
 
 const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
 const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
@@ -15,9 +15,9 @@ const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
 const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
-const MpinGate = lazyPage(() => import('../shell/mpinGate').then((m) => m._MpinGate));
-const SetMpinScreen = lazyPage(() => import('../../features/auth/mpin/SetMpinScreen').then((m) => m.SetMpinScreen));
-const MpinLoginScreen = lazyPage(() =>
+const MpinGate = lazyView(() => import('../shell/mpinGate').then((m) => m._MpinGate));
+const SetMpinScreen = lazyView(() => import('../../features/auth/mpin/SetMpinScreen').then((m) => m.SetMpinScreen));
+const MpinLoginScreen = lazyView(() =>
   import('../../features/auth/mpin/MpinLoginScreen').then((m) => m.MpinLoginScreen),
 );
 const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
@@ -28,7 +28,7 @@ const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/Chan
 
 // Screens load on demand, the start screens too: each cold start needs only one of sign-in,
 // onboarding and the MPIN screens, and their chunks are small plain-element code.
-const LoginScreen = lazyPage(() => import('../../features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
+const LoginScreen = lazyView(() => import('../../features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
 const RegisterScreen = lazy(() =>
   import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -41,7 +41,7 @@ const IncidentDetailScreen = lazy(() => import('../../features/history/detail/In
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
 const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
 const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
-const OnboardingScreen = lazyPage(() =>
+const OnboardingScreen = lazyView(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
 
@@ -115,7 +115,7 @@ const PAGE_VIEWS = {
 } satisfies { [K in PageName]: PageView<K> };
 
 /** The pages a boot can open, whose code is fetched while the splash still shows. */
-const FIRST_PAGES: Partial<Record<PageName, Pick<PreloadablePage<object>, 'preload'>>> = {
+const FIRST_PAGES: Partial<Record<PageName, Pick<PreloadableView<object>, 'preload'>>> = {
   onboarding: OnboardingScreen,
   login: LoginScreen,
   mpinLogin: MpinLoginScreen,

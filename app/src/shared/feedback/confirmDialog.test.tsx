@@ -24,8 +24,16 @@ function open(options: Partial<ConfirmDialogOptions> = {}, brightness: 'light' |
 
 describe('confirmDialog', () => {
   it.each([
-    ['the confirming action', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Enable' })), true],
-    ['the cancelling action', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Not now' })), false],
+    [
+      'the confirming action',
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Enable' })),
+      true,
+    ],
+    [
+      'the cancelling action',
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Not now' })),
+      false,
+    ],
     ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'), false],
     ['the back key', async () => void act(() => void dismissTopModal()), false],
   ])('answers through %s', async (_how, act_, expected) => {
@@ -61,14 +69,17 @@ describe('confirmDialog', () => {
     ['dark', false, 'rgb(255, 168, 150)'],
     ['light', true, 'rgb(205, 28, 24)'],
     ['dark', true, 'rgb(255, 138, 128)'],
-  ] as const)('%s, destructive=%s: compact actions on one line, confirm filled %s', async (brightness, destructive, fill) => {
-    open({ destructive }, brightness);
-    const confirm = await screen.findByRole('button', { name: 'Enable' });
-    const cancel = screen.getByRole('button', { name: 'Not now' });
-    expect(getComputedStyle(confirm).backgroundColor).toBe(fill);
-    for (const button of [confirm, cancel]) {
-      expect(getComputedStyle(button).width).not.toBe('100%');
-      expect(getComputedStyle(button).whiteSpace).toBe('nowrap');
-    }
-  });
+  ] as const)(
+    '%s, destructive=%s: compact actions on one line, confirm filled %s',
+    async (brightness, destructive, fill) => {
+      open({ destructive }, brightness);
+      const confirm = await screen.findByRole('button', { name: 'Enable' });
+      const cancel = screen.getByRole('button', { name: 'Not now' });
+      expect(getComputedStyle(confirm).backgroundColor).toBe(fill);
+      for (const button of [confirm, cancel]) {
+        expect(getComputedStyle(button).width).not.toBe('100%');
+        expect(getComputedStyle(button).whiteSpace).toBe('nowrap');
+      }
+    },
+  );
 });

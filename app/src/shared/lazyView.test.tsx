@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { lazyPage } from './lazyPage';
+import { lazyView } from './lazyView';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -10,7 +10,7 @@ function Greeting({ name }: { name: string }) {
 /** A page whose loads are answered by the test: each call waits for `answer`. */
 function scriptedPage() {
   const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const page = lazyPage(
+  const page = lazyView(
     () =>
       new Promise<typeof Greeting>((resolve, reject) => {
         calls.push({ resolve: () => resolve(Greeting), reject });
@@ -26,7 +26,7 @@ const shown = (Page: ReturnType<typeof scriptedPage>['Page']) =>
     </Suspense>,
   );
 
-describe('lazyPage', () => {
+describe('lazyView', () => {
   it('renders a preloaded page in its first render, without the fallback', async () => {
     const { Page, calls } = scriptedPage();
     const preloading = Page.preload();
