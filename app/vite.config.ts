@@ -12,6 +12,7 @@ process.env.VITE_FCM_CONFIGURED ??= existsSync(new URL('./android/app/google-ser
 import { readConfig } from './src/settings.ts';
 import { contentSecurityPolicy } from './src/contentSecurityPolicy.ts';
 import { BOOT_SPLASH_HTML } from './src/features/auth/splash/bootSplash.ts';
+import { COMPILE_HINT, startChunks } from './src/compileHints.ts';
 
 /**
  * Puts the Content-Security-Policy into the built page, from the same settings the app is built
@@ -40,6 +41,29 @@ function contentSecurityPolicyMeta(): Plugin {
  */
 const FIRST_PAGE_CHUNK = /^assets\/(OnboardingScreen|LoginScreen|MpinLoginScreen|mpinGate)-[\w-]+\.js$/;
 
+/**
+ * Has V8 compile the start code (the entry, React DOM, the app's start chunk) while it downloads,
+ * off the main thread, rather than function by function as it first runs. At 4× CPU the screens
+ * of a cold start came 0.25–0.35 s sooner (bench/README.md). Builds have no source maps, so the
+ * extra first line shifts none.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'pelora-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After Vite has written its preload lists at the top of the chunks: the hint goes first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of startChunks(bundle)) {
+          const output = bundle[file];
+          if (output?.type === 'chunk') output.code = COMPILE_HINT + output.code;
+        }
+      },
+    },
+  };
+}
+
 /** The Inter weights the splash draws with: preloaded so its first frame already has them. */
 const SPLASH_FONTS = /inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
 
@@ -67,7 +91,7 @@ function bootSplash(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), bootSplash()],
+  plugins: [react(), contentSecurityPolicyMeta(), bootSplash(), compileHints()],
   // Absolute asset paths: a reload on a nested path such as /incident/5 must still find /assets; Capacitor serves from the origin root.
   base: '/',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

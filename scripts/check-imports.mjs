@@ -22,8 +22,10 @@ function walk(dir, out = []) {
 /** The layer of a file, and for a feature its area ("features/auth"). */
 function placeOf(file) {
   const [top, second] = path.relative(SRC, file).split(path.sep);
-  // The build settings and what the build derives from them (the page's policy) are the bottom layer.
-  if (/^(config|settings|contentSecurityPolicy)(\.test)?\.ts$/.test(top)) return { layer: 'config', area: 'config' };
+  // The build settings and what the build derives from them (the page's policy, the compile hints)
+  // are the bottom layer.
+  if (/^(config|settings|contentSecurityPolicy|compileHints)(\.test)?\.ts$/.test(top))
+    return { layer: 'config', area: 'config' };
   if (top === 'main.tsx') return { layer: 'app', area: 'app' };
   return { layer: top, area: top === 'features' ? `features/${second}` : top };
 }
