@@ -64,8 +64,12 @@ function compileHints(): Plugin {
   };
 }
 
-/** The Inter weights the splash draws with: preloaded so its first frame already has them. */
-const SPLASH_FONTS = /inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+/**
+ * The Inter weights the splash and the start screens draw with (500 is their text buttons, 800 the
+ * onboarding title): preloaded so that their first frames already have them, and no text changes
+ * font a moment later.
+ */
+const START_FONTS = /inter-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/;
 
 /**
  * Writes the splash into the page (it paints before any script runs; the app's splash screen
@@ -79,7 +83,7 @@ function bootSplash(): Plugin {
       const marker = '<!-- boot-splash -->';
       if (!html.includes(marker)) throw new Error(`index.html lost its ${marker}`);
       const fonts = Object.keys(context.bundle ?? {})
-        .filter((file) => SPLASH_FONTS.test(file))
+        .filter((file) => START_FONTS.test(file))
         .map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },

@@ -8,6 +8,7 @@ import { MuiScope, preloadMui } from '../../shared/theme/MuiScope';
 import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
 import { markFirstScreenPainted } from './firstScreen';
+import { preloadNextPages } from './routeViews';
 import { isStartPage } from './startPages';
 import { hidePageSplash } from '../../features/auth/splash/bootSplash';
 import type { AppNavigation } from '.';
@@ -18,21 +19,24 @@ function shownPage(navigator: AppNavigation['navigator']): string {
   return top ? `${top.key}/${top.shell?.branch ?? ''}` : '';
 }
 
-/** What the next screens need and the start pages do not: fetched while the app is idle. */
-function prefetchLaterScreens(): void {
-  markFirstScreenPainted();
-  void preloadMui().catch(() => undefined);
-  void preloadSnackbarView().catch(() => undefined);
-}
-
 /**
- * A start page (plain elements, no MUI). Once one other than the splash has painted, MUI and the
- * snackbar are fetched while the app is idle, so the next screen and the first message do not
- * wait for them; earlier they would compete with the first screen's own code.
+ * A start page (plain elements, no MUI). Once one other than the splash has painted, MUI, the
+ * snackbar and the pages it leads to are fetched while the app is idle, so the next screen and the
+ * first message do not wait for them; earlier they would compete with the first screen's own code.
  */
-function StartPage({ splash, children }: { readonly splash: boolean; readonly children: ReactNode }) {
+function StartPage({ entry, children }: { readonly entry: NavEntry; readonly children: ReactNode }) {
+  const { match } = entry;
+  const splash = match.kind === 'page' && match.name === 'splash';
   // Runs once the page's view has committed: a screen whose code is still loading has not.
-  useEffect(() => (splash ? undefined : afterFirstPaintWhenIdle(prefetchLaterScreens)), [splash]);
+  useEffect(() => {
+    if (splash) return undefined;
+    return afterFirstPaintWhenIdle(() => {
+      markFirstScreenPainted();
+      void preloadMui().catch(() => undefined);
+      void preloadSnackbarView().catch(() => undefined);
+      void preloadNextPages(match);
+    });
+  }, [splash, match]);
   return splash ? children : <ShownOverPageSplash>{children}</ShownOverPageSplash>;
 }
 
@@ -64,9 +68,7 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
   const render = useCallback(
     (entry: NavEntry) =>
       isStartPage(entry) ? (
-        <StartPage splash={entry.match.kind === 'page' && entry.match.name === 'splash'}>
-          {renderEntry(entry)}
-        </StartPage>
+        <StartPage entry={entry}>{renderEntry(entry)}</StartPage>
       ) : (
         <MuiScope fallback={<PageLoading />}>
           <ShownOverPageSplash>{renderEntry(entry)}</ShownOverPageSplash>

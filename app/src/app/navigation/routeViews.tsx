@@ -13,7 +13,7 @@ const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/Histo
 const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
 const Gallery = lazy(() => import('../dev/Gallery'));
 // The shell and the MPIN screens load on demand, outside the start-up code.
-const ShellRoute = lazy(() => import('../shell/ShellRoute').then((m) => ({ default: m.ShellRoute })));
+const ShellRoute = lazyView(() => import('../shell/ShellRoute').then((m) => m.ShellRoute));
 const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
 const MpinGate = lazyView(() => import('../shell/mpinGate').then((m) => m._MpinGate));
 const SetMpinScreen = lazyView(() => import('../../features/auth/mpin/SetMpinScreen').then((m) => m.SetMpinScreen));
@@ -29,17 +29,17 @@ const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/Chan
 // Screens load on demand, the start screens too: each cold start needs only one of sign-in,
 // onboarding and the MPIN screens, and their chunks are small plain-element code.
 const LoginScreen = lazyView(() => import('../../features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazy(() =>
-  import('../../features/auth/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+const RegisterScreen = lazyView(() =>
+  import('../../features/auth/screens/RegisterScreen').then((m) => m.RegisterScreen),
 );
-const ForgotPasswordScreen = lazy(() =>
-  import('../../features/auth/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
+const ForgotPasswordScreen = lazyView(() =>
+  import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
-const OtpScreen = lazy(() => import('../../features/auth/screens/OtpScreen').then((m) => ({ default: m.OtpScreen })));
+const OtpScreen = lazyView(() => import('../../features/auth/screens/OtpScreen').then((m) => m.OtpScreen));
 const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
 const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
 const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
-const HomeScreen = lazy(() => import('../../features/home/HomeScreen'));
+const HomeScreen = lazyView(() => import('../../features/home/HomeScreen').then((m) => m.default));
 const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
 const OnboardingScreen = lazyView(() =>
   import('../../features/auth/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
@@ -130,6 +130,24 @@ const FIRST_PAGES: Partial<Record<PageName, Pick<PreloadableView<object>, 'prelo
 export async function preloadFirstPage(match: RouteMatch): Promise<void> {
   if (match.kind !== 'page') return;
   await FIRST_PAGES[match.name]?.preload().catch(() => undefined);
+}
+
+/**
+ * Where each start page leads: fetched while the app is idle once that page has painted, so the
+ * next screen renders the moment it opens instead of showing a loading state first (React holds
+ * a page back for 300 ms once its fallback has shown).
+ */
+const NEXT_PAGES: Partial<Record<PageName, readonly Pick<PreloadableView<never>, 'preload'>[]>> = {
+  onboarding: [LoginScreen, RegisterScreen],
+  login: [OtpScreen, ForgotPasswordScreen, RegisterScreen],
+  mpinLogin: [ShellRoute, HomeScreen],
+  mpin: [ShellRoute, HomeScreen],
+};
+
+/** Fetches the code of the pages `match` leads to; a failure is left to their render. */
+export async function preloadNextPages(match: RouteMatch): Promise<void> {
+  if (match.kind !== 'page') return;
+  await Promise.all((NEXT_PAGES[match.name] ?? []).map((page) => page.preload().catch(() => undefined)));
 }
 
 /** Turns an entry of the stack into its view. */
