@@ -35,6 +35,8 @@ interface Scenario {
   readonly usable: string;
   /** Whether the usable budget applies (the floors and onboarding are reported only). */
   readonly budgeted: boolean;
+  /** A button tapped once the screen has shown and the app has been idle, and the next screen's title. */
+  readonly next?: { readonly tap: string; readonly title: string };
 }
 
 const SCENARIOS: readonly Scenario[] = [
@@ -55,6 +57,7 @@ const SCENARIOS: readonly Scenario[] = [
     device: { [stored('onboarded')]: '1' },
     usable: 'input[autocomplete="username"]',
     budgeted: true,
+    next: { tap: 'Forgot password?', title: 'Forgot password' },
   },
   {
     name: 'returning user → MPIN screen',
@@ -76,7 +79,29 @@ interface StartSignal {
   readonly usable: number;
   readonly longestTask: number;
   readonly tasksOver50: number;
+  /** From the tap to the next screen painted, when the scenario has one. */
+  next?: number;
 }
+
+/** How long a user reads the first screen before tapping: long enough for the idle prefetching. */
+const DWELL_MS = 5000;
+
+// Run in the page once it has been idle: finds the button, times from its pointerdown to the
+// frame after the next screen's title appears, and reports through the binding.
+const tapWatcher = (tap: string, title: string) => `(() => {
+  let downAt = null;
+  document.addEventListener('pointerdown', (e) => { downAt ??= e.timeStamp; }, { capture: true });
+  const shown = () => [...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(title)});
+  const observer = new MutationObserver(() => {
+    if (downAt === null || !shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__benchSignal(String(performance.now() - downAt))));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(tap)});
+  const box = button.getBoundingClientRect();
+  return JSON.stringify({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+})()`;
 
 // Runs in the page before its own scripts. A string: the TypeScript runner's helpers do not exist there.
 const watcher = (selector: string, device: Record<string, string>) => `
@@ -126,20 +151,46 @@ async function coldLoad(browser: Browser, origin: string, scenario: Scenario): P
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const signal = new Promise<StartSignal>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${scenario.name}: no screen within 30 s`)), 30_000);
-      cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
-        if (event.name !== '__benchSignal') return;
-        clearTimeout(timer);
-        resolve(JSON.parse(event.payload) as StartSignal);
-      });
+    // Every report comes through one binding: the start's first, then the next screen's.
+    const reports: string[] = [];
+    const waiting: ((payload: string) => void)[] = [];
+    cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (event.name !== '__benchSignal') return;
+      const take = waiting.shift();
+      if (take) take(event.payload);
+      else reports.push(event.payload);
     });
+    const nextReport = (what: string) =>
+      new Promise<string>((resolve, reject) => {
+        const early = reports.shift();
+        if (early !== undefined) return resolve(early);
+        const timer = setTimeout(() => reject(new Error(`${scenario.name}: no ${what} within 30 s`)), 30_000);
+        waiting.push((payload) => {
+          clearTimeout(timer);
+          resolve(payload);
+        });
+      });
     // Binding calls reach only a session that has the runtime domain on.
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchSignal' });
     await page.addInitScript(watcher(scenario.usable, scenario.device));
     await page.goto(`${origin}${scenario.path}`, { waitUntil: 'commit' });
-    return await signal;
+    const signal = JSON.parse(await nextReport('screen')) as StartSignal;
+    if (scenario.next) {
+      await new Promise((resolve) => setTimeout(resolve, DWELL_MS));
+      // Through the protocol, not Playwright's locators: its injected script would run in the page.
+      const found = (await cdp.send('Runtime.evaluate', {
+        expression: tapWatcher(scenario.next.tap, scenario.next.title),
+        returnByValue: true,
+      })) as { result: { value: string } };
+      const { x, y } = JSON.parse(found.result.value) as { x: number; y: number };
+      const shown = nextReport('next screen');
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+      signal.next = Number(await shown);
+    }
+    return signal;
   } finally {
     await context.close();
   }
@@ -201,6 +252,14 @@ export async function coldStart(): Promise<void> {
         median(runs.map((r) => r.tasksOver50))
           .toFixed(0)
           .padStart(6),
+    );
+  }
+  for (const scenario of SCENARIOS) {
+    if (!scenario.next) continue;
+    const taps = (results.get(scenario.name) ?? []).map((r) => r.next ?? NaN);
+    console.log(
+      `  ${scenario.name}, then "${scenario.next.tap}" after ${DWELL_MS / 1000} s: the next screen painted ` +
+        `${median(taps).toFixed(0)} ms after the tap (median; no budget)`,
     );
   }
   console.log(
