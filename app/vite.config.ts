@@ -44,7 +44,7 @@ const FIRST_PAGE_CHUNK = /^assets\/(OnboardingScreen|LoginScreen|MpinLoginScreen
 /**
  * Has V8 compile the start code (the entry, React DOM, the app's start chunk) while it downloads,
  * off the main thread, rather than function by function as it first runs. At 4× CPU the screens
- * of a cold start came 0.25–0.35 s sooner (bench/README.md). Builds have no source maps, so the
+ * of a cold start came 0.25–0.55 s sooner (bench/README.md). Builds have no source maps, so the
  * extra first line shifts none.
  */
 function compileHints(): Plugin {

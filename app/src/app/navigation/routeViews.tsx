@@ -114,41 +114,44 @@ const PAGE_VIEWS = {
   historyMap: (args) => <HistoryMapScreen args={args} />,
 } satisfies { [K in PageName]: PageView<K> };
 
-/** The pages a boot can open, whose code is fetched while the splash still shows. */
-const FIRST_PAGES: Partial<Record<PageName, Pick<PreloadableView<object>, 'preload'>>> = {
-  onboarding: OnboardingScreen,
-  login: LoginScreen,
-  mpinLogin: MpinLoginScreen,
-  mpin: MpinGate,
-  setMpin: SetMpinScreen,
-};
+/** A page's view whose code can be fetched ahead of its first render. */
+type AheadOfTime = Pick<PreloadableView<never>, 'preload'>;
 
-/**
- * Fetches the code of the page a finished boot opens, when it is one of those. A failure is left
- * to the page's render, which tries again.
- */
-export async function preloadFirstPage(match: RouteMatch): Promise<void> {
-  if (match.kind !== 'page') return;
-  await FIRST_PAGES[match.name]?.preload().catch(() => undefined);
-}
+/** The pages a boot can open, whose code is fetched while the splash still shows. */
+const FIRST_PAGES: Partial<Record<PageName, readonly AheadOfTime[]>> = {
+  onboarding: [OnboardingScreen],
+  login: [LoginScreen],
+  mpinLogin: [MpinLoginScreen],
+  mpin: [MpinGate],
+  setMpin: [SetMpinScreen],
+};
 
 /**
  * Where each start page leads: fetched while the app is idle once that page has painted, so the
  * next screen renders the moment it opens instead of showing a loading state first (React holds
  * a page back for 300 ms once its fallback has shown).
  */
-const NEXT_PAGES: Partial<Record<PageName, readonly Pick<PreloadableView<never>, 'preload'>[]>> = {
+const NEXT_PAGES: Partial<Record<PageName, readonly AheadOfTime[]>> = {
   onboarding: [LoginScreen, RegisterScreen],
   login: [OtpScreen, ForgotPasswordScreen, RegisterScreen],
   mpinLogin: [ShellRoute, HomeScreen],
   mpin: [ShellRoute, HomeScreen],
 };
 
-/** Fetches the code of the pages `match` leads to; a failure is left to their render. */
-export async function preloadNextPages(match: RouteMatch): Promise<void> {
+/**
+ * Fetches the code of the views `table` lists for `match`. A failure is left to the view's render,
+ * which tries again.
+ */
+async function preloadFor(table: Partial<Record<PageName, readonly AheadOfTime[]>>, match: RouteMatch) {
   if (match.kind !== 'page') return;
-  await Promise.all((NEXT_PAGES[match.name] ?? []).map((page) => page.preload().catch(() => undefined)));
+  await Promise.all((table[match.name] ?? []).map((view) => view.preload().catch(() => undefined)));
 }
+
+/** Fetches the code of the page a finished boot opens, when it is one of those. */
+export const preloadFirstPage = (match: RouteMatch): Promise<void> => preloadFor(FIRST_PAGES, match);
+
+/** Fetches the code of the pages `match` leads to. */
+export const preloadNextPages = (match: RouteMatch): Promise<void> => preloadFor(NEXT_PAGES, match);
 
 /** Turns an entry of the stack into its view. */
 export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: NavEntry) => ReactNode {
