@@ -4,7 +4,7 @@ import { buildConfig } from '../config';
 import { createContainer } from './container';
 import { initFirebase } from './firebase';
 import { applyTextScale, clampTextScale } from './textScale';
-import { VelmApp } from './VelmApp';
+import { PeloraApp } from './PeloraApp';
 import { createPlatform } from '../core/platform';
 import { paletteStyleSheet } from '../shared/theme/palette';
 
@@ -27,7 +27,7 @@ export async function startApp(): Promise<void> {
   void container.navigation.gate.boot();
   createRoot(root).render(
     <StrictMode>
-      <VelmApp container={container} />
+      <PeloraApp container={container} />
     </StrictMode>,
   );
 }

@@ -9,6 +9,7 @@ import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { PlainButton } from '../../../shared/plain/PlainButton';
+import { rememberedUsername } from '../rules/flowRules';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -40,7 +41,7 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const entry = usePinEntry({ locked: busy, onComplete: (pin) => void _submit(pin) });
 
   const _submit = async (pin: string) => {
-    const remembered = (username ?? '').trim();
+    const remembered = rememberedUsername(username);
     if (remembered === '') {
       // The digits stay: the user deletes them or leaves for the password sign-in.
       showAppSnack(NO_REMEMBERED_ACCOUNT, { error: true });

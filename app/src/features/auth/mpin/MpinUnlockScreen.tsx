@@ -11,6 +11,7 @@ import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { PlainButton } from '../../../shared/plain/PlainButton';
+import { unlockNameLine } from '../rules/flowRules';
 
 export interface MpinUnlockScreenProps {
   /** Runs once the device is unlocked: the session gate's unlock. */
@@ -87,7 +88,7 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
     navigator.go(routes.login());
   };
 
-  const name = session?.username || session?.email || null;
+  const name = unlockNameLine(session);
   return (
     <MpinScreenFrame name={name} filled={entry.digits.length} error={entry.error}>
       <MpinKeypadArea

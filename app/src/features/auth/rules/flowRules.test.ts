@@ -60,6 +60,7 @@ describe('account hints', () => {
   it.each([
     [{ username: 'juan', email: 'j@x' }, 'juan'],
     [{ username: '', email: 'j@x' }, 'j@x'],
+    [{ username: '   ', email: 'j@x' }, 'j@x'],
     [{ username: null, email: null }, null],
     [null, null],
   ])('unlockNameLine(%j) → %j', (session, line) => {

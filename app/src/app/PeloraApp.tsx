@@ -16,7 +16,7 @@ const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) =
  * the update prompt. The start screens need no MUI; the navigator view fetches it once the first
  * screen has painted.
  */
-export function VelmApp({ container }: { container: Container }) {
+export function PeloraApp({ container }: { container: Container }) {
   const navigation = container.navigation;
   useThemeSwitchFade(useDeviceBrightness());
   useEffect(() => navigation.bindPlatform(container.platform.isNative), [navigation, container.platform.isNative]);
