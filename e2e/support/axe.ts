@@ -38,6 +38,9 @@ function allowed(rule: Result, node: NodeResult): boolean {
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // A colour-scheme change reaches the app through a media-query event and a render: two frames
+    // let it start whatever it animates before the animations are collected.
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
     const finite = document
       .getAnimations()
       .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
