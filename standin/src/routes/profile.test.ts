@@ -165,6 +165,30 @@ describe('identity verification', () => {
     expect((await h.get('/my-verifications', newcomer)).body.data).toEqual([]);
   });
 
+  it.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])('keeps one submission for tries with one idempotency key %s', async (_case, together) => {
+    const send = () =>
+      h.call('POST', '/verifications', {
+        token: newcomer,
+        form: formWith(complete),
+        headers: { 'Idempotency-Key': 'verify-1' },
+      });
+    const answers = together ? await Promise.all([send(), send(), send()]) : [await send(), await send(), await send()];
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 201]);
+    const mine = (await h.get('/my-verifications', newcomer)).body.data;
+    expect(mine).toEqual([expect.objectContaining({ status: 'pending' })]);
+    expect(new Set(answers.map((a) => a.body.data.id))).toEqual(new Set([mine[0].id]));
+  });
+
+  it('takes each submission without a key, the newer superseding the pending one', async () => {
+    expect((await submit(complete)).status).toBe(201);
+    expect((await submit(complete)).status).toBe(201);
+    const mine = (await h.get('/my-verifications', newcomer)).body.data;
+    expect(mine.map((v: { status: string }) => v.status)).toEqual(['pending', 'resubmission_required']);
+  });
+
   it('refuses a submission without a selfie', async () => {
     const { selfie: _selfie, ...withoutSelfie } = complete;
     const answer = await submit(withoutSelfie);
