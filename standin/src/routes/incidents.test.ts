@@ -155,6 +155,46 @@ describe('idempotent creation', () => {
     expect(countIncidents()).toBe(8);
   });
 
+  it.each([
+    ['report', (key: string) => h.post('/incidents', report(), citizen, { 'Idempotency-Key': key }), 'idempotency'],
+    [
+      'attachment',
+      (key: string) =>
+        h.call('POST', '/incidents/5/attachments', {
+          token: citizen,
+          form: formWith({ file: { bytes: IMAGES.png, filename: 'incident.jpg' } }),
+          headers: { 'Idempotency-Key': key },
+        }),
+      'attachmentKeys',
+    ],
+    [
+      'verification',
+      (key: string) =>
+        h.call('POST', '/verifications', {
+          token: stranger,
+          form: formWith({
+            document_type: 'umid',
+            front: { bytes: IMAGES.png, filename: 'front.jpg' },
+            selfie: { bytes: IMAGES.png, filename: 'selfie.jpg' },
+            consent_id_verification: '1',
+          }),
+          headers: { 'Idempotency-Key': key },
+        }),
+      'verificationKeys',
+    ],
+  ] as const)('drops %s keys older than 24 hours rather than keeping every key', async (_case, send, map) => {
+    const remembered = () => h.world.store[map].size;
+    expect((await send('a')).status).toBe(201);
+    expect((await send('b')).status).toBe(201);
+    expect((await send('a')).status).toBe(200);
+    expect(remembered()).toBe(2);
+    h.clock.advance(24 * 3_600_000 + 1);
+    expect((await send('c')).status).toBe(201);
+    expect(remembered()).toBe(1);
+    expect((await send('a')).status).toBe(201);
+    expect(remembered()).toBe(2);
+  });
+
   it('refuses a body key that differs from the header key', async () => {
     const answer = await h.post('/incidents', { ...report(), idempotency_key: 'one' }, citizen, {
       'Idempotency-Key': 'two',

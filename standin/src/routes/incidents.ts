@@ -22,7 +22,7 @@ import {
   paginate,
   verificationStatusOf,
 } from '../store/present.js';
-import type { Attachment, GeoPoint, Incident, Patient, User } from '../store/types.js';
+import type { Attachment, Dispatch, GeoPoint, Incident, Patient, User } from '../store/types.js';
 import type { World } from '../world.js';
 
 const MAX_ATTACHMENTS = 10;
@@ -39,15 +39,28 @@ export function visibleIncident(world: World, user: User, incidentId: number): I
   if (!incident) throw notFound('Incident');
   if (incident.reporterId === user.id) return incident;
   expireOffers(world);
-  const dispatched = world.store
-    .dispatchesOfIncident(incidentId)
-    .some(
-      (d) =>
-        (d.assigneeId === user.id && (d.status === 'offered' || d.acceptedAt !== null)) ||
-        (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')),
-    );
-  if (dispatched) return incident;
+  if (world.store.dispatchesOfIncident(incidentId).some((d) => follows(user, d))) return incident;
   throw notFound('Incident');
+}
+
+/** A dispatch a staff member may follow: one offered to or taken by them, or one waiting at their rescue desk. */
+function follows(user: User, d: Dispatch): boolean {
+  return (
+    (d.assigneeId === user.id && (d.status === 'offered' || d.acceptedAt !== null)) ||
+    (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo'))
+  );
+}
+
+/**
+ * The reporter sees the newest dispatch; staff see the newest of their own, so a unit that worked
+ * an earlier dispatch of the incident never sees where the unit sent after it is.
+ */
+function dispatchShownTo(world: World, user: User, incident: Incident): Dispatch | undefined {
+  if (incident.reporterId === user.id) return currentDispatch(world, incident.id);
+  return world.store
+    .dispatchesOfIncident(incident.id)
+    .filter((d) => follows(user, d))
+    .at(-1);
 }
 
 function assertTakesAttachments(incident: Incident): void {
@@ -281,7 +294,7 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
   app.get('/incidents/:id/dispatch', async (request) => {
     const user = requireUser(world, request);
     const incident = visibleIncident(world, user, pathId(request.params, 'id', 'Incident'));
-    const dispatch = currentDispatch(world, incident.id);
+    const dispatch = dispatchShownTo(world, user, incident);
     return envelope({ dispatch: dispatch ? dispatchJson(world, dispatch) : null });
   });
 }

@@ -211,6 +211,18 @@ describe('push tokens', () => {
     expect(h.world.store.userByUsername('newcitizen')!.pushTokens.map((t) => t.token)).toEqual(['device-1']);
   });
 
+  it('keeps the newest 10 devices of an account, a device registered again counting as new', async () => {
+    for (let i = 1; i <= 12; i += 1) {
+      expect((await h.post('/me/push-token', { token: `device-${i}`, platform: 'android' }, citizen)).status).toBe(200);
+    }
+    await h.post('/me/push-token', { token: 'device-5', platform: 'android' }, citizen);
+    expect(h.world.store.userByUsername('citizen')!.pushTokens.map((t) => t.token)).toEqual(
+      [3, 4, 6, 7, 8, 9, 10, 11, 12, 5].map((i) => `device-${i}`),
+    );
+    const sent = await h.post('/dev/push', { username: 'citizen', notification: { title: 'T', body: 'B' }, data: {} });
+    expect(sent.body.data.registered_tokens).toBe(10);
+  });
+
   it.each([{ platform: 'android' }, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }])(
     'refuses %j',
     async (body) => {

@@ -21,6 +21,9 @@ export const DOCUMENT_TYPES = [
   'philhealth_id',
 ] as const;
 
+/** Devices an account receives push messages on; the oldest registration goes first. */
+export const MAX_PUSH_TOKENS = 10;
+
 /** Documents with a back side worth photographing; a passport's data page is all there is. */
 const SINGLE_SIDED: readonly string[] = ['passport'];
 
@@ -136,9 +139,10 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     const token = fields.text('token', { required: true, max: 4096 });
     const platform = fields.oneOf('platform', ['android', 'ios', 'web'] as const, { required: true });
     fields.done();
-    // A device belongs to whoever signed in on it last.
+    // A device belongs to whoever signed in on it last; an account keeps its newest devices.
     for (const other of store.users.values()) other.pushTokens = other.pushTokens.filter((t) => t.token !== token);
     user.pushTokens.push({ token: token!, platform: platform!, registeredAt: world.now() });
+    user.pushTokens = user.pushTokens.slice(-MAX_PUSH_TOKENS);
     return envelope(null, 'Push token registered.');
   });
 

@@ -36,6 +36,8 @@ export class Store {
   readonly codeLocks = new Map<string, AttemptCounter>();
   /** Wrong passwords by user id. */
   readonly passwordAttempts = new Map<number, AttemptCounter>();
+  /** Password tries for usernames and addresses nobody has, counted like real ones so the answers do not tell them apart. */
+  readonly unknownPasswordAttempts = new Map<string, AttemptCounter>();
   /** Wrong MPIN tries by user id. */
   readonly mpinAttempts = new Map<number, AttemptCounter>();
   /** MPIN tries for usernames nobody has, counted like real ones so the answers do not tell them apart. */
