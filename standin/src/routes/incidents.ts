@@ -3,7 +3,6 @@ import { requireUser } from '../http/auth.js';
 import { ApiError, envelope, forbidden, invalid, notFound, refused } from '../http/envelope.js';
 import { readImageUpload } from '../http/uploads.js';
 import { Fields, pathId, queryInt } from '../http/validate.js';
-import { haversineMeters } from '../geo.js';
 import { cancelDispatchesOf, currentDispatch, expireOffers } from '../services/dispatch.js';
 import {
   KEY_TOO_LONG,
@@ -13,7 +12,7 @@ import {
   remember,
   uploadIdempotencyKey,
 } from '../services/idempotency.js';
-import { changeIncidentStatus } from '../services/incidents.js';
+import { changeIncidentStatus, fileIncident } from '../services/incidents.js';
 import {
   attachmentJson,
   dispatchJson,
@@ -22,7 +21,7 @@ import {
   paginate,
   verificationStatusOf,
 } from '../store/present.js';
-import type { Attachment, Dispatch, GeoPoint, Incident, Patient, User } from '../store/types.js';
+import type { Attachment, Dispatch, Incident, Patient, User } from '../store/types.js';
 import type { World } from '../world.js';
 
 const MAX_ATTACHMENTS = 10;
@@ -73,24 +72,6 @@ function ownIncident(world: World, user: User, incidentId: number): Incident {
   const incident = world.store.incidents.get(incidentId);
   if (!incident || incident.reporterId !== user.id) throw notFound('Incident');
   return incident;
-}
-
-/** Where a report is: the nearest barangay, and the nearest landmark when one is close by. */
-export function locate(world: World, point: GeoPoint): { barangay: string | null; address: string | null } {
-  let barangay: string | null = null;
-  let best = Infinity;
-  for (const b of world.store.barangays.values()) {
-    const d = haversineMeters(point, b.centre);
-    if (d < best) [best, barangay] = [d, b.name];
-  }
-  let landmark: string | null = null;
-  let nearest = 400;
-  for (const l of world.store.landmarks.values()) {
-    const d = haversineMeters(point, l);
-    if (d < nearest) [nearest, landmark] = [d, l.name];
-  }
-  const address = landmark ? `Near ${landmark}` : barangay ? `Brgy. ${barangay}, Brisal` : null;
-  return { barangay, address };
 }
 
 export function incidentRoutes(app: FastifyInstance, world: World): void {
@@ -147,14 +128,11 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
 
     // From here to the insert nothing awaits, so two racing requests with one key cannot both create.
     const key = headerKey || bodyKey || null;
-    const now = world.now();
     const memoKey = key === null ? null : `${user.id}|${key}`;
     const earlier = store.incidents.get(recall(world, store.idempotency, memoKey) ?? 0);
     if (earlier)
       return reply.code(200).send(envelope({ incident: incidentJson(world, earlier) }, 'Report already received.'));
 
-    const point = { latitude: latitude!, longitude: longitude! };
-    const place = locate(world, point);
     const patients: Patient[] =
       patientName || patientAge !== undefined || patientSex || complaint
         ? [
@@ -166,31 +144,15 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
             },
           ]
         : [];
-    const id = store.nextId('incident');
-    const incident: Incident = {
-      id,
-      publicReference: `BRS-${new Date(now).getUTCFullYear()}-${String(id).padStart(5, '0')}`,
-      reporterId: user.id,
-      categoryId: category!.id,
+    const incident = fileIncident(world, user, {
+      category: category!,
       description: description!,
-      status: 'pending',
-      ...point,
-      locationAccuracy: accuracy ?? null,
-      locationCapturedAt: capturedAt || null,
-      requestorNameSnapshot: fullName(user),
-      requestorContactSnapshot: user.phone,
-      addressSnapshot: place.address,
-      barangaySnapshot: place.barangay,
-      submittedAt: now,
-      resolvedAt: null,
-      rating: null,
-      notifiedAgencies: [...category!.agencies],
+      point: { latitude: latitude!, longitude: longitude! },
+      accuracy: accuracy ?? null,
+      capturedAt: capturedAt || null,
       patients,
-      history: [{ status: 'pending', remarks: 'Report submitted.', changedAt: now, changedByName: fullName(user) }],
-      attachmentIds: [],
-    };
-    store.incidents.set(id, incident);
-    remember(world, store.idempotency, memoKey, id);
+    });
+    remember(world, store.idempotency, memoKey, incident.id);
     return reply
       .code(201)
       .send(envelope({ incident: incidentJson(world, incident) }, `Incident ${incident.publicReference} submitted.`));
