@@ -1,4 +1,4 @@
-import { haversineMeters } from '../geo.js';
+import { haversineMeters } from '../roads/geo.js';
 import { fullName } from '../store/present.js';
 import type { Category, GeoPoint, Incident, IncidentStatus, Patient, User } from '../store/types.js';
 import type { World } from '../world.js';

@@ -23,8 +23,9 @@ type Counter = 'user' | 'incident' | 'attachment' | 'dispatch' | 'notification' 
 
 /**
  * All state of the stand-in, in memory. Collections are plain maps keyed by id so that the
- * operator console can list them; every change goes through the services, never through the
- * routes directly, so the console and the HTTP endpoints behave the same.
+ * operator console can list them. A change that both the HTTP endpoints and the operator's
+ * actions make (filing a report, a status change, a dispatch, a notification) goes through
+ * `services/`, so both behave the same; a change only one endpoint makes stays in its route.
  */
 export class Store {
   readonly users = new Map<number, User>();
