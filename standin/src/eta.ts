@@ -1,4 +1,4 @@
-import { haversineMeters } from './geo.js';
+import { haversineMeters } from './roads/geo.js';
 import { roadDistanceMeters } from './roads/index.js';
 import type { GeoPoint } from './store/types.js';
 

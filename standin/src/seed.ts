@@ -1,14 +1,18 @@
 import { PHOTO_PATH } from './media/landmarkPhotos.js';
 import { hashSecretSync } from './security/secrets.js';
+import { fileIncident, inBarangay } from './services/incidents.js';
+import { fullName } from './store/present.js';
 import type { Store } from './store/store.js';
 import type {
   Barangay,
   Category,
   Dispatch,
+  GeoPoint,
   Incident,
   Landmark,
   LandmarkCategory,
   Notice,
+  Patient,
   Roster,
   StatusChange,
   User,
@@ -195,11 +199,17 @@ const HOUR = 3_600_000;
 
 /** Fills an empty store with the municipality of Brisal and its demo accounts. */
 export function seed(world: World): void {
-  const { store, settings } = world;
-  const now = world.now();
-  const password = demoHash(settings.demoPassword);
-  const mpin = demoHash(settings.demoMpin);
+  seedPlaces(world.store);
+  const people = seedPeople(world);
+  const reports = seedReports(world, people.citizen);
+  seedFinishedJobs(world, people);
+  seedNotices(world);
+  seedNotifications(world, people.citizen, reports);
+  seedRelease(world);
+}
 
+/** Barangays, the report categories and the landmarks of the map. */
+function seedPlaces(store: Store): void {
   BARANGAYS.forEach(([name, n, e], index) => {
     const barangay: Barangay = { id: index + 1, name, centre: at(n, e) };
     store.barangays.set(barangay.id, barangay);
@@ -218,7 +228,20 @@ export function seed(world: World): void {
     };
     store.landmarks.set(landmark.id, landmark);
   });
+}
 
+interface People {
+  readonly citizen: User;
+  readonly responder: User;
+  readonly rescue: User;
+}
+
+/** The demo accounts, and the approved identity verification of the verified citizen. */
+function seedPeople(world: World): People {
+  const { store, settings } = world;
+  const now = world.now();
+  const password = demoHash(settings.demoPassword);
+  const mpin = demoHash(settings.demoMpin);
   const user = (
     id: number,
     username: string,
@@ -290,54 +313,49 @@ export function seed(world: World): void {
     reviewerRemarks: 'ID and selfie match.',
   });
   store.reserveIds('verification', 1);
+  return { citizen, responder, rescue };
+}
 
-  const citizenName = 'Maria L. Dela Cruz';
+interface Reports {
+  readonly crash: Incident;
+  readonly tree: Incident;
+}
+
+/**
+ * The citizen's five reports, ids 1 to 5: a rated road crash with a photo, a resolved flood, a
+ * cancelled outage, a fallen tree in progress and a pending ambulance call with a patient.
+ */
+function seedReports(world: World, citizen: User): Reports {
+  const now = world.now();
+  const file = (
+    categoryId: number,
+    ago: number,
+    description: string,
+    point: GeoPoint,
+    barangay: string,
+    patients: Patient[] = [],
+  ) =>
+    fileIncident(world, citizen, {
+      category: world.store.categories.get(categoryId)!,
+      description,
+      point,
+      accuracy: 8,
+      filedAt: now - ago,
+      place: inBarangay(barangay),
+      patients,
+    });
   const step = (status: StatusChange['status'], ago: number, remarks: string, by: string | null): StatusChange => ({
     status,
     remarks,
     changedAt: now - ago,
     changedByName: by,
   });
-  const incident = (
-    id: number,
-    categoryId: number,
-    ago: number,
-    parts: Partial<Incident> & { description: string },
-    point: { latitude: number; longitude: number },
-    barangay: string,
-  ): Incident => {
-    const category = store.categories.get(categoryId);
-    const i: Incident = {
-      id,
-      publicReference: `BRS-${new Date(now - ago).getUTCFullYear()}-${String(id).padStart(5, '0')}`,
-      reporterId: citizen.id,
-      categoryId,
-      status: 'pending',
-      ...point,
-      locationAccuracy: 8,
-      locationCapturedAt: null,
-      requestorNameSnapshot: citizenName,
-      requestorContactSnapshot: citizen.phone,
-      addressSnapshot: `Brgy. ${barangay}, Brisal`,
-      barangaySnapshot: barangay,
-      submittedAt: now - ago,
-      resolvedAt: null,
-      rating: null,
-      notifiedAgencies: [...(category?.agencies ?? [])],
-      patients: [],
-      history: [step('pending', ago, 'Report submitted.', citizenName)],
-      attachmentIds: [],
-      ...parts,
-    };
-    store.incidents.set(i.id, i);
-    return i;
-  };
+  const byCitizen = fullName(citizen);
 
-  const crash = incident(
-    1,
+  const crash = file(
     8,
     40 * DAY,
-    { description: 'Motorcycle skidded near the market entrance; rider conscious.' },
+    'Motorcycle skidded near the market entrance; rider conscious.',
     at(-40, -280),
     'Poblacion',
   );
@@ -346,24 +364,23 @@ export function seed(world: World): void {
   crash.rating = { rating: 5, remarks: 'Fast and kind.', ratedAt: now - 39 * DAY };
   crash.history.push(
     step('in_progress', 40 * DAY - 5 * 60_000, 'Ambulance 3 accepted the dispatch.', 'Ambulance 3'),
-    step('resolved', 40 * DAY - 2 * HOUR, 'Resolution confirmed by the reporter.', citizenName),
+    step('resolved', 40 * DAY - 2 * HOUR, 'Resolution confirmed by the reporter.', byCitizen),
   );
-  store.attachments.set(1, {
-    id: 1,
-    incidentId: 1,
+  const photo = world.store.nextId('attachment');
+  world.store.attachments.set(photo, {
+    id: photo,
+    incidentId: crash.id,
     originalFilename: 'incident.png',
     mimeType: 'image/png',
     bytes: TINY_PNG,
     uploadedAt: now - 40 * DAY,
   });
-  crash.attachmentIds.push(1);
-  store.reserveIds('attachment', 1);
+  crash.attachmentIds.push(photo);
 
-  const flood = incident(
-    2,
+  const flood = file(
     4,
     20 * DAY,
-    { description: 'Knee-deep flood on the road to the school after heavy rain.' },
+    'Knee-deep flood on the road to the school after heavy rain.',
     at(-900, 250),
     'Santa Cruz',
   );
@@ -374,48 +391,28 @@ export function seed(world: World): void {
     step('resolved', 20 * DAY - 5 * HOUR, 'Water receded; road passable.', 'MDRRMO Brisal'),
   );
 
-  const outage = incident(
-    3,
-    12,
-    10 * DAY,
-    { description: 'Power out on our street since last night.' },
-    at(400, -900),
-    'Mabini',
-  );
+  const outage = file(12, 10 * DAY, 'Power out on our street since last night.', at(400, -900), 'Mabini');
   outage.status = 'cancelled';
-  outage.history.push(step('cancelled', 10 * DAY - HOUR, 'Cancelled by the reporter.', citizenName));
+  outage.history.push(step('cancelled', 10 * DAY - HOUR, 'Cancelled by the reporter.', byCitizen));
 
-  const tree = incident(
-    4,
-    11,
-    2 * DAY,
-    { description: 'Fallen tree blocks half of Bonifacio Street.' },
-    at(-780, 330),
-    'Santa Cruz',
-  );
+  const tree = file(11, 2 * DAY, 'Fallen tree blocks half of Bonifacio Street.', at(-780, 330), 'Santa Cruz');
   tree.status = 'in_progress';
   tree.history.push(
     step('in_progress', 2 * DAY - 3 * HOUR, 'Municipal Engineering Office crew scheduled.', 'Dispatch desk'),
   );
 
-  incident(
-    5,
-    1,
-    30 * 60_000,
-    {
-      description: 'Elderly neighbour feeling dizzy with chest pain.',
-      patients: [{ name: 'Rosa Dela Cruz', age: 72, sexAtBirth: 'female', chiefComplaint: 'Chest pain and dizziness' }],
-    },
-    at(120, 60),
-    'Poblacion',
-  );
-  store.reserveIds('incident', 5);
+  file(1, 30 * 60_000, 'Elderly neighbour feeling dizzy with chest pain.', at(120, 60), 'Poblacion', [
+    { name: 'Rosa Dela Cruz', age: 72, sexAtBirth: 'female', chiefComplaint: 'Chest pain and dizziness' },
+  ]);
+  return { crash, tree };
+}
 
-  const scene = (incidentId: number) => {
-    const i = store.incidents.get(incidentId);
-    return i ? { latitude: i.latitude, longitude: i.longitude } : null;
-  };
+/** The responder's finished job on the road crash and the rescue unit's on the flood. */
+function seedFinishedJobs(world: World, people: People): void {
+  const { store } = world;
+  const now = world.now();
   const finished = (id: number, incidentId: number, kind: Dispatch['kind'], unit: User, ago: number): void => {
+    const scene = store.incidents.get(incidentId);
     store.dispatches.set(id, {
       id,
       incidentId,
@@ -432,13 +429,16 @@ export function seed(world: World): void {
       enRouteAt: now - ago + 2 * 60_000,
       arrivedAt: now - ago + 9 * 60_000,
       completedAt: now - ago + 40 * 60_000,
-      position: scene(incidentId),
+      position: scene ? { latitude: scene.latitude, longitude: scene.longitude } : null,
     });
   };
-  finished(1, 1, 'responder', responder, 40 * DAY);
-  finished(2, 2, 'rescue', rescue, 20 * DAY);
+  finished(1, 1, 'responder', people.responder, 40 * DAY);
+  finished(2, 2, 'rescue', people.rescue, 20 * DAY);
   store.reserveIds('dispatch', 2);
+}
 
+function seedNotices(world: World): void {
+  const now = world.now();
   const notices: Notice[] = [
     {
       id: 1,
@@ -453,9 +453,15 @@ export function seed(world: World): void {
       createdAt: now - DAY,
     },
   ];
-  for (const n of notices) store.notices.set(n.id, n);
-  store.reserveIds('notice', 2);
+  for (const n of notices) world.store.notices.set(n.id, n);
+  world.store.reserveIds('notice', 2);
+}
 
+/** The citizen's inbox: a read message about the crash, an unread one about the tree. */
+function seedNotifications(world: World, citizen: User, reports: Reports): void {
+  const { store } = world;
+  const now = world.now();
+  const { crash, tree } = reports;
   store.notifications.set(1, {
     id: 1,
     userId: citizen.id,
@@ -477,13 +483,15 @@ export function seed(world: World): void {
     readAt: null,
   });
   store.reserveIds('notification', 2);
+}
 
-  store.release = {
+function seedRelease(world: World): void {
+  world.store.release = {
     latestVersion: '1.0.0',
     latestBuild: 1,
     minSupportedBuild: 1,
     downloadUrl: 'https://brisal.example/pelora/pelora-1.0.0.apk',
-    releasedAt: now - 7 * DAY,
+    releasedAt: world.now() - 7 * DAY,
   };
 }
 

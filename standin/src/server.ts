@@ -7,10 +7,11 @@ import { envelope, installErrorHandling } from './http/envelope.js';
 import { API_PREFIX } from './http/prefix.js';
 import { registerLandmarkPhotos } from './media/landmarkPhotos.js';
 import { consoleData, unitTracker } from './operator/actions.js';
+import { registerDevSurface } from './dev/index.js';
+import { devRoutes } from './dev/endpoints.js';
 import { registerRoads } from './roads/index.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
-import { devRoutes } from './routes/dev.js';
 import { dispatchRoutes } from './routes/dispatch.js';
 import { incidentRoutes } from './routes/incidents.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -116,7 +117,9 @@ export async function buildServer(options: StandinOptions = {}): Promise<Fastify
   );
   devRoutes(app, world, faults);
   registerLandmarkPhotos(app);
-  registerRoads(app, {
+  const { router } = registerRoads(app);
+  registerDevSurface(app, {
+    router,
     userForToken: (token) => usernameForToken(world, token),
     sessionsEnded: (listener) => world.sessionsEnded.listen(listener),
     units: unitTracker(world),

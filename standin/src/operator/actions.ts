@@ -8,7 +8,7 @@ import {
   offerToResponder,
   routeToRescue,
 } from '../services/dispatch.js';
-import { changeIncidentStatus } from '../services/incidents.js';
+import { changeIncidentStatus, fileIncident, inBarangay } from '../services/incidents.js';
 import { notify } from '../services/notify.js';
 import { categoryLabel, fullName } from '../store/present.js';
 import type {
@@ -176,43 +176,24 @@ export function seedReports(world: World, username: string, count: number, month
     const status = SEEDED_STATUSES[i % SEEDED_STATUSES.length]!;
     const category = leaves[i % leaves.length]!;
     const barangay = barangays[i % barangays.length]!;
-    const id = store.nextId('incident');
-    const name = fullName(user);
-    const history: Incident['history'] = [
-      { status: 'pending', remarks: 'Report submitted.', changedAt: submittedAt, changedByName: name },
-    ];
+    const incident = fileIncident(world, user, {
+      category,
+      description: `${category.name} report ${i + 1} of ${count}.`,
+      point: barangay.centre,
+      accuracy: 10,
+      filedAt: submittedAt,
+      place: inBarangay(barangay.name),
+    });
     if (status !== 'pending') {
-      history.push({
+      incident.status = status;
+      incident.history.push({
         status,
         remarks: status === 'cancelled' ? 'Cancelled by the reporter.' : `Marked ${status.replace('_', ' ')}.`,
         changedAt: submittedAt + 3_600_000,
-        changedByName: status === 'cancelled' ? name : 'Dispatch desk',
+        changedByName: status === 'cancelled' ? fullName(user) : 'Dispatch desk',
       });
     }
-    const incident: Incident = {
-      id,
-      publicReference: `BRS-${new Date(submittedAt).getUTCFullYear()}-${String(id).padStart(5, '0')}`,
-      reporterId: user.id,
-      categoryId: category.id,
-      description: `${category.name} report ${i + 1} of ${count}.`,
-      status,
-      latitude: barangay.centre.latitude,
-      longitude: barangay.centre.longitude,
-      locationAccuracy: 10,
-      locationCapturedAt: null,
-      requestorNameSnapshot: name,
-      requestorContactSnapshot: user.phone,
-      addressSnapshot: `Brgy. ${barangay.name}, Brisal`,
-      barangaySnapshot: barangay.name,
-      submittedAt,
-      resolvedAt: status === 'resolved' || status === 'closed' ? submittedAt + 3_600_000 : null,
-      rating: null,
-      notifiedAgencies: [...category.agencies],
-      patients: [],
-      history,
-      attachmentIds: [],
-    };
-    store.incidents.set(id, incident);
+    if (status === 'resolved' || status === 'closed') incident.resolvedAt = submittedAt + 3_600_000;
     created.push(incident);
   }
   return created;

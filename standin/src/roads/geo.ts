@@ -15,6 +15,7 @@ export const EARTH_RADIUS_M = 6371008.8;
 
 const RAD = Math.PI / 180;
 
+/** Great-circle distance in metres; good to a few metres over a town. */
 export function haversineMeters(a: LatLng, b: LatLng): number {
   const dLat = (b.latitude - a.latitude) * RAD;
   const dLon = (b.longitude - a.longitude) * RAD;

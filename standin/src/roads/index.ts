@@ -1,34 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { pushHub as defaultPushHub, type PushHub } from '../dev/pushHub.js';
 import type { LatLng } from './geo.js';
 import { buildTownNetwork, type RoadNetwork } from './network.js';
-import { registerConsole, type ConsoleData } from './console.js';
 import { answerRoute } from './osrm.js';
-import { registerPushStream, type SessionEvents, type TokenLookup } from './pushStream.js';
 import { RoadRouter, type Profile } from './routing.js';
-import { UnitSimulator, type UnitTracker } from './simulation.js';
 import { isValidTile, TileRenderer } from './tiles.js';
 
 export type { LatLng } from './geo.js';
 export type { Profile } from './routing.js';
-export type { SessionEvents, TokenLookup } from './pushStream.js';
-export type { UnitTracker } from './simulation.js';
-export type { ConsoleData, ConsoleDispatch, ConsoleIncident, ConsoleUser, ConsoleVerification } from './console.js';
 
 export interface RoadsOptions {
   /** The town to serve; the default is built once and shared. */
   readonly network?: RoadNetwork;
-  /** Resolves the push stream's bearer token to a username; without it every stream is refused. */
-  readonly userForToken?: TokenLookup;
-  /** Tells when sessions ended, so that their push streams close. */
-  readonly sessionsEnded?: SessionEvents;
-  readonly pushHub?: PushHub;
-  /** Gives the simulation the dispatched units to move; without it the simulation is unavailable. */
-  readonly units?: UnitTracker;
-  /** Period of the simulation's position updates (tests shorten it). */
-  readonly simulationTickMs?: number;
-  /** The records the operator console lists; without them it offers only the push and simulation tools. */
-  readonly console?: ConsoleData;
 }
 
 let shared: { network: RoadNetwork; router: RoadRouter; tiles: TileRenderer } | null = null;
@@ -58,20 +40,14 @@ export interface Roads {
   readonly network: RoadNetwork;
   readonly router: RoadRouter;
   readonly tiles: TileRenderer;
-  readonly simulator: UnitSimulator | null;
 }
 
-/**
- * Routing (`/route/v1/driving/...`, `/routed-foot/route/v1/foot/...`), tiles (`/tiles/{z}/{x}/{y}.png`),
- * the dev push stream (`/dev/push/stream`) and the operator console (`/console`, loopback only).
- */
+/** Routing (`/route/v1/driving/...`, `/routed-foot/route/v1/foot/...`) and tiles (`/tiles/{z}/{x}/{y}.png`). */
 export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}): Roads {
   const base = options.network ? null : town();
   const network = options.network ?? base!.network;
   const router = base?.router ?? new RoadRouter(network);
   const tiles = base?.tiles ?? new TileRenderer(network);
-  const simulator = options.units ? new UnitSimulator(router, options.units, options.simulationTickMs) : null;
-  if (simulator) app.addHook('onClose', async () => simulator.stopAll());
 
   const routeHandler = (prefix: string, profile: Profile) => async (request: { url: string }, reply: FastifyReply) => {
     const { status, body } = answerRoute(router, request.url.slice(prefix.length), profile);
@@ -92,8 +68,5 @@ export function registerRoads(app: FastifyInstance, options: RoadsOptions = {}):
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
 
-  const hub = options.pushHub ?? defaultPushHub;
-  registerPushStream(app, hub, options.userForToken, options.sessionsEnded);
-  registerConsole(app, { data: options.console ?? null, hub, router, simulator });
-  return { network, router, tiles, simulator };
+  return { network, router, tiles };
 }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { haversineMeters } from '../geo.js';
+import { haversineMeters } from '../roads/geo.js';
 import { TOWN_CENTRE } from '../seed.js';
 import { Harness } from '../testing/harness.js';
 

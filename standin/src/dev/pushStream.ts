@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PushHub, PushMessage } from '../dev/pushHub.js';
+import type { PushHub, PushMessage } from './pushHub.js';
 
 /** Resolves a bearer token to the username it belongs to, or null when it is unknown or revoked. */
 export type TokenLookup = (token: string) => string | null | undefined | Promise<string | null | undefined>;

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPushHub, type PushHub } from '../dev/pushHub.js';
-import { startRoadsServer } from './testing.js';
+import { createPushHub, type PushHub } from './pushHub.js';
+import { startDevServer } from './testing.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -11,7 +11,7 @@ const tokens: Record<string, string> = { 'token-citizen': 'citizen', 'token-resp
 
 beforeEach(async () => {
   hub = createPushHub();
-  ({ app, base } = await startRoadsServer({ pushHub: hub, userForToken: async (t) => tokens[t] ?? null }));
+  ({ app, base } = await startDevServer({ pushHub: hub, userForToken: async (t) => tokens[t] ?? null }));
 });
 afterEach(async () => {
   await app.close();

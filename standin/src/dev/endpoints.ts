@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../dev/faults.js';
-import { pushHub } from '../dev/pushHub.js';
+import type { FaultInjector } from './faults.js';
+import { pushHub } from './pushHub.js';
 import { envelope, invalid, notFound } from '../http/envelope.js';
 import { Fields, pathId } from '../http/validate.js';
 import {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Harness } from '../testing/harness.js';
+import { Harness } from './testing/harness.js';
 
 let h: Harness;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { PushHub } from '../dev/pushHub.js';
-import type { LatLng } from './geo.js';
-import type { RoadRouter } from './routing.js';
+import type { PushHub } from './pushHub.js';
+import type { LatLng } from '../roads/geo.js';
+import type { RoadRouter } from '../roads/routing.js';
 import { MAX_SPEED_KMH, type UnitSimulator } from './simulation.js';
 
 /** What the console lists; every field is shown as text, escaped. */

@@ -1,5 +1,5 @@
-import { haversineMeters, type LatLng } from './geo.js';
-import type { RoadRouter } from './routing.js';
+import { haversineMeters, type LatLng } from '../roads/geo.js';
+import type { RoadRouter } from '../roads/routing.js';
 
 /** What the simulation needs from the dispatch records. */
 export interface UnitTracker {

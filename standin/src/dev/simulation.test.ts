@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { haversineMeters, type LatLng } from './geo.js';
-import { buildTownNetwork } from './network.js';
-import { RoadRouter } from './routing.js';
+import { haversineMeters, type LatLng } from '../roads/geo.js';
+import { buildTownNetwork } from '../roads/network.js';
+import { RoadRouter } from '../roads/routing.js';
 import { SIMULATION_TICK_MS, UnitSimulator, type UnitTracker } from './simulation.js';
 
 const town = buildTownNetwork();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { subscribe, type PushMessage } from '../dev/pushHub.js';
+import { subscribe, type PushMessage } from './pushHub.js';
 import { Harness } from '../testing/harness.js';
 
 let h: Harness;

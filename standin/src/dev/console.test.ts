@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPushHub, type PushEvent, type PushHub } from '../dev/pushHub.js';
+import { createPushHub, type PushEvent, type PushHub } from './pushHub.js';
 import type { ConsoleData } from './console.js';
-import { buildTownNetwork } from './network.js';
-import { startRoadsServer } from './testing.js';
+import { buildTownNetwork } from '../roads/network.js';
+import { startDevServer } from './testing.js';
 
 const town = buildTownNetwork();
 const at = (x: number, y: number) => town.plane.toLatLng({ x, y });
@@ -81,7 +81,7 @@ const moves: { id: number; latitude: number; longitude: number }[] = [];
 
 async function start(withData: boolean) {
   hub = createPushHub();
-  ({ app, base } = await startRoadsServer({
+  ({ app, base } = await startDevServer({
     pushHub: hub,
     ...(withData ? { console: data } : {}),
     units: {
