@@ -312,7 +312,11 @@ function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, 
         >{`Step ${step + 1} of ${STEP_COUNT}`}</Typography>
         <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
       </Box>
-      <Box sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>{children}</Box>
+      {/* With its "Edit" links off, a locked review has nothing to focus: the region itself takes
+          focus so that a keyboard can still scroll it. */}
+      <Box tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
+        {children}
+      </Box>
       {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}
       <Box
         ref={keepClear}
