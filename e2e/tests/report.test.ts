@@ -200,9 +200,9 @@ test.describe('a filing whose outcome is unknown', () => {
       await arm(page, standin);
       await fileButton(page).click();
 
-      await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
       await expect(page.getByRole('status')).toBeVisible();
       await expectSnackAboveFileButton(page);
+      await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
       for (const control of editControls(page)) await expect(control).toBeDisabled();
       await restore(page, standin);
       await dismissSnack(page);
