@@ -293,7 +293,7 @@ test.describe('a filing whose outcome is unknown', () => {
     await screenshotBoth(page, 'report-earlier-version');
   });
 
-  test('a filing in flight while the tabs change ends in the confirmation of one incident', async ({
+  test('a filing in flight while the tabs change ends in the confirmation of one incident, which a tab tap keeps', async ({
     page,
     standin,
   }) => {
@@ -309,6 +309,10 @@ test.describe('a filing whose outcome is unknown', () => {
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     expect(filed[0]!.description).toBe(DESCRIPTION);
+    // A tap on the Report tab while it shows keeps the confirmation.
+    await page.getByTestId('nav-2').click();
+    await expect(page.getByText(filed[0]!.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Step 1 of 4')).toHaveCount(0);
   });
 });
 

@@ -605,4 +605,15 @@ describe('leaving', () => {
     await screen.findByText('Report submitted');
     expect(navigator.back()).toBe('root');
   });
+
+  it('keeps the confirmation through a tap on the showing Report tab', async () => {
+    const { navigator } = open();
+    const generation = () => navigator.getSnapshot().entries.at(-1)?.shell?.generations[Branch.report];
+    await fillToReview();
+    await userEvent.click(button('File Official Incident Report'));
+    await screen.findByText('Report submitted');
+    act(() => navigator.switchBranch(Branch.report));
+    expect(generation()).toBe(0);
+    expect(screen.getByText('Report submitted')).toBeVisible();
+  });
 });

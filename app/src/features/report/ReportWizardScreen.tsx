@@ -97,8 +97,9 @@ export default function ReportWizardScreen() {
   // As a tab's content the wizard shares its page with the other tabs: guard only while shown.
   const shown = !entry?.entry.shell || entry.entry.shell.branch === Branch.report;
   useBackGuard((intent) => {
-    const rule = leaveRule(latest.current, leaving.current);
+    const rule = leaveRule(latest.current, leaving.current, intent);
     if (rule === 'leave') return true;
+    if (rule === 'stay') return false;
     // Dropping a report that may be on record would lose its key: the next one could file it twice.
     if (rule === 'hold') showAppSnack(FILING_HELD_TEXT);
     else void confirmDiscard(intent);

@@ -408,16 +408,18 @@ describe('filedDifferences', () => {
 });
 
 describe('leaveRule', () => {
+  const filed = filingSucceeded(sending(), recordOf(ready()));
   it.each([
-    ['an empty wizard', draft(), false, 'leave'],
-    ['a draft', ready(), false, 'ask'],
-    ['a draft the citizen chose to discard', ready(), true, 'leave'],
-    ['a filing on its way', sending(), false, 'hold'],
-    ['a filing whose outcome is unknown', unknown(), false, 'hold'],
-    ['a refused filing', filingFailed(sending(), failure(422)), false, 'ask'],
-    ['a filed report', filingSucceeded(sending(), recordOf(ready())), false, 'leave'],
-  ] as const)('%s → %s', (_, d, leaving, rule) => {
-    expect(leaveRule(d, leaving)).toBe(rule);
+    ['an empty wizard', draft(), false, 'leave', 'leave'],
+    ['a draft', ready(), false, 'ask', 'ask'],
+    ['a draft the citizen chose to discard', ready(), true, 'leave', 'leave'],
+    ['a filing on its way', sending(), false, 'hold', 'hold'],
+    ['a filing whose outcome is unknown', unknown(), false, 'hold', 'hold'],
+    ['a refused filing', filingFailed(sending(), failure(422)), false, 'ask', 'ask'],
+    ['a filed report', filed, false, 'leave', 'stay'],
+  ] as const)('%s → back %s, a tab tap %s', (_, d, leaving, back, reset) => {
+    expect(leaveRule(d, leaving, 'back')).toBe(back);
+    expect(leaveRule(d, leaving, 'reset')).toBe(reset);
   });
 });
 

@@ -293,9 +293,18 @@ export function differencesText(differences: readonly FiledDifference[]): string
   return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
-/** Where the citizen may go: on at once, held with a word (a filing is unsettled), or asked first. */
-export function leaveRule(d: ReportDraft, leaving: boolean): 'leave' | 'hold' | 'ask' {
-  if (d.filing.kind === 'filed' || leaving) return 'leave';
+/**
+ * What back (`back`) or a tap on the showing Report tab (`reset`) does: go on at once, stay (the
+ * confirmation stays until "Report another incident"), stay with a word (a filing is unsettled),
+ * or ask first.
+ */
+export function leaveRule(
+  d: ReportDraft,
+  leaving: boolean,
+  intent: 'back' | 'reset',
+): 'leave' | 'stay' | 'hold' | 'ask' {
+  if (leaving) return 'leave';
+  if (d.filing.kind === 'filed') return intent === 'reset' ? 'stay' : 'leave';
   if (d.filing.kind === 'sending' || d.filing.kind === 'unknown') return 'hold';
   return hasDraft(d) ? 'ask' : 'leave';
 }
