@@ -9,7 +9,7 @@ import { testContainer } from '../../../test/testContainer';
 import { useState } from 'react';
 import { snackbarBottomPx } from '../../shared/feedback/snackbarClearance';
 import { EARLIER_VERSION_TITLE, earlierVersionText } from './ReportConfirmation';
-import ReportWizardScreen, { FILING_HELD_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+import ReportWizardScreen, { FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
 import { UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
 
@@ -414,15 +414,18 @@ describe('a filing whose outcome is unknown', () => {
     },
   );
 
-  it('holds the edits while a filing is on its way', async () => {
+  it('holds the edits and back while a filing is on its way', async () => {
     let release!: () => void;
     world.createHeld = new Promise((resolve) => (release = resolve));
-    open();
+    const { navigator } = open();
     await fillToReview();
     await userEvent.click(fileButton());
     await waitFor(() => expect(creates()).toHaveLength(1));
     for (const edit of editButtons()) expect(edit).toBeDisabled();
     expect(button('Back')).toBeDisabled();
+    act(() => void navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shownTexts().at(-1)).toBe(FILING_IN_FLIGHT_TEXT);
     act(() => release());
     expect(await screen.findByText('Report submitted')).toBeVisible();
   });

@@ -52,6 +52,7 @@ export const UPLOAD_FAILED_TEXT = 'Report submitted, but the photo could not be 
 
 /** Said when back or a tab tap would drop a draft whose filing is not settled. */
 export const FILING_HELD_TEXT = 'Your report may already have been received. File it again to find out first.';
+export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
 
 /**
  * The draft in a ref as well as in state: a second press in the same frame, and an answer that
@@ -101,8 +102,9 @@ export default function ReportWizardScreen() {
     if (rule === 'leave') return true;
     if (rule === 'stay') return false;
     // Dropping a report that may be on record would lose its key: the next one could file it twice.
-    if (rule === 'hold') showAppSnack(FILING_HELD_TEXT);
-    else void confirmDiscard(intent);
+    if (rule === 'hold') {
+      showAppSnack(latest.current.filing.kind === 'sending' ? FILING_IN_FLIGHT_TEXT : FILING_HELD_TEXT);
+    } else void confirmDiscard(intent);
     return false;
   }, shown);
 
