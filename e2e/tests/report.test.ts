@@ -18,6 +18,7 @@ const PNG = Buffer.from(
 interface DevIncident {
   readonly id: number;
   readonly public_reference: string;
+  readonly description: string;
   readonly reporter_username: string;
   readonly attachments: readonly { readonly mime_type: string }[];
 }
@@ -139,5 +140,212 @@ test.describe('the incident report wizard', () => {
     await dialog.getByRole('button', { name: 'Keep editing' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(button(page, 'Fire')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+const DESCRIPTION = 'Smoke from the roof of a house beside the chapel';
+const UNSETTLED = 'Your report may already have been received';
+const fileButton = (page: Page) => button(page, 'File Official Incident Report');
+
+/** The edits a citizen could make from the review: its "Edit" links and the app bar's back. */
+const editControls = (page: Page) => [
+  page.getByRole('button', { name: 'Edit incident details' }),
+  page.getByRole('button', { name: 'Edit location' }),
+  button(page, 'Back'),
+];
+
+/** The snackbar showing floats above the wizard's bottom button, never over it. */
+async function expectSnackAboveFileButton(page: Page) {
+  const snack = await page.getByRole('status').boundingBox();
+  const file = await fileButton(page).boundingBox();
+  expect(snack && file && snack.y + snack.height).toBeLessThanOrEqual(file!.y);
+}
+
+/** Ways a filing ends without an answer the app can trust; `restore` undoes the fault before the retry. */
+const unknownOutcomes: readonly {
+  readonly name: string;
+  readonly slug: string;
+  readonly arm: (page: Page, standin: Standin) => Promise<unknown>;
+  readonly restore: (page: Page, standin: Standin) => Promise<unknown>;
+}[] = [
+  {
+    name: 'the answer is lost after the service filed it',
+    slug: 'lost',
+    // Chromium sends a request again by itself when a reused connection drops before any answer:
+    // the fault stays armed for each such try and is disarmed before the citizen's own retry.
+    arm: (_page, standin) =>
+      standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', drop_after_commit: true, times: 1000 }),
+    restore: (_page, standin) => standin.call('DELETE', '/dev/faults', {}),
+  },
+  {
+    name: 'the service answers 503',
+    slug: '503',
+    arm: (_page, standin) => standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', status: 503 }),
+    restore: async () => undefined,
+  },
+  {
+    name: 'the phone is offline',
+    slug: 'offline',
+    arm: (page) => page.context().setOffline(true),
+    restore: (page) => page.context().setOffline(false),
+  },
+];
+
+test.describe('a filing whose outcome is unknown', () => {
+  for (const { name, slug, arm, restore } of unknownOutcomes) {
+    test(`when ${name}, the review holds every edit and the retry confirms one incident`, async ({ page, standin }) => {
+      const before = (await citizenIncidents(standin)).length;
+      await openReportTab(page, standin);
+      await fillReport(page);
+      await arm(page, standin);
+      await fileButton(page).click();
+
+      await expect(page.getByRole('status')).toBeVisible();
+      await expectSnackAboveFileButton(page);
+      await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
+      for (const control of editControls(page)) await expect(control).toBeDisabled();
+      await restore(page, standin);
+      await dismissSnack(page);
+      await screenshotBoth(page, `report-unsettled-${slug}`);
+
+      await fileButton(page).click();
+      await expect(page.getByText('Report submitted')).toBeVisible();
+      const filed = await citizenIncidents(standin);
+      expect(filed).toHaveLength(before + 1);
+      expect(filed[0]!.description).toBe(DESCRIPTION);
+      await expect(page.getByText(filed[0]!.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
+    });
+  }
+
+  test("a refusal after it opens the edits again with the service's message; the edit is what is filed", async ({
+    page,
+    standin,
+  }) => {
+    const before = (await citizenIncidents(standin)).length;
+    await openReportTab(page, standin);
+    await fillReport(page);
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', status: 503 });
+    await fileButton(page).click();
+    await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
+
+    const message = 'The selected category is invalid.';
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/incidents',
+      status: 422,
+      body: { success: false, data: null, message, errors: { category_id: [message] } },
+    });
+    await fileButton(page).click();
+    await expect(snackbar(page, message)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    for (const control of editControls(page)) await expect(control).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Edit incident details' }).click();
+    await button(page, 'Continue').click();
+    await page.getByLabel('Description *').fill(`${DESCRIPTION}, the roof has collapsed`);
+    await button(page, 'Continue').click();
+    await button(page, 'Continue').click();
+    await fileButton(page).click();
+    await expect(page.getByText('Report submitted')).toBeVisible();
+    const filed = await citizenIncidents(standin);
+    expect(filed).toHaveLength(before + 1);
+    expect(filed[0]!.description).toBe(`${DESCRIPTION}, the roof has collapsed`);
+  });
+
+  test('edits after a refusal that followed a stored filing are not shown as filed', async ({ page, standin }) => {
+    const before = (await citizenIncidents(standin)).length;
+    await openReportTab(page, standin);
+    await fillReport(page);
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/incidents',
+      drop_after_commit: true,
+      times: 1000,
+    });
+    await fileButton(page).click();
+    await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
+    await standin.call('DELETE', '/dev/faults', {});
+    const message = 'The selected category is invalid.';
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/incidents',
+      status: 422,
+      body: { success: false, data: null, message, errors: {} },
+    });
+    await fileButton(page).click();
+    await expect(snackbar(page, message)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Edit incident details' }).click();
+    await button(page, 'Continue').click();
+    await page.getByLabel('Description *').fill(`${DESCRIPTION}, two people trapped`);
+    await button(page, 'Continue').click();
+    await button(page, 'Continue').click();
+    await fileButton(page).click();
+
+    await expect(page.getByText('Report already received')).toBeVisible();
+    await expect(page.getByText('Report submitted')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText('your changes were not sent');
+    await expect(page.getByText(DESCRIPTION, { exact: true }).filter({ visible: true })).toBeVisible();
+    const filed = await citizenIncidents(standin);
+    expect(filed).toHaveLength(before + 1);
+    expect(filed[0]!.description).toBe(DESCRIPTION);
+    await dismissSnack(page);
+    await screenshotBoth(page, 'report-earlier-version');
+  });
+
+  test('a filing in flight while the tabs change ends in the confirmation of one incident, which a tab tap keeps', async ({
+    page,
+    standin,
+  }) => {
+    const before = (await citizenIncidents(standin)).length;
+    await openReportTab(page, standin);
+    await fillReport(page);
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', delay_ms: 2000 });
+    await fileButton(page).click();
+    await page.getByTestId('nav-0').click();
+    await page.getByTestId('nav-3').click();
+    await page.getByTestId('nav-2').click();
+    await expect(page.getByText('Report submitted')).toBeVisible();
+    const filed = await citizenIncidents(standin);
+    expect(filed).toHaveLength(before + 1);
+    expect(filed[0]!.description).toBe(DESCRIPTION);
+    // A tap on the Report tab while it shows keeps the confirmation.
+    await page.getByTestId('nav-2').click();
+    await expect(page.getByText(filed[0]!.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Step 1 of 4')).toHaveCount(0);
+  });
+});
+
+test.describe('the photo of a filed report', () => {
+  test('a photo the service refuses shows its reason and no retry', async ({ page, standin }) => {
+    await openReportTab(page, standin);
+    await fillReport(page);
+    const message = 'The file may not be larger than 10 MB.';
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/incidents/*/attachments',
+      status: 422,
+      body: { success: false, data: null, message, errors: { file: [message] } },
+    });
+    await fileButton(page).click();
+    await expect(page.getByText('Report submitted')).toBeVisible();
+    const failed = snackbar(page, `Report submitted, but the photo could not be uploaded. ${message}`);
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(page.getByText(`Not attached: ${message}`)).toBeVisible();
+    expect((await citizenIncidents(standin))[0]!.attachments).toHaveLength(0);
+  });
+
+  test('two quick taps on "Retry" attach the photo once', async ({ page, standin }) => {
+    await openReportTab(page, standin);
+    await fillReport(page);
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents/*/attachments', status: 503 });
+    await fileButton(page).click();
+    const failed = snackbar(page, 'Report submitted, but the photo could not be uploaded.');
+    await failed.getByRole('button', { name: 'Retry' }).dblclick();
+    await expect(snackbar(page, 'Photo uploaded.')).toBeVisible();
+    // Both taps have been handled by now; a second upload would have come with the first.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    expect((await citizenIncidents(standin))[0]!.attachments).toHaveLength(1);
   });
 });

@@ -2,21 +2,36 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import Info from '@mui/icons-material/Info';
 import { useTheme } from '@mui/material/styles';
 import type { Incident } from '../../core/models';
 import { routes, useNavigator } from '../../core/router';
+import { usePalette } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../shared/widgets/SectionCard';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { ReviewRow } from './ReviewStep';
-import { confirmationRows } from './reportDraft';
+import { confirmationRows, differencesText, type FiledDifference } from './reportDraft';
 
-export function ReportConfirmation({ incident, onAnother }: { incident: Incident; onAnother: () => void }) {
+export const EARLIER_VERSION_TITLE = 'Report already received';
+
+interface ReportConfirmationProps {
+  readonly incident: Incident;
+  /** What the incident on record says otherwise than the draft: then the record is shown, and why. */
+  readonly differences: readonly FiledDifference[];
+  /** The service's reason for refusing the photo, when it did. */
+  readonly photoRefused: string | null;
+  readonly onAnother: () => void;
+}
+
+export function ReportConfirmation({ incident, differences, photoRefused, onAnother }: ReportConfirmationProps) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const palette = usePalette();
   const rows = confirmationRows(incident);
+  const differs = differences.length > 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <GradientAppBar title="Incident report" />
@@ -32,21 +47,35 @@ export function ReportConfirmation({ incident, onAnother }: { incident: Incident
           textAlign: 'center',
         }}
       >
-        <CheckCircle aria-hidden sx={{ fontSize: 72, color: '#34B1AA', mt: 2 }} />
+        {differs ? (
+          <Info aria-hidden sx={{ fontSize: 72, color: '#D9A521', mt: 2 }} />
+        ) : (
+          <CheckCircle aria-hidden sx={{ fontSize: 72, color: '#34B1AA', mt: 2 }} />
+        )}
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
-          Report submitted
+          {differs ? EARLIER_VERSION_TITLE : 'Report submitted'}
         </Typography>
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: brandInk(theme) }}>
           {incident.publicReference}
         </Typography>
+        {differs && (
+          <Typography role="alert" sx={{ fontSize: 14, color: palette.text, textAlign: 'left' }}>
+            {earlierVersionText(differences)}
+          </Typography>
+        )}
         <Box sx={{ width: '100%', textAlign: 'left' }}>
           <SectionCard>
             <ReviewRow label="Category">{rows.category}</ReviewRow>
+            {differs && <ReviewRow label="Description">{incident.description}</ReviewRow>}
+            {differences.includes('patient') && (
+              <ReviewRow label="Patient">{incident.patients[0]?.name || '—'}</ReviewRow>
+            )}
             <ReviewRow label="Submitted">{rows.submitted}</ReviewRow>
             <ReviewRow label="Location">{rows.location}</ReviewRow>
             <ReviewRow label="Status">
               <StatusChip status={incident.currentStatus} />
             </ReviewRow>
+            {photoRefused !== null && <ReviewRow label="Photo">{`Not attached: ${photoRefused}`}</ReviewRow>}
           </SectionCard>
         </Box>
         <Box sx={{ width: '100%' }}>
@@ -59,3 +88,8 @@ export function ReportConfirmation({ incident, onAnother }: { incident: Incident
     </Box>
   );
 }
+
+/** Which version is on record, and which of the citizen's changes it lacks. */
+export const earlierVersionText = (differences: readonly FiledDifference[]) =>
+  `The service already held this report from an earlier filing, before your changes to ${differencesText(differences)}. ` +
+  'That earlier version is the one filed, as shown here; your changes were not sent.';

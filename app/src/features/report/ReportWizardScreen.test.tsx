@@ -6,7 +6,11 @@ import { pickedImage } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
-import ReportWizardScreen, { UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+import { useState } from 'react';
+import { snackbarBottomPx } from '../../shared/feedback/snackbarClearance';
+import { EARLIER_VERSION_TITLE, earlierVersionText } from './ReportConfirmation';
+import ReportWizardScreen, { FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+import { UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
 
 // Each case clicks through several steps; on a busy machine that takes a while.
@@ -21,12 +25,55 @@ const CATEGORIES = [
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x01, 0xff, 0xd9];
 
-/** The service's side: categories, the create (failing while `createFails` > 0) and the upload. */
+/** How the service meets one create: refused unread, or filed and then its answer lost. */
+type CreateFault =
+  | { readonly kind: 'refuse'; readonly status: number; readonly message: string }
+  | { readonly kind: 'failAfterFiling'; readonly status: number }
+  | { readonly kind: 'dropAfterFiling' };
+
+/**
+ * The service's side: categories, the create (failing while `createFails` > 0, then meeting the
+ * faults in `createFaults` in turn; one incident per idempotency key) and the upload.
+ */
 interface World {
   categoriesFail: boolean;
   createFails: number;
+  createFaults: CreateFault[];
+  /** While set, creates wait for it before they are answered. */
+  createHeld: Promise<void> | null;
+  filed: Map<string, ReturnType<typeof filedAs>>;
   uploadFails: number;
+  /** The message a refused upload answers with (422). */
+  uploadRefusal: string | null;
   nextId: number;
+}
+
+/** The incident the service keeps for a create body, as it answers it. */
+function filedAs(id: number, body: Record<string, unknown>) {
+  const category = CATEGORIES.find((c) => c.id === body.category_id)!;
+  const patient = ['patient_name', 'patient_age', 'patient_sex_at_birth', 'patient_chief_complaint'].some(
+    (k) => body[k] !== undefined,
+  );
+  return {
+    id,
+    public_reference: `INC-2026-${String(id).padStart(4, '0')}`,
+    description: body.description,
+    current_status: 'pending',
+    category: { id: category.id, name: category.name, code: category.code },
+    latitude: body.latitude,
+    longitude: body.longitude,
+    submitted_at: '2026-12-20T03:04:00Z',
+    patients: patient
+      ? [
+          {
+            name: body.patient_name ?? '',
+            age: body.patient_age ?? null,
+            sex_at_birth: body.patient_sex_at_birth ?? null,
+            chief_complaint: body.patient_chief_complaint ?? null,
+          },
+        ]
+      : [],
+  };
 }
 
 let server: LoopbackServer;
@@ -36,34 +83,32 @@ let snacks: FakeMessenger;
 const ok = (data: unknown) => ({ success: true, data, message: 'OK' });
 
 beforeAll(async () => {
-  server = await startLoopbackServer((request, response) => {
+  server = await startLoopbackServer(async (request, response) => {
     if (request.path === '/api/v1/incident-categories') {
       if (world.categoriesFail) return sendJson(response, 500, { success: false, message: 'Server error' });
       return sendJson(response, 200, ok(CATEGORIES));
     }
     if (request.method === 'POST' && request.path === '/api/v1/incidents') {
+      if (world.createHeld) await world.createHeld;
       if (world.createFails > 0) {
         world.createFails--;
         return sendJson(response, 422, { success: false, message: 'The service is busy.' });
       }
+      const fault = world.createFaults.shift();
+      if (fault?.kind === 'refuse') return sendJson(response, fault.status, { success: false, message: fault.message });
       const body = request.json as Record<string, unknown>;
-      const id = world.nextId++;
-      return sendJson(
-        response,
-        201,
-        ok({
-          id,
-          public_reference: `INC-2026-${String(id).padStart(4, '0')}`,
-          description: body.description,
-          current_status: 'pending',
-          category: { id: body.category_id, name: 'Ambulance Request', code: 'AMBULANCE' },
-          latitude: body.latitude,
-          longitude: body.longitude,
-          submitted_at: '2026-12-20T03:04:00Z',
-        }),
-      );
+      const key = String(body.idempotency_key);
+      const earlier = world.filed.get(key);
+      const incident = earlier ?? filedAs(world.nextId++, body);
+      world.filed.set(key, incident);
+      if (fault?.kind === 'failAfterFiling')
+        return sendJson(response, fault.status, { success: false, message: 'Bad gateway' });
+      if (fault?.kind === 'dropAfterFiling') return void response.socket?.destroy();
+      return sendJson(response, earlier ? 200 : 201, ok(incident));
     }
     if (request.method === 'POST' && /^\/api\/v1\/incidents\/\d+\/attachments$/.test(request.path)) {
+      if (world.uploadRefusal !== null)
+        return sendJson(response, 422, { success: false, message: world.uploadRefusal });
       if (world.uploadFails > 0) {
         world.uploadFails--;
         return sendJson(response, 500, { success: false, message: 'Upload failed' });
@@ -75,7 +120,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  world = { categoriesFail: false, createFails: 0, uploadFails: 0, nextId: 7 };
+  world = {
+    categoriesFail: false,
+    createFails: 0,
+    createFaults: [],
+    createHeld: null,
+    filed: new Map(),
+    uploadFails: 0,
+    uploadRefusal: null,
+    nextId: 7,
+  };
   server.requests.length = 0;
   snacks = attachFakeMessenger();
 });
@@ -320,6 +374,191 @@ describe('filing', () => {
   });
 });
 
+describe('a filing whose outcome is unknown', () => {
+  const fileButton = () => button('File Official Incident Report');
+  const keyOf = (r: { json: unknown }) => (r.json as { idempotency_key: string }).idempotency_key;
+  const editButtons = () => screen.getAllByRole('button', { name: /^Edit / });
+
+  it.each([
+    ['the answer is lost after filing', { kind: 'dropAfterFiling' } as const, 1],
+    ['the service fails after filing', { kind: 'failAfterFiling', status: 502 } as const, 1],
+    ['the service fails before filing', { kind: 'refuse', status: 503, message: 'Service unavailable.' } as const, 0],
+  ])(
+    'when %s, says the report may be on record, holds every edit and files the same request once',
+    async (_, fault, filedAfterFault) => {
+      world.createFaults = [fault];
+      const { navigator } = open();
+      await fillToReview();
+      await userEvent.click(fileButton());
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(UNSETTLED_TITLE);
+      expect(world.filed.size).toBe(filedAfterFault);
+      expect(editButtons()).toHaveLength(2);
+      for (const edit of editButtons()) expect(edit).toBeDisabled();
+      expect(button('Back')).toBeDisabled();
+      // Neither back nor a tap on the tab drops a report that may be on record.
+      act(() => void navigator.back());
+      act(() => navigator.switchBranch(Branch.report));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(shownTexts().at(-1)).toBe(FILING_HELD_TEXT);
+      expect(screen.getByText('Review & submit')).toBeVisible();
+
+      await userEvent.click(fileButton());
+      expect(await screen.findByText('Report submitted')).toBeVisible();
+      expect(screen.getByText('INC-2026-0007')).toBeVisible();
+      const [first, retry] = creates();
+      expect(retry!.json).toEqual({ ...(first!.json as object), location_captured_at: expect.any(String) });
+      expect(retry!.headers['idempotency-key']).toBe(keyOf(first!));
+      expect(world.filed.size).toBe(1);
+      expect(uploads()).toHaveLength(1);
+    },
+  );
+
+  it('holds the edits and back while a filing is on its way', async () => {
+    let release!: () => void;
+    world.createHeld = new Promise((resolve) => (release = resolve));
+    const { navigator } = open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    for (const edit of editButtons()) expect(edit).toBeDisabled();
+    expect(button('Back')).toBeDisabled();
+    act(() => void navigator.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shownTexts().at(-1)).toBe(FILING_IN_FLIGHT_TEXT);
+    act(() => release());
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+  });
+
+  it("opens the edits again on the service's refusal, with its message, and keeps the key", async () => {
+    world.createFaults = [
+      { kind: 'refuse', status: 503, message: 'Service unavailable.' },
+      { kind: 'refuse', status: 422, message: 'Choose a subtype of Medical.' },
+    ];
+    open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await screen.findByRole('alert');
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('Choose a subtype of Medical.'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const edit of editButtons()) expect(edit).toBeEnabled();
+    expect(button('Back')).toBeEnabled();
+
+    await userEvent.click(button('Edit incident details'));
+    await userEvent.click(continueButton());
+    await fill('Description *', ', not breathing');
+    await userEvent.click(continueButton());
+    await userEvent.click(continueButton());
+    await userEvent.click(fileButton());
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(new Set(creates().map(keyOf)).size).toBe(1);
+    expect([...world.filed.values()].map((i) => i.description)).toEqual([
+      'Man collapsed near the plaza, not breathing',
+    ]);
+  });
+
+  it('tells which version was filed when the service holds an earlier one under the key', async () => {
+    // Filed, its answer lost; the retry refused; the citizen edits; the key brings back the first.
+    world.createFaults = [
+      { kind: 'dropAfterFiling' },
+      { kind: 'refuse', status: 422, message: 'The selected category is invalid.' },
+    ];
+    open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await screen.findByRole('alert');
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('The selected category is invalid.'));
+    await userEvent.click(button('Edit incident details'));
+    await userEvent.click(continueButton());
+    await fill('Description *', ', two people trapped');
+    await userEvent.click(continueButton());
+    await userEvent.click(continueButton());
+    await userEvent.click(fileButton());
+
+    expect(await screen.findByText(EARLIER_VERSION_TITLE)).toBeVisible();
+    expect(screen.queryByText('Report submitted')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(earlierVersionText(['description']));
+    expect(screen.getByText('Description').nextSibling).toHaveTextContent(/^Man collapsed near the plaza$/);
+    expect(shownTexts()).not.toContain('Incident INC-2026-0007 submitted.');
+    expect(world.filed.size).toBe(1);
+  });
+
+  it('ends in the confirmation when the tab renders again while the filing is on its way', async () => {
+    let release!: () => void;
+    world.createHeld = new Promise((resolve) => (release = resolve));
+    let renderAgain!: () => void;
+    function Tab() {
+      const [count, setCount] = useState(0);
+      renderAgain = () => setCount((c) => c + 1);
+      return (
+        <div data-renders={count}>
+          <ReportWizardScreen />
+        </div>
+      );
+    }
+    const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+    container.platform.imagePicker.next(pickedImage('scene.jpg', JPEG));
+    renderScreen(<Tab />, { container, location: '/report' });
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    act(() => renderAgain());
+    act(() => renderAgain());
+    act(() => release());
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(world.filed.size).toBe(1);
+  });
+});
+
+describe('a photo the service refuses', () => {
+  it("shows the service's reason, offers no retry and keeps the reason on the confirmation", async () => {
+    world.uploadRefusal = 'The file may not be larger than 10 MB.';
+    open();
+    await fillToReview();
+    await userEvent.click(button('File Official Incident Report'));
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(snacks.shown).toHaveLength(1);
+    expect(snacks.shown[0]).toMatchObject({
+      message: `${UPLOAD_FAILED_TEXT} The file may not be larger than 10 MB.`,
+      severity: 'error',
+      action: { label: 'Dismiss' },
+    });
+    expect(screen.getByText('Not attached: The file may not be larger than 10 MB.')).toBeVisible();
+    act(() => snacks.shown[0]!.action!.onPress());
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('says so after a retry that the service refuses', async () => {
+    world.uploadFails = 1;
+    open();
+    await fillToReview();
+    await userEvent.click(button('File Official Incident Report'));
+    await screen.findByText('Report submitted');
+    world.uploadRefusal = 'The file must be a JPEG, PNG or WebP image.';
+    act(() => snacks.shown[0]!.action!.onPress());
+    await waitFor(() =>
+      expect(snacks.shown.at(-1)).toMatchObject({
+        message: `${UPLOAD_FAILED_TEXT} The file must be a JPEG, PNG or WebP image.`,
+        action: { label: 'Dismiss' },
+      }),
+    );
+    expect(await screen.findByText('Not attached: The file must be a JPEG, PNG or WebP image.')).toBeVisible();
+  });
+});
+
+describe('the bottom bar', () => {
+  it('keeps snackbars above "File Official Incident Report"', async () => {
+    open();
+    await fillToReview();
+    const bar = button('File Official Incident Report').parentElement!;
+    // jsdom lays nothing out: the bar reports a 90 px strip at the window's foot.
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ top: window.innerHeight - 90, height: 90 } as DOMRect);
+    expect(snackbarBottomPx()).toBe(98);
+  });
+});
+
 describe('leaving', () => {
   it('an empty wizard is not held', async () => {
     const { navigator } = open();
@@ -368,5 +607,16 @@ describe('leaving', () => {
     await userEvent.click(button('File Official Incident Report'));
     await screen.findByText('Report submitted');
     expect(navigator.back()).toBe('root');
+  });
+
+  it('keeps the confirmation through a tap on the showing Report tab', async () => {
+    const { navigator } = open();
+    const generation = () => navigator.getSnapshot().entries.at(-1)?.shell?.generations[Branch.report];
+    await fillToReview();
+    await userEvent.click(button('File Official Incident Report'));
+    await screen.findByText('Report submitted');
+    act(() => navigator.switchBranch(Branch.report));
+    expect(generation()).toBe(0);
+    expect(screen.getByText('Report submitted')).toBeVisible();
   });
 });

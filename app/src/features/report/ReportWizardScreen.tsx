@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -13,7 +13,7 @@ import { invalidateIncidentLists } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { Branch, useBackGuard, useEntry, useStackNavigator } from '../../core/router';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
-import { useBusy } from '../../shared/hooks/useBusy';
+import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
 import { useMounted } from '../../shared/hooks/useMounted';
 import { capturePhoto } from '../../shared/photos';
 import { usePalette } from '../../shared/theme';
@@ -29,19 +29,44 @@ import { askDiscardReport } from './discardDialog';
 import {
   backStep,
   canNext,
-  createRequest,
+  editable,
+  editDraft,
   emptyDraft,
-  hasDraft,
+  filingFailed,
+  filingSucceeded,
+  leaveRule,
   nextAction,
   selectSubtype,
   selectTopCategory,
+  startFiling,
   STEP_COUNT,
   STEP_NAMES,
+  uploadFailure,
+  type DraftPatch,
   type ReportDraft,
+  type UploadFailure,
   type WizardStep,
 } from './reportDraft';
 
 export const UPLOAD_FAILED_TEXT = 'Report submitted, but the photo could not be uploaded.';
+
+/** Said when back or a tab tap would drop a draft whose filing is not settled. */
+export const FILING_HELD_TEXT = 'Your report may already have been received. File it again to find out first.';
+export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
+
+/**
+ * The draft in a ref as well as in state: a second press in the same frame, and an answer that
+ * lands after other renders, both see the draft as it is now, not as a closure caught it.
+ */
+function useDraft() {
+  const [draft, setDraft] = useState<ReportDraft>(() => emptyDraft());
+  const latest = useRef(draft);
+  const change = useCallback((next: (d: ReportDraft) => ReportDraft) => {
+    latest.current = next(latest.current);
+    setDraft(latest.current);
+  }, []);
+  return { draft, latest, change };
+}
 
 /** The report tab of a verified citizen: four steps, the filing, then the confirmation. */
 export default function ReportWizardScreen() {
@@ -50,19 +75,18 @@ export default function ReportWizardScreen() {
   const stack = useStackNavigator();
   const entry = useEntry();
   const mounted = useMounted();
-  const [draft, setDraft] = useState<ReportDraft>(() => emptyDraft());
-  const [created, setCreated] = useState<Incident | null>(null);
+  const { draft, latest, change } = useDraft();
+  const [photoRefused, setPhotoRefused] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
   const locatingRef = useRef(false);
-  const submit = useBusy();
   const leaving = useRef(false);
 
-  const update = (patch: Partial<ReportDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const update = (patch: DraftPatch) => change((d) => editDraft(d, patch));
 
   const confirmDiscard = async (intent: 'back' | 'reset') => {
     if (!(await askDiscardReport()) || !mounted.current) return;
     leaving.current = true;
-    setDraft(emptyDraft());
+    change(() => emptyDraft());
     // Let the guard see the flag, then do what back or the tab tap would have done on an empty wizard.
     requestAnimationFrame(() => {
       if (intent === 'back') stack.back();
@@ -74,8 +98,13 @@ export default function ReportWizardScreen() {
   // As a tab's content the wizard shares its page with the other tabs: guard only while shown.
   const shown = !entry?.entry.shell || entry.entry.shell.branch === Branch.report;
   useBackGuard((intent) => {
-    if (created !== null || leaving.current || !hasDraft(draft)) return true;
-    void confirmDiscard(intent);
+    const rule = leaveRule(latest.current, leaving.current, intent);
+    if (rule === 'leave') return true;
+    if (rule === 'stay') return false;
+    // Dropping a report that may be on record would lose its key: the next one could file it twice.
+    if (rule === 'hold') {
+      showAppSnack(latest.current.filing.kind === 'sending' ? FILING_IN_FLIGHT_TEXT : FILING_HELD_TEXT);
+    } else void confirmDiscard(intent);
     return false;
   }, shown);
 
@@ -108,71 +137,100 @@ export default function ReportWizardScreen() {
     }
   };
 
-  /** The only way to retry: the snackbar's action, as often as it is pressed. */
-  const showUploadFailed = (incident: Incident, photo: Uint8Array) =>
+  /** Null once attached, else what the failure allows. */
+  const uploadPhoto = async (incident: Incident, photo: Uint8Array): Promise<UploadFailure | null> => {
+    try {
+      await services.incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
+      return null;
+    } catch (error) {
+      return uploadFailure(error);
+    }
+  };
+
+  /**
+   * A photo refused for its size or type would be refused again: the service's reason, no "Retry".
+   * Anything else is offered again from the snackbar, the only way to retry, as often as pressed.
+   */
+  const showUploadFailed = (incident: Incident, photo: Uint8Array, failure: UploadFailure) => {
+    if (failure.kind === 'refused') {
+      setPhotoRefused(failure.message);
+      showAppSnack(`${UPLOAD_FAILED_TEXT} ${failure.message}`, { error: true });
+      return;
+    }
     showAppSnack(UPLOAD_FAILED_TEXT, {
       error: true,
       actionLabel: 'Retry',
       onAction: () => void retryUpload(incident, photo),
     });
-
-  const uploadPhoto = async (incident: Incident, photo: Uint8Array): Promise<boolean> => {
-    try {
-      await services.incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
-      return true;
-    } catch {
-      return false;
-    }
   };
 
   const retryUpload = async (incident: Incident, photo: Uint8Array) => {
-    const uploaded = await uploadPhoto(incident, photo);
+    const failure = await uploadPhoto(incident, photo);
     if (!mounted.current) return;
-    if (uploaded) showAppSnack('Photo uploaded.');
-    else showUploadFailed(incident, photo);
+    if (failure === null) showAppSnack('Photo uploaded.');
+    else showUploadFailed(incident, photo, failure);
   };
 
   const submitReport = async () => {
-    const request = createRequest(draft);
-    if (!request || !submit.begin()) return;
-    const photo = draft.photo;
+    const started = startFiling(latest.current);
+    if (!started) return;
+    change(() => started.draft);
+    const photo = started.draft.photo;
+    let incident: Incident;
     try {
-      const incident = await services.incidentRepository.create(request);
-      const uploaded = photo ? await uploadPhoto(incident, photo) : true;
-      void invalidateIncidentLists(queryClient);
-      if (!mounted.current) return;
-      setCreated(incident);
-      if (uploaded) showAppSnack(`Incident ${incident.publicReference} submitted.`);
-      else showUploadFailed(incident, photo!);
+      incident = await services.incidentRepository.create(started.request);
     } catch (error) {
+      if (!mounted.current) return;
+      change((d) => filingFailed(d, error));
       if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) showAppSnack(error.message, { error: true });
-    } finally {
-      if (mounted.current) submit.end();
+      showAppSnack(error.message, { error: true });
+      return;
+    }
+    const failure = photo ? await uploadPhoto(incident, photo) : null;
+    void invalidateIncidentLists(queryClient);
+    if (!mounted.current) return;
+    change((d) => filingSucceeded(d, incident));
+    const filing = latest.current.filing;
+    if (failure !== null) showUploadFailed(incident, photo!, failure);
+    // A version other than the draft is told on the confirmation itself, never as "submitted".
+    else if (filing.kind === 'filed' && filing.differences.length === 0) {
+      showAppSnack(`Incident ${incident.publicReference} submitted.`);
     }
   };
 
   const next = () => {
-    const action = nextAction(draft, locatingRef.current);
+    const action = nextAction(latest.current, locatingRef.current);
     if (action.kind === 'submit') void submitReport();
     if (action.kind !== 'advance') return;
-    setDraft(action.draft);
+    change((d) => editDraft(d, { step: action.draft.step }));
     if (action.locate) void pickLocation();
   };
 
   const reportAnother = () => {
-    setCreated(null);
-    setDraft(emptyDraft());
+    setPhotoRefused(null);
+    change(() => emptyDraft());
   };
 
-  if (created) return <ReportConfirmation incident={created} onAnother={reportAnother} />;
+  const { filing } = draft;
+  if (filing.kind === 'filed') {
+    return (
+      <ReportConfirmation
+        incident={filing.incident}
+        differences={filing.differences}
+        photoRefused={photoRefused}
+        onAnother={reportAnother}
+      />
+    );
+  }
 
+  const locked = !editable(draft);
   return (
     <WizardFrame
       step={draft.step}
-      onBack={() => setDraft(backStep)}
+      locked={locked}
+      onBack={() => change(backStep)}
       buttonEnabled={canNext(draft)}
-      submitting={submit.busy}
+      submitting={filing.kind === 'sending'}
       onNext={next}
     >
       {draft.step === 0 && (
@@ -180,9 +238,9 @@ export default function ReportWizardScreen() {
           parentCategory={draft.parentCategory}
           category={draft.category}
           onTopCategory={(category: Category, all: readonly Category[]) =>
-            setDraft((d) => selectTopCategory(d, category, all))
+            change((d) => selectTopCategory(d, category, all))
           }
-          onSubtype={(category: Category) => setDraft((d) => selectSubtype(d, category))}
+          onSubtype={(category: Category) => change((d) => selectSubtype(d, category))}
         />
       )}
       {draft.step === 1 && <DetailsStep draft={draft} onChange={update} />}
@@ -198,13 +256,22 @@ export default function ReportWizardScreen() {
           onRemovePhoto={() => update({ photo: null })}
         />
       )}
-      {draft.step === 3 && <ReviewStep draft={draft} onEdit={(step: WizardStep) => update({ step })} />}
+      {draft.step === 3 && (
+        <ReviewStep
+          draft={draft}
+          unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
+          locked={locked}
+          onEdit={(step: WizardStep) => update({ step })}
+        />
+      )}
     </WizardFrame>
   );
 }
 
 interface WizardFrameProps {
   readonly step: WizardStep;
+  /** While a filing is unsettled the app bar's back stays, disabled: nothing may change. */
+  readonly locked: boolean;
   readonly onBack: () => void;
   readonly buttonEnabled: boolean;
   readonly submitting: boolean;
@@ -212,16 +279,25 @@ interface WizardFrameProps {
   readonly children: React.ReactNode;
 }
 
-function WizardFrame({ step, onBack, buttonEnabled, submitting, onNext, children }: WizardFrameProps) {
+function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, children }: WizardFrameProps) {
   const palette = usePalette();
   const ink = brandInk(useTheme());
+  const keepClear = useSnackbarClearance<HTMLDivElement>();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <GradientAppBar
         title="Report an incident"
         leading={
           step >= 1 ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" title="Back" onClick={onBack}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              title="Back"
+              disabled={locked}
+              onClick={onBack}
+              sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+            >
               <ArrowBack />
             </IconButton>
           ) : undefined
@@ -239,9 +315,14 @@ function WizardFrame({ step, onBack, buttonEnabled, submitting, onNext, children
         >{`Step ${step + 1} of ${STEP_COUNT}`}</Typography>
         <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
       </Box>
-      <Box sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>{children}</Box>
-      {/* The bottom padding keeps the button clear of the tab bar's raised report button. */}
+      {/* With its "Edit" links off, a locked review has nothing to focus: the region itself takes
+          focus so that a keyboard can still scroll it. */}
+      <Box tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
+        {children}
+      </Box>
+      {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}
       <Box
+        ref={keepClear}
         sx={{ px: 2, pt: 1, pb: 4.5, borderTop: `1px solid ${palette.border}`, backgroundColor: palette.background }}
       >
         <AppButton

@@ -9,17 +9,31 @@ import { SectionCard } from '../../shared/widgets/SectionCard';
 import { StepHeading } from './StepHeading';
 import { reviewRows, type ReportDraft, type WizardStep } from './reportDraft';
 
-export function ReviewStep({ draft, onEdit }: { draft: ReportDraft; onEdit: (step: WizardStep) => void }) {
+export const UNSETTLED_TITLE = 'Your report may already have been received';
+export const UNSETTLED_TEXT =
+  'The service did not answer the last filing, so it may already hold this report. File it again to find out: it will not be filed twice. You can change the report once the service has answered.';
+
+interface ReviewStepProps {
+  readonly draft: ReportDraft;
+  /** The last filing's outcome is unknown: say so, above everything else. */
+  readonly unsettled: boolean;
+  /** Nothing may change (a filing is on its way or unsettled): the "Edit" links are off. */
+  readonly locked: boolean;
+  readonly onEdit: (step: WizardStep) => void;
+}
+
+export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps) {
   const palette = usePalette();
   const rows = reviewRows(draft);
   const edit = (step: WizardStep, section: string) => (
-    <Button variant="text" size="small" aria-label={`Edit ${section}`} onClick={() => onEdit(step)}>
+    <Button variant="text" size="small" aria-label={`Edit ${section}`} disabled={locked} onClick={() => onEdit(step)}>
       Edit
     </Button>
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <StepHeading title="Review & submit" />
+      {unsettled && <UnsettledNotice />}
       <SectionCard title="Incident details" trailing={edit(0, 'incident details')}>
         <ReviewRow label="Category">{rows.category}</ReviewRow>
         <ReviewRow label="Description">{rows.description}</ReviewRow>
@@ -65,6 +79,26 @@ export function ReviewStep({ draft, onEdit }: { draft: ReportDraft; onEdit: (ste
           </Box>
         ))}
       </Box>
+    </Box>
+  );
+}
+
+/** A filing without a trustworthy answer: the citizen learns why nothing can be edited and what to do. */
+function UnsettledNotice() {
+  const palette = usePalette();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        p: 1.5,
+        borderRadius: '12px',
+        // The amber of a report not yet settled ("Pending"): a warning, not an error.
+        border: '1.5px solid #D9A521',
+        backgroundColor: palette.surfaceMuted,
+      }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.5 }}>{UNSETTLED_TITLE}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.text }}>{UNSETTLED_TEXT}</Typography>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException, FormatError } from '../../core/error';
 import { Category, Incident } from '../../core/models';
 import {
   accuracyText,
@@ -8,16 +9,26 @@ import {
   createRequest,
   DESCRIPTION_MAX,
   descriptionCounter,
+  differencesText,
+  editable,
+  editDraft,
   emptyDraft,
+  filedDifferences,
+  filingFailed,
+  filingSucceeded,
   hasDraft,
+  leaveRule,
   limitDescription,
   newIdemKey,
   nextAction,
   reviewRows,
   selectSubtype,
   selectTopCategory,
+  startFiling,
   subtypesOf,
   topCategories,
+  uploadFailure,
+  type Filing,
   type ReportDraft,
 } from './reportDraft';
 
@@ -228,5 +239,209 @@ describe('the texts of the location step and the review', () => {
       submitted: '—',
       location: '—',
     });
+  });
+});
+
+const failure = (statusCode: number, message = 'Refused.') => new ApiException({ message, statusCode });
+
+/** A complete fire report on the review, as the citizen would file it. */
+const ready = (patch: Partial<ReportDraft> = {}) =>
+  draft({
+    step: 3,
+    parentCategory: fire,
+    category: fire,
+    description: 'Smoke from the roof',
+    ...located,
+    photo,
+    ...patch,
+  });
+
+/** The draft after its first press of the final button. */
+const sending = (d: ReportDraft = ready()) => startFiling(d)!.draft;
+const unknown = (d: ReportDraft = ready()) => filingFailed(sending(d), failure(0, 'Network error.'));
+
+/** The incident a service holds for a request, as it answers it. */
+const recordOf = (d: ReportDraft, patch: Record<string, unknown> = {}) => {
+  const request = createRequest(d)!;
+  return Incident.fromJson({
+    id: 41,
+    public_reference: 'BRS-2027-00041',
+    description: request.description,
+    current_status: 'pending',
+    category: d.category && { id: d.category.id, name: d.category.name, code: d.category.code },
+    latitude: request.latitude,
+    longitude: request.longitude,
+    patients: request.patientName
+      ? [
+          {
+            name: request.patientName,
+            age: request.patientAge,
+            sex_at_birth: request.patientSexAtBirth,
+            chief_complaint: request.patientChiefComplaint,
+          },
+        ]
+      : [],
+    ...patch,
+  });
+};
+
+describe('filing', () => {
+  it('sends the draft as it stands, once: a second press while it is on its way starts nothing', () => {
+    const started = startFiling(ready())!;
+    expect(started.request).toEqual(createRequest(ready()));
+    expect(started.draft.filing).toEqual({ kind: 'sending', request: started.request, unknownBefore: false });
+    expect(startFiling(started.draft)).toBeNull();
+    expect(startFiling(ready({ category: null }))).toBeNull();
+  });
+
+  it.each([
+    ['no answer at all', failure(0, 'Network error.'), 'unknown', 'unknown'],
+    ['a time-out', failure(408, 'The request timed out.'), 'unknown', 'unknown'],
+    ['a failure on the service side', failure(503, 'Service unavailable.'), 'unknown', 'unknown'],
+    ['an answer that cannot be read', new FormatError('Incident: id missing'), 'unknown', 'unknown'],
+    ['a refusal of the report', failure(422, 'Describe what happened.'), 'editing', 'editing'],
+    ['a refusal of the account', failure(403, 'Verify your identity before filing a report.'), 'editing', 'editing'],
+    ['an expired session', failure(401, 'Session expired.'), 'editing', 'unknown'],
+    ['a rate limit', failure(429, 'Too many requests.'), 'editing', 'unknown'],
+  ] as const)('after %s the draft is %s (%s when the filing before was unknown)', (_, error, fresh, afterUnknown) => {
+    expect(filingFailed(sending(), error).filing.kind).toBe(fresh);
+    expect(filingFailed(sending(unknown()), error).filing.kind).toBe(afterUnknown);
+  });
+
+  it('after an unknown outcome files exactly the request sent, with its key', () => {
+    const lost = unknown();
+    const sentFirst = (sending().filing as Extract<Filing, { kind: 'sending' }>).request;
+    // Even a draft that changed by some other path files what was sent.
+    const retry = startFiling({ ...lost, description: 'Something else entirely' })!;
+    expect(retry.request).toEqual(sentFirst);
+    expect(retry.draft.filing).toMatchObject({ kind: 'sending', unknownBefore: true });
+  });
+
+  it.each([
+    ['the step fields', (d: ReportDraft) => editDraft(d, { description: 'The roof has collapsed' })],
+    ['an "Edit" link', (d: ReportDraft) => editDraft(d, { step: 1 })],
+    ["the app bar's back", backStep],
+    ['a category card', (d: ReportDraft) => selectTopCategory(d, road, catalogue)],
+    ['a subtype card', (d: ReportDraft) => selectSubtype(d, ambulance)],
+  ])('%s change nothing while the filing is on its way or unknown, and again once refused', (_, edit) => {
+    for (const held of [sending(), unknown(), sending(unknown())]) {
+      expect(editable(held)).toBe(false);
+      expect(edit(held)).toBe(held);
+    }
+    const refused = filingFailed(sending(unknown()), failure(422, 'The selected category is invalid.'));
+    expect(editable(refused)).toBe(true);
+    expect(edit(refused)).not.toBe(refused);
+    expect(refused.idemKey).toBe(ready().idemKey);
+  });
+
+  it('files the record the service answers with, and nothing after it', () => {
+    const filed = filingSucceeded(sending(unknown()), recordOf(ready()));
+    expect(filed.filing).toMatchObject({ kind: 'filed', differences: [] });
+    expect(startFiling(filed)).toBeNull();
+    expect(filingSucceeded(ready(), recordOf(ready()))).toEqual(ready());
+  });
+
+  it('tells which version was filed when a refusal let the draft change after an earlier filing was stored', () => {
+    const first = ready();
+    const stored = recordOf(first);
+    const refused = filingFailed(sending(unknown(first)), failure(422, 'The selected category is invalid.'));
+    const edited = editDraft(refused, { description: 'The roof has collapsed, two people trapped' });
+    const replay = startFiling(edited)!;
+    expect(replay.request.idempotencyKey).toBe(first.idemKey);
+    const filed = filingSucceeded(replay.draft, stored);
+    expect(filed.filing).toMatchObject({ kind: 'filed', incident: stored, differences: ['description'] });
+  });
+});
+
+describe('filedDifferences', () => {
+  const withPatient = ready({
+    parentCategory: medical,
+    category: ambulance,
+    includePatient: true,
+    patientName: 'juan cruz',
+    patientAge: '42',
+    patientSex: 'male',
+    chiefComplaint: 'chest pain',
+  });
+  const differences = (d: ReportDraft, record: Incident) => filedDifferences(d, createRequest(d)!, record);
+
+  it.each([
+    ['the same report', ready(), {}, []],
+    ['the same report with its patient', withPatient, {}, []],
+    ['a description changed since, blanks aside', ready({ description: ' Smoke from the roof ' }), {}, []],
+    ['another description', ready(), { description: 'Smoke' }, ['description']],
+    ['another category by code', ready(), { category: { id: 5, name: 'Fire', code: 'road' } }, ['category']],
+    [
+      'another category by name when there is no code',
+      ready({ category: cat(1, 'Fire', null) }),
+      { category: { id: 5, name: 'Road Damage' } },
+      ['category'],
+    ],
+    ['another place', ready(), { latitude: 12.7 }, ['location']],
+    ['rounding noise in the place', ready(), { latitude: 12.6699 + 1e-9 }, []],
+    ['a patient the draft does not send', ready(), { patients: [{ name: 'Ana' }] }, ['patient']],
+    ['no patient where the draft sends one', withPatient, { patients: [] }, ['patient']],
+    [
+      'another patient age',
+      withPatient,
+      { patients: [{ name: 'Juan Cruz', age: 24, sex_at_birth: 'male', chief_complaint: 'chest pain' }] },
+      ['patient'],
+    ],
+    ['no category and no place in the answer', ready(), { category: null, latitude: null, longitude: null }, []],
+    [
+      'everything',
+      withPatient,
+      { description: 'x', category: { name: 'Fire', code: 'fire' }, longitude: 120, patients: [] },
+      ['category', 'description', 'location', 'patient'],
+    ],
+  ] as const)('%s → %j', (_, d, patch, expected) => {
+    expect(differences(d, recordOf(d, patch))).toEqual(expected);
+  });
+
+  it.each([
+    [['description'], 'the description'],
+    [['category', 'description'], 'the category and the description'],
+    [['category', 'location', 'patient'], 'the category, the location and the patient details'],
+  ] as const)('%j is written as "%s"', (list, text) => {
+    expect(differencesText(list)).toBe(text);
+  });
+});
+
+describe('leaveRule', () => {
+  const filed = filingSucceeded(sending(), recordOf(ready()));
+  it.each([
+    ['an empty wizard', draft(), false, 'leave', 'leave'],
+    ['a draft', ready(), false, 'ask', 'ask'],
+    ['a draft the citizen chose to discard', ready(), true, 'leave', 'leave'],
+    ['a filing on its way', sending(), false, 'hold', 'hold'],
+    ['a filing whose outcome is unknown', unknown(), false, 'hold', 'hold'],
+    ['a refused filing', filingFailed(sending(), failure(422)), false, 'ask', 'ask'],
+    ['a filed report', filed, false, 'leave', 'stay'],
+  ] as const)('%s → back %s, a tab tap %s', (_, d, leaving, back, reset) => {
+    expect(leaveRule(d, leaving, 'back')).toBe(back);
+    expect(leaveRule(d, leaving, 'reset')).toBe(reset);
+  });
+});
+
+describe('uploadFailure', () => {
+  it.each([
+    [
+      'a photo too large',
+      failure(422, 'The file may not be larger than 10 MB.'),
+      { kind: 'refused', message: 'The file may not be larger than 10 MB.' },
+    ],
+    ['a payload too large', failure(413, 'Payload too large.'), { kind: 'refused', message: 'Payload too large.' }],
+    [
+      'a file that is no image',
+      failure(422, 'The file must be a JPEG, PNG or WebP image.'),
+      { kind: 'refused', message: 'The file must be a JPEG, PNG or WebP image.' },
+    ],
+    ['no answer', failure(0, 'Network error.'), { kind: 'retry' }],
+    ['a failure on the service side', failure(503), { kind: 'retry' }],
+    ['a rate limit', failure(429), { kind: 'retry' }],
+    ['an expired session', failure(401), { kind: 'retry' }],
+    ['something unexpected', new Error('boom'), { kind: 'retry' }],
+  ] as const)('%s → %j', (_, error, expected) => {
+    expect(uploadFailure(error)).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
 import type { NewIncident } from '../../core/api';
+import { ApiException } from '../../core/error';
+import { isDefiniteRefusal } from '../../core/error/outcome';
 import type { Category, Incident } from '../../core/models';
 import { toProperCase } from '../../core/utils';
 
@@ -28,7 +30,25 @@ export interface ReportDraft {
   readonly photo: Uint8Array | null;
   /** One key per draft: every retry of it, also after edits, files at most one incident. */
   readonly idemKey: string;
+  readonly filing: Filing;
 }
+
+/** What the service is known to hold of this draft. */
+export type Filing =
+  /** Nothing filed, or the service refused the last filing: the draft may change. */
+  | { readonly kind: 'editing' }
+  /** A filing is on its way; `unknownBefore` is what to fall back to when it is not even tried. */
+  | { readonly kind: 'sending'; readonly request: NewIncident; readonly unknownBefore: boolean }
+  /**
+   * The last filing got no answer the app can trust (none, a time-out, a failure on the service's
+   * side): the report may already be on record. Nothing changes until the same request, with the
+   * same key, has been answered.
+   */
+  | { readonly kind: 'unknown'; readonly request: NewIncident }
+  /** On record; `differences` names what the service holds otherwise than the draft said. */
+  | { readonly kind: 'filed'; readonly incident: Incident; readonly differences: readonly FiledDifference[] };
+
+export type FiledDifference = 'category' | 'description' | 'location' | 'patient';
 
 type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
 const cryptoFill: RandomFill = (bytes) => crypto.getRandomValues(bytes);
@@ -57,8 +77,18 @@ export function emptyDraft(idemKey: string = newIdemKey()): ReportDraft {
     accuracy: null,
     photo: null,
     idemKey,
+    filing: { kind: 'editing' },
   };
 }
+
+/** Whether the citizen may change the draft: not while a filing is on its way or its outcome is unknown. */
+export const editable = (d: ReportDraft): boolean => d.filing.kind === 'editing';
+
+/** What the citizen changes; the key and the filing are the wizard's own. */
+export type DraftPatch = Partial<Omit<ReportDraft, 'filing' | 'idemKey'>>;
+
+/** A change of the citizen's; refused while the draft is not editable, so what was sent stays what is retried. */
+export const editDraft = (d: ReportDraft, patch: DraftPatch): ReportDraft => (editable(d) ? { ...d, ...patch } : d);
 
 export const topCategories = (all: readonly Category[]) => all.filter((c) => c.parentId === null);
 export const subtypesOf = (all: readonly Category[], parent: Category) => all.filter((c) => c.parentId === parent.id);
@@ -66,16 +96,13 @@ export const subtypesOf = (all: readonly Category[], parent: Category) => all.fi
 /** A top-level card: with subtypes the citizen must now pick one; without, it is the category. */
 export function selectTopCategory(draft: ReportDraft, tapped: Category, all: readonly Category[]): ReportDraft {
   if (all.some((c) => c.parentId === tapped.id)) {
-    return { ...draft, parentCategory: tapped, category: null, includePatient: false };
+    return editDraft(draft, { parentCategory: tapped, category: null, includePatient: false });
   }
-  return { ...draft, parentCategory: tapped, category: tapped, includePatient: tapped.requiresPatient };
+  return editDraft(draft, { parentCategory: tapped, category: tapped, includePatient: tapped.requiresPatient });
 }
 
-export const selectSubtype = (draft: ReportDraft, subtype: Category): ReportDraft => ({
-  ...draft,
-  category: subtype,
-  includePatient: subtype.requiresPatient,
-});
+export const selectSubtype = (draft: ReportDraft, subtype: Category): ReportDraft =>
+  editDraft(draft, { category: subtype, includePatient: subtype.requiresPatient });
 
 const hasPosition = (d: ReportDraft) => d.latitude !== null && d.longitude !== null;
 
@@ -110,7 +137,8 @@ export function nextAction(d: ReportDraft, locating: boolean): NextAction {
   return { kind: 'advance', draft: { ...d, step }, locate: step === 2 && !hasPosition(d) && !locating };
 }
 
-export const backStep = (d: ReportDraft): ReportDraft => (d.step >= 1 ? { ...d, step: (d.step - 1) as WizardStep } : d);
+export const backStep = (d: ReportDraft): ReportDraft =>
+  d.step >= 1 ? editDraft(d, { step: (d.step - 1) as WizardStep }) : d;
 
 /** The description as typed, cut at the limit. */
 export const limitDescription = (text: string) => text.slice(0, DESCRIPTION_MAX);
@@ -139,6 +167,155 @@ export function createRequest(d: ReportDraft): NewIncident | null {
     patientChiefComplaint: d.chiefComplaint.trim(),
   };
 }
+
+/**
+ * The filing the bottom button starts: after an unknown outcome exactly the request sent then
+ * (same key, same content), else the draft as it stands. Null while one is on its way, is filed,
+ * or the draft lacks a category or a position.
+ */
+export function startFiling(d: ReportDraft): { readonly draft: ReportDraft; readonly request: NewIncident } | null {
+  const { filing } = d;
+  if (filing.kind === 'sending' || filing.kind === 'filed') return null;
+  const request = filing.kind === 'unknown' ? filing.request : createRequest(d);
+  if (request === null) return null;
+  return { draft: { ...d, filing: { kind: 'sending', request, unknownBefore: filing.kind === 'unknown' } }, request };
+}
+
+/** Refusals sent back before the service looked at the report: they tell nothing about an earlier filing. */
+const notLookedAt = (error: unknown) =>
+  error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 429);
+
+/**
+ * A filing that failed. A refusal of the service's (a 4xx) is an answer: the draft may change
+ * again, with the same key. A session or rate refusal leaves things as they were. Anything else
+ * (no answer, a time-out, a 5xx, an answer that cannot be read) may have been filed: the draft
+ * stays as sent until the same request is answered.
+ */
+export function filingFailed(d: ReportDraft, error: unknown): ReportDraft {
+  const { filing } = d;
+  if (filing.kind !== 'sending') return d;
+  if (isDefiniteRefusal(error)) return { ...d, filing: { kind: 'editing' } };
+  if (notLookedAt(error)) {
+    return { ...d, filing: filing.unknownBefore ? { kind: 'unknown', request: filing.request } : { kind: 'editing' } };
+  }
+  return { ...d, filing: { kind: 'unknown', request: filing.request } };
+}
+
+/** The service's answer: the incident on record, with what it holds otherwise than was sent. */
+export function filingSucceeded(d: ReportDraft, incident: Incident): ReportDraft {
+  const { filing } = d;
+  if (filing.kind !== 'sending') return d;
+  return { ...d, filing: { kind: 'filed', incident, differences: filedDifferences(d, filing.request, incident) } };
+}
+
+interface PatientRecord {
+  readonly name: string | null;
+  readonly age: number | null;
+  readonly sex: string | null;
+  readonly complaint: string | null;
+}
+
+const orNull = (text: string | null | undefined) =>
+  text === undefined || text === null || text.trim() === '' ? null : text.trim();
+
+/** The patient as the repository sends it: empty texts are left out, so all-empty means none. */
+function sentPatient(request: NewIncident): PatientRecord | null {
+  const patient = {
+    name: orNull(request.patientName),
+    age: request.patientAge ?? null,
+    sex: orNull(request.patientSexAtBirth),
+    complaint: orNull(request.patientChiefComplaint),
+  };
+  return Object.values(patient).every((v) => v === null) ? null : patient;
+}
+
+function filedPatient(incident: Incident): PatientRecord | null {
+  const first = incident.patients[0];
+  if (!first) return null;
+  return {
+    name: orNull(first.name),
+    age: first.age,
+    sex: orNull(first.sexAtBirth),
+    complaint: orNull(first.chiefComplaint),
+  };
+}
+
+const samePatient = (a: PatientRecord | null, b: PatientRecord | null) =>
+  a === b ||
+  (a !== null && b !== null && a.name === b.name && a.age === b.age && a.sex === b.sex && a.complaint === b.complaint);
+
+// Coordinates travel as JSON numbers; anything beyond rounding noise is another place.
+const COORDINATE_EPSILON = 1e-7;
+
+/**
+ * What the incident on record says otherwise than the request sent. A fresh filing matches; a
+ * replayed key returns the report first filed under it, which differs when the draft was changed
+ * after a refusal that came after an earlier filing had in fact been stored. What the answer
+ * leaves out (no category, no position) is not taken for a difference.
+ */
+export function filedDifferences(d: ReportDraft, request: NewIncident, incident: Incident): FiledDifference[] {
+  const differences: FiledDifference[] = [];
+  const category = d.category;
+  if (category !== null) {
+    const byCode = incident.categoryCode !== null && category.code !== null;
+    if (
+      byCode
+        ? incident.categoryCode !== category.code
+        : incident.categoryName !== null && incident.categoryName !== category.name
+    ) {
+      differences.push('category');
+    }
+  }
+  if (incident.description.trim() !== request.description) differences.push('description');
+  if (
+    incident.latitude !== null &&
+    incident.longitude !== null &&
+    (Math.abs(incident.latitude - request.latitude) > COORDINATE_EPSILON ||
+      Math.abs(incident.longitude - request.longitude) > COORDINATE_EPSILON)
+  ) {
+    differences.push('location');
+  }
+  if (!samePatient(sentPatient(request), filedPatient(incident))) differences.push('patient');
+  return differences;
+}
+
+const DIFFERENCE_NAMES: Record<FiledDifference, string> = {
+  category: 'category',
+  description: 'description',
+  location: 'location',
+  patient: 'patient details',
+};
+
+/** "the description", "the category and the description", "the category, the location and the patient details". */
+export function differencesText(differences: readonly FiledDifference[]): string {
+  const names = differences.map((d) => `the ${DIFFERENCE_NAMES[d]}`);
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+/**
+ * What back (`back`) or a tap on the showing Report tab (`reset`) does: go on at once, stay (the
+ * confirmation stays until "Report another incident"), stay with a word (a filing is unsettled),
+ * or ask first.
+ */
+export function leaveRule(
+  d: ReportDraft,
+  leaving: boolean,
+  intent: 'back' | 'reset',
+): 'leave' | 'stay' | 'hold' | 'ask' {
+  if (leaving) return 'leave';
+  if (d.filing.kind === 'filed') return intent === 'reset' ? 'stay' : 'leave';
+  if (d.filing.kind === 'sending' || d.filing.kind === 'unknown') return 'hold';
+  return hasDraft(d) ? 'ask' : 'leave';
+}
+
+/** A failed photo upload: offered again, unless the service refused the photo itself (its size or type). */
+export type UploadFailure = { readonly kind: 'retry' } | { readonly kind: 'refused'; readonly message: string };
+
+export const uploadFailure = (error: unknown): UploadFailure =>
+  isDefiniteRefusal(error) && error instanceof ApiException
+    ? { kind: 'refused', message: error.message }
+    : { kind: 'retry' };
 
 export const positionTitle = (latitude: number, longitude: number) => `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
 export const accuracyText = (accuracy: number | null) =>

@@ -17,6 +17,23 @@ export function preloadSnackbarView(): Promise<void> {
 }
 
 /**
+ * The action of one snackbar, runnable once: its button stays on the page through the closing
+ * animation, and a second tap there (or a double tap) would otherwise run it again, such as a
+ * "Retry" that uploads the same photo twice.
+ */
+function onlyOnce(action: NonNullable<SnackRequest['action']>): NonNullable<SnackRequest['action']> {
+  let pressed = false;
+  return {
+    label: action.label,
+    onPress: () => {
+      if (pressed) return;
+      pressed = true;
+      action.onPress();
+    },
+  };
+}
+
+/**
  * The app root's one snackbar. A new request replaces the one showing (a fresh key restarts its
  * timer); error snackbars are red with white action text, the others use the theme's snackbar
  * colour with the accent for the action.
@@ -32,7 +49,7 @@ export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { atta
       show: (request) => {
         next += 1;
         showingError.current = request.severity === 'error';
-        setCurrent({ ...request, key: next });
+        setCurrent({ ...request, action: request.action && onlyOnce(request.action), key: next });
         setOpen(true);
       },
       hideCurrent: () => setOpen(false),

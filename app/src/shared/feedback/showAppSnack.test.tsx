@@ -86,6 +86,43 @@ describe('showAppSnack on the root host', () => {
     await waitFor(() => expect(screen.queryByText('Upload failed.')).not.toBeInTheDocument());
   });
 
+  const callers = [
+    [
+      'showAppSnack',
+      (key: ReturnType<typeof freshKey>, run: () => void) =>
+        showAppSnack('Upload failed.', { error: true, actionLabel: 'Retry', onAction: run }, key),
+    ],
+    [
+      'a request of its own',
+      (key: ReturnType<typeof freshKey>, run: () => void) =>
+        key.current?.show({ message: 'Upload failed.', action: { label: 'Retry', onPress: run } }),
+    ],
+  ] as const;
+
+  it.each(callers)('an action shown by %s runs once however often it is tapped', async (_name, show) => {
+    const key = freshKey();
+    const run = vi.fn();
+    renderThemed(<SnackbarHost messenger={key} />);
+    act(() => show(key, run));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    // The button stays on the page through the closing animation: a double tap, then one more.
+    await userEvent.dblClick(retry);
+    await userEvent.click(retry);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(callers)('the same action shown again by %s runs again', async (_name, show) => {
+    const key = freshKey();
+    const run = vi.fn();
+    renderThemed(<SnackbarHost messenger={key} />);
+    act(() => show(key, run));
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    act(() => show(key, run));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['error', true, 'rgb(205, 28, 24)', 'rgb(255, 255, 255)'],
     ['plain', false, 'rgb(30, 30, 44)', 'rgb(255, 168, 150)'],
