@@ -20,7 +20,10 @@ export interface TransportResponse {
  * happens; a moment it cannot observe it reports as soon as the next one it can.
  */
 export interface TransportProgress {
-  /** The connection is up and the request is on its way (for a body: its upload has started moving). */
+  /**
+   * The connection is up and the request is on its way; for a body, reported again each time
+   * more of it has gone out, so that a body that stops moving can be told from one that moves.
+   */
   sending(): void;
   /** The whole request, body included, has been sent. */
   sent(): void;
