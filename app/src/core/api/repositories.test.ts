@@ -285,7 +285,9 @@ describe('ProfileRepository', () => {
       front: new Uint8Array([1]),
       back,
       selfie: new Uint8Array([3, 3, 3]),
+      idempotencyKey: back ? 'photos-1' : null,
     });
+    expect(last().headers['idempotency-key']).toBe(back ? 'photos-1' : undefined);
     const form = await parseMultipart(last());
     expect([...form.keys()]).toEqual(names);
     expect(form.get('document_type')).toBe('umid');
@@ -388,11 +390,30 @@ describe('IncidentRepository', () => {
     expect(last().path).toBe('/incidents/5/attachments');
     const file = (await parseMultipart(last())).get('file') as File;
     expect(file.name).toBe('incident.jpg');
+    expect(last().headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     server.handle((_, res) => void res.end(Buffer.from([1, 2, 3])));
     await expect(incidents().attachmentBytes({ incidentId: 5, attachmentId: 6 })).resolves.toEqual(
       new Uint8Array([1, 2, 3]),
     );
     expect(last().path).toBe('/incidents/5/attachments/6');
+  });
+
+  it('keys each photo upload by the photo: every retry of it the same key, any other photo or report another', async () => {
+    answer(null);
+    const repository = incidents();
+    const photo = new Uint8Array([1, 2, 3]);
+    const keyOf = async (incidentId: number, bytes: Uint8Array, idempotencyKey?: string) => {
+      await repository.addAttachment({ incidentId, bytes, idempotencyKey });
+      return last().headers['idempotency-key'];
+    };
+    const first = await keyOf(5, photo);
+    expect(await keyOf(5, photo)).toBe(first);
+    // The same pixels taken again are another photo: the service stores both.
+    expect(await keyOf(5, new Uint8Array([1, 2, 3]))).not.toBe(first);
+    expect(await keyOf(6, photo)).not.toBe(first);
+    expect(await keyOf(5, photo, 'caller-key')).toBe('caller-key');
+    expect(await keyOf(5, photo)).toBe(first);
+    expect(repository.attachmentKey(5, photo)).toBe(first);
   });
 
   it.each([
