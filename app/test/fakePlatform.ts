@@ -109,11 +109,14 @@ export class FakeImagePicker implements ImagePicker {
   }
 
   readonly resizes: ResizeOptions[] = [];
+  /** The photo each resize started from. */
+  readonly resizedPhotos: Uint8Array[] = [];
   /** The size of a resized photo: with its area, as a JPEG's roughly goes, unless a test says otherwise. */
   sizeAfterResize = (length: number, scale: number): number => Math.round(length * scale * scale);
 
   async resize(bytes: Uint8Array, options: ResizeOptions): Promise<Uint8Array> {
     this.resizes.push(options);
+    this.resizedPhotos.push(bytes);
     return new Uint8Array(this.sizeAfterResize(bytes.length, options.scale));
   }
 }

@@ -10,9 +10,11 @@ export const PHOTO_JPEG_QUALITY = 80;
 export const MAX_PHOTO_BYTES = 10_000_000;
 
 /** A JPEG's size follows its pixel count only roughly: a few tries land it under the limit. */
-const MAX_RESIZE_TRIES = 5;
+const MAX_RESIZE_TRIES = 6;
 /** Each try aims this much under the limit, so that the first one usually fits. */
 const AIM = 0.97;
+/** A shrunk photo this close to the limit is kept; one further under is tried again larger. */
+const FULL_ENOUGH = 0.9;
 
 export interface CaptureOptions {
   /** The front camera (a selfie) instead of the rear one. */
@@ -46,13 +48,25 @@ export async function fitPhoto(
   photo: Uint8Array,
   { quality, maxBytes = MAX_PHOTO_BYTES }: { quality: number; maxBytes?: number },
 ): Promise<Uint8Array> {
-  let fitted = photo;
+  if (photo.length <= maxBytes) return photo;
+  // The largest scale tried that fitted, and the smallest that did not (the photo as taken at 1).
+  let fitted: { bytes: Uint8Array; scale: number } | null = null;
+  let tooLarge = 1;
+  let size = photo.length;
   let scale = 1;
-  for (let tries = 0; fitted.length > maxBytes; tries++) {
-    if (tries === MAX_RESIZE_TRIES) throw new Error('the photo could not be made small enough to send');
-    // The size goes with the area, so each side shrinks by the square root of the excess.
-    scale *= Math.sqrt(maxBytes / fitted.length) * AIM;
-    fitted = await picker.resize(photo, { scale, quality });
+  for (let tries = 0; tries < MAX_RESIZE_TRIES; tries++) {
+    // The size goes roughly with the area, so each side follows the square root of the excess.
+    scale *= Math.sqrt((maxBytes * AIM) / size);
+    // Never again at or past a scale already known to be too large, nor under one known to fit.
+    if (scale >= tooLarge || (fitted && scale <= fitted.scale)) scale = ((fitted?.scale ?? 0) + tooLarge) / 2;
+    const bytes = await picker.resize(photo, { scale, quality });
+    size = bytes.length;
+    if (size > maxBytes) tooLarge = scale;
+    else {
+      fitted = { bytes, scale };
+      if (size >= maxBytes * FULL_ENOUGH) break;
+    }
   }
-  return fitted;
+  if (!fitted) throw new Error('the photo could not be made small enough to send');
+  return fitted.bytes;
 }

@@ -52,16 +52,19 @@ describe('photos that fit the service', () => {
     expect(picker.resizes).toEqual([]);
   });
 
-  it('tries smaller sizes, each from the photo as taken, until one fits', async () => {
+  it.each<[string, (length: number, scale: number) => number]>([
+    ['with its area', (length, scale) => length * scale * scale],
+    ['more slowly than its area (fine detail everywhere)', (length, scale) => length * scale],
+    ['faster than its area (noise that smooths out)', (length, scale) => length * scale ** 3],
+  ])('a photo whose size falls %s ends just under the limit, every try from the photo as taken', async (_, size) => {
     const picker = new FakeImagePicker();
-    // A picture whose size falls more slowly than its area (fine detail everywhere).
-    picker.sizeAfterResize = (length, scale) => Math.round(length * scale);
-    const fitted = await fitPhoto(picker, photoOf(40_000), { quality: 80, maxBytes: 10_000 });
+    picker.sizeAfterResize = (length, scale) => Math.round(size(length, scale));
+    const photo = photoOf(40_000);
+    const fitted = await fitPhoto(picker, photo, { quality: 80, maxBytes: 10_000 });
     expect(fitted.length).toBeLessThanOrEqual(10_000);
-    const scales = picker.resizes.map((r) => r.scale);
-    expect(scales.length).toBeGreaterThan(1);
-    for (let i = 1; i < scales.length; i++) expect(scales[i]).toBeLessThan(scales[i - 1]!);
-    expect(picker.resizes.every((r) => r.quality === 80)).toBe(true);
+    expect(fitted.length).toBeGreaterThanOrEqual(9_000);
+    expect(picker.resizedPhotos.every((from) => from === photo)).toBe(true);
+    expect(picker.resizes.every((r) => r.quality === 80 && r.scale > 0 && r.scale < 1)).toBe(true);
   });
 
   it('gives up on a photo that no size brings under the limit, rather than sending one the service refuses', async () => {
