@@ -51,7 +51,9 @@ async function noisyPhoto(page: Page, width = 5000, height = 3600): Promise<Buff
         data[i] = i % 4 === 3 ? 255 : seed >>> 24;
       }
       context.putImageData(image, 0, 0);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
       let binary = '';
       for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(binary);

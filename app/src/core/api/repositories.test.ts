@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, FormatError } from '../error';
+import { isDefiniteRefusal, isUnknownOutcome } from '../error/outcome';
 import { ResponderRoster } from '../models';
 import { SecureTokenStorage } from '../storage';
 import { MemorySecureStore } from '../../../test/memorySecureStore';
@@ -397,6 +398,25 @@ describe('IncidentRepository', () => {
     );
     expect(last().path).toBe('/incidents/5/attachments/6');
   });
+
+  it.each([
+    ['a photo too large', 422, 'The file may not be larger than 10 MB.', true],
+    ['a file that is no image', 422, 'The file must be a JPEG, PNG or WebP image.', true],
+    ['a report that takes no more photos', 409, 'A report takes at most 10 attachments.', true],
+    ['the service failing', 503, 'Service unavailable.', false],
+  ])(
+    "an upload refused for %s reaches the caller with the service's words and status",
+    async (_, status, message, refusal) => {
+      server.handle((_request, res) => sendJson(res, status, { success: false, message, errors: { file: [message] } }));
+      const error = await incidents()
+        .addAttachment({ incidentId: 5, bytes: new Uint8Array([1]) })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ message, statusCode: status, errors: { file: [message] } });
+      expect(isDefiniteRefusal(error)).toBe(refusal);
+      expect(isUnknownOutcome(error)).toBe(!refusal);
+    },
+  );
 
   it('keys each photo upload by the photo: every retry of it the same key, any other photo or report another', async () => {
     answer(null);
