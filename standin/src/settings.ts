@@ -17,7 +17,7 @@ export interface Settings {
   readonly mpinLockMs: number;
   /** How long a responder has to answer a dispatch offer. */
   readonly offerTtlMs: number;
-  /** How long a report's idempotency key is remembered. */
+  /** How long an idempotency key (of a report, an attachment, a verification) is remembered. */
   readonly idempotencyTtlMs: number;
   /** Largest single upload (attachment, ID image). */
   readonly maxUploadBytes: number;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, requireUser } from '../http/auth.js';
-import { ApiError, envelope, invalid } from '../http/envelope.js';
+import { envelope, invalid } from '../http/envelope.js';
 import { Fields } from '../http/validate.js';
 import { minutesText } from '../security/attempts.js';
 import { hashSecret, hashSecretSync, verifySecret } from '../security/secrets.js';
@@ -42,21 +42,19 @@ export function authRoutes(app: FastifyInstance, world: World): void {
   const passwordLocked = (wait: number) => `Too many failed sign-ins. Try again in ${minutesText(wait)}.`;
   const wrongPassword = 'The username or password is incorrect.';
 
-  async function checkPassword(user: User, password: string): Promise<void> {
-    await checkLimited(
-      world,
-      store.passwordAttempts,
-      user.id,
-      { max: MAX_PASSWORD_FAILURES, lockMs: PASSWORD_LOCK_MS },
-      { wrong: () => wrongPassword, locked: passwordLocked },
-      () => verifySecret(password, user.passwordHash),
-    );
-  }
-
-  /** A name nobody has: the same hashing time and answer as a wrong password. */
-  async function refuseUnknownPassword(password: string): Promise<never> {
-    await verifySecret(password, DECOY_HASH);
-    throw new ApiError(401, wrongPassword);
+  /**
+   * A name nobody has gets the hashing time, the answer and the lock of a wrong password, so
+   * password sign-in does not tell which accounts exist.
+   */
+  async function checkPassword(user: User | undefined, name: string, password: string): Promise<void> {
+    const limit = { max: MAX_PASSWORD_FAILURES, lockMs: PASSWORD_LOCK_MS };
+    const words = { wrong: () => wrongPassword, locked: passwordLocked };
+    const check = async () => {
+      const matches = await verifySecret(password, user?.passwordHash ?? DECOY_HASH);
+      return user !== undefined && matches;
+    };
+    if (user) await checkLimited(world, store.passwordAttempts, user.id, limit, words, check);
+    else await checkLimited(world, Store.bounded(store.unknownPasswordAttempts), name, limit, words, check);
   }
 
   /**
@@ -151,13 +149,14 @@ export function authRoutes(app: FastifyInstance, world: World): void {
       requiredMessage: 'Password is required.',
     });
     fields.done();
-    const user = store.userByUsername(username!.toLowerCase());
-    if (!user) return refuseUnknownPassword(password!);
-    await checkPassword(user, password!);
-    sendCode(world, user.email, 'login', false);
+    const name = username!.toLowerCase();
+    const user = store.userByUsername(name);
+    await checkPassword(user, name, password!);
+    // checkPassword refuses every try for a name nobody has.
+    sendCode(world, user!.email, 'login', false);
     return envelope(
-      { user: accountJson(user), otp: { purpose: 'login', expires_in: Math.round(settings.codeTtlMs / 1000) } },
-      `We emailed a code to ${user.email}.`,
+      { user: accountJson(user!), otp: { purpose: 'login', expires_in: Math.round(settings.codeTtlMs / 1000) } },
+      `We emailed a code to ${user!.email}.`,
     );
   });
 
@@ -187,10 +186,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const user = store.userByEmail(email!);
     // Unknown and confirmed addresses get the answers a waiting one gets, so the endpoint does not
     // tell who has an account.
-    if (purpose === 'login') {
-      if (!user) return refuseUnknownPassword(password!);
-      await checkPassword(user, password!);
-    }
+    if (purpose === 'login') await checkPassword(user, email!.toLowerCase(), password!);
     if (!user || (purpose === 'registration' && user.emailVerifiedAt !== null)) {
       pretendToSendCode(world, email!, purpose!);
       return envelope(null, sent);

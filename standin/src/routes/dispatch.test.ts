@@ -237,6 +237,32 @@ describe('responder board', () => {
     expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch.status).toBe('cancelled');
   });
 
+  it('shows a unit that finished an earlier dispatch its own, never the unit sent after it', async () => {
+    const incidentId = await newIncident();
+    const first = await offer(incidentId);
+    await h.post(`/dispatches/${first}/accept`, undefined, responder);
+    await h.post(`/dispatches/${first}/location`, { latitude: 12.6655, longitude: 123.8702 }, responder);
+    for (const state of ['en_route', 'arrived', 'completed']) {
+      expect((await h.post(`/dispatches/${first}/state`, { state }, responder)).status).toBe(200);
+    }
+    await h.post(`/dev/incidents/${incidentId}/status`, { status: 'reopened', remarks: 'Second car still smoking' });
+    const routed = await h.post(`/dev/incidents/${incidentId}/dispatch`, { to: 'rescue' });
+    const second = routed.body.data.dispatch.id as number;
+    await h.post(`/rescue/dispatches/${second}/accept`, undefined, rescue);
+    const rescuers = { latitude: 12.6731, longitude: 123.8802 };
+    expect((await h.post(`/rescue/dispatches/${second}/location`, rescuers, rescue)).status).toBe(200);
+
+    const seen = await h.get(`/incidents/${incidentId}/dispatch`, responder);
+    expect(seen.body.data.dispatch).toMatchObject({ id: first, status: 'completed', unit_label: 'Ambulance 3' });
+    expect(seen.bytes.toString()).not.toContain(String(rescuers.latitude));
+    expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data.dispatch).toMatchObject({
+      id: second,
+      responder_latitude: rescuers.latitude,
+      responder_longitude: rescuers.longitude,
+    });
+    expect((await h.get(`/incidents/${incidentId}/dispatch`, rescue)).body.data.dispatch.id).toBe(second);
+  });
+
   it('answers none for an incident without a dispatch', async () => {
     const incidentId = await newIncident();
     expect((await h.get(`/incidents/${incidentId}/dispatch`, citizen)).body.data).toEqual({ dispatch: null });

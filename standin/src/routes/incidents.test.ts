@@ -155,6 +155,46 @@ describe('idempotent creation', () => {
     expect(countIncidents()).toBe(8);
   });
 
+  it.each([
+    ['report', (key: string) => h.post('/incidents', report(), citizen, { 'Idempotency-Key': key }), 'idempotency'],
+    [
+      'attachment',
+      (key: string) =>
+        h.call('POST', '/incidents/5/attachments', {
+          token: citizen,
+          form: formWith({ file: { bytes: IMAGES.png, filename: 'incident.jpg' } }),
+          headers: { 'Idempotency-Key': key },
+        }),
+      'attachmentKeys',
+    ],
+    [
+      'verification',
+      (key: string) =>
+        h.call('POST', '/verifications', {
+          token: stranger,
+          form: formWith({
+            document_type: 'umid',
+            front: { bytes: IMAGES.png, filename: 'front.jpg' },
+            selfie: { bytes: IMAGES.png, filename: 'selfie.jpg' },
+            consent_id_verification: '1',
+          }),
+          headers: { 'Idempotency-Key': key },
+        }),
+      'verificationKeys',
+    ],
+  ] as const)('drops %s keys older than 24 hours rather than keeping every key', async (_case, send, map) => {
+    const remembered = () => h.world.store[map].size;
+    expect((await send('a')).status).toBe(201);
+    expect((await send('b')).status).toBe(201);
+    expect((await send('a')).status).toBe(200);
+    expect(remembered()).toBe(2);
+    h.clock.advance(24 * 3_600_000 + 1);
+    expect((await send('c')).status).toBe(201);
+    expect(remembered()).toBe(1);
+    expect((await send('a')).status).toBe(201);
+    expect(remembered()).toBe(2);
+  });
+
   it('refuses a body key that differs from the header key', async () => {
     const answer = await h.post('/incidents', { ...report(), idempotency_key: 'one' }, citizen, {
       'Idempotency-Key': 'two',
@@ -242,6 +282,106 @@ describe('attachments', () => {
   it('does not serve an attachment under another incident of the same reporter', async () => {
     const incident = await fileReport();
     expect((await h.get(`/incidents/${incident.id}/attachments/1`, citizen)).status).toBe(404);
+  });
+
+  const stored = async (id: number) =>
+    (await h.get(`/incidents/${id}`, citizen)).body.data.incident.attachments as Array<{ id: number }>;
+  const photo = () => formWith({ file: { bytes: IMAGES.png, filename: 'incident.jpg' } });
+  const holdUploads = (id: number, count: number) =>
+    Promise.all(Array.from({ length: count }, () => h.holdUpload(`/incidents/${id}/attachments`, photo(), citizen)));
+
+  it('stores no more than 10 when 15 uploads are under way at once', async () => {
+    const incident = await fileReport();
+    const held = await holdUploads(incident.id, 15);
+    const answers = await Promise.all(held.map((upload) => upload.finish()));
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(10);
+    const refusals = answers.filter((a) => a.status !== 201);
+    expect(refusals.map((a) => [a.status, a.body.message])).toEqual(
+      Array(5).fill([422, 'A report takes at most 10 attachments.']),
+    );
+    expect(await stored(incident.id)).toHaveLength(10);
+  });
+
+  it('stores nothing on a report cancelled while its uploads were under way', async () => {
+    const incident = await fileReport();
+    const held = await holdUploads(incident.id, 5);
+    expect((await h.post(`/incidents/${incident.id}/cancel`, {}, citizen)).status).toBe(200);
+    const answers = await Promise.all(held.map((upload) => upload.finish()));
+    expect(answers.map((a) => [a.status, a.body.message])).toEqual(
+      Array(5).fill([422, 'A cancelled report takes no more attachments.']),
+    );
+    expect(await stored(incident.id)).toEqual([]);
+  });
+});
+
+describe('attachment idempotency keys', () => {
+  const upload = (id: number, key?: string) =>
+    h.call('POST', `/incidents/${id}/attachments`, {
+      token: citizen,
+      form: formWith({ file: { bytes: IMAGES.png, filename: 'incident.jpg' } }),
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+  const stored = async (id: number) =>
+    ((await h.get(`/incidents/${id}`, citizen)).body.data.incident.attachments as Array<{ id: number }>).map(
+      (a) => a.id,
+    );
+
+  it.each([
+    ['one after the other', 2, false],
+    ['at the same time', 6, true],
+  ])('stores one photo for tries with one key %s', async (_case, tries, together) => {
+    const incident = await fileReport();
+    const answers = [];
+    if (together) answers.push(...(await Promise.all(Array.from({ length: tries }, () => upload(incident.id, 'k1')))));
+    else for (let i = 0; i < tries; i += 1) answers.push(await upload(incident.id, 'k1'));
+    expect(answers.map((a) => a.status).sort()).toEqual([...Array(tries - 1).fill(200), 201]);
+    const ids = new Set(answers.map((a) => a.body.data.attachment.id));
+    expect([...ids]).toEqual(await stored(incident.id));
+    expect(answers.find((a) => a.status === 200)!.body.message).toBe('Attachment already received.');
+  });
+
+  it('answers the retry of an upload whose answer was lost with the photo stored then', async () => {
+    const incident = await fileReport();
+    await h.post('/dev/faults', { method: 'POST', path: '/incidents/:id/attachments', drop_after_commit: true });
+    await expect(upload(incident.id, 'lost')).rejects.toThrow();
+    const retry = await upload(incident.id, 'lost');
+    expect(retry.status).toBe(200);
+    expect(await stored(incident.id)).toEqual([retry.body.data.attachment.id]);
+  });
+
+  it('answers a retry of a stored photo once the report is full or cancelled, and refuses new photos', async () => {
+    const incident = await fileReport();
+    const first = await upload(incident.id, 'first');
+    for (let i = 0; i < 9; i += 1) expect((await upload(incident.id, `more-${i}`)).status).toBe(201);
+    expect((await upload(incident.id, 'eleventh')).status).toBe(422);
+    expect((await upload(incident.id, 'first')).body.data.attachment).toEqual(first.body.data.attachment);
+    await h.post(`/incidents/${incident.id}/cancel`, {}, citizen);
+    const afterCancel = await upload(incident.id, 'first');
+    expect([afterCancel.status, afterCancel.body.data.attachment.id]).toEqual([200, first.body.data.attachment.id]);
+    expect((await upload(incident.id, 'new')).status).toBe(422);
+    expect(await stored(incident.id)).toHaveLength(10);
+  });
+
+  it('keeps keys apart per incident, stores each upload without a key, and forgets keys after 24 hours', async () => {
+    const one = await fileReport();
+    const other = await fileReport();
+    expect((await upload(one.id, 'k')).status).toBe(201);
+    expect((await upload(other.id, 'k')).status).toBe(201);
+    expect((await upload(one.id)).status).toBe(201);
+    expect((await upload(one.id)).status).toBe(201);
+    expect(await stored(one.id)).toHaveLength(3);
+    h.clock.advance(24 * 3_600_000 + 1);
+    expect((await upload(one.id, 'k')).status).toBe(201);
+    expect(await stored(one.id)).toHaveLength(4);
+    expect(await stored(other.id)).toHaveLength(1);
+  });
+
+  it('refuses a key over 255 characters and stores nothing', async () => {
+    const incident = await fileReport();
+    const answer = await upload(incident.id, 'k'.repeat(256));
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.idempotency_key).toBeDefined();
+    expect(await stored(incident.id)).toEqual([]);
   });
 });
 

@@ -5,6 +5,14 @@ import { readImageUpload } from '../http/uploads.js';
 import { Fields, pathId, queryInt } from '../http/validate.js';
 import { haversineMeters } from '../geo.js';
 import { cancelDispatchesOf, currentDispatch, expireOffers } from '../services/dispatch.js';
+import {
+  KEY_TOO_LONG,
+  MAX_IDEMPOTENCY_KEY_LENGTH,
+  idempotencyHeader,
+  recall,
+  remember,
+  uploadIdempotencyKey,
+} from '../services/idempotency.js';
 import { changeIncidentStatus } from '../services/incidents.js';
 import {
   attachmentJson,
@@ -14,7 +22,7 @@ import {
   paginate,
   verificationStatusOf,
 } from '../store/present.js';
-import type { Attachment, GeoPoint, Incident, Patient, User } from '../store/types.js';
+import type { Attachment, Dispatch, GeoPoint, Incident, Patient, User } from '../store/types.js';
 import type { World } from '../world.js';
 
 const MAX_ATTACHMENTS = 10;
@@ -31,15 +39,34 @@ export function visibleIncident(world: World, user: User, incidentId: number): I
   if (!incident) throw notFound('Incident');
   if (incident.reporterId === user.id) return incident;
   expireOffers(world);
-  const dispatched = world.store
-    .dispatchesOfIncident(incidentId)
-    .some(
-      (d) =>
-        (d.assigneeId === user.id && (d.status === 'offered' || d.acceptedAt !== null)) ||
-        (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo')),
-    );
-  if (dispatched) return incident;
+  if (world.store.dispatchesOfIncident(incidentId).some((d) => follows(user, d))) return incident;
   throw notFound('Incident');
+}
+
+/** A dispatch a staff member may follow: one offered to or taken by them, or one waiting at their rescue desk. */
+function follows(user: User, d: Dispatch): boolean {
+  return (
+    (d.assigneeId === user.id && (d.status === 'offered' || d.acceptedAt !== null)) ||
+    (d.kind === 'rescue' && d.status === 'at_rescue' && user.roles.includes('mdrrmo'))
+  );
+}
+
+/**
+ * The reporter sees the newest dispatch; staff see the newest of their own, so a unit that worked
+ * an earlier dispatch of the incident never sees where the unit sent after it is.
+ */
+function dispatchShownTo(world: World, user: User, incident: Incident): Dispatch | undefined {
+  if (incident.reporterId === user.id) return currentDispatch(world, incident.id);
+  return world.store
+    .dispatchesOfIncident(incident.id)
+    .filter((d) => follows(user, d))
+    .at(-1);
+}
+
+function assertTakesAttachments(incident: Incident): void {
+  if (incident.status === 'cancelled') throw refused('A cancelled report takes no more attachments.');
+  if (incident.attachmentIds.length >= MAX_ATTACHMENTS)
+    throw refused(`A report takes at most ${MAX_ATTACHMENTS} attachments.`);
 }
 
 function ownIncident(world: World, user: User, incidentId: number): Incident {
@@ -111,10 +138,9 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const patientSex = fields.oneOf('patient_sex_at_birth', ['male', 'female'] as const);
     const complaint = fields.text('patient_chief_complaint', { max: 500 });
     const bodyKey = fields.text('idempotency_key', { max: 255 });
-    const headerValue = request.headers['idempotency-key'];
-    const headerKey = typeof headerValue === 'string' ? headerValue.trim() : undefined;
-    if (headerKey !== undefined && headerKey.length > 255)
-      fields.add('idempotency_key', 'The idempotency key may not be longer than 255 characters.');
+    const headerKey = idempotencyHeader(request);
+    if (headerKey !== undefined && headerKey.length > MAX_IDEMPOTENCY_KEY_LENGTH)
+      fields.add('idempotency_key', KEY_TOO_LONG);
     if (bodyKey && headerKey && bodyKey !== headerKey)
       fields.add('idempotency_key', 'The idempotency key differs from the Idempotency-Key header.');
     fields.done();
@@ -123,15 +149,9 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     const key = headerKey || bodyKey || null;
     const now = world.now();
     const memoKey = key === null ? null : `${user.id}|${key}`;
-    if (memoKey !== null) {
-      const earlier = store.idempotency.get(memoKey);
-      const incident =
-        earlier && now - earlier.createdAt < settings.idempotencyTtlMs
-          ? store.incidents.get(earlier.incidentId)
-          : undefined;
-      if (incident)
-        return reply.code(200).send(envelope({ incident: incidentJson(world, incident) }, 'Report already received.'));
-    }
+    const earlier = store.incidents.get(recall(world, store.idempotency, memoKey) ?? 0);
+    if (earlier)
+      return reply.code(200).send(envelope({ incident: incidentJson(world, earlier) }, 'Report already received.'));
 
     const point = { latitude: latitude!, longitude: longitude! };
     const place = locate(world, point);
@@ -170,7 +190,7 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
       attachmentIds: [],
     };
     store.incidents.set(id, incident);
-    if (memoKey !== null) store.idempotency.set(memoKey, { incidentId: id, createdAt: now });
+    remember(world, store.idempotency, memoKey, id);
     return reply
       .code(201)
       .send(envelope({ incident: incidentJson(world, incident) }, `Incident ${incident.publicReference} submitted.`));
@@ -185,13 +205,22 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
   app.post('/incidents/:id/attachments', async (request, reply) => {
     const user = requireUser(world, request);
     const incident = ownIncident(world, user, pathId(request.params, 'id', 'Incident'));
-    if (incident.status === 'cancelled') throw refused('A cancelled report takes no more attachments.');
-    if (incident.attachmentIds.length >= MAX_ATTACHMENTS)
-      throw refused(`A report takes at most ${MAX_ATTACHMENTS} attachments.`);
+    const key = uploadIdempotencyKey(request);
+    const memoKey = key === undefined ? null : `${incident.id}|${key}`;
+    const storedFirst = () => store.attachments.get(recall(world, store.attachmentKeys, memoKey) ?? 0);
+    // Refused early so that a refused photo is not sent for nothing; a retry of a stored one is not refused.
+    if (!storedFirst()) assertTakesAttachments(incident);
     const body = await readImageUpload(request, settings.maxUploadBytes);
     const file = body.files.find((f) => f.field === 'file');
     if (!file) throw invalid('file', 'The file is required.');
     if (body.files.length > 1) throw invalid('file', 'Send one file per request.');
+
+    // Other uploads, a cancel or the first try of this one may have finished while the body was read.
+    // From here to the insert nothing awaits, so the checks below hold for the insert.
+    const earlier = storedFirst();
+    if (earlier)
+      return reply.code(200).send(envelope({ attachment: attachmentJson(earlier) }, 'Attachment already received.'));
+    assertTakesAttachments(incident);
     const attachment: Attachment = {
       id: store.nextId('attachment'),
       incidentId: incident.id,
@@ -202,6 +231,7 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
     };
     store.attachments.set(attachment.id, attachment);
     incident.attachmentIds.push(attachment.id);
+    remember(world, store.attachmentKeys, memoKey, attachment.id);
     return reply.code(201).send(envelope({ attachment: attachmentJson(attachment) }, 'Attachment uploaded.'));
   });
 
@@ -264,7 +294,7 @@ export function incidentRoutes(app: FastifyInstance, world: World): void {
   app.get('/incidents/:id/dispatch', async (request) => {
     const user = requireUser(world, request);
     const incident = visibleIncident(world, user, pathId(request.params, 'id', 'Incident'));
-    const dispatch = currentDispatch(world, incident.id);
+    const dispatch = dispatchShownTo(world, user, incident);
     return envelope({ dispatch: dispatch ? dispatchJson(world, dispatch) : null });
   });
 }

@@ -58,6 +58,38 @@ describe('attempt limits under a burst of simultaneous tries', { timeout: 30_000
   });
 });
 
+describe('right secrets that arrive together', { timeout: 30_000 }, () => {
+  const unlock = () =>
+    h.post(
+      '/auth/verify-mpin',
+      { mpin: MPIN, platform: 'android', device_identifier: 'velm-mobile' },
+      h.tokenFor('citizen'),
+    );
+  it.each([
+    ['MPIN sign-ins', 6, () => mpinLogin('citizen', MPIN)],
+    ['MPIN unlocks', 6, unlock],
+    ['password sign-ins', 12, () => h.post('/auth/login', { username: 'citizen', password: PASSWORD })],
+  ])('all succeed: %s, %i at once', async (_case, count, send) => {
+    const answers = await Promise.all(Array.from({ length: count }, send));
+    expect(tally(answers.map((a) => a.status))).toEqual({ 200: count });
+    expect((await mpinLogin('citizen', '999999')).body.message).toContain('4 attempts left');
+  });
+
+  it('counts only the wrong ones of a burst that mixes right and wrong MPINs', async () => {
+    const tries = [MPIN, '999999', MPIN, MPIN, '999999', MPIN, MPIN, '999999', MPIN, MPIN];
+    const answers = await Promise.all(tries.map((mpin) => mpinLogin('citizen', mpin)));
+    expect(tally(answers.map((a) => a.status))).toEqual({ 200: 7, 401: 3 });
+    expect((await mpinLogin('citizen', MPIN)).status).toBe(200);
+  });
+
+  it.each(['citizen', 'nobody'])('still locks %s after ten wrong passwords sent at once', async (username) => {
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, () => h.post('/auth/login', { username, password: 'Wrong1234' })),
+    );
+    expect(tally(answers.map((a) => a.status))).toEqual({ 401: 9, 429: 5 });
+  });
+});
+
 /** Status, message and retry-after: everything a caller could tell two accounts apart by. */
 const visible = (a: { status: number; body: { message: string }; headers: Headers }) => ({
   status: a.status,
@@ -83,6 +115,24 @@ describe('answers that do not tell whether an account exists', { timeout: 30_000
   it('answers a login resend with a wrong password like one for an unknown address', async () => {
     const ask = (email: string) => h.post('/auth/resend-otp', { email, purpose: 'login', password: 'Wrong1234' });
     expect(visible(await ask('nobody@brisal.example'))).toEqual(visible(await ask('citizen@brisal.example')));
+  });
+
+  it.each([
+    ['password sign-in', (name: string) => h.post('/auth/login', { username: name, password: 'Wrong1234' })],
+    [
+      'a login code resend',
+      (name: string) =>
+        h.post('/auth/resend-otp', { email: `${name}@brisal.example`, purpose: 'login', password: 'Wrong1234' }),
+    ],
+  ])('%s: ten wrong passwords lock an unknown name as they lock an account', async (_case, ask) => {
+    const run = async (name: string) => {
+      const answers = [];
+      for (let i = 0; i < 11; i++) answers.push(visible(await ask(name)));
+      return answers;
+    };
+    const known = await run('citizen');
+    expect(await run('nobody')).toEqual(known);
+    expect(known.map((a) => a.status)).toEqual([...Array(9).fill(401), 429, 429]);
   });
 
   it('answers MPIN sign-in alike for an unknown name, an account without an MPIN and a wrong MPIN', async () => {

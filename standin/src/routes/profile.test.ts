@@ -165,6 +165,30 @@ describe('identity verification', () => {
     expect((await h.get('/my-verifications', newcomer)).body.data).toEqual([]);
   });
 
+  it.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])('keeps one submission for tries with one idempotency key %s', async (_case, together) => {
+    const send = () =>
+      h.call('POST', '/verifications', {
+        token: newcomer,
+        form: formWith(complete),
+        headers: { 'Idempotency-Key': 'verify-1' },
+      });
+    const answers = together ? await Promise.all([send(), send(), send()]) : [await send(), await send(), await send()];
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 201]);
+    const mine = (await h.get('/my-verifications', newcomer)).body.data;
+    expect(mine).toEqual([expect.objectContaining({ status: 'pending' })]);
+    expect(new Set(answers.map((a) => a.body.data.id))).toEqual(new Set([mine[0].id]));
+  });
+
+  it('takes each submission without a key, the newer superseding the pending one', async () => {
+    expect((await submit(complete)).status).toBe(201);
+    expect((await submit(complete)).status).toBe(201);
+    const mine = (await h.get('/my-verifications', newcomer)).body.data;
+    expect(mine.map((v: { status: string }) => v.status)).toEqual(['pending', 'resubmission_required']);
+  });
+
   it('refuses a submission without a selfie', async () => {
     const { selfie: _selfie, ...withoutSelfie } = complete;
     const answer = await submit(withoutSelfie);
@@ -185,6 +209,18 @@ describe('push tokens', () => {
     await h.post('/me/push-token', { token: 'device-1', platform: 'android' }, newcomer);
     expect(h.world.store.userByUsername('citizen')!.pushTokens).toEqual([]);
     expect(h.world.store.userByUsername('newcitizen')!.pushTokens.map((t) => t.token)).toEqual(['device-1']);
+  });
+
+  it('keeps the newest 10 devices of an account, a device registered again counting as new', async () => {
+    for (let i = 1; i <= 12; i += 1) {
+      expect((await h.post('/me/push-token', { token: `device-${i}`, platform: 'android' }, citizen)).status).toBe(200);
+    }
+    await h.post('/me/push-token', { token: 'device-5', platform: 'android' }, citizen);
+    expect(h.world.store.userByUsername('citizen')!.pushTokens.map((t) => t.token)).toEqual(
+      [3, 4, 6, 7, 8, 9, 10, 11, 12, 5].map((i) => `device-${i}`),
+    );
+    const sent = await h.post('/dev/push', { username: 'citizen', notification: { title: 'T', body: 'B' }, data: {} });
+    expect(sent.body.data.registered_tokens).toBe(10);
   });
 
   it.each([{ platform: 'android' }, { token: '', platform: 'android' }, { token: 'x', platform: 'symbian' }])(

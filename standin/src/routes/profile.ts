@@ -3,6 +3,7 @@ import { requireUser } from '../http/auth.js';
 import { envelope, forbidden } from '../http/envelope.js';
 import { readImageUpload } from '../http/uploads.js';
 import { Fields } from '../http/validate.js';
+import { recall, remember, uploadIdempotencyKey } from '../services/idempotency.js';
 import { profileJson, verificationJson } from '../store/present.js';
 import type { StoredFile, User, VerificationSubmission } from '../store/types.js';
 import type { World } from '../world.js';
@@ -19,6 +20,9 @@ export const DOCUMENT_TYPES = [
   'school_id',
   'philhealth_id',
 ] as const;
+
+/** Devices an account receives push messages on; the oldest registration goes first. */
+export const MAX_PUSH_TOKENS = 10;
 
 /** Documents with a back side worth photographing; a passport's data page is all there is. */
 const SINGLE_SIDED: readonly string[] = ['passport'];
@@ -72,6 +76,7 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
   app.post('/verifications', async (request, reply) => {
     const user = requireUser(world, request);
     if (user.roster) throw forbidden('Staff accounts are verified by the LGU directly.');
+    const key = uploadIdempotencyKey(request);
     const body = await readImageUpload(request, settings.maxUploadBytes);
     const fields = new Fields(body.fields);
     const documentType = fields.oneOf('document_type', DOCUMENT_TYPES, { required: true });
@@ -90,6 +95,15 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     if (documentType && SINGLE_SIDED.includes(documentType) && back)
       fields.add('back', 'A passport has no back side to upload.');
     fields.done();
+    // From here to the insert nothing awaits, so a retry racing with its first try finds it stored.
+    const memoKey = key === undefined ? null : `${user.id}|${key}`;
+    const earlier = store.verifications.get(recall(world, store.verificationKeys, memoKey) ?? 0);
+    if (earlier)
+      return reply
+        .code(200)
+        .send(
+          envelope(verificationJson(earlier), 'Verification already received. An operator will review it shortly.'),
+        );
     const now = world.now();
     const submission: VerificationSubmission = {
       id: store.nextId('verification'),
@@ -113,6 +127,7 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
       }
     }
     store.verifications.set(submission.id, submission);
+    remember(world, store.verificationKeys, memoKey, submission.id);
     return reply
       .code(201)
       .send(envelope(verificationJson(submission), 'Verification submitted. An operator will review it shortly.'));
@@ -124,9 +139,10 @@ export function profileRoutes(app: FastifyInstance, world: World): void {
     const token = fields.text('token', { required: true, max: 4096 });
     const platform = fields.oneOf('platform', ['android', 'ios', 'web'] as const, { required: true });
     fields.done();
-    // A device belongs to whoever signed in on it last.
+    // A device belongs to whoever signed in on it last; an account keeps its newest devices.
     for (const other of store.users.values()) other.pushTokens = other.pushTokens.filter((t) => t.token !== token);
     user.pushTokens.push({ token: token!, platform: platform!, registeredAt: world.now() });
+    user.pushTokens = user.pushTokens.slice(-MAX_PUSH_TOKENS);
     return envelope(null, 'Push token registered.');
   });
 

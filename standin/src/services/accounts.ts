@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ApiError, invalid, tooMany } from '../http/envelope.js';
 import type { Fields } from '../http/validate.js';
-import { claimAttempt, lockedFor, minutesText, recordFailure } from '../security/attempts.js';
+import { lockedFor, minutesText, recordFailure, tryUnderLimit } from '../security/attempts.js';
 import { newCode, newToken, tokenDigest } from '../security/secrets.js';
 import { Store } from '../store/store.js';
 import type { AttemptCounter, CodePurpose, User } from '../store/types.js';
@@ -143,9 +143,8 @@ export function revokeToken(world: World, token: string): void {
 }
 
 /**
- * Checks a secret under an attempt limit: the try is counted before the (slow) check runs, so
- * simultaneous tries cannot get past the limit; a success clears the counter. The last allowed
- * failure answers 429 at once, earlier ones 401.
+ * Checks a secret under an attempt limit (see `tryUnderLimit`); a success clears the counter. The
+ * last allowed failure answers 429 at once, earlier ones 401.
  */
 export async function checkLimited<K>(
   world: World,
@@ -155,12 +154,9 @@ export async function checkLimited<K>(
   words: { wrong: (left: number) => string; locked: (wait: number) => string },
   check: () => Promise<boolean>,
 ): Promise<void> {
-  const claim = claimAttempt(map, key, limit.max, limit.lockMs, world.now());
-  if (claim.locked) throw tooMany(words.locked(claim.waitSeconds), claim.waitSeconds);
-  if (await check()) {
-    map.delete(key);
-    return;
-  }
-  if (claim.left === 0) throw tooMany(words.locked(limit.lockMs / 1000), limit.lockMs / 1000);
-  throw new ApiError(401, words.wrong(claim.left));
+  const outcome = await tryUnderLimit(map, key, limit, () => world.now(), check);
+  if (outcome.kind === 'passed') return;
+  if (outcome.kind === 'locked') throw tooMany(words.locked(outcome.waitSeconds), outcome.waitSeconds);
+  if (outcome.left === 0) throw tooMany(words.locked(limit.lockMs / 1000), limit.lockMs / 1000);
+  throw new ApiError(401, words.wrong(outcome.left));
 }

@@ -36,6 +36,8 @@ export class Store {
   readonly codeLocks = new Map<string, AttemptCounter>();
   /** Wrong passwords by user id. */
   readonly passwordAttempts = new Map<number, AttemptCounter>();
+  /** Password tries for usernames and addresses nobody has, counted like real ones so the answers do not tell them apart. */
+  readonly unknownPasswordAttempts = new Map<string, AttemptCounter>();
   /** Wrong MPIN tries by user id. */
   readonly mpinAttempts = new Map<number, AttemptCounter>();
   /** MPIN tries for usernames nobody has, counted like real ones so the answers do not tell them apart. */
@@ -56,8 +58,12 @@ export class Store {
   readonly notifications = new Map<number, Notification>();
   readonly verifications = new Map<number, VerificationSubmission>();
   readonly notices = new Map<number, Notice>();
-  /** Report creations by `${userId}|${key}`. */
+  /** Report creations by `${userId}|${key}`, oldest first. */
   readonly idempotency = new Map<string, IdempotencyEntry>();
+  /** Attachment uploads by `${incidentId}|${key}`, oldest first. */
+  readonly attachmentKeys = new Map<string, IdempotencyEntry>();
+  /** Verification submissions by `${userId}|${key}`, oldest first. */
+  readonly verificationKeys = new Map<string, IdempotencyEntry>();
   release: MobileRelease = { latestVersion: '', latestBuild: 0, minSupportedBuild: 0, downloadUrl: '', releasedAt: 0 };
 
   private readonly counters = new Map<Counter, number>();

@@ -257,7 +257,8 @@ export interface MobileRelease {
   releasedAt: number;
 }
 
+/** What a remembered idempotency key stands for: the record its first request created. */
 export interface IdempotencyEntry {
-  readonly incidentId: number;
+  readonly id: number;
   readonly createdAt: number;
 }

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type StandinOptions } from '../server.js';
 import { issueToken } from '../services/accounts.js';
@@ -87,6 +88,64 @@ export class Harness {
       parsed = null as unknown as Answer['body'];
     }
     return { status: response.status, headers: response.headers, body: parsed, bytes };
+  }
+
+  /**
+   * Starts a multipart upload and holds back the end of its body: the service has checked the
+   * request and waits for the rest when this resolves. `finish` sends the rest and reads the answer.
+   */
+  async holdUpload(
+    path: string,
+    form: FormData,
+    token: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ finish(): Promise<Answer> }> {
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const outgoing = httpRequest(`${this.base}/api/v1${path}`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        accept: 'application/json',
+        authorization: `Bearer ${token}`,
+        'content-type': encoded.headers.get('content-type')!,
+        'content-length': String(body.length),
+      },
+    });
+    const answer = new Promise<Answer>((resolve, reject) => {
+      outgoing.on('error', reject);
+      outgoing.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const responseHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') responseHeaders.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: responseHeaders,
+            body: JSON.parse(bytes.toString()),
+            bytes,
+          });
+        });
+      });
+    });
+    const cut = body.length - 16;
+    await new Promise<void>((resolve, reject) =>
+      outgoing.write(body.subarray(0, cut), (e) => (e ? reject(e) : resolve())),
+    );
+    // The held request's head went out first; by the time a later request is answered, the
+    // service has run the held one's handler up to the point where it waits for the body.
+    await this.get('/health');
+    return {
+      finish: () => {
+        outgoing.end(body.subarray(cut));
+        return answer;
+      },
+    };
   }
 
   get(path: string, token?: string | null) {
