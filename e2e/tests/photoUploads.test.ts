@@ -73,9 +73,9 @@ function keysOf(page: Page, method: string, path: RegExp): string[] {
   return keys;
 }
 
-async function reportWithLargePhoto(page: Page, standin: Standin) {
+async function reportWithPhoto(page: Page, standin: Standin, size?: { width: number; height: number }) {
   await signInThroughScreens(page, standin, 'citizen');
-  const photo = await noisyPhoto(page);
+  const photo = await noisyPhoto(page, size?.width, size?.height);
   await page.getByTestId('nav-2').click();
   await button(page, 'Environment').click();
   await button(page, 'Fire').click();
@@ -101,6 +101,22 @@ async function captureFromGallery(page: Page, name: string, photo: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
 }
 
+/** From the profile to the review of a passport: a small front, and the given selfie. */
+async function reviewPassport(page: Page, selfie: Buffer) {
+  await page.getByTestId('nav-4').click();
+  await page.getByRole('button', { name: 'Resubmit ID' }).click();
+  await page.getByRole('radio', { name: 'Passport' }).click();
+  await button(page, 'Continue').click();
+  await button(page, 'Take photo').click();
+  await captureFromGallery(page, 'front.jpg', await noisyPhoto(page, 1200, 800));
+  await expect(page.getByRole('img', { name: 'Front of ID' })).toBeVisible();
+  await button(page, 'Accept').click();
+  await button(page, 'Take selfie').click();
+  await captureFromGallery(page, 'selfie.jpg', selfie);
+  await expect(page.getByRole('img', { name: 'Live selfie' })).toBeVisible({ timeout: 30_000 });
+  await button(page, 'Accept').click();
+}
+
 test.describe('photo uploads', () => {
   // Drawing, encoding and shrinking a picture of 18 megapixels takes a few seconds in the page.
   test.slow();
@@ -110,7 +126,7 @@ test.describe('photo uploads', () => {
     standin,
   }) => {
     const keys = keysOf(page, 'POST', /\/incidents\/\d+\/attachments$/);
-    await reportWithLargePhoto(page, standin);
+    await reportWithPhoto(page, standin);
     // The service takes the connection and then reads nothing for a minute: a dead uplink, no reset.
     await standin.call('POST', '/dev/faults', {
       method: 'POST',
@@ -148,19 +164,7 @@ test.describe('photo uploads', () => {
     const keys = keysOf(page, 'POST', /\/verifications$/);
     await signInThroughScreens(page, standin, 'citizen');
     const before = (await citizenVerifications(standin)).length;
-    await page.getByTestId('nav-4').click();
-    await page.getByRole('button', { name: 'Resubmit ID' }).click();
-    await page.getByRole('radio', { name: 'Passport' }).click();
-    await button(page, 'Continue').click();
-    await button(page, 'Take photo').click();
-    await captureFromGallery(page, 'front.jpg', await noisyPhoto(page, 1200, 800));
-    await expect(page.getByRole('img', { name: 'Front of ID' })).toBeVisible();
-    await button(page, 'Accept').click();
-    await button(page, 'Take selfie').click();
-    await captureFromGallery(page, 'selfie.jpg', await noisyPhoto(page));
-    await expect(page.getByRole('img', { name: 'Live selfie' })).toBeVisible({ timeout: 30_000 });
-    await button(page, 'Accept').click();
-
+    await reviewPassport(page, await noisyPhoto(page));
     await standin.call('POST', '/dev/faults', { method: 'POST', path: '/verifications', delay_ms: 60_000 });
     const sent = Date.now();
     await button(page, 'Submit verification').click();
@@ -176,5 +180,50 @@ test.describe('photo uploads', () => {
     expect(await citizenVerifications(standin)).toHaveLength(before + 1);
     await expect.poll(() => keys.length).toBe(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  // Chromium sends a request again by itself when a reused connection drops before any answer,
+  // as often as it sees fit, so the fault stays armed for every such try and is disarmed only
+  // before the citizen's own retry.
+  const LOST_ANSWERS = { drop_after_commit: true, times: 1000 };
+
+  test('a report photo whose answer is lost after it was stored is stored once, however often it is sent', async ({
+    page,
+    standin,
+  }) => {
+    const keys = keysOf(page, 'POST', /\/incidents\/\d+\/attachments$/);
+    await reportWithPhoto(page, standin, { width: 640, height: 480 });
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents/*/attachments', ...LOST_ANSWERS });
+    await button(page, 'File Official Incident Report').click();
+    const failed = snackbar(page, 'Report submitted, but the photo could not be uploaded.');
+    await expect(failed).toBeVisible();
+    expect((await citizenIncidents(standin))[0]!.attachments).toHaveLength(1);
+
+    await standin.call('DELETE', '/dev/faults', {});
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(snackbar(page, 'Photo uploaded.')).toBeVisible();
+    expect((await citizenIncidents(standin))[0]!.attachments).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a verification whose answer is lost after it was stored is stored once; "Retry" confirms it', async ({
+    page,
+    standin,
+  }) => {
+    const keys = keysOf(page, 'POST', /\/verifications$/);
+    await signInThroughScreens(page, standin, 'citizen');
+    const before = (await citizenVerifications(standin)).length;
+    await reviewPassport(page, await noisyPhoto(page, 640, 480));
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/verifications', ...LOST_ANSWERS });
+    await button(page, 'Submit verification').click();
+    const failed = snackbar(page, "You're offline. Check your connection and try again.");
+    await expect(failed).toBeVisible();
+    expect(await citizenVerifications(standin)).toHaveLength(before + 1);
+
+    await standin.call('DELETE', '/dev/faults', {});
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await citizenVerifications(standin)).toHaveLength(before + 1);
+    expect(new Set(keys).size).toBe(1);
   });
 });
