@@ -67,8 +67,12 @@ export const xhrTransport: Transport = (request, progress, signal) =>
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     if (request.body !== null) {
+      // Only bytes that went out count: an event that repeats the same count is no movement.
+      let loaded = 0;
       xhr.upload.addEventListener('progress', (event) => {
-        if (event.loaded > 0) progress.sending();
+        if (event.loaded <= loaded) return;
+        loaded = event.loaded;
+        progress.sending();
       });
       xhr.upload.addEventListener('load', () => progress.sent());
     }
