@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import { E2E_UPLOAD_STALL_TIMEOUT_MS } from '../support/slots.mjs';
@@ -225,5 +226,41 @@ test.describe('photo uploads', () => {
     await expect(page).toHaveURL(/\/profile$/);
     expect(await citizenVerifications(standin)).toHaveLength(before + 1);
     expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a verification the service refuses shows its words and no retry; a retaken selfie goes through', async ({
+    page,
+    standin,
+  }) => {
+    await signInThroughScreens(page, standin, 'citizen');
+    const before = (await citizenVerifications(standin)).length;
+    await reviewPassport(page, await noisyPhoto(page, 640, 480));
+    const message = 'The selfie must be a JPEG, PNG or WebP image.';
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/verifications',
+      status: 422,
+      body: { success: false, message, errors: { selfie: [message] } },
+    });
+    await button(page, 'Submit verification').click();
+    const refused = snackbar(page, message);
+    await expect(refused).toBeVisible();
+    await expect(refused.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(button(page, 'Submit verification')).toBeDisabled();
+    await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+    await dismissSnack(page);
+    await screenshotBoth(page, 'verification-refused');
+
+    await button(page, 'Retake photos').click();
+    await button(page, 'Accept').click();
+    await button(page, 'Retake').click();
+    await button(page, 'Take selfie').click();
+    await captureFromGallery(page, 'selfie.jpg', await noisyPhoto(page, 640, 480));
+    await expect(page.getByRole('img', { name: 'Live selfie' })).toBeVisible();
+    await button(page, 'Accept').click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await button(page, 'Submit verification').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await citizenVerifications(standin)).toHaveLength(before + 1);
   });
 });
