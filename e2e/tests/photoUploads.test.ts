@@ -39,7 +39,7 @@ const citizenVerifications = async (standin: Standin) =>
  * the service's limit at the app's quality, and it is far more than a loopback connection's
  * buffers take in, so a receiver that stops reading stops the upload itself.
  */
-async function noisyPhoto(page: Page, width = 5000, height = 3600): Promise<Buffer> {
+async function noisyPhoto(page: Page, width = 6000, height = 4500): Promise<Buffer> {
   const base64 = await page.evaluate(
     async ([w, h]) => {
       const canvas = new OffscreenCanvas(w, h);
@@ -119,7 +119,7 @@ async function reviewPassport(page: Page, selfie: Buffer) {
 }
 
 test.describe('photo uploads', () => {
-  // Drawing, encoding and shrinking a picture of 18 megapixels takes a few seconds in the page.
+  // Drawing, encoding and shrinking a picture of 27 megapixels takes a few seconds in the page.
   test.slow();
 
   test('a report photo whose receiver stops reading fails within the stall limit; "Retry" stores it once, under the service limit', async ({
