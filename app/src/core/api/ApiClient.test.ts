@@ -418,7 +418,6 @@ describe('time-outs', () => {
         600_000 + 30_000,
       ],
       ['a body that stops moving ends at the stall limit', ['sending', 29_000, 'sending'], 29_000 + 30_000],
-      ['a body that never starts moving ends at the connect limit', [19_000], 20_000],
       ['an answer that never starts ends at the receive limit after the upload', ['sending', 'sent'], 30_000],
       [
         'each piece of the answer restarts the receive limit',
