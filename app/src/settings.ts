@@ -34,6 +34,12 @@ export interface AppConfig {
   readonly devBiometrics: boolean;
   /** Dev only: serves the gallery of shared views at "/__gallery" (always on in `vite` dev). */
   readonly devGallery: boolean;
+  /**
+   * How long a request body (a photo) may stop moving before the upload is given up. A slow
+   * upload that keeps moving has no limit; a dead uplink that never resets the connection
+   * would otherwise hold the upload for ever.
+   */
+  readonly uploadStallTimeoutMs: number;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -47,6 +53,13 @@ function coordinate(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   const value = typeof raw === 'string' ? Number(raw) : NaN;
   return Number.isFinite(value) ? value : fallback;
+}
+
+/** A whole number of milliseconds above zero, or the fallback. */
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  const value = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
 export function readConfig(env: Env): AppConfig {
@@ -67,5 +80,6 @@ export function readConfig(env: Env): AppConfig {
     devPushStreamUrl: text(env, 'VITE_DEV_PUSH_STREAM_URL', ''),
     devBiometrics: text(env, 'VITE_DEV_BIOMETRICS', '') === '1',
     devGallery: env.DEV === true || text(env, 'VITE_DEV_GALLERY', '') === '1',
+    uploadStallTimeoutMs: milliseconds(env, 'VITE_UPLOAD_STALL_TIMEOUT_MS', 30_000),
   };
 }

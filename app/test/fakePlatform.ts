@@ -14,6 +14,7 @@ import type {
   Position,
   PushMessage,
   PushMessaging,
+  ResizeOptions,
   SecureScreenService,
   TextZoomService,
   UrlLauncher,
@@ -105,6 +106,18 @@ export class FakeImagePicker implements ImagePicker {
     const answer = this.answers.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  readonly resizes: ResizeOptions[] = [];
+  /** The photo each resize started from. */
+  readonly resizedPhotos: Uint8Array[] = [];
+  /** The size of a resized photo: with its area, as a JPEG's roughly goes, unless a test says otherwise. */
+  sizeAfterResize = (length: number, scale: number): number => Math.round(length * scale * scale);
+
+  async resize(bytes: Uint8Array, options: ResizeOptions): Promise<Uint8Array> {
+    this.resizes.push(options);
+    this.resizedPhotos.push(bytes);
+    return new Uint8Array(this.sizeAfterResize(bytes.length, options.scale));
   }
 }
 

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 
 /** A request as the loopback server received it. */
 export interface ReceivedRequest {
@@ -86,4 +86,59 @@ export async function startLoopbackServer(initial?: LoopbackHandler): Promise<Lo
 export async function parseMultipart(request: ReceivedRequest): Promise<FormData> {
   const contentType = String(request.headers['content-type'] ?? '');
   return new Response(new Uint8Array(request.body), { headers: { 'content-type': contentType } }).formData();
+}
+
+export interface StalledReceiver {
+  /** "http://127.0.0.1:port" */
+  readonly origin: string;
+  /** Bytes taken from the connections so far, headers included. */
+  readonly received: () => number;
+  /** Connections that have ended, by the client or by an error. */
+  readonly closed: () => number;
+  /** Reads on, as a receiver does once the link is back: an end the sender has sent then arrives. */
+  resume(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A receiver behind a dead uplink: it accepts the connection, takes the first `readBytes` of the
+ * request and then stops reading without answering or closing, so the sender's buffers fill up
+ * and its body stops moving. Nothing resets the connection but the sender.
+ */
+export async function startStalledReceiver({ readBytes = 64 * 1024 } = {}): Promise<StalledReceiver> {
+  let received = 0;
+  let closed = 0;
+  const sockets = new Set<Socket>();
+  const server = createNetServer((socket) => {
+    sockets.add(socket);
+    let taken = 0;
+    const stop = (chunk: Buffer) => {
+      taken += chunk.length;
+      received += chunk.length;
+      if (taken < readBytes) return;
+      socket.pause();
+      socket.off('data', stop);
+    };
+    socket.on('data', stop);
+    socket.on('close', () => {
+      closed += 1;
+      sockets.delete(socket);
+    });
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received: () => received,
+    closed: () => closed,
+    resume: () => {
+      for (const socket of sockets) socket.resume();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }

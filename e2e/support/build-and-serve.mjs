@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnvFor } from '../../scripts/ports.mjs';
-import { allSlots, READY_LINE } from './slots.mjs';
+import { allSlots, E2E_UPLOAD_STALL_TIMEOUT_MS, READY_LINE } from './slots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'app');
@@ -71,7 +71,13 @@ async function startSlot(slot) {
   const outDir = join(distRoot, `slot-${slot.index}`);
   // Each build carries its own settings, as a release build would: the app, and the page's
   // security policy built from the same settings, name this slot's stand-in only.
-  const appEnv = { ...appEnvFor(slot.standinOrigin), VITE_DEV_BIOMETRICS: '1', VITE_DEV_GALLERY: '1' };
+  // A short upload stall limit lets a journey see a stalled photo upload end without waiting 30 s.
+  const appEnv = {
+    ...appEnvFor(slot.standinOrigin),
+    VITE_DEV_BIOMETRICS: '1',
+    VITE_DEV_GALLERY: '1',
+    VITE_UPLOAD_STALL_TIMEOUT_MS: String(E2E_UPLOAD_STALL_TIMEOUT_MS),
+  };
 
   run(`${name} stand-in`, tsx, ['src/main.ts'], {
     cwd: standinDir,

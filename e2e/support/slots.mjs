@@ -9,6 +9,8 @@ export const PORT_STEP = 10;
 /** What build-and-serve.mjs prints once every slot answers. */
 export const READY_LINE = 'End-to-end slots ready';
 const HOST = '127.0.0.1';
+/** The builds' upload stall limit (ms): short, so that a journey sees a stalled upload end. */
+export const E2E_UPLOAD_STALL_TIMEOUT_MS = 3000;
 
 /** How many workers (and so slots): E2E_WORKERS, else about a third of the cores, at most 4. */
 export function workerCount(env = process.env) {

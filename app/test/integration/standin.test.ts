@@ -197,6 +197,23 @@ describe('reports, jobs and notifications against the stand-in', () => {
     expect(bytes).toEqual(JPEG);
   });
 
+  it('stores a photo once however often it is sent, and every other photo beside it', async () => {
+    const citizen = start();
+    await signInWithMpin(citizen, 'citizen');
+    const incident = await fileReport(citizen, 'report-key-photos');
+    const photo = JPEG.slice();
+    // Two taps on "Retry" at once, then one more after both answers.
+    await Promise.all([
+      citizen.incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo }),
+      citizen.incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo }),
+    ]);
+    await citizen.incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
+    expect((await citizen.incidentRepository.show(incident.id)).attachments).toHaveLength(1);
+    // A second picture of the same scene is a photo of its own.
+    await citizen.incidentRepository.addAttachment({ incidentId: incident.id, bytes: JPEG.slice() });
+    expect((await citizen.incidentRepository.show(incident.id)).attachments).toHaveLength(2);
+  });
+
   it('lets a responder accept the dispatch and move it through its states while the citizen follows', async () => {
     const citizen = start();
     await signInWithMpin(citizen, 'citizen');

@@ -4,7 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiException, friendlyError } from '../error';
 import { SecureTokenStorage } from '../storage';
 import { MemorySecureStore } from '../../../test/memorySecureStore';
-import { parseMultipart, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
+import {
+  parseMultipart,
+  sendJson,
+  startLoopbackServer,
+  startStalledReceiver,
+  type LoopbackServer,
+} from '../../../test/loopbackServer';
 import { nodeHttpTransport } from '../../../test/nodeHttpTransport';
 import {
   ApiClient,
@@ -33,16 +39,19 @@ function client(
     onUnauthorized?: (rejectedToken: string) => void;
     connectTimeoutMs?: number;
     receiveTimeoutMs?: number;
+    stallTimeoutMs?: number;
     transport?: Transport;
+    baseUrl?: string;
   } = {},
 ) {
   store = new MemorySecureStore(options.token ? { auth_token: options.token } : {});
   return new ApiClient({
-    baseUrl: `${server.origin}/api/v1/`,
+    baseUrl: options.baseUrl ?? `${server.origin}/api/v1/`,
     storage: new SecureTokenStorage(store),
     onUnauthorized: options.onUnauthorized,
     connectTimeoutMs: options.connectTimeoutMs,
     receiveTimeoutMs: options.receiveTimeoutMs,
+    stallTimeoutMs: options.stallTimeoutMs,
     transport: options.transport,
   });
 }
@@ -295,9 +304,9 @@ describe('401 reaction', () => {
 });
 
 describe('time-outs', () => {
-  const LIMITS = { connectTimeoutMs: 200, receiveTimeoutMs: 200 };
+  const LIMITS = { connectTimeoutMs: 200, receiveTimeoutMs: 200, stallTimeoutMs: 200 };
 
-  it('sends a 3 MB photo over an uplink that takes longer than both limits together', async () => {
+  it('sends a 3 MB photo over an uplink that takes longer than all limits together', async () => {
     server.handle((request, res) => sendJson(res, 201, { success: true, data: { received: request.body.length } }));
     const photo = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
     const api = client({
@@ -333,6 +342,37 @@ describe('time-outs', () => {
     );
     expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0, errors: {} });
     expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
+  });
+
+  it('gives up an upload whose receiver stops reading, at the stall limit and long before the body is out', async () => {
+    const receiver = await startStalledReceiver();
+    try {
+      // More than a loopback connection's buffers take in, so the sender sees its body stop.
+      const photo = new Uint8Array(24 * 1024 * 1024).map((_, i) => i % 251);
+      const api = client({
+        connectTimeoutMs: 5_000,
+        receiveTimeoutMs: 5_000,
+        stallTimeoutMs: 300,
+        transport: nodeHttpTransport(),
+        baseUrl: `${receiver.origin}/api/v1`,
+      });
+      const started = Date.now();
+      const error = await failure(
+        api.post('/incidents/5/attachments', new MultipartBody([{ name: 'file', bytes: photo, fileName: 'a.jpg' }])),
+      );
+      const elapsed = Date.now() - started;
+      expect(error).toMatchObject({ message: TIMEOUT_MESSAGE, statusCode: 0 });
+      expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
+      expect(elapsed).toBeGreaterThanOrEqual(300);
+      // Ended by the stall, not by the receive limit that would follow a body that had all gone out.
+      expect(elapsed).toBeLessThan(5_000);
+      expect(receiver.received()).toBeLessThan(photo.length);
+      // The client hung up: once the link carries again, the receiver sees the end of the exchange.
+      receiver.resume();
+      await vi.waitFor(() => expect(receiver.closed()).toBe(1));
+    } finally {
+      await receiver.close();
+    }
   });
 
   it('keeps waiting while the body trickles in faster than the receive limit', async () => {
@@ -372,7 +412,12 @@ describe('time-outs', () => {
     type Step = number | 'sending' | 'sent' | 'receiving';
     it.each<[string, Step[], number]>([
       ['a connection that never comes up ends at the connect limit', [], 20_000],
-      ['a body that has started moving has no limit until it is sent', ['sending', 600_000, 'sent'], 600_000 + 30_000],
+      [
+        'a body that keeps moving has no limit, however long it takes',
+        ['sending', ...Array.from({ length: 25 }, (): Step[] => [24_000, 'sending']).flat(), 'sent'],
+        600_000 + 30_000,
+      ],
+      ['a body that stops moving ends at the stall limit', ['sending', 29_000, 'sending'], 29_000 + 30_000],
       ['an answer that never starts ends at the receive limit after the upload', ['sending', 'sent'], 30_000],
       [
         'each piece of the answer restarts the receive limit',

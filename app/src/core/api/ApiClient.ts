@@ -26,12 +26,15 @@ export interface ApiClientOptions {
   readonly connectTimeoutMs?: number;
   /** How long the answer may keep the client waiting: after the upload, until the headers and between body chunks. */
   readonly receiveTimeoutMs?: number;
+  /** How long a body that has started moving may stop before the upload is given up. */
+  readonly stallTimeoutMs?: number;
   /** Defaults to XMLHttpRequest where there is one, else `fetch`. */
   readonly transport?: Transport;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 /**
  * A 401 from these means a wrong password, code or MPIN (or a sign-out that raced an expiry),
@@ -140,6 +143,7 @@ export class ApiClient {
   private readonly storage: SecureTokenStorage;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly stallTimeoutMs: number;
   private readonly transport: Transport;
 
   constructor(options: ApiClientOptions) {
@@ -148,6 +152,7 @@ export class ApiClient {
     this.onUnauthorized = options.onUnauthorized ?? null;
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
     this.transport = options.transport ?? defaultTransport();
   }
 
@@ -232,18 +237,19 @@ export class ApiClient {
   }
 
   /**
-   * Runs the exchange under the two limits: the connect limit until the request is on its way,
-   * none while a body is being sent (a photo on a slow uplink takes what it takes), then the
-   * receive limit until the headers and again between body chunks.
+   * Runs the exchange under three limits: the connect limit until the request is on its way; while
+   * a body is being sent, the stall limit between two pieces of it (a photo on a slow uplink takes
+   * what it takes as long as it moves, but a dead uplink that never resets the connection would
+   * hold it for ever); then the receive limit until the headers and again between body chunks.
    */
   private async send(request: TransportRequest) {
     const controller = new AbortController();
     let timedOut = false;
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = (ms: number | null) => {
+    const limit = (ms: number) => {
       clearTimeout(timer);
-      if (settled || ms === null) return;
+      if (settled) return;
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
@@ -252,9 +258,9 @@ export class ApiClient {
     let phase: 'connecting' | 'sending' | 'answering' = 'connecting';
     const progress: TransportProgress = {
       sending: () => {
-        if (phase !== 'connecting') return;
+        if (phase === 'answering') return;
         phase = 'sending';
-        limit(null);
+        limit(this.stallTimeoutMs);
       },
       sent: () => {
         if (phase === 'answering') return;

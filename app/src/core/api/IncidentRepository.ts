@@ -68,10 +68,39 @@ export class IncidentRepository {
     return incidentFrom(await this.api.post('/incidents', body, headers));
   }
 
-  async addAttachment({ incidentId, bytes }: { incidentId: number; bytes: Uint8Array }): Promise<void> {
+  /**
+   * One key per photo and report, made when that photo is first sent: every later send of the same
+   * bytes to the same report (a retry, a second tap, the browser's own resend of a dropped request)
+   * carries it, so the service stores the photo once. Held by the bytes, so it goes with the photo.
+   */
+  private readonly photoKeys = new WeakMap<Uint8Array, Map<number, string>>();
+
+  /** The key the uploads of this photo to this report carry (see `addAttachment`). */
+  attachmentKey(incidentId: number, bytes: Uint8Array): string {
+    let keys = this.photoKeys.get(bytes);
+    if (!keys) this.photoKeys.set(bytes, (keys = new Map()));
+    let key = keys.get(incidentId);
+    if (key === undefined) keys.set(incidentId, (key = crypto.randomUUID()));
+    return key;
+  }
+
+  /**
+   * Sends one photo of a report. Its `Idempotency-Key` is the caller's, else the one remembered for
+   * these bytes (`attachmentKey`): a caller that keeps the photo's bytes for a retry needs no key of its own.
+   */
+  async addAttachment({
+    incidentId,
+    bytes,
+    idempotencyKey,
+  }: {
+    incidentId: number;
+    bytes: Uint8Array;
+    idempotencyKey?: string | null;
+  }): Promise<void> {
     await this.api.post(
       `/incidents/${pathId(incidentId)}/attachments`,
       new MultipartBody([{ name: 'file', bytes, fileName: 'incident.jpg' }]),
+      { 'Idempotency-Key': idempotencyKey ?? this.attachmentKey(incidentId, bytes) },
     );
   }
 

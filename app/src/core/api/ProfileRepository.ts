@@ -18,6 +18,11 @@ export interface VerificationSubmission {
   readonly front: Uint8Array;
   readonly back?: Uint8Array | null;
   readonly selfie: Uint8Array;
+  /**
+   * Made by the caller once for these photos and this document type, and sent again with every
+   * retry of them, so that a lost answer does not store the submission twice.
+   */
+  readonly idempotencyKey?: string | null;
 }
 
 /** The signed-in user's profile, villages, identity verification and push token. */
@@ -50,7 +55,13 @@ export class ProfileRepository {
     return listPayload(await this.api.get('/my-verifications'), VerificationRecord.fromJson, 'my-verifications');
   }
 
-  async submitVerification({ documentType, front, back, selfie }: VerificationSubmission): Promise<void> {
+  async submitVerification({
+    documentType,
+    front,
+    back,
+    selfie,
+    idempotencyKey,
+  }: VerificationSubmission): Promise<void> {
     const parts: MultipartPart[] = [
       { name: 'document_type', value: documentType },
       { name: 'front', bytes: front, fileName: 'front.jpg' },
@@ -58,7 +69,8 @@ export class ProfileRepository {
       { name: 'selfie', bytes: selfie, fileName: 'selfie.jpg' },
       { name: 'consent_id_verification', value: '1' },
     ];
-    await this.api.post('/verifications', new MultipartBody(parts));
+    const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+    await this.api.post('/verifications', new MultipartBody(parts), headers);
   }
 
   async registerPushToken(token: string): Promise<void> {

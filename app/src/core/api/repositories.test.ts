@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException, FormatError } from '../error';
+import { isDefiniteRefusal, isUnknownOutcome } from '../error/outcome';
 import { ResponderRoster } from '../models';
 import { SecureTokenStorage } from '../storage';
 import { MemorySecureStore } from '../../../test/memorySecureStore';
@@ -285,7 +286,9 @@ describe('ProfileRepository', () => {
       front: new Uint8Array([1]),
       back,
       selfie: new Uint8Array([3, 3, 3]),
+      idempotencyKey: back ? 'photos-1' : null,
     });
+    expect(last().headers['idempotency-key']).toBe(back ? 'photos-1' : undefined);
     const form = await parseMultipart(last());
     expect([...form.keys()]).toEqual(names);
     expect(form.get('document_type')).toBe('umid');
@@ -388,11 +391,49 @@ describe('IncidentRepository', () => {
     expect(last().path).toBe('/incidents/5/attachments');
     const file = (await parseMultipart(last())).get('file') as File;
     expect(file.name).toBe('incident.jpg');
+    expect(last().headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     server.handle((_, res) => void res.end(Buffer.from([1, 2, 3])));
     await expect(incidents().attachmentBytes({ incidentId: 5, attachmentId: 6 })).resolves.toEqual(
       new Uint8Array([1, 2, 3]),
     );
     expect(last().path).toBe('/incidents/5/attachments/6');
+  });
+
+  it.each([
+    ['a photo too large', 422, 'The file may not be larger than 10 MB.', true],
+    ['a file that is no image', 422, 'The file must be a JPEG, PNG or WebP image.', true],
+    ['a report that takes no more photos', 409, 'A report takes at most 10 attachments.', true],
+    ['the service failing', 503, 'Service unavailable.', false],
+  ])(
+    "an upload refused for %s reaches the caller with the service's words and status",
+    async (_, status, message, refusal) => {
+      server.handle((_request, res) => sendJson(res, status, { success: false, message, errors: { file: [message] } }));
+      const error = await incidents()
+        .addAttachment({ incidentId: 5, bytes: new Uint8Array([1]) })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ message, statusCode: status, errors: { file: [message] } });
+      expect(isDefiniteRefusal(error)).toBe(refusal);
+      expect(isUnknownOutcome(error)).toBe(!refusal);
+    },
+  );
+
+  it('keys each photo upload by the photo: every retry of it the same key, any other photo or report another', async () => {
+    answer(null);
+    const repository = incidents();
+    const photo = new Uint8Array([1, 2, 3]);
+    const keyOf = async (incidentId: number, bytes: Uint8Array, idempotencyKey?: string) => {
+      await repository.addAttachment({ incidentId, bytes, idempotencyKey });
+      return last().headers['idempotency-key'];
+    };
+    const first = await keyOf(5, photo);
+    expect(await keyOf(5, photo)).toBe(first);
+    // The same pixels taken again are another photo: the service stores both.
+    expect(await keyOf(5, new Uint8Array([1, 2, 3]))).not.toBe(first);
+    expect(await keyOf(6, photo)).not.toBe(first);
+    expect(await keyOf(5, photo, 'caller-key')).toBe('caller-key');
+    expect(await keyOf(5, photo)).toBe(first);
+    expect(repository.attachmentKey(5, photo)).toBe(first);
   });
 
   it.each([

@@ -99,4 +99,47 @@ describe('xhrTransport', () => {
       ),
     ).rejects.toThrow();
   });
+
+  it('reports the body as moving only when more of it has gone out', async () => {
+    /** An XMLHttpRequest whose upload events the test fires itself. */
+    class ScriptedXhr extends EventTarget {
+      static readonly HEADERS_RECEIVED = 2;
+      static last: ScriptedXhr | null = null;
+      readonly upload = new EventTarget();
+      readyState = 0;
+      status = 0;
+      response: ArrayBuffer | null = null;
+      responseType = '';
+      open() {}
+      setRequestHeader() {}
+      getAllResponseHeaders() {
+        return '';
+      }
+      send() {
+        ScriptedXhr.last = this;
+      }
+      abort() {}
+    }
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
+    try {
+      const moments = progress();
+      const pending = xhrTransport(
+        { method: 'POST', url: 'http://127.0.0.1:9/x', headers: {}, body: new Uint8Array(300) },
+        moments,
+        new AbortController().signal,
+      );
+      const xhr = ScriptedXhr.last!;
+      for (const loaded of [0, 100, 100, 100, 200, 200, 300]) {
+        xhr.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded }));
+      }
+      xhr.upload.dispatchEvent(new Event('load'));
+      expect(moments.calls).toEqual(['sending', 'sending', 'sending', 'sent']);
+      xhr.status = 201;
+      xhr.response = new ArrayBuffer(0);
+      xhr.dispatchEvent(new Event('load'));
+      await expect(pending).resolves.toMatchObject({ status: 201 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

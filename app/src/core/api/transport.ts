@@ -20,7 +20,10 @@ export interface TransportResponse {
  * happens; a moment it cannot observe it reports as soon as the next one it can.
  */
 export interface TransportProgress {
-  /** The connection is up and the request is on its way (for a body: its upload has started moving). */
+  /**
+   * The connection is up and the request is on its way; for a body, reported again each time
+   * more of it has gone out, so that a body that stops moving can be told from one that moves.
+   */
   sending(): void;
   /** The whole request, body included, has been sent. */
   sent(): void;
@@ -64,8 +67,12 @@ export const xhrTransport: Transport = (request, progress, signal) =>
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     if (request.body !== null) {
+      // Only bytes that went out count: an event that repeats the same count is no movement.
+      let loaded = 0;
       xhr.upload.addEventListener('progress', (event) => {
-        if (event.loaded > 0) progress.sending();
+        if (event.loaded <= loaded) return;
+        loaded = event.loaded;
+        progress.sending();
       });
       xhr.upload.addEventListener('load', () => progress.sent());
     }

@@ -15,9 +15,18 @@ export interface PickImageOptions {
   readonly frontCamera?: boolean;
 }
 
+export interface ResizeOptions {
+  /** Each side of the image times this, above 0 and at most 1. */
+  readonly scale: number;
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+}
+
 export interface ImagePicker {
   /** Resolves with null when the user cancels. */
   pick(options: PickImageOptions): Promise<PickedImage | null>;
+  /** The image (JPEG, PNG or WebP bytes) made smaller, as a JPEG of the given quality. */
+  resize(bytes: Uint8Array, options: ResizeOptions): Promise<Uint8Array>;
 }
 
 function extensionOf(mimeType: string): string {
@@ -26,25 +35,27 @@ function extensionOf(mimeType: string): string {
   return 'jpg';
 }
 
-/** Turns a chosen image file into a JPEG of the given quality (0 to 100). */
-export type JpegEncoder = (file: Blob, quality: number) => Promise<Uint8Array>;
+/** Turns an image file into a JPEG of the given quality (0 to 100), each side times `scale` (1 unless given). */
+export type JpegEncoder = (file: Blob, quality: number, scale?: number) => Promise<Uint8Array>;
 
 /**
  * Draws the image on a canvas and writes it out as JPEG, as the phone's camera plugin does, so
  * the browser build sends the same kind of file whatever was chosen (PNG, WebP, a large JPEG).
+ * The WebView of the Android build shrinks a photo the same way.
  */
-export const canvasJpegEncoder: JpegEncoder = async (file, quality) => {
+export const canvasJpegEncoder: JpegEncoder = async (file, quality, scale = 1) => {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     // JPEG has no transparency: a transparent PNG becomes white, not black.
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
     if (!blob) throw new Error('the image could not be encoded');
     return new Uint8Array(await blob.arrayBuffer());
@@ -83,6 +94,7 @@ export function webImagePicker(doc: Document = document, encode: JpegEncoder = c
         doc.body.appendChild(input);
         input.click();
       }),
+    resize: (bytes, { scale, quality }) => encode(new Blob([bytes as BlobPart]), quality, scale),
   };
 }
 
@@ -109,5 +121,7 @@ export async function nativeImagePicker(): Promise<ImagePicker> {
         throw error;
       }
     },
+    // The plugin sizes a photo only when it is taken, before its size is known: the WebView shrinks it.
+    resize: (bytes, { scale, quality }) => canvasJpegEncoder(new Blob([bytes as BlobPart]), quality, scale),
   };
 }

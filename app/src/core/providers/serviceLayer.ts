@@ -44,12 +44,19 @@ export interface ServiceLayerOptions {
   /** The root snackbar host, for the session-expiry message. */
   readonly messenger: SessionMessengerHandle;
   /** Tests shorten the client's time-outs here. */
-  readonly client?: Partial<Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'transport'>>;
+  readonly client?: Partial<
+    Pick<ApiClientOptions, 'connectTimeoutMs' | 'receiveTimeoutMs' | 'stallTimeoutMs' | 'transport'>
+  >;
 }
 
 export function createServiceLayer({ config, platform, messenger, client }: ServiceLayerOptions): ServiceLayer {
   const storage = new SecureTokenStorage(platform.secureStore);
-  const apiClient = new ApiClient({ ...client, baseUrl: config.apiBaseUrl, storage });
+  const apiClient = new ApiClient({
+    stallTimeoutMs: config.uploadStallTimeoutMs,
+    ...client,
+    baseUrl: config.apiBaseUrl,
+    storage,
+  });
   const authRepository = new AuthRepository(apiClient);
   const profileRepository = new ProfileRepository(apiClient);
   const onboardingStore = createOnboardingStore(storage);

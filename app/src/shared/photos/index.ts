@@ -1,2 +1,2 @@
-export { capturePhoto, PHOTO_JPEG_QUALITY, type CaptureOptions } from './capturePhoto';
+export { capturePhoto, fitPhoto, MAX_PHOTO_BYTES, PHOTO_JPEG_QUALITY, type CaptureOptions } from './capturePhoto';
 export { PhotoView, type PhotoViewProps } from './PhotoView';

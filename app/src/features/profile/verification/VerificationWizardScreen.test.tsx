@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { pickedImage } from '../../../../test/fakePlatform';
 import { standinPerFile } from '../../../../test/standinServer';
 import { QueryObserver } from '@tanstack/react-query';
 import { dataQueries } from '../../../core/providers';
+import { rootMessenger } from '../../../shared/feedback/rootMessenger';
 import { VerificationWizardScreen } from './VerificationWizardScreen';
 
 // A case clicks through several steps and dialogs; on a busy machine that takes a while.
@@ -166,6 +167,56 @@ describe('VerificationWizardScreen', () => {
     const submit = screen.getByRole('button', { name: 'Submit verification' });
     expect(submit).toBeEnabled();
     await userEvent.click(submit);
+    await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
+  });
+
+  /** The action of the snackbar showing last: its label, and a press of it. */
+  const lastSnackAction = () => {
+    const shown = (rootMessenger.current as unknown as { shown: { action?: { label: string; onPress: () => void } }[] })
+      .shown;
+    return shown[shown.length - 1]!.action!;
+  };
+
+  it('a refusal shows the service\'s words, offers no retry and holds the same photos back until one is retaken', async () => {
+    const container = await openWith('citizen');
+    await reviewPassport(container);
+    const before = (await submissions()).length;
+    const message = 'The selfie may not be larger than 10 MB.';
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/api/v1/verifications',
+      status: 422,
+      body: { success: false, message, errors: { selfie: [message] } },
+    });
+    await press('Submit verification');
+    await waitFor(() => expect(snacks()).toEqual([message]));
+    expect(lastSnackAction().label).toBe('Dismiss');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Submit verification' })).toBeDisabled();
+
+    await press('Retake photos');
+    await press('Accept');
+    await press('Retake');
+    container.platform.imagePicker.next(pickedImage('selfie.jpg'));
+    await press('Take selfie');
+    await capture();
+    await press('Accept');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await press('Submit verification');
+    await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
+  });
+
+  it('after the service failed the snackbar offers "Retry", which sends the photos again', async () => {
+    const container = await openWith('citizen');
+    await reviewPassport(container);
+    const before = (await submissions()).length;
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/api/v1/verifications', status: 503 });
+    await press('Submit verification');
+    await waitFor(() => expect(snacks()).toHaveLength(1));
+    const retry = lastSnackAction();
+    expect(retry.label).toBe('Retry');
+    expect(screen.getByRole('button', { name: 'Submit verification' })).toBeEnabled();
+    act(() => retry.onPress());
     await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
   });
 

@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Person from '@mui/icons-material/Person';
 import { useQueryClient } from '@tanstack/react-query';
+import type { VerificationSubmission } from '../../../core/api';
+import { friendlyError, type ApiException } from '../../../core/error';
+import { isDefiniteRefusal } from '../../../core/error/outcome';
 import type { ImageSource } from '../../../core/platform';
 import {
   invalidateMyVerifications,
@@ -33,8 +36,10 @@ import {
   contactUpdateOf,
   DOCUMENT_OPTIONS,
   documentLabel,
+  keyedSubmission,
   needsBack,
   pickerFailureMessage,
+  sameSubmission,
   stepPosition,
   submissionOf,
   type WizardImages,
@@ -74,6 +79,10 @@ export function VerificationWizardScreen() {
   const [phone, setPhone] = useState('');
   const [street, setStreet] = useState('');
   const [barangayId, setBarangayId] = useState<number | null>(null);
+  // What was sent last, with its key: sent again unchanged, it carries the same key.
+  const lastSent = useRef<VerificationSubmission | null>(null);
+  // A submission the service refused outright, and its words: sending it again cannot succeed.
+  const [refused, setRefused] = useState<{ submission: VerificationSubmission; message: string } | null>(null);
 
   // The stored profile is applied once, at once or after its load; a failed load starts without it.
   if (!loaded && profile.data) {
@@ -117,21 +126,46 @@ export function VerificationWizardScreen() {
 
   const discard = (slot: ImageSlot) => setImages((current) => ({ ...current, [slot]: null }));
 
+  const failed = (error: ApiException, submission: VerificationSubmission) => {
+    if (isDefiniteRefusal(error)) {
+      // The service's own words (a photo too large, not an image, ...); a retake or another ID type sends anew.
+      setRefused({ submission, message: error.message });
+      showAppSnack(error.message, { error: true });
+    } else {
+      // No answer, a time-out or the service's own failure: the same photos may well go through.
+      showAppSnack(friendlyError(error), { error: true, actionLabel: 'Retry', onAction: () => void submitLatest.current() });
+    }
+  };
+
   const _submit = async () => {
-    const submission = submissionOf(idType, images);
-    if (!submission) {
+    const unkeyed = submissionOf(idType, images);
+    if (!unkeyed) {
       showAppSnack('Take a live selfie before submitting.', { error: true });
       return;
     }
-    const sent = await submitAction.run(async () => {
-      await services.profileRepository.submitVerification(submission);
-      // Sent is sent: the profile and history learn of it even when the user has already left.
-      void invalidateProfile(queryClient);
-      void invalidateMyVerifications(queryClient);
-      return true;
-    });
+    const submission = keyedSubmission(lastSent.current, unkeyed, () => crypto.randomUUID());
+    if (refused && sameSubmission(refused.submission, submission)) return;
+    lastSent.current = submission;
+    const sent = await submitAction.run(
+      async () => {
+        await services.profileRepository.submitVerification(submission);
+        // Sent is sent: the profile and history learn of it even when the user has already left.
+        void invalidateProfile(queryClient);
+        void invalidateMyVerifications(queryClient);
+        return true;
+      },
+      { onError: (error) => failed(error, submission) },
+    );
     if (sent) navigator.pop(true);
   };
+  // The snackbar's "Retry" sends what the review shows when it is pressed.
+  const submitLatest = useRef(_submit);
+  useEffect(() => {
+    submitLatest.current = _submit;
+  });
+
+  const current = submissionOf(idType, images);
+  const refusal = refused && current && sameSubmission(refused.submission, current) ? refused.message : null;
 
   const { k, n } = stepPosition(step, { needsInfo, idType });
 
@@ -240,7 +274,16 @@ export function VerificationWizardScreen() {
                 <Thumb image={images.back} alt="Back of ID" />
               </>
             )}
-            <AppButton label="Submit verification" loading={submitAction.busy} onPressed={() => void _submit()} />
+            <AppButton
+              label="Submit verification"
+              loading={submitAction.busy}
+              onPressed={refusal === null ? () => void _submit() : null}
+            />
+            {refusal !== null && (
+              <Box role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+                {refusal}
+              </Box>
+            )}
             <Button onClick={() => setStep('front')}>Retake photos</Button>
           </>
         );

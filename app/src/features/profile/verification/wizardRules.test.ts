@@ -4,6 +4,8 @@ import {
   canSaveContact,
   contactUpdateOf,
   documentLabel,
+  keyedSubmission,
+  sameSubmission,
   stepPosition,
   submissionOf,
   wizardSteps,
@@ -81,5 +83,28 @@ describe('contact details', () => {
       address: '12 Rizal St',
       barangayId: 3,
     });
+  });
+});
+
+describe('the key of a submission', () => {
+  const front = bytes(1);
+  const back = bytes(2);
+  const selfie = bytes(3);
+  const sent = { documentType: 'umid', front, back, selfie, idempotencyKey: 'k1' };
+
+  it.each([
+    ['the same photos and type again', { documentType: 'umid', front, back, selfie }, 'k1'],
+    ['a retaken front, even with equal bytes', { documentType: 'umid', front: bytes(1), back, selfie }, 'k2'],
+    ['a retaken back', { documentType: 'umid', front, back: bytes(2), selfie }, 'k2'],
+    ['a retaken selfie', { documentType: 'umid', front, back, selfie: bytes(3) }, 'k2'],
+    ['another ID type with the same photos', { documentType: 'prc_id', front, back, selfie }, 'k2'],
+    ['a passport, which leaves the back out', { documentType: 'umid', front, back: null, selfie }, 'k2'],
+  ])('%s: key %s', (_, next, key) => {
+    expect(keyedSubmission(sent, next, () => 'k2').idempotencyKey).toBe(key);
+  });
+
+  it('the first submission gets a new key, and absent and null backs are the same', () => {
+    expect(keyedSubmission(null, { documentType: 'passport', front, selfie }, () => 'k9').idempotencyKey).toBe('k9');
+    expect(sameSubmission({ documentType: 'passport', front, selfie }, { documentType: 'passport', front, back: null, selfie })).toBe(true);
   });
 });

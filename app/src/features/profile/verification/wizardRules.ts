@@ -83,6 +83,31 @@ export function submissionOf(idType: string | null, images: WizardImages): Verif
   };
 }
 
+/** The same request: the same document type and the very same photos (not merely equal bytes). */
+export function sameSubmission(a: VerificationSubmission | null, b: VerificationSubmission): boolean {
+  return (
+    a !== null &&
+    a.documentType === b.documentType &&
+    a.front === b.front &&
+    (a.back ?? null) === (b.back ?? null) &&
+    a.selfie === b.selfie
+  );
+}
+
+/**
+ * The submission with its idempotency key: the key of the one sent before when the same photos
+ * and type go again (a retry after a lost answer, which the service then stores once), a new key
+ * as soon as any of them changed.
+ */
+export function keyedSubmission(
+  previous: VerificationSubmission | null,
+  next: VerificationSubmission,
+  newKey: () => string,
+): VerificationSubmission {
+  const key = previous && sameSubmission(previous, next) ? previous.idempotencyKey : null;
+  return { ...next, idempotencyKey: key ?? newKey() };
+}
+
 export interface ContactFields {
   readonly phone: string;
   readonly street: string;
