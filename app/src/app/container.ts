@@ -22,9 +22,11 @@ export interface Container extends CoreServices {
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      // The service client never retries; screens offer "Retry" themselves.
-      queries: { retry: false, refetchOnWindowFocus: false },
-      mutations: { retry: false },
+      // The service client never retries; screens offer "Retry" themselves. A request runs whatever
+      // the WebView says of the network (which is often wrong, and never tells why): a failure
+      // then reaches the screen's error state and its "Retry", where a paused query would spin.
+      queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
