@@ -6,7 +6,7 @@ import { gateSessionFromStores } from '../core/router';
 import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from '../shared/feedback/rootMessenger';
-import type { PushServiceDeps } from '../core/push';
+import type { PushStartDeps } from './pushStart';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -44,7 +44,7 @@ export interface LazyPush {
   attach(): () => void;
 }
 
-function lazyPush(deps: Omit<PushServiceDeps, 'icon'>): LazyPush {
+function lazyPush(deps: PushStartDeps): LazyPush {
   return {
     attach() {
       let stop: (() => void) | null = null;
@@ -69,7 +69,9 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
     splashShownAt: 0,
   });
+  const queryClient = createQueryClient();
   const push = lazyPush({
+    queryClient,
     messaging: platform.push,
     session: {
       currentToken: () => layer.authStore.getState().session?.token ?? null,
@@ -79,5 +81,5 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     open: (route) => navigation.navigator.go(route.location, { extra: route.extra }),
     messenger: rootMessenger,
   });
-  return { config, platform, queryClient: createQueryClient(), ...layer, navigation, push };
+  return { config, platform, queryClient, ...layer, navigation, push };
 }
