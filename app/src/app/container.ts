@@ -22,9 +22,10 @@ export interface Container extends CoreServices {
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      // The service client never retries; screens offer "Retry" themselves. A request runs whatever
-      // the WebView says of the network (which is often wrong, and never tells why): a failure
-      // then reaches the screen's error state and its "Retry", where a paused query would spin.
+      // The service client never retries; screens offer "Retry" themselves. Requests run whatever
+      // the WebView reports of the network: paused while it says "offline", a load would spin with
+      // no error and no "Retry" (and an action awaiting its reload would never end), whereas a
+      // request that fails at once reaches the screen's own error state.
       queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
       mutations: { retry: false, networkMode: 'always' },
     },
