@@ -6,7 +6,7 @@ import { gateSessionFromStores } from '../core/router';
 import type { CoreServices } from '../core/providers/services';
 import { createServiceLayer, type ServiceLayerOptions } from '../core/providers/serviceLayer';
 import { rootMessenger } from '../shared/feedback/rootMessenger';
-import type { PushServiceDeps } from '../core/push';
+import type { PushStartDeps } from './pushStart';
 
 /**
  * Everything that is not screen data, built once per run (or once per test). Code outside React
@@ -22,9 +22,12 @@ export interface Container extends CoreServices {
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      // The service client never retries; screens offer "Retry" themselves.
-      queries: { retry: false, refetchOnWindowFocus: false },
-      mutations: { retry: false },
+      // The service client never retries; screens offer "Retry" themselves. Requests run whatever
+      // the WebView reports of the network: paused while it says "offline", a load would spin with
+      // no error and no "Retry" (and an action awaiting its reload would never end), whereas a
+      // request that fails at once reaches the screen's own error state.
+      queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -42,7 +45,7 @@ export interface LazyPush {
   attach(): () => void;
 }
 
-function lazyPush(deps: Omit<PushServiceDeps, 'icon'>): LazyPush {
+function lazyPush(deps: PushStartDeps): LazyPush {
   return {
     attach() {
       let stop: (() => void) | null = null;
@@ -67,7 +70,9 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     // The page's own splash (index.html) paints with the first frame, so its minimum runs from there.
     splashShownAt: 0,
   });
+  const queryClient = createQueryClient();
   const push = lazyPush({
+    queryClient,
     messaging: platform.push,
     session: {
       currentToken: () => layer.authStore.getState().session?.token ?? null,
@@ -77,5 +82,5 @@ export function createContainer(config: AppConfig, platform: Platform, options: 
     open: (route) => navigation.navigator.go(route.location, { extra: route.extra }),
     messenger: rootMessenger,
   });
-  return { config, platform, queryClient: createQueryClient(), ...layer, navigation, push };
+  return { config, platform, queryClient, ...layer, navigation, push };
 }

@@ -158,8 +158,43 @@ describe('failed responses', () => {
     await closed.close();
     const api = new ApiClient({ baseUrl: closed.origin, storage: new SecureTokenStorage(new MemorySecureStore()) });
     const error = await failure(api.get('/me'));
-    expect(error).toMatchObject({ message: 'Network error.', statusCode: 0, errors: {}, retryAfterSeconds: null });
+    expect(error).toMatchObject({
+      message: "You're offline. Check your connection and try again.",
+      statusCode: 0,
+      errors: {},
+      retryAfterSeconds: null,
+    });
     expect(friendlyError(error)).toBe("You're offline. Check your connection and try again.");
+  });
+});
+
+describe('what users read', () => {
+  const OFFLINE = "You're offline. Check your connection and try again.";
+  const GENERIC = 'Something went wrong on our end. Please try again.';
+  /** Never answers: the request ends only when the client gives up on it. */
+  const silent: Transport = (_, __, signal) =>
+    new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+  const unreachable: Transport = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  // A snackbar shows the exception's message and a list shows `friendlyError`: the two must agree.
+  it.each<[string, { transport?: Transport; handler?: ReturnType<typeof reply> }, string]>([
+    ['a connection that cannot be made', { transport: unreachable }, OFFLINE],
+    ['a connection that never comes up', { transport: silent }, OFFLINE],
+    ['an answer whose headers never come', { handler: () => undefined }, OFFLINE],
+    ['a 502 page of a proxy', { handler: reply(502, '<html>Bad gateway</html>') }, GENERIC],
+    ['a 500 without a message', { handler: reply(500, '{"success":false}') }, GENERIC],
+    [
+      'a 503 with the service message',
+      { handler: reply(503, '{"success":false,"message":"Down for maintenance"}') },
+      'Down for maintenance',
+    ],
+    ["a captive portal's page", { handler: reply(200, '<html>Log in</html>') }, GENERIC],
+  ])('words %s the same in a snackbar and in a list', async (_, { transport, handler }, shown) => {
+    if (handler) server.handle(handler);
+    const api = client({ connectTimeoutMs: 100, receiveTimeoutMs: 100, transport: transport ?? nodeHttpTransport() });
+    const error = await failure(api.get('/thing'));
+    expect(error.message).toBe(shown);
+    expect(friendlyError(error)).toBe(shown);
   });
 });
 

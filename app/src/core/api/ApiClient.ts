@@ -1,4 +1,4 @@
-import { ApiException, GENERIC_MESSAGE, type FieldErrors } from '../error';
+import { ApiException, GENERIC_MESSAGE, OFFLINE_MESSAGE, type FieldErrors } from '../error';
 import type { SecureTokenStorage } from '../storage';
 import { encodeMultipart, MultipartBody } from './multipart';
 import { defaultTransport, type Transport, type TransportProgress, type TransportRequest } from './transport';
@@ -53,8 +53,13 @@ export const UNAUTHORIZED_EXEMPT_PATHS: ReadonlySet<string> = new Set([
   '/auth/change-password',
 ]);
 
-export const TIMEOUT_MESSAGE = 'Connection timed out. Check your network.';
-export const NETWORK_ERROR_MESSAGE = 'Network error.';
+/**
+ * What a user reads when no answer came (no connection, a dropped one, a time-out): screens show an
+ * exception's message as it is in their snackbars, and `friendlyError` words these the same way in
+ * lists, so one sentence stands for the network everywhere.
+ */
+export const TIMEOUT_MESSAGE = OFFLINE_MESSAGE;
+export const NETWORK_ERROR_MESSAGE = OFFLINE_MESSAGE;
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a moment and try again.';
 export const ENVELOPE_FAILURE_MESSAGE = 'Request failed.';
 
@@ -231,8 +236,9 @@ export class ApiClient {
     }
     throw _mapTransportError({
       response: { status, headers: responseHeaders, body: failureBody(bytes) },
-      // Deliberately technical wording, so that `friendlyError` gives its generic sentence.
-      description: `Request failed with statusCode ${status}.`,
+      // A failure without a message of the service's own reaches users as the generic sentence,
+      // in a snackbar as in a list, never as a status code.
+      description: GENERIC_MESSAGE,
     });
   }
 
@@ -277,7 +283,7 @@ export class ApiClient {
       return await this.transport(request, progress, controller.signal);
     } catch {
       // The runtime's own text for a refused or dropped connection ("Failed to fetch", "fetch
-      // failed") means nothing to a user; the fixed sentence is what `friendlyError` recognises.
+      // failed") means nothing to a user; the fixed sentence does.
       throw _mapTransportError({ timedOut, description: null });
     } finally {
       settled = true;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { FakeLocationService, position } from '../../../test/fakePlatform';
+import { PERMISSION_TIMEOUT_MS, withPermissionLimits } from '../platform/location';
 import { locateOnce, LOCATE_TIMEOUT_MS, usePositionWatch } from '.';
 
 afterEach(() => {
@@ -39,6 +40,23 @@ describe('locateOnce', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toMatchObject({ kind: 'failed' });
     expect(location.currentRequests[0]?.timeoutMs).toBe(LOCATE_TIMEOUT_MS);
+  });
+});
+
+describe('locateOnce over the platform adapter', () => {
+  it.each([
+    ['a permission check', 'checkPermission'],
+    ['a permission request', 'requestPermission'],
+  ] as const)('answers failed, not never, when %s never answers', async (_, step) => {
+    vi.useFakeTimers();
+    const device = new FakeLocationService();
+    device.permission = 'denied';
+    device[step] = () => new Promise(() => undefined);
+    let result: unknown = null;
+    void locateOnce(withPermissionLimits(device), { request: true }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(PERMISSION_TIMEOUT_MS);
+    expect(result).toMatchObject({ kind: 'failed' });
+    expect(device.currentRequests).toEqual([]);
   });
 });
 

@@ -40,6 +40,42 @@ export interface LocationService {
   ): LocationSubscription;
 }
 
+/** How long each permission step (the check, the request) may take before it counts as failed. */
+export const PERMISSION_TIMEOUT_MS = 15_000;
+
+export class LocationPermissionTimeoutError extends Error {
+  override readonly name = 'LocationPermissionTimeoutError';
+}
+
+async function within<T>(ms: number, step: string, answer: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A late answer after the limit changes nothing: the caller has already been told it failed.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LocationPermissionTimeoutError(`no ${step} answer within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([answer(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The same service, with the permission check and request each failing once `limitMs` has passed
+ * without an answer: a permission prompt nobody answers, or a plugin that never calls back, would
+ * otherwise leave every caller ("Use current location", the live map, the heartbeat) waiting for ever.
+ * A position request has a limit of its own.
+ */
+export function withPermissionLimits(service: LocationService, limitMs = PERMISSION_TIMEOUT_MS): LocationService {
+  return {
+    checkPermission: () => within(limitMs, 'permission check', () => service.checkPermission()),
+    requestPermission: () => within(limitMs, 'permission request', () => service.requestPermission()),
+    isServiceEnabled: () => service.isServiceEnabled(),
+    getCurrentPosition: (options) => service.getCurrentPosition(options),
+    watchPosition: (options, onPosition, onError) => service.watchPosition(options, onPosition, onError),
+  };
+}
+
 /** Distance filter for stream positions: an equirectangular approximation is plenty at a few metres. */
 export function movedAtLeast(a: Position, b: Position, meters: number): boolean {
   if (meters <= 0) return true;
@@ -81,7 +117,7 @@ export function webLocationService(geolocation: Geolocation = navigator.geolocat
       return 'denied';
     }
   };
-  return {
+  return withPermissionLimits({
     checkPermission: permission,
     // Browsers ask when a position is first requested; a quick request makes them ask now.
     requestPermission: () =>
@@ -109,7 +145,7 @@ export function webLocationService(geolocation: Geolocation = navigator.geolocat
       });
       return { cancel: () => geolocation.clearWatch(id) };
     },
-  };
+  });
 }
 
 export async function nativeLocationService(): Promise<LocationService> {
@@ -127,7 +163,7 @@ export async function nativeLocationService(): Promise<LocationService> {
     heading: p.coords.heading ?? null,
     timestamp: new Date(p.timestamp),
   });
-  return {
+  return withPermissionLimits({
     checkPermission: async () => state((await Geolocation.checkPermissions()).location),
     requestPermission: async () =>
       state((await Geolocation.requestPermissions({ permissions: ['location'] })).location),
@@ -163,5 +199,5 @@ export async function nativeLocationService(): Promise<LocationService> {
         },
       };
     },
-  };
+  });
 }

@@ -38,3 +38,5 @@ export const useRescueJobs = () => useQuery(jobQueries.rescueJobs(useServices())
 
 export const invalidateResponderJobs = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.responderJobs() });
 export const invalidateRescueJobs = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.rescueJobs() });
+/** Both boards: what a dispatch message may have changed on either. */
+export const invalidateJobBoards = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.jobs() });

@@ -28,6 +28,11 @@ export interface PushServiceDeps {
   /** Opens a location, replacing the stack; the session gate holds it while the app is locked. */
   readonly open: (route: Route) => void;
   readonly messenger: PushMessenger;
+  /**
+   * Reloads the data a message names (an incident, the account's verification, the job boards),
+   * for a message that arrives in the foreground and for a tapped notification alike.
+   */
+  readonly refresh?: (message: PushMessage) => void;
   /** The icon before a foreground message's text. */
   readonly icon?: ReactNode;
   readonly log?: (line: string) => void;
@@ -103,7 +108,7 @@ export class PushService {
       // A refusal is not an error: the token and the streams still work for stored notifications.
       await messaging.requestPermission();
       this.subscriptions.push(messaging.onTokenRefresh((token) => void this.register(token)));
-      this.subscriptions.push(messaging.onForegroundMessage((message) => this.showForeground(message)));
+      this.subscriptions.push(messaging.onForegroundMessage((message) => this.receiveForeground(message)));
       this.subscriptions.push(messaging.onNotificationTap((message) => this.openFrom(message)));
       const launch = await messaging.getLaunchMessage();
       if (launch) this.openFrom(launch);
@@ -132,6 +137,12 @@ export class PushService {
     }
   }
 
+  /** A message that arrived while the app is open: the data it names reloads, and its text shows. */
+  receiveForeground(message: PushMessage): void {
+    this.refreshFor(message);
+    this.showForeground(message);
+  }
+
   showForeground(message: PushMessage): void {
     const text = foregroundText(message);
     const host = this.deps.messenger.current;
@@ -141,11 +152,21 @@ export class PushService {
   }
 
   openFrom(message: PushMessage): void {
+    this.refreshFor(message);
     try {
       const target = pushTarget(message.data.type, message.data);
       if (target) this.deps.open(target);
     } catch (error) {
       this.log(`fcm.navigation_failed: ${String(error)}`);
+    }
+  }
+
+  private refreshFor(message: PushMessage): void {
+    try {
+      this.deps.refresh?.(message);
+    } catch (error) {
+      // A reload that cannot start leaves the screens as they were; the message still shows.
+      this.log(`fcm.refresh_failed: ${String(error)}`);
     }
   }
 }

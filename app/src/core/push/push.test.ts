@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePushMessaging, pushMessage } from '../../../test/fakePlatform';
+import type { PushMessage } from '../platform';
 import { PushService, foregroundText, pushTarget, PUSH_SNACK_MS } from './index';
 
 describe('pushTarget', () => {
@@ -53,12 +54,15 @@ function fakeSession(initial: string | null = null) {
   };
 }
 
-function setUp(options: { registerToken?: (token: string) => Promise<void> } = {}) {
+function setUp(
+  options: { registerToken?: (token: string) => Promise<void>; refresh?: (message: PushMessage) => void } = {},
+) {
   const messaging = new FakePushMessaging();
   const session = fakeSession();
   const registered: Array<{ session: string | null; token: string }> = [];
   const opened: string[] = [];
   const shown: unknown[] = [];
+  const refreshed: PushMessage[] = [];
   const log = vi.fn();
   const service = new PushService({
     messaging,
@@ -70,9 +74,10 @@ function setUp(options: { registerToken?: (token: string) => Promise<void> } = {
       }),
     open: (route) => opened.push(route.location),
     messenger: { current: { hideCurrent: () => shown.push('hide'), show: (request) => shown.push(request) } },
+    refresh: options.refresh ?? ((message) => void refreshed.push(message)),
     log,
   });
-  return { messaging, session, service, registered, opened, shown, log };
+  return { messaging, session, service, registered, opened, shown, refreshed, log };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -189,5 +194,49 @@ describe('PushService', () => {
     detach();
     session.signIn('s2');
     expect(messaging.sessionChanges).toEqual([true, false]);
+  });
+});
+
+describe('PushService reloads what a message names', () => {
+  const status = pushMessage({ type: 'incident_status', incident_id: '4' }, { title: 'Report resolved', body: '' });
+  const silent = pushMessage({ type: 'dispatch_offer', dispatch_id: '9' }, null);
+
+  it.each<[string, PushMessage, (messaging: FakePushMessaging) => void]>([
+    ['a message shown in the foreground', status, (m) => m.deliver(status)],
+    ['a data-only message, which shows nothing', silent, (m) => m.deliver(silent)],
+    ['a tapped notification', status, (m) => m.tap(status)],
+  ])('%s', async (_, message, arrive) => {
+    const { messaging, session, service, refreshed } = setUp();
+    service.attach();
+    session.signIn('s1');
+    await settle();
+    arrive(messaging);
+    expect(refreshed).toEqual([message]);
+  });
+
+  it('the notification that started the app', async () => {
+    const { messaging, session, service, refreshed, opened } = setUp();
+    messaging.launchMessage = status;
+    service.attach();
+    session.signIn('s1');
+    await settle();
+    expect(refreshed).toEqual([status]);
+    expect(opened).toEqual(['/incident/4']);
+  });
+
+  it('a reload that cannot start is logged, and the message still shows and opens', async () => {
+    const { messaging, session, service, shown, opened, log } = setUp({
+      refresh: () => {
+        throw new Error('no cache');
+      },
+    });
+    service.attach();
+    session.signIn('s1');
+    await settle();
+    messaging.deliver(status);
+    messaging.tap(status);
+    expect(shown).toEqual(['hide', expect.objectContaining({ message: 'Report resolved' })]);
+    expect(opened).toEqual(['/incident/4']);
+    expect(log).toHaveBeenCalledWith('fcm.refresh_failed: Error: no cache');
   });
 });

@@ -1,7 +1,7 @@
 import { routes, type Route } from '../router';
 
 /** An integer, or a text whose trimmed form is one; anything else is none. */
-function integerOf(value: unknown): number | null {
+export function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();

@@ -9,7 +9,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { ApiException, friendlyError } from '../../core/error';
 import type { AppNotification } from '../../core/models';
 import { invalidateNotifications, queryKeys, useNotifications, useServices } from '../../core/providers';
-import { pushTarget } from '../../core/push';
+import { pushTarget, refreshWhatMessageNames } from '../../core/push';
 import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
 import { useScreenAction } from '../../shared/hooks/useScreenAction';
@@ -46,7 +46,10 @@ export default function NotificationsScreen() {
       return true;
     });
     if (!done) return;
-    const target = pushTarget(notification.type, notification.data as Record<string, unknown> | null);
+    const data = notification.data as Record<string, unknown> | null;
+    // The screens behind the inbox (home, history, the boards) catch up with what the entry tells.
+    void refreshWhatMessageNames(qc, notification.type, data);
+    const target = pushTarget(notification.type, data);
     if (!target) return;
     // The rescue desk's requests open its home tab; every other target goes on top of the inbox.
     if (target.location === '/') navigator.go(target);
