@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
-import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
+import { DEMO_MPIN, signInThroughScreens, typePin, visibleField } from '../support/session';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -210,5 +210,66 @@ test.describe('rescue desk', () => {
     }
     await expect(page.getByRole('heading', { name: 'No incoming requests' })).toBeVisible();
     await citizen.close();
+  });
+});
+
+test.describe('one heartbeat for the active job', () => {
+  /** A responder signed in with the clock held by the test, on the job the board just accepted. */
+  async function onAcceptedJob(page: Page, standin: Standin) {
+    const { dispatchId } = await dispatchNewReport(standin, {
+      to: 'responder',
+      username: 'responder',
+      expires_in_seconds: 600,
+    });
+    await page.clock.install();
+    await signInThroughScreens(page, standin, 'responder');
+    await page.getByTestId(`accept-${dispatchId}`).click();
+    await expect(snackbar(page, 'Job accepted. Head to the scene.')).toBeVisible();
+    await expect(page.getByTestId('job-status')).toHaveText('Accepted');
+    await dismissSnack(page);
+    return dispatchId;
+  }
+
+  /** The inbox's "New dispatch offer" opens "/jobs" on top of the page shown: one more board in the stack. */
+  async function openDispatchNotification(page: Page, boards: number) {
+    await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await page
+      .getByRole('button', { name: /^(Unread|Read): / })
+      .filter({ hasText: 'New dispatch offer' })
+      .click();
+    await expect(page).toHaveURL(/\/jobs$/);
+    // The boards below stay mounted under the pages over them.
+    await expect(page.getByTestId('active-job')).toHaveCount(boards);
+  }
+
+  test('opening the dispatch notification puts boards over the shell, and the unit still reports every 8 s', async ({
+    page,
+    standin,
+  }) => {
+    const dispatchId = await onAcceptedJob(page, standin);
+    // Each trip through the inbox pushes "/jobs" over what is there: the shell's board, then one board per trip.
+    await openDispatchNotification(page, 2);
+    await openDispatchNotification(page, 3);
+    await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
+  });
+
+  test('a failed profile refresh does not stop the unit reporting every 8 s', async ({ page, standin }) => {
+    const dispatchId = await onAcceptedJob(page, standin);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+    await expect(visibleField(page, 'First name *')).not.toHaveValue('');
+    await visibleField(page, 'Barangay').selectOption('Poblacion');
+    await standin.call('POST', '/dev/faults', { method: 'GET', path: '/me', status: 503, times: 3 });
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    // The saved profile's reload met the fault.
+    await expect
+      .poll(
+        async () => (await standin.call<Envelope<{ remaining: number }[]>>('GET', '/dev/faults')).data[0]?.remaining,
+      )
+      .toBeLessThan(3);
+    await expectOnePositionPer8Seconds(page, standin, dispatchId, 3);
   });
 });

@@ -10,11 +10,13 @@ import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
 
 // The update check and its requests wait until the first screen has painted.
 const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) => ({ default: m.AppUpdatePrompt })));
+// No session is signed in before the first screen, so the unit's heartbeat waits for it too.
+const JobDuty = lazy(() => import('./JobDuty').then((m) => ({ default: m.JobDuty })));
 
 /**
- * The app root: container, colours following the device, the root snackbar, the routed page and
- * the update prompt. The start screens need no MUI; the navigator view fetches it once the first
- * screen has painted.
+ * The app root: container, colours following the device, the root snackbar, the routed page, the
+ * update prompt and the unit's heartbeat. The start screens need no MUI; the navigator view
+ * fetches it once the first screen has painted.
  */
 export function PeloraApp({ container }: { container: Container }) {
   const navigation = container.navigation;
@@ -31,9 +33,15 @@ export function PeloraApp({ container }: { container: Container }) {
       <SnackbarHost />
       <ModalHost />
       {firstScreenPainted ? (
-        <Suspense fallback={null}>
-          <AppUpdatePrompt />
-        </Suspense>
+        <>
+          <Suspense fallback={null}>
+            <AppUpdatePrompt />
+          </Suspense>
+          {/* Its own boundary: the prompt's loading never holds the heartbeat back. */}
+          <Suspense fallback={null}>
+            <JobDuty />
+          </Suspense>
+        </>
       ) : null}
     </ServicesProvider>
   );

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
-import { position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
@@ -392,31 +391,18 @@ describe('offer countdown', () => {
   });
 });
 
-describe('heartbeat on the board', () => {
-  it('sends positions for the active job every 8 s and stops when the board goes away', async () => {
+describe('positions', () => {
+  // The heartbeat belongs to the app root, so that stacked boards never double it.
+  it.each([
+    ['responder', <JobsScreen key="j" />],
+    ['rescue', <RescueScreen key="r" />],
+  ])('a %s board shows the job in progress and sends no position itself', async (_, board) => {
     world.active = activeJob({ status: 'en_route' });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { unmount, container } = show(<JobsScreen />);
-    await screen.findByTestId('active-job');
-    container.platform.location.current = position(12.5, 123.8758);
-    await act(() => vi.advanceTimersByTimeAsync(8_000));
-    await waitFor(() => expect(sentTo('/dispatches/5/location')).toHaveLength(1));
-    expect(sentTo('/dispatches/5/location')[0]?.json).toEqual({ latitude: 12.5, longitude: 123.8758 });
-    unmount();
+    show(board);
+    await screen.findByTestId(/active-job$/);
     await act(() => vi.advanceTimersByTimeAsync(40_000));
-    expect(sentTo('/location')).toHaveLength(1);
-  });
-
-  it('keeps beating for the last known job while a reload fails', async () => {
-    world.active = activeJob();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { container } = show(<JobsScreen />);
-    await screen.findByTestId('active-job');
-    world.boardFails = true;
-    await act(() => container.queryClient.invalidateQueries());
-    expect(await screen.findByRole('heading', { name: 'Could not load jobs' })).toBeVisible();
-    await act(() => vi.advanceTimersByTimeAsync(8_000));
-    await waitFor(() => expect(sentTo('/dispatches/5/location')).toHaveLength(1));
+    expect(sentTo('/location')).toHaveLength(0);
   });
 });
 

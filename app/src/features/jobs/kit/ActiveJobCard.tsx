@@ -62,8 +62,14 @@ export function ActiveJobCard({ job, operations }: ActiveJobCardProps) {
           )}
           <LocationRow address={job.addressSnapshot} barangay={job.barangaySnapshot} />
           <PatientLines patients={job.patients} />
-          {/* Keyed by the scene: another scene gets a map of its own, with its own route. */}
-          {scene !== null && <ActiveJobMap key={`${scene.latitude},${scene.longitude}`} scene={scene} />}
+          {/* Keyed by the job and its scene: another one gets a map of its own, with its own route. */}
+          {scene !== null && (
+            <ActiveJobMap
+              key={`${job.dispatchId}:${scene.latitude},${scene.longitude}`}
+              dispatchId={job.dispatchId}
+              scene={scene}
+            />
+          )}
           <Box sx={{ display: 'flex', gap: 1 }}>
             {step && (
               <Button

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import Navigation from '@mui/icons-material/Navigation';
 import Place from '@mui/icons-material/Place';
+import { locateForJob, useActiveJobMapSync } from '../../../core/jobs';
 import type { LatLng } from '../../../core/models/geo';
 import { useServices } from '../../../core/providers';
 import { fetchLandmarkRoute } from '../../../core/routing/routing';
 import { MapView, useMapController, type MapMarker } from '../../../shared/map';
 import { brand } from '../../../shared/theme';
-import { locateForJob } from './locate';
-import { useActiveJobMapSync } from './useActiveJobMapSync';
 
 /** Only dragging and pinch-zooming: no rotation, no fling, no double-tap zoom. */
 const ACTIVE_JOB_GESTURES = { rotate: false, fling: false, doubleTapZoom: false } as const;
@@ -50,13 +49,14 @@ const myMarker = (me: LatLng): MapMarker => ({
 
 /**
  * The small map of the active job: the scene, the unit and the road between them, kept current
- * while the card shows it. Only dragging and pinching move it; a new scene gets a new map.
+ * while the card shows it (one sync for every open map of the job). Only dragging and pinching
+ * move it; a new scene gets a new map.
  */
-export function ActiveJobMap({ scene }: { scene: LatLng }) {
+export function ActiveJobMap({ dispatchId, scene }: { dispatchId: number; scene: LatLng }) {
   const { platform, config } = useServices();
   const controller = useMapController();
   const { me, route } = useActiveJobMapSync({
-    scene,
+    job: { dispatchId, scene },
     locate: () => locateForJob(platform.location),
     fetchRoute: (from, to) => fetchLandmarkRoute(from, to, config),
     onRouted: (points) => controller.fitPoints(points, { inset: 36 }),

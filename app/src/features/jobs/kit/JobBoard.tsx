@@ -17,9 +17,8 @@ import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
-import { type BoardOperations, useJobLocate } from './boardActions';
+import type { BoardOperations } from './boardActions';
 import { SecondTickerProvider, useNewSecondTicker } from './secondTicker';
-import { useJobHeartbeat } from './useJobHeartbeat';
 
 function NotificationsButton() {
   const navigator = useNavigator();
@@ -80,9 +79,9 @@ export interface JobBoardProps<T extends { readonly active: ActiveJob | null }> 
 }
 
 /**
- * A job board: the app bar with the inbox, the board's loading, error and data states, and the
- * position heartbeat of its active job. A reload after data was shown keeps it on screen; a failed
- * one shows the error, while the heartbeat goes on for the job last seen (the unit is still on it).
+ * A job board: the app bar with the inbox and the board's loading, error and data states. A reload
+ * after data was shown keeps it on screen; a failed one shows the error. The board only shows its
+ * active job: the position heartbeat belongs to the app (one per job, however many boards are open).
  */
 export function JobBoard<T extends { readonly active: ActiveJob | null }>({
   title,
@@ -92,7 +91,6 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
   children,
 }: JobBoardProps<T>) {
   const ticker = useNewSecondTicker();
-  useJobHeartbeat({ job: board.data?.active ?? null, locate: useJobLocate(), send: operations.sendLocation });
 
   let body: ReactNode;
   if (board.isPending) {

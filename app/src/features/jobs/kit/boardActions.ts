@@ -5,7 +5,6 @@ import { invalidateRescueJobs, invalidateResponderJobs, useServices } from '../.
 import { dismissErrorSnack, showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useBusy } from '../../../shared/hooks/useBusy';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
-import { locateForJob } from './locate';
 import type { BoardKind } from './jobRules';
 
 /** What a board calls on the service: the responder's dispatch paths or the rescue desk's. */
@@ -13,7 +12,6 @@ export interface BoardOperations {
   readonly kind: BoardKind;
   accept(dispatchId: number): Promise<unknown>;
   advance(dispatchId: number, next: JobState): Promise<unknown>;
-  sendLocation(dispatchId: number, latitude: number, longitude: number): Promise<unknown>;
   /** Reloads the board; resolves when the new answer (or its failure) is in. */
   reload(): Promise<void>;
 }
@@ -27,24 +25,16 @@ export function useBoardOperations(kind: BoardKind): BoardOperations {
             kind,
             accept: (id) => repo.acceptRescue(id),
             advance: (id, next) => repo.updateRescueState(id, next),
-            sendLocation: (id, lat, lon) => repo.sendRescueLocation(id, lat, lon),
             reload: () => invalidateRescueJobs(queryClient),
           }
         : {
             kind,
             accept: (id) => repo.accept(id),
             advance: (id, next) => repo.updateState(id, next),
-            sendLocation: (id, lat, lon) => repo.sendLocation(id, lat, lon),
             reload: () => invalidateResponderJobs(queryClient),
           },
     [kind, repo, queryClient],
   );
-}
-
-/** The heartbeat's one position: the platform's, with the permission asked when refused. */
-export function useJobLocate(): () => ReturnType<typeof locateForJob> {
-  const { platform } = useServices();
-  return () => locateForJob(platform.location);
 }
 
 /**

@@ -3,9 +3,7 @@ import {
   advanceMessage,
   advanceStep,
   countdownText,
-  isInProgress,
   locationLine,
-  needsRoute,
   patientCountText,
   patientLine,
   sceneOf,
@@ -40,17 +38,6 @@ describe('status pill and advance button', () => {
     ['completed', 'rescue', 'Rescue completed. Thank you.'],
   ] as const)('after %s on the %s board: %s', (next, kind, message) => {
     expect(advanceMessage(next, kind)).toBe(message);
-  });
-
-  it.each([
-    ['accepted', true],
-    ['en_route', true],
-    ['arrived', true],
-    ['completed', false],
-    ['offered', false],
-    ['', false],
-  ])('%s sends positions: %s', (status, yes) => {
-    expect(isInProgress(status)).toBe(yes);
   });
 });
 
@@ -130,22 +117,5 @@ describe('dialler link', () => {
     [null, null],
   ])('%j dials %j', (contact, uri) => {
     expect(telUri(contact)).toBe(uri);
-  });
-});
-
-describe('route refresh rule', () => {
-  const from = { latitude: 12.6699, longitude: 123.8758 };
-  // About 1.1 m per 0.00001 degrees of latitude.
-  const north = (meters: number) => ({ latitude: from.latitude + meters / 110_574, longitude: from.longitude });
-
-  it.each([
-    ['no route yet', { hasRoute: false, from }, north(0), true],
-    ['no request point', { hasRoute: true, from: null }, north(0), true],
-    ['standing still', { hasRoute: true, from }, north(0), false],
-    ['49 m away', { hasRoute: true, from }, north(49), false],
-    ['50 m away', { hasRoute: true, from }, north(50.2), true],
-    ['far away', { hasRoute: true, from }, north(800), true],
-  ])('%s: %s', (_, state, position, yes) => {
-    expect(needsRoute(state, position)).toBe(yes);
   });
 });

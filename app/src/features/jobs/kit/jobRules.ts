@@ -1,17 +1,12 @@
 // What the job boards show and send, as pure functions: the screens only lay them out.
 import { nextJobState, type JobState } from '../../../core/models';
 import type { LatLng } from '../../../core/models/geo';
-import { distanceMeters } from '../../../core/routing/routeMath';
+
+import type { BoardKind } from '../../../core/jobs/duty';
 
 /** Which board a card belongs to: the responder's or the rescue desk's. */
-export type BoardKind = 'responder' | 'rescue';
+export type { BoardKind };
 
-/** Position heartbeat period of a job in progress. */
-export const HEARTBEAT_MS = 8_000;
-/** The active-job map takes a position this often. */
-export const MAP_SYNC_MS = 12_000;
-/** The map asks for a new road route only after moving this far from where the last one started. */
-export const REROUTE_METERS = 50;
 /** Offer countdowns are redrawn once a second. */
 export const COUNTDOWN_TICK_MS = 1_000;
 
@@ -61,11 +56,6 @@ export const ACCEPT_MESSAGE: Readonly<Record<BoardKind, string>> = {
   responder: 'Job accepted. Head to the scene.',
   rescue: 'Rescue accepted. Respond safely.',
 };
-
-/** The states in which the unit's position is reported to the service. */
-export function isInProgress(status: string): boolean {
-  return status === 'accepted' || status === 'en_route' || status === 'arrived';
-}
 
 /** "04:07 left" (minutes are not folded into hours), or "Expired" once the deadline has passed. */
 export function countdownText(expiresAt: Date, now: number): string {
@@ -122,13 +112,4 @@ export function telUri(contact: string | null): string | null {
 /** The scene of a job when both coordinates are known. */
 export function sceneOf(job: { readonly latitude: number | null; readonly longitude: number | null }): LatLng | null {
   return job.latitude === null || job.longitude === null ? null : { latitude: job.latitude, longitude: job.longitude };
-}
-
-/**
- * Whether the map asks for a new road route from `position`: when it has none yet, or the unit
- * is 50 m or more from where the current one was asked from.
- */
-export function needsRoute(state: { readonly hasRoute: boolean; readonly from: LatLng | null }, position: LatLng) {
-  if (!state.hasRoute || state.from === null) return true;
-  return distanceMeters(state.from, position) >= REROUTE_METERS;
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { FakeLocationService, position } from '../../../../test/fakePlatform';
-import type { LatLng } from '../../../core/models/geo';
-import { locateForJob } from './locate';
-import { useJobHeartbeat, type HeartbeatOptions } from './useJobHeartbeat';
+import { FakeLocationService, position } from '../../../test/fakePlatform';
+import type { LatLng } from '../models/geo';
+import { isInProgress, useJobHeartbeat, type HeartbeatOptions } from './heartbeat';
+import { locateForJob } from './jobLocation';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,6 +23,17 @@ function setup(initialJob: HeartbeatOptions['job'], locate: () => Promise<LatLng
 const job = (dispatchId: number, status = 'accepted') => ({ dispatchId, status });
 
 describe('position heartbeat', () => {
+  it.each([
+    ['accepted', true],
+    ['en_route', true],
+    ['arrived', true],
+    ['completed', false],
+    ['offered', false],
+    ['', false],
+  ])('%s sends positions: %s', (status, yes) => {
+    expect(isInProgress(status)).toBe(yes);
+  });
+
   it('sends every 8 seconds, the first one 8 seconds after the start', async () => {
     const { sent } = setup(job(7));
     await seconds(7.9);
@@ -104,7 +115,7 @@ describe('position heartbeat', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('leaves nothing running when the board goes away, and a late position is not sent', async () => {
+  it('leaves nothing running when its owner goes away, and a late position is not sent', async () => {
     let answer: (p: LatLng) => void = () => undefined;
     const { sent, unmount } = setup(job(7), () => new Promise((resolve) => (answer = resolve)));
     await seconds(8);

@@ -1,6 +1,6 @@
-import { locateOnce } from '../../../core/location';
-import type { LatLng } from '../../../core/models/geo';
-import type { LocationService } from '../../../core/platform';
+import { locateOnce } from '../location';
+import type { LatLng } from '../models/geo';
+import type { LocationService } from '../platform';
 
 /**
  * One high-accuracy position within 15 seconds for the heartbeat and the job map, asking for a

@@ -1,6 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { LatLng } from '../../../core/models/geo';
-import { HEARTBEAT_MS, isInProgress } from './jobRules';
+import type { LatLng } from '../models/geo';
+
+/** Position heartbeat period of a job in progress. */
+export const HEARTBEAT_MS = 8_000;
+
+/** The states in which the unit's position is reported to the service. */
+export function isInProgress(status: string): boolean {
+  return status === 'accepted' || status === 'en_route' || status === 'arrived';
+}
 
 export interface HeartbeatOptions {
   /** The active job as last loaded (kept through a failed reload), or null. */
@@ -15,7 +22,7 @@ export interface HeartbeatOptions {
  * route, arrived); the first report goes 8 seconds after the start. The timer belongs to one
  * dispatch: a new active dispatch restarts it, so positions never go to a finished job. At most one
  * position request and upload is in flight; a tick that finds one running does nothing. Failures
- * are silent (the next tick tries again), and nothing is sent after the board went away.
+ * are silent (the next tick tries again), and nothing is sent once the owner has gone.
  */
 export function useJobHeartbeat({ job, locate, send }: HeartbeatOptions): void {
   const dispatchId = job !== null && isInProgress(job.status) ? job.dispatchId : null;
