@@ -380,7 +380,7 @@ describe('filedDifferences', () => {
     ['another place', ready(), { latitude: 12.7 }, ['location']],
     ['rounding noise in the place', ready(), { latitude: 12.6699 + 1e-9 }, []],
     ['a patient the draft does not send', ready(), { patients: [{ name: 'Ana' }] }, ['patient']],
-    ['no patient where the draft sends one', withPatient, { patients: [] }, ['patient']],
+    ['an answer that leaves out the patient the draft sends', withPatient, { patients: [] }, []],
     [
       'another patient age',
       withPatient,
@@ -391,7 +391,7 @@ describe('filedDifferences', () => {
     [
       'everything',
       withPatient,
-      { description: 'x', category: { name: 'Fire', code: 'fire' }, longitude: 120, patients: [] },
+      { description: 'x', category: { name: 'Fire', code: 'fire' }, longitude: 120, patients: [{ name: 'Ana' }] },
       ['category', 'description', 'location', 'patient'],
     ],
   ] as const)('%s → %j', (_, d, patch, expected) => {

@@ -275,7 +275,9 @@ export function filedDifferences(d: ReportDraft, request: NewIncident, incident:
   ) {
     differences.push('location');
   }
-  if (!samePatient(sentPatient(request), filedPatient(incident))) differences.push('patient');
+  // An answer without patients may come from a service that leaves them out of its answer.
+  const filed = filedPatient(incident);
+  if (filed !== null && !samePatient(sentPatient(request), filed)) differences.push('patient');
   return differences;
 }
 
