@@ -22,8 +22,9 @@ export interface Container extends CoreServices {
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      // The service client never retries; screens offer "Retry" themselves.
-      queries: { retry: false, refetchOnWindowFocus: false },
+      // The service client never retries; screens offer "Retry" themselves. Loads run whatever the
+      // WebView says about the network, so that being offline reaches the screen as a failure.
+      queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
       mutations: { retry: false },
     },
   });

@@ -407,14 +407,16 @@ describe('heartbeat on the board', () => {
     expect(sentTo('/location')).toHaveLength(1);
   });
 
-  it('keeps beating for the last known job while a reload fails', async () => {
+  it('keeps the board and beating for the last known job while a reload fails', async () => {
     world.active = activeJob();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { container } = show(<JobsScreen />);
     await screen.findByTestId('active-job');
     world.boardFails = true;
     await act(() => container.queryClient.invalidateQueries());
-    expect(await screen.findByRole('heading', { name: 'Could not load jobs' })).toBeVisible();
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    expect(screen.getByTestId('active-job')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Could not load jobs' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(8_000));
     await waitFor(() => expect(sentTo('/dispatches/5/location')).toHaveLength(1));
   });
