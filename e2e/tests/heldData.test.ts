@@ -73,10 +73,12 @@ test.describe('a failed refresh keeps what is shown', () => {
     await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
     await expect(page.getByText('Could not load verification status')).toHaveCount(0);
 
-    // Once the service answers again, "Retry" takes the note away; the draft goes on to the review.
+    // Once the service answers again, Home's "Retry" takes the note away; the draft goes on to the review.
+    await page.getByTestId('nav-0').click();
     await disarmFaults(standin);
     await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
     await expect(refreshNote(page)).toHaveCount(0);
+    await page.getByTestId('nav-2').click();
     await button(page, 'Continue').click();
     await expect(page.getByText('Environment › Fire')).toBeVisible();
     await expect(page.getByText('Smoke from the roof of a house beside the chapel')).toBeVisible();
