@@ -67,11 +67,7 @@ export function HistoryScreen() {
     const refreshFailed = state.refreshFailed ?? firstRefreshFailure([verifications]);
     content = (
       <>
-        {refreshFailed && (
-          <Box sx={{ pt: 1 }}>
-            <RefreshNote failure={refreshFailed} onRetry={_refresh} />
-          </Box>
-        )}
+        {refreshFailed && <RefreshNote failure={refreshFailed} onRetry={_refresh} stickAt="8px" margin="8px 0" />}
         {groups.length > 0 ? (
           <Timeline groups={groups} />
         ) : (

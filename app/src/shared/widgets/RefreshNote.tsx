@@ -12,13 +12,20 @@ export interface RefreshNoteProps {
   readonly onRetry: () => void;
   /** What could not be refreshed, when the screen around does not say it. */
   readonly title?: string;
+  /**
+   * Keeps the note in view this far below the top of the scrolling page (under its app bar), for
+   * a reload that may fail while the page is scrolled down, as after an action at its foot.
+   */
+  readonly stickAt?: string;
+  /** Margins where the note sits (a sticky note must be a child of the scrolling content itself). */
+  readonly margin?: string;
 }
 
 /**
  * The small note beside data whose reload failed: the data stays on screen, this says that it may
  * be out of date and offers the reload again. Not a status region, so that it never counts as a snackbar.
  */
-export function RefreshNote({ failure, onRetry, title = REFRESH_FAILED_TITLE }: RefreshNoteProps) {
+export function RefreshNote({ failure, onRetry, title = REFRESH_FAILED_TITLE, stickAt, margin }: RefreshNoteProps) {
   const palette = usePalette();
   return (
     <Box
@@ -34,6 +41,8 @@ export function RefreshNote({ failure, onRetry, title = REFRESH_FAILED_TITLE }: 
         border: `1px solid ${palette.border}`,
         backgroundColor: palette.surface,
         color: palette.text,
+        ...(margin === undefined ? {} : { margin }),
+        ...(stickAt === undefined ? {} : { position: 'sticky', top: stickAt, zIndex: 2, boxShadow: 1 }),
       }}
     >
       <CloudOff aria-hidden sx={{ fontSize: 18, color: palette.textMuted }} />

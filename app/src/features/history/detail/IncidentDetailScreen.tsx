@@ -33,7 +33,7 @@ import { brand, usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../../shared/widgets/RefreshNote';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { GRADIENT_APP_BAR_HEIGHT, GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import { StatusChip } from '../../../shared/widgets/StatusChip';
 import { DispatchTrackingCard } from '../dispatch/DispatchTrackingCard';
@@ -77,10 +77,17 @@ export function IncidentDetailScreen({ id }: { id: number }) {
   return (
     <IncidentDetail
       incident={incident.data}
-      note={incident.refreshFailed && <RefreshNote failure={incident.refreshFailed} onRetry={reload} />}
+      note={
+        incident.refreshFailed && (
+          <RefreshNote failure={incident.refreshFailed} onRetry={reload} stickAt={UNDER_APP_BAR} />
+        )
+      }
     />
   );
 }
+
+/** Just under the sticky app bar, with a small gap. */
+const UNDER_APP_BAR = `calc(env(safe-area-inset-top, 0px) + ${GRADIENT_APP_BAR_HEIGHT + 8}px)`;
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
   return (

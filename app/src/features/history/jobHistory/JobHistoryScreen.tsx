@@ -63,9 +63,7 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
     content = (
       <>
         {refreshFailed && (
-          <Box sx={{ px: 2, pt: 2 }}>
-            <RefreshNote failure={refreshFailed} onRetry={() => void list.reload()} />
-          </Box>
+          <RefreshNote failure={refreshFailed} onRetry={() => void list.reload()} stickAt="8px" margin="16px 16px 0" />
         )}
         {list.items.length === 0 ? (
           <EmptyState icon={History} title="No completed jobs yet" message={emptyHistoryText(rescue)} />

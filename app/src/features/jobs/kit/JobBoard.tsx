@@ -119,7 +119,9 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
     body = (
       <PullToRefresh onRefresh={() => operations.reload()} label={title} testId="job-board">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>
-          {held.refreshFailed && <RefreshNote failure={held.refreshFailed} onRetry={() => void operations.reload()} />}
+          {held.refreshFailed && (
+            <RefreshNote failure={held.refreshFailed} onRetry={() => void operations.reload()} stickAt="8px" />
+          )}
           {children(held.data)}
         </Box>
       </PullToRefresh>
