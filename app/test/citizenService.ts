@@ -12,6 +12,10 @@ export interface CitizenWorld {
   failNextAction: number;
   /** While set, a report's own GET waits for it (to hold a reload back). */
   holdDetail: Promise<void> | null;
+  /** Status a report's own GET answers instead of the report while it is not 0. */
+  failDetail: number;
+  /** Status the report list answers instead of its page while it is not 0. */
+  failList: number;
 }
 
 export const TOKEN = 'citizen-token';
@@ -30,6 +34,8 @@ export async function startCitizenService(world: CitizenWorld): Promise<Loopback
     }
     const path = request.path.replace(/^\/api\/v1/, '');
     if (path === '/my-incidents') {
+      if (world.failList)
+        return sendJson(response, world.failList, { success: false, message: 'Service unavailable.' });
       const page = Number(request.query.get('page') ?? '1');
       const perPage = world.perPage;
       const lastPage = Math.max(1, Math.ceil(world.incidents.length / perPage));
@@ -43,6 +49,8 @@ export async function startCitizenService(world: CitizenWorld): Promise<Loopback
     const rest = match[2];
     if (rest === undefined) {
       if (world.holdDetail) await world.holdDetail;
+      if (world.failDetail)
+        return sendJson(response, world.failDetail, { success: false, message: 'Service unavailable.' });
       return sendJson(response, 200, ok({ incident }));
     }
     if (rest === 'dispatch') return sendJson(response, 200, ok({ dispatch: world.dispatch }));
@@ -76,6 +84,8 @@ export function citizenWorld(changes: Partial<CitizenWorld> = {}): CitizenWorld 
     perPage: 25,
     failNextAction: 0,
     holdDetail: null,
+    failDetail: 0,
+    failList: 0,
     ...changes,
   };
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { pullDown } from '../support/gestures';
 import { screenshotBoth } from '../support/screens';
 import { DEMO_PASSWORD, signInThroughScreens, typePin, visibleField } from '../support/session';
 import type { Standin } from '../support/standin';
@@ -150,24 +151,4 @@ async function scrollList(page: Page, testId: string, top: number) {
   const list = page.getByTestId(testId);
   await list.evaluate((element, y) => element.scrollTo({ top: y }), top);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(top);
-}
-
-/** A finger pulling the list down from its top (the list listens to touch events). */
-async function pullDown(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const at = (y: number) => [new Touch({ identifier: 1, target: element, clientX: box.x + 100, clientY: y })];
-    const fire = (type: string, y: number) =>
-      element.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : at(y),
-          changedTouches: at(y),
-        }),
-      );
-    fire('touchstart', box.y + 200);
-    for (let step = 1; step <= 8; step++) fire('touchmove', box.y + 200 + step * 40);
-    fire('touchend', box.y + 520);
-  });
 }

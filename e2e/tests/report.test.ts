@@ -83,6 +83,10 @@ test.describe('the incident report wizard', () => {
     await page.getByTestId('nav-3').click();
     await page.getByTestId('nav-2').click();
     await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
+    // A tap on the Report tab while it shows keeps the confirmation too.
+    await page.getByTestId('nav-2').click();
+    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
   });
 
   test('a create whose answer is lost fails once; the second press confirms the same single incident', async ({

@@ -231,7 +231,7 @@ describe('the unit heartbeat', () => {
     const container = await signedInUnit();
     world.boardFails = true;
     await act(() => container.queryClient.invalidateQueries({ queryKey: jobKeys.jobs() }));
-    expect(await screen.findByRole('heading', { name: 'Could not load jobs' })).toBeVisible();
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
     expect(await positionsOver(2)).toBe(2);
   });
 

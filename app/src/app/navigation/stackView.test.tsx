@@ -67,7 +67,7 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
   });
 
-  it('the shell keeps each visited branch; tapping the current tab starts it afresh', async () => {
+  it('the shell keeps each visited branch; tapping the current tab at its root leaves it as it is', async () => {
     const navigator = mount('/');
     await userEvent.type(screen.getByRole('textbox', { name: 'branch 0' }), 'home');
     await userEvent.click(screen.getByTestId('nav-3'));
@@ -79,7 +79,7 @@ describe('NavigatorView', () => {
     await userEvent.click(screen.getByTestId('nav-3'));
     expect(screen.getByRole('textbox', { name: 'branch 3' })).toHaveValue('past');
     await userEvent.click(screen.getByTestId('nav-3'));
-    expect(screen.getByRole('textbox', { name: 'branch 3' })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'branch 3' })).toHaveValue('past');
   });
 
   it('the not-found page shows the location and goes home', async () => {

@@ -10,6 +10,7 @@ import {
   type MountedApp,
 } from '../../../test/appHarness';
 import type { LoopbackServer } from '../../../test/loopbackServer';
+import { invalidateProfile, profileKeys } from '../../core/providers/profile';
 
 // Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
@@ -163,6 +164,95 @@ describe('branch views', () => {
     world.meFailure = null;
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await shownScreen(then);
+  });
+});
+
+describe('a profile that loaded and then fails to reload', () => {
+  /** Reloads the profile while the service answers 503, and waits for the failure to arrive. */
+  async function failProfileReload({ container }: MountedApp) {
+    world.meFailure = { status: 503, message: 'The service is unavailable.' };
+    await act(() => invalidateProfile(container.queryClient));
+    await waitFor(() => expect(container.queryClient.getQueryState(profileKeys.profile())?.status).toBe('error'));
+  }
+
+  it.each([
+    { roles: [], location: '/', title: CITIZEN_HOME, labels: ['Home', 'Map', 'History', 'Profile', 'Report'] },
+    {
+      roles: [],
+      location: '/report',
+      title: 'Report an incident',
+      labels: ['Home', 'Map', 'History', 'Profile', 'Report'],
+    },
+    { roles: [], location: '/history', title: 'History', labels: ['Home', 'Map', 'History', 'Profile', 'Report'] },
+    { roles: ['responder'], location: '/', title: 'Responder Jobs', labels: ['Jobs', 'History', 'Profile'] },
+    { roles: ['mdrrmo'], location: '/', title: 'MDRRMO Rescue', labels: ['Rescue', 'History', 'Profile'] },
+    { roles: ['responder'], location: '/history', title: 'Job History', labels: ['Jobs', 'History', 'Profile'] },
+  ])(
+    'roles $roles on $location keep "$title" (the same view) and the bar $labels',
+    async ({ roles, location, title, labels }) => {
+      world.roles = roles;
+      const mounted = await openShell(location);
+      const heading = await shownScreen(title);
+      await waitFor(() => expect(tabLabels()).toEqual(labels));
+
+      await failProfileReload(mounted);
+      // The very element stays: the branch was neither replaced by an error view nor rebuilt.
+      expect(heading).toBeInTheDocument();
+      expect(heading).toBeVisible();
+      expect(tabLabels()).toEqual(labels);
+      expect(screen.queryByRole('heading', { name: 'Could not load your account' })).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Could not load verification status' })).toBeNull();
+    },
+  );
+
+  it('the screens that show the profile say that it could not be refreshed, and Retry reloads it', async () => {
+    const mounted = await openShell('/profile');
+    await shownScreen('Profile');
+    const name = (await screen.findAllByText('Ana Cruz'))[0];
+    await failProfileReload(mounted);
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    expect(name).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Could not load profile' })).toBeNull();
+
+    world.meFailure = null;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Could not refresh.')).toBeNull());
+    expect(screen.getAllByText('Ana Cruz')[0]).toBeVisible();
+  });
+
+  it('a responder on "/jobs" keeps the board', async () => {
+    world.roles = ['responder'];
+    const mounted = await openShell('/jobs');
+    const heading = await shownScreen('Responder Jobs');
+    await failProfileReload(mounted);
+    expect(heading).toBeInTheDocument();
+    expect(screen.queryByText('Could not verify responder access.')).toBeNull();
+    expect(mounted.navigation.navigator.currentLocation).toBe('/jobs');
+  });
+});
+
+describe('a tap on the showing tab', () => {
+  it.each([
+    { tab: 'nav-0', location: '/', title: CITIZEN_HOME },
+    { tab: 'nav-2', location: '/report', title: 'Report an incident' },
+    { tab: 'nav-3', location: '/history', title: 'History' },
+    { tab: 'nav-4', location: '/profile', title: 'Profile' },
+  ])('at its first page ($location) leaves the branch as it is', async ({ tab, location, title }) => {
+    const { navigation } = await openShell(location);
+    const heading = await shownScreen(title);
+    await userEvent.click(screen.getByTestId(tab));
+    await userEvent.click(screen.getByTestId(tab));
+    expect(heading).toBeInTheDocument();
+    expect(navigation.navigator.getSnapshot().entries[0]?.shell?.generations).toEqual([0, 0, 0, 0, 0]);
+    expect(navigation.navigator.currentLocation).toBe(location);
+  });
+
+  it('away from its first page takes it back there, afresh', async () => {
+    const { navigation } = await openShell('/map?landmark=7');
+    await shownScreen('Map');
+    await userEvent.click(screen.getByTestId('nav-1'));
+    expect(navigation.navigator.currentLocation).toBe('/map');
+    expect(navigation.navigator.getSnapshot().entries[0]?.shell?.generations).toEqual([0, 1, 0, 0, 0]);
   });
 });
 

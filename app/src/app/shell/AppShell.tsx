@@ -60,8 +60,9 @@ export function AppShell({
   const profileQuery = useProfile();
   const shell = entry.shell;
   if (!shell) return null;
-  // Until the profile has loaded (or when it failed) everyone gets the citizens' bar.
-  const profile = profileQuery.isSuccess ? profileQuery.data : null;
+  // Until the profile has loaded (or when it never could) everyone gets the citizens' bar. A failed
+  // reload keeps the profile held, so staff keep their bar and tabs while the service is away.
+  const profile = profileQuery.data ?? null;
   // Tapping the tab that is showing starts its branch afresh: the navigator does that.
   const switchTo = (branch: BranchIndex) => navigator.switchBranch(branch);
 

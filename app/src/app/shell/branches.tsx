@@ -7,6 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../core/error';
 import type { Profile } from '../../core/models';
 import { invalidateProfile, useProfile } from '../../core/providers/profile';
+import { heldData } from '../../core/utils/heldData';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { routes, useNavigator } from '../../core/router';
@@ -23,22 +24,26 @@ export function CentredProgress({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-/** Shows the profile's loading and error states, and `children` once it has loaded. */
+/**
+ * Shows the profile's loading and error states, and `children` once it has loaded. The error
+ * view is for a profile that never loaded: a failed reload keeps the branch on the profile held
+ * (the shell says that it could not refresh), so a tab's screen and what it holds stay.
+ */
 function WithProfile({ errorTitle, children }: { errorTitle: string; children: (profile: Profile) => ReactNode }) {
-  const profile = useProfile();
+  const held = heldData(useProfile());
   const queryClient = useQueryClient();
-  if (profile.isPending) return <CentredProgress />;
-  if (profile.isError) {
+  if (held.state === 'loading') return <CentredProgress />;
+  if (held.state === 'failed') {
     return (
       <EmptyState
         icon={CloudOff}
         title={errorTitle}
-        message={friendlyError(profile.error)}
+        message={friendlyError(held.error)}
         action={<AppButton label="Retry" outlined onPressed={() => void invalidateProfile(queryClient)} />}
       />
     );
   }
-  return <>{children(profile.data)}</>;
+  return <>{children(held.data)}</>;
 }
 
 export function HomeBranch({ screens }: { screens: ShellScreens }) {

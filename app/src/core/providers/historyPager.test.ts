@@ -95,6 +95,38 @@ describe('HistoryPager', () => {
     expect(ids(pager.getState())).toEqual([9]);
   });
 
+  it('keeps the list loaded so far when a reload of page 1 fails, says so, and rebuilds once a reload succeeds', async () => {
+    const { pager, calls, queryClient } = await startedPager();
+    const more = pager.loadMore();
+    calls.shift()!.resolve(page(2, 3, [3, 4]));
+    await more;
+    const failure = new Error('offline');
+    void invalidateIncidentLists(queryClient);
+    await flush();
+    calls.shift()!.reject(failure);
+    await flush();
+    expect(ids(pager.getState())).toEqual([1, 2, 3, 4]);
+    expect(pager.getState()).toMatchObject({
+      value: { page: 2, lastPage: 3 },
+      refreshFailed: { error: failure, retrying: false },
+    });
+
+    // Paging on goes on from the list held, and keeps saying that page 1 could not be reloaded.
+    const next = pager.loadMore();
+    calls.shift()!.resolve(page(3, 3, [5]));
+    await next;
+    expect(ids(pager.getState())).toEqual([1, 2, 3, 4, 5]);
+    expect(pager.getState()).toMatchObject({ refreshFailed: { error: failure } });
+
+    void invalidateIncidentLists(queryClient);
+    await flush();
+    expect(pager.getState()).toMatchObject({ refreshFailed: { error: failure, retrying: true } });
+    calls.shift()!.resolve(page(1, 1, [9]));
+    await flush();
+    expect(ids(pager.getState())).toEqual([9]);
+    expect(pager.getState()).not.toHaveProperty('refreshFailed');
+  });
+
   it('shows the error of the first page and does not load more then', async () => {
     const { repository, calls } = scriptedIncidents();
     const pager = new HistoryPager(createQueryClient(), { incidentRepository: repository });

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import type { IncidentRepository } from '../api';
 import type { Incident, Paginated } from '../models';
+import type { RefreshFailure } from '../utils/heldData';
 import { appendNewById } from '../utils/pages';
 import { incidentQueries } from './incidents';
 import { useServices } from './services';
@@ -28,7 +29,8 @@ export class HistoryPagerState {
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown }
-  | { readonly status: 'data'; readonly value: T };
+  /** `refreshFailed`: the last reload failed, and `value` is what was loaded before it. */
+  | { readonly status: 'data'; readonly value: T; readonly refreshFailed?: RefreshFailure };
 
 const LOADING: AsyncValue<never> = { status: 'loading' };
 
@@ -87,13 +89,13 @@ export class HistoryPager {
     const current = this.state.value;
     if (current.page >= current.lastPage || current.loadingMore) return;
     const generation = this.generation;
-    this.set({ status: 'data', value: current.copyWith({ loadingMore: true }) });
+    this.set({ ...this.state, value: current.copyWith({ loadingMore: true }) });
     try {
       const next = await this.services.incidentRepository.myIncidents({ page: current.page + 1 });
       if (generation !== this.generation || this.state.status !== 'data') return;
       const latest = this.state.value;
       this.set({
-        status: 'data',
+        ...this.state,
         value: new HistoryPagerState(
           appendNewById(latest.items, next.items, (incident) => incident.id),
           next.currentPage,
@@ -103,12 +105,16 @@ export class HistoryPager {
       });
     } catch {
       if (generation !== this.generation || this.state.status !== 'data') return;
-      this.set({ status: 'data', value: this.state.value.copyWith({ loadingMore: false }) });
+      this.set({ ...this.state, value: this.state.value.copyWith({ loadingMore: false }) });
     }
   };
 
   private onFirstPage(result: QueryObserverResult<Paginated<Incident>>): void {
-    if (result.status === 'error') {
+    if (result.status === 'error' && this.state.status === 'data') {
+      // A reload of page 1 failed: the list as loaded so far stays, with the failure beside it.
+      const refreshFailed = { error: result.error, retrying: result.isFetching };
+      this.set({ status: 'data', value: this.state.value, refreshFailed });
+    } else if (result.status === 'error') {
       this.builtFrom = -1;
       this.generation++;
       this.set({ status: 'error', error: result.error });

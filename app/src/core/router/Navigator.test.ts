@@ -86,6 +86,29 @@ describe('Navigator branches', () => {
     expect(navigator.currentLocation).toBe('/map');
   });
 
+  it.each([
+    ['/', 0],
+    ['/map', 1],
+    ['/report', 2],
+    ['/history', 3],
+    ['/profile', 4],
+  ] as const)(
+    'a tap on the showing tab at its first page %s asks the guards and leaves the branch as it is',
+    (path, branch) => {
+      const { navigator } = setup(path);
+      const shell = navigator.getSnapshot().entries[0]!;
+      const guard = vi.fn(() => true);
+      navigator.addBackGuard(shell.key, guard);
+      const listener = vi.fn();
+      navigator.subscribe(listener);
+      navigator.switchBranch(branch);
+      expect(guard).toHaveBeenCalledWith('reset');
+      expect(navigator.getSnapshot().entries).toEqual([shell]);
+      expect(navigator.getSnapshot().entries[0]).toBe(shell);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+
   it('pushing a shell location returns to the shell below', async () => {
     const { navigator, locations } = setup('/');
     navigator.push('/notifications');

@@ -171,7 +171,12 @@ export class Navigator {
     };
   }
 
-  /** A tab tap: shows the branch, or starts it afresh at its first page when it is already showing. */
+  /**
+   * A tab tap: shows the branch, or, when it is already showing, takes it back to its first page.
+   * A branch already at its first page is left as it is (its screen keeps what it holds, such as a
+   * report's confirmation); the page's guards are asked all the same, so that a screen can take
+   * the tap as "start afresh" and do that itself (the report wizard empties its draft after asking).
+   */
   switchBranch(branch: BranchIndex): void {
     const at = this.entries.length - 1;
     const top = this.entries[at];
@@ -181,6 +186,7 @@ export class Navigator {
       for (const guard of [...(this.guards.get(top.key) ?? [])]) {
         if (!guard('reset')) return;
       }
+      if (shell.locations[branch] === BRANCH_PATHS[branch]) return;
       this.replaceEntry(at, {
         ...top,
         shell: {

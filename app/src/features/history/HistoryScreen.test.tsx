@@ -149,6 +149,30 @@ describe('HistoryScreen', () => {
     expect(within(screen.getByTestId('incident-card-3')).getByLabelText('Rated 7')).toBeVisible();
   });
 
+  it('keeps the pages loaded when a refresh fails, says so, and "Retry" reloads from page 1', async () => {
+    world.incidents = reports(8);
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    scrollList(3200);
+    await waitFor(() => expect(cards()).toHaveLength(8));
+
+    world.failList = 503;
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    expect(cards()).toHaveLength(8);
+    expect(screen.queryByRole('heading', { name: 'Could not load incidents' })).toBeNull();
+
+    world.failList = 0;
+    world.incidents = reports(9);
+    await userEvent.click(
+      within(screen.getByRole('region', { name: 'Report history' })).getByRole('button', { name: 'Retry' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Could not refresh.')).toBeNull());
+    // Page 1 again, as after any refresh: the newest five.
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(screen.getByTestId('incident-card-9')).toBeVisible();
+  });
+
   it('offers "Retry" when the first page fails, and opens a report when its card is tapped', async () => {
     const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
     await container.storage.saveToken('someone-else');

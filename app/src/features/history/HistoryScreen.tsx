@@ -17,11 +17,13 @@ import {
   useHistoryPager,
   useMyVerifications,
 } from '../../core/providers';
+import { firstRefreshFailure } from '../../core/utils/heldData';
 import { LoadMoreFooter, PagedList } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
+import { RefreshNote } from '../../shared/widgets/RefreshNote';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { Timeline } from './components/Timeline';
 import { ALL, emptyTexts, groupByMonth, HISTORY_FILTERS, NEAR_END_PX, timelineEntries } from './historyRules';
@@ -58,12 +60,14 @@ export function HistoryScreen() {
     );
   } else {
     const pager = state.value;
-    // A failed or pending verification load shows the reports alone.
-    const records = verifications.isSuccess ? verifications.data : [];
+    // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
+    const records = verifications.data ?? [];
     const groups = groupByMonth(timelineEntries(pager.items, records, filter));
     const empty = emptyTexts(filter);
+    const refreshFailed = state.refreshFailed ?? firstRefreshFailure([verifications]);
     content = (
       <>
+        {refreshFailed && <RefreshNote failure={refreshFailed} onRetry={_refresh} stickAt="8px" margin="8px 0" />}
         {groups.length > 0 ? (
           <Timeline groups={groups} />
         ) : (

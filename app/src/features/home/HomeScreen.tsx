@@ -37,13 +37,22 @@ import {
 } from '../../core/providers';
 import { routes, useNavigator } from '../../core/router';
 import { formatDateTime } from '../../core/utils';
+import { firstRefreshFailure, heldData } from '../../core/utils/heldData';
 import { incidentCategoryColor, incidentCategoryIcon } from '../../shared/categoryStyle';
 import { useMounted } from '../../shared/hooks/useMounted';
 import { LandmarkCard, _LandmarkRowSkeleton } from '../../shared/landmarks';
 import { PullToRefresh } from '../../shared/lists';
 import { blend, brand, contrastRatio, readableInk, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
-import { assetUrl, BRISAL_SEAL, EmptyState, IncidentRowSkeleton, SectionCard, StatusChip } from '../../shared/widgets';
+import {
+  assetUrl,
+  BRISAL_SEAL,
+  EmptyState,
+  IncidentRowSkeleton,
+  RefreshNote,
+  SectionCard,
+  StatusChip,
+} from '../../shared/widgets';
 import {
   activeRequests,
   displayName,
@@ -91,6 +100,11 @@ export default function HomeScreen() {
     if (mounted.current) void qc.invalidateQueries({ queryKey: queryKeys.unreadNotifications() });
   };
 
+  const landmarks = useLandmarks();
+  const notices = useSystemNotices();
+  // Each section keeps what it showed when its reload fails; one note over them says so.
+  const refreshFailed = firstRefreshFailure([profile, incidents, landmarks, notices]);
+
   const loaded = profile.data;
   const name = displayName(loaded?.name, session?.name);
   const prompt = loaded ? verificationPrompt(loaded.verificationStatus) : null;
@@ -128,6 +142,7 @@ export default function HomeScreen() {
               gap: 2,
             }}
           >
+            {refreshFailed && <RefreshNote failure={refreshFailed} onRetry={refresh} />}
             <CtaCard onReport={() => navigator.go(routes.report())} />
             {prompt && <VerificationPrompt message={prompt} onOpen={() => navigator.go(routes.profile())} />}
             <NearbySection
@@ -424,9 +439,10 @@ function Muted({ children }: { readonly children: ReactNode }) {
 function NearbySection({ onSeeAll, onOpen }: { readonly onSeeAll: () => void; readonly onOpen: (id: number) => void }) {
   const landmarks = useLandmarks();
   let content: ReactNode;
-  if (landmarks.isPending) content = <_LandmarkRowSkeleton />;
-  else if (landmarks.isError) content = <Muted>Could not load nearby services.</Muted>;
-  else if (landmarks.data.length === 0) content = <Muted>No landmarks nearby yet.</Muted>;
+  const held = heldData(landmarks);
+  if (held.state === 'loading') content = <_LandmarkRowSkeleton />;
+  else if (held.state === 'failed') content = <Muted>Could not load nearby services.</Muted>;
+  else if (held.data.length === 0) content = <Muted>No landmarks nearby yet.</Muted>;
   else {
     content = (
       <Box
@@ -434,7 +450,7 @@ function NearbySection({ onSeeAll, onOpen }: { readonly onSeeAll: () => void; re
         aria-label="Nearby services"
         sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 212, mx: -2, px: 2, pb: 0.5 }}
       >
-        {landmarks.data.slice(0, NEARBY_LIMIT).map((landmark) => (
+        {held.data.slice(0, NEARBY_LIMIT).map((landmark) => (
           <Box role="listitem" key={landmark.id} sx={{ flex: 'none', display: 'flex' }}>
             <LandmarkCard landmark={landmark} onTap={() => onOpen(landmark.id)} />
           </Box>
@@ -458,7 +474,7 @@ interface IncidentSectionsProps {
 
 function IncidentSections({ state, onSeeAll, onOpen, onRetry }: IncidentSectionsProps) {
   const loading = state.isFetching || state.isPending;
-  const failed = state.isError && state.data === undefined;
+  const failed = heldData(state).state === 'failed';
   const items = state.data?.items ?? [];
   const tiles = (list: readonly Incident[]) =>
     list.map((i) => <IncidentTile key={i.id} incident={i} onOpen={onOpen} />);

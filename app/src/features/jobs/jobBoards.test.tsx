@@ -404,6 +404,17 @@ describe('positions', () => {
     await act(() => vi.advanceTimersByTimeAsync(40_000));
     expect(sentTo('/location')).toHaveLength(0);
   });
+
+  it('keeps the board last seen while a reload fails', async () => {
+    world.active = activeJob();
+    const { container } = show(<JobsScreen />);
+    await screen.findByTestId('active-job');
+    world.boardFails = true;
+    await act(() => container.queryClient.invalidateQueries());
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    expect(screen.getByTestId('active-job')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Could not load jobs' })).toBeNull();
+  });
 });
 
 describe('RescueScreen', () => {

@@ -18,6 +18,7 @@ import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
 import { invalidateLandmarks, useLandmarks } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
+import { heldData } from '../../core/utils/heldData';
 import { LandmarkMarkerBadge, LandmarkMediaCard } from '../../shared/landmarks';
 import { useWindowedRange } from '../../shared/lists';
 import { MapView, useMapController, type MapMarker } from '../../shared/map';
@@ -70,24 +71,26 @@ export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }
     </>
   );
 
+  const held = heldData(landmarks);
   let body;
-  if (landmarks.isPending) {
+  if (held.state === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading landmarks" />
       </Box>
     );
-  } else if (landmarks.isError) {
+  } else if (held.state === 'failed') {
     body = (
       <EmptyState
         icon={CloudOff}
         title="Could not load landmarks"
-        message={friendlyError(landmarks.error)}
+        message={friendlyError(held.error)}
         action={<AppButton label="Retry" outlined onPressed={() => void invalidateLandmarks(queryClient)} />}
       />
     );
   } else {
-    body = <LandmarkMapBody landmarks={landmarks.data} state={state} controller={controller} />;
+    // A failed reload (another tab's pull) keeps the map and its markers; the pull's own screen says so.
+    body = <LandmarkMapBody landmarks={held.data} state={state} controller={controller} />;
   }
 
   return (

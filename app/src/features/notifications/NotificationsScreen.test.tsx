@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
+import { invalidateNotifications } from '../../core/providers';
 import NotificationsScreen from './NotificationsScreen';
 
 interface Entry {
@@ -135,6 +136,22 @@ describe('NotificationsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
     await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Unread:/ })).toEqual([]));
     expect(screen.getAllByRole('button', { name: /^Read:/ })).toHaveLength(3);
+  });
+
+  it('keeps the entries when a reload fails, says so, and "Retry" reloads them', async () => {
+    const { container } = show();
+    await card(/New job/);
+    listFails = true;
+    await act(() => invalidateNotifications(container.queryClient));
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Report resolved/ })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Failed to load' })).toBeNull();
+
+    listFails = false;
+    inbox = inbox.slice(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Could not refresh.')).toBeNull());
+    expect(screen.queryByRole('button', { name: /New job/ })).toBeNull();
   });
 
   it.each([

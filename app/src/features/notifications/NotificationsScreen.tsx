@@ -12,11 +12,12 @@ import { invalidateNotifications, queryKeys, useNotifications, useServices } fro
 import { pushTarget, refreshWhatMessageNames } from '../../core/push';
 import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
+import { heldData } from '../../core/utils/heldData';
 import { useScreenAction } from '../../shared/hooks/useScreenAction';
 import { PullToRefresh } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
-import { EmptyState, GradientAppBar, NotificationRowSkeleton } from '../../shared/widgets';
+import { EmptyState, GradientAppBar, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
 import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
@@ -92,12 +93,13 @@ interface BodyProps {
 }
 
 function Body({ state, onRefresh, onOpen }: BodyProps) {
-  if (state.isPending) return <NotificationRowSkeleton />;
+  const held = heldData(state);
+  if (held.state === 'loading') return <NotificationRowSkeleton />;
   // The failure and empty panels do not scroll, so they cannot be pulled.
-  if (state.isError) {
-    return <EmptyState icon={CloudOff} title="Failed to load" message={friendlyError(state.error)} />;
+  if (held.state === 'failed') {
+    return <EmptyState icon={CloudOff} title="Failed to load" message={friendlyError(held.error)} />;
   }
-  if (state.data.length === 0) {
+  if (held.data.length === 0) {
     return (
       <EmptyState
         icon={NotificationsNone}
@@ -108,8 +110,13 @@ function Body({ state, onRefresh, onOpen }: BodyProps) {
   }
   return (
     <PullToRefresh onRefresh={onRefresh} label="Notifications">
+      {held.refreshFailed && (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <RefreshNote failure={held.refreshFailed} onRetry={onRefresh} />
+        </Box>
+      )}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {state.data.map((notification) => (
+        {held.data.map((notification) => (
           <li key={notification.id}>
             <NotificationCard notification={notification} onOpen={onOpen} />
           </li>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,12 +18,14 @@ import {
   useServices,
 } from '../../core/providers';
 import { routes, useNavigator } from '../../core/router';
+import { heldData } from '../../core/utils/heldData';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
 import { LegalDoc } from '../../shared/legal/legalDoc';
 import { showLegalSheet } from '../../shared/legal/LegalSheet';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
+import { RefreshNote } from '../../shared/widgets/RefreshNote';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../shared/widgets/SectionCard';
 import { IdentityCard, InfoRow, VerificationCard } from './components/ProfileCards';
@@ -37,30 +40,35 @@ export const VERIFICATION_SUBMITTED_MESSAGE = 'Verification submitted. An operat
 
 /** The profile tab: who is signed in, their verification and details, security settings, sign-out. */
 export function ProfileScreen() {
-  const profile = useProfile();
+  const profile = heldData(useProfile());
   const queryClient = useQueryClient();
+  const reload = () => void invalidateProfile(queryClient);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GradientAppBar title="Profile" />
-      {profile.isPending ? (
+      {profile.state === 'loading' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
           <CircularProgress aria-label="Loading profile" />
         </Box>
-      ) : profile.isError ? (
+      ) : profile.state === 'failed' ? (
         <EmptyState
           icon={CloudOff}
           title="Could not load profile"
           message={friendlyError(profile.error)}
-          action={<AppButton label="Retry" outlined onPressed={() => void invalidateProfile(queryClient)} />}
+          action={<AppButton label="Retry" outlined onPressed={reload} />}
         />
       ) : (
-        <ProfileContent profile={profile.data} />
+        <ProfileContent
+          profile={profile.data}
+          note={profile.refreshFailed && <RefreshNote failure={profile.refreshFailed} onRetry={reload} />}
+        />
       )}
     </Box>
   );
 }
 
-function ProfileContent({ profile }: { profile: Profile }) {
+/** `note`: what to say above the details when they could not be refreshed (an edit just saved may not show yet). */
+function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }) {
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();
@@ -83,9 +91,8 @@ function ProfileContent({ profile }: { profile: Profile }) {
   };
 
   return (
-    <Box
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', boxSizing: 'border-box' }}
-    >
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', boxSizing: 'border-box' }}>
+      {note}
       <IdentityCard profile={profile} />
       {!profile.isStaff && (
         <VerificationCard
@@ -113,7 +120,11 @@ function ProfileContent({ profile }: { profile: Profile }) {
       />
       <SectionCard title="About">
         <List disablePadding>
-          <LinkRow icon={Description} title={LegalDoc.terms.title} onClick={() => void showLegalSheet(LegalDoc.terms)} />
+          <LinkRow
+            icon={Description}
+            title={LegalDoc.terms.title}
+            onClick={() => void showLegalSheet(LegalDoc.terms)}
+          />
           <LinkRow
             icon={PrivacyTip}
             title={LegalDoc.privacy.title}

@@ -10,6 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../core/error';
 import type { Category } from '../../core/models';
 import { invalidateCategories, useCategories } from '../../core/providers';
+import { heldData } from '../../core/utils/heldData';
 import { incidentCategoryColor, incidentCategoryIcon } from '../../shared/categoryStyle';
 import { brandTint, usePalette, withOpacity } from '../../shared/theme';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -25,17 +26,17 @@ export interface CategoryStepProps {
 }
 
 export function CategoryStep({ parentCategory, category, onTopCategory, onSubtype }: CategoryStepProps) {
-  const categories = useCategories();
+  const categories = heldData(useCategories());
   const queryClient = useQueryClient();
   const palette = usePalette();
-  if (categories.isPending) {
+  if (categories.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Loading categories" />
       </Box>
     );
   }
-  if (categories.isError) {
+  if (categories.state === 'failed') {
     return (
       <EmptyState
         icon={ErrorOutline}

@@ -583,7 +583,7 @@ describe('leaving', () => {
     expect(continueButton()).toBeDisabled();
   });
 
-  it('asks the same before a tap on the showing Report tab starts the tab afresh', async () => {
+  it('asks the same before a tap on the showing Report tab starts the wizard afresh, in place', async () => {
     const { navigator } = open();
     const generation = () => navigator.getSnapshot().entries.at(-1)?.shell?.generations[Branch.report];
     await userEvent.click(await screen.findByRole('button', { name: 'Fire' }));
@@ -597,7 +597,10 @@ describe('leaving', () => {
     act(() => navigator.switchBranch(Branch.report));
     dialog = await screen.findByRole('dialog', { name: 'Discard this report?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Discard' }));
-    await waitFor(() => expect(generation()).toBe(1));
+    // The wizard empties itself; the tab at its first page is not rebuilt.
+    await waitFor(() => expect(button('Fire')).toHaveAttribute('aria-pressed', 'false'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(generation()).toBe(0);
     expect(navigator.currentLocation).toBe('/report');
   });
 

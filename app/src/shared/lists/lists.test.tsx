@@ -217,6 +217,26 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([2]);
   });
 
+  it('holds what loaded: the error view only before any page, a failed reload beside the items', async () => {
+    const { calls, loadPage } = scriptedPages();
+    const hook = renderHook(() => usePagedList({ loadPage, idOf: (item: Item) => item.id }));
+    const down = new Error('The service is down.');
+    await act(async () => calls.shift()!.reject(down));
+    expect(hook.result.current.held).toEqual({ state: 'failed', error: down });
+
+    void act(() => void hook.result.current.reload());
+    await act(async () => calls.shift()!.resolve(pageOf(1, 1, [])));
+    expect(hook.result.current.held).toEqual({ state: 'shown', data: [], refreshFailed: null });
+    void act(() => void hook.result.current.reload());
+    await act(async () => calls.shift()!.reject(down));
+    // An empty list that loaded is still what was loaded: it stays, with the failure beside it.
+    expect(hook.result.current.held).toEqual({
+      state: 'shown',
+      data: [],
+      refreshFailed: { error: down, retrying: false },
+    });
+  });
+
   it('makes no request on the last page, and changes nothing after unmount', async () => {
     const { calls, loadPage } = scriptedPages();
     const hook = renderHook(() => usePagedList({ loadPage, idOf: (item: Item) => item.id }));

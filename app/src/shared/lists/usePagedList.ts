@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Paginated } from '../../core/models';
+import { heldData, type Held } from '../../core/utils/heldData';
 import { appendNewById } from '../../core/utils/pages';
 
 export interface PagedListState<T> {
@@ -16,6 +17,11 @@ export interface PagedListState<T> {
 
 export interface PagedListModel<T> extends PagedListState<T> {
   readonly hasMore: boolean;
+  /**
+   * What to show: the error view only while no page has loaded; after that the items stay, with
+   * the failure of the last reload beside them.
+   */
+  readonly held: Held<readonly T[]>;
   /** Loads page 1 again and replaces the list; a page still on its way is dropped when it arrives. */
   readonly reload: () => Promise<void>;
   /** Appends the next page; does nothing while one loads or on the last page. */
@@ -88,5 +94,11 @@ export function usePagedList<T>({
     };
   }, [load, run]);
 
-  return { ...state, hasMore: state.page < state.lastPage, reload, loadMore };
+  const held = heldData({
+    data: state.page > 0 ? state.items : undefined,
+    isError: state.error !== null,
+    error: state.error,
+    isFetching: state.loading,
+  });
+  return { ...state, hasMore: state.page < state.lastPage, held, reload, loadMore };
 }

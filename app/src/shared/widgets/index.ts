@@ -10,6 +10,7 @@ export {
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppLogo } from './AppLogo';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { RefreshNote, REFRESH_FAILED_TITLE, type RefreshNoteProps } from './RefreshNote';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export { GradientAppBar, GRADIENT_APP_BAR_HEIGHT, type GradientAppBarProps } from './GradientAppBar';
 export {

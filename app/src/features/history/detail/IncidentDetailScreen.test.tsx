@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { testContainer } from '../../../../test/testContainer';
@@ -149,6 +149,51 @@ describe('IncidentDetailScreen actions', () => {
     );
     expect(server.requests.filter((r) => r.path.endsWith('/incidents/1'))).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Cancel report' })).toBeEnabled();
+  });
+});
+
+describe('IncidentDetailScreen when a reload fails', () => {
+  it.each([
+    ['pending', 'Cancel report', 'Cancel incident?', 'Cancel report', 'Incident cancelled.'],
+    ['in_progress', 'Confirm resolution', 'Confirm resolution', 'Confirm', 'Resolution confirmed.'],
+  ])(
+    'a %s report acted on keeps its page, says it could not refresh, and offers "%s" no more until it has reloaded',
+    async (status, action, title, confirm, done) => {
+      await open(incidentJson(1, { current_status: status, description: 'Smoke from the chapel roof' }));
+      world.failDetail = 503;
+      await userEvent.click(screen.getByRole('button', { name: action }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      await userEvent.click(within(dialog).getByRole('button', { name: confirm }));
+      await waitFor(() => expect(messenger.shown.at(-1)).toMatchObject({ message: done }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      expect(await screen.findByText('Could not refresh.')).toBeVisible();
+      expect(screen.getByRole('heading', { level: 1, name: 'INC-2025-0001' })).toBeVisible();
+      expect(screen.getByText('Smoke from the chapel roof')).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Failed to load' })).toBeNull();
+      // The service has taken the action: the page as it was must not send it again.
+      expect(screen.getByRole('button', { name: action })).toBeDisabled();
+
+      world.failDetail = 0;
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByText('Could not refresh.')).toBeNull());
+      expect(screen.queryByRole('button', { name: action })).toBeNull();
+      expect(actionRequests()).toHaveLength(1);
+    },
+  );
+
+  it('a report that reloads after a failed reload takes its actions back', async () => {
+    const { container } = await open(incidentJson(1, { current_status: 'pending' }));
+    world.failDetail = 503;
+    await act(() => container.queryClient.invalidateQueries());
+    expect(await screen.findByText('Could not refresh.')).toBeVisible();
+    // Nothing was done here: the actions stay as they were.
+    expect(screen.getByRole('button', { name: 'Cancel report' })).toBeEnabled();
+    world.failDetail = 0;
+    world.incidents[0]!.current_status = 'in_progress';
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(buttonNames()).toEqual(['Confirm resolution']));
+    expect(screen.getByRole('button', { name: 'Confirm resolution' })).toBeEnabled();
   });
 });
 

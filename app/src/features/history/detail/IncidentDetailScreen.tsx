@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,13 +25,15 @@ import { invalidateIncident, invalidateIncidentLists, useIncidentDetail } from '
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import { formatDateTime, toProperCase } from '../../../core/utils';
+import { heldData } from '../../../core/utils/heldData';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { brand, usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { RefreshNote } from '../../../shared/widgets/RefreshNote';
+import { GRADIENT_APP_BAR_HEIGHT, GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import { StatusChip } from '../../../shared/widgets/StatusChip';
 import { DispatchTrackingCard } from '../dispatch/DispatchTrackingCard';
@@ -42,9 +44,10 @@ import { detailActions, occurredLabel, timelineRows } from './detailRules';
 
 /** One of the citizen's reports in full, with its dispatch and the actions its status allows. */
 export function IncidentDetailScreen({ id }: { id: number }) {
-  const incident = useIncidentDetail(id);
+  const incident = heldData(useIncidentDetail(id));
   const queryClient = useQueryClient();
-  if (incident.isPending) {
+  const reload = () => void invalidateIncident(queryClient, id);
+  if (incident.state === 'loading') {
     return (
       <Page title="Incident">
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
@@ -53,7 +56,9 @@ export function IncidentDetailScreen({ id }: { id: number }) {
       </Page>
     );
   }
-  if (incident.isError) {
+  // Only a report that never loaded gives way to the error: after an action its reload may fail,
+  // and the page the citizen acted on stays, saying that it could not refresh.
+  if (incident.state === 'failed') {
     return (
       <Page title="Incident">
         <EmptyState
@@ -61,7 +66,7 @@ export function IncidentDetailScreen({ id }: { id: number }) {
           title="Failed to load"
           message={friendlyError(incident.error)}
           action={
-            <Button startIcon={<Refresh />} onClick={() => void invalidateIncident(queryClient, id)}>
+            <Button startIcon={<Refresh />} onClick={reload}>
               Retry
             </Button>
           }
@@ -69,8 +74,20 @@ export function IncidentDetailScreen({ id }: { id: number }) {
       </Page>
     );
   }
-  return <IncidentDetail incident={incident.data} />;
+  return (
+    <IncidentDetail
+      incident={incident.data}
+      note={
+        incident.refreshFailed && (
+          <RefreshNote failure={incident.refreshFailed} onRetry={reload} stickAt={UNDER_APP_BAR} />
+        )
+      }
+    />
+  );
 }
+
+/** Just under the sticky app bar, with a small gap. */
+const UNDER_APP_BAR = `calc(env(safe-area-inset-top, 0px) + ${GRADIENT_APP_BAR_HEIGHT + 8}px)`;
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -81,7 +98,7 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function IncidentDetail({ incident }: { incident: Incident }) {
+function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNode }) {
   const palette = usePalette();
   const navigator = useNavigator();
   const hasPosition = incident.latitude !== null && incident.longitude !== null;
@@ -90,6 +107,7 @@ function IncidentDetail({ incident }: { incident: Incident }) {
   return (
     <Page title={incident.publicReference}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {note}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <StatusChip status={incident.currentStatus} />
           <Box sx={{ flex: 1 }} />
@@ -266,18 +284,23 @@ function RatingSection({ rating }: { rating: number }) {
 /**
  * Rate, confirm, cancel: one request at a time for all three. Each stays disabled after its
  * success until the report has reloaded, so a second tap cannot repeat an action that the
- * service has already taken (it would answer 409 or 422).
+ * service has already taken (it would answer 409 or 422): also when that reload fails and the
+ * report as it was before the action stays on screen.
  */
 function DetailActions({ incident }: { incident: Incident }) {
   const { incidentRepository } = useServices();
   const queryClient = useQueryClient();
   const { busy, isBusy, run } = useScreenAction();
+  // The report as loaded when an action last succeeded; a reload brings a new record.
+  const [actedOn, setActedOn] = useState<Incident | null>(null);
   const actions = detailActions(incident);
   if (actions.length === 0) return null;
+  const outdated = actedOn === incident;
 
   const perform = async (request: () => Promise<void>, done: string) => {
     const ok = await run(async () => {
       await request();
+      setActedOn(incident);
       void invalidateIncidentLists(queryClient);
       await invalidateIncident(queryClient, incident.id);
       return true;
@@ -302,7 +325,7 @@ function DetailActions({ incident }: { incident: Incident }) {
     await perform(() => incidentRepository.rate(incident.id, answer.rating, answer.remarks), 'Thanks for your rating.');
   };
 
-  const press = (action: () => Promise<void>) => (busy ? null : () => void action());
+  const press = (action: () => Promise<void>) => (busy || outdated ? null : () => void action());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {actions.includes('rate') && <AppButton label="Client Experience" onPressed={press(_rate)} />}

@@ -88,7 +88,7 @@ describe('JobHistoryScreen', () => {
     expect(cards().map((text) => /Case \d/.exec(text ?? '')?.[0])).toEqual(['Case 4', 'Case 2', 'Case 5']);
   });
 
-  it('Refresh shows the ring in place of the list until page 1 is back; a refresh that fails keeps the jobs', async () => {
+  it('Refresh shows the ring in place of the list until page 1 is back; a refresh that fails keeps the jobs and says so', async () => {
     pages.set('/api/v1/responder/history?1', { body: pageOf(1, 1, [jobJson(1)]) });
     show();
     await screen.findByText('Case 1');
@@ -109,6 +109,7 @@ describe('JobHistoryScreen', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(screen.getByText('Case 4')).toBeVisible();
     expect(screen.queryByText('Could not load history')).not.toBeInTheDocument();
+    expect(screen.getByText('Could not refresh.')).toBeVisible();
   });
 
   it('the rescue desk reads its own history and says so when it is empty', async () => {

@@ -18,6 +18,7 @@ import { usePalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
+import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { TintedPill } from '../../../shared/widgets/TintedPill';
 import {
@@ -48,18 +49,22 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
         <CircularProgress aria-label="Loading history" />
       </Box>
     );
-  } else if (list.error !== null && list.items.length === 0) {
+  } else if (list.held.state === 'failed') {
     content = (
       <EmptyState
         icon={CloudOff}
         title="Could not load history"
-        message={friendlyError(list.error)}
+        message={friendlyError(list.held.error)}
         action={<AppButton label="Retry" outlined onPressed={() => void list.reload()} />}
       />
     );
   } else {
+    const { refreshFailed } = list.held.state === 'shown' ? list.held : { refreshFailed: null };
     content = (
       <>
+        {refreshFailed && (
+          <RefreshNote failure={refreshFailed} onRetry={() => void list.reload()} stickAt="8px" margin="16px 16px 0" />
+        )}
         {list.items.length === 0 ? (
           <EmptyState icon={History} title="No completed jobs yet" message={emptyHistoryText(rescue)} />
         ) : (

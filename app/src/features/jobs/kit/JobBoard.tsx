@@ -11,11 +11,13 @@ import { friendlyError } from '../../../core/error';
 import type { ActiveJob } from '../../../core/models';
 import { useUnreadNotifications } from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
+import { heldData } from '../../../core/utils/heldData';
 import { PullToRefresh } from '../../../shared/lists';
 import { usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
+import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import type { BoardOperations } from './boardActions';
 import { SecondTickerProvider, useNewSecondTicker } from './secondTicker';
@@ -79,9 +81,10 @@ export interface JobBoardProps<T extends { readonly active: ActiveJob | null }> 
 }
 
 /**
- * A job board: the app bar with the inbox and the board's loading, error and data states. A reload
- * after data was shown keeps it on screen; a failed one shows the error. The board only shows its
- * active job: the position heartbeat belongs to the app (one per job, however many boards are open).
+ * A job board: the app bar with the inbox and the board's loading, error and data states. The error
+ * view is for a board that never loaded: a failed reload keeps the board last seen on screen with a
+ * note. The board only shows its active job: the position heartbeat belongs to the app (one per
+ * job, however many boards are open).
  */
 export function JobBoard<T extends { readonly active: ActiveJob | null }>({
   title,
@@ -92,19 +95,20 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
 }: JobBoardProps<T>) {
   const ticker = useNewSecondTicker();
 
+  const held = heldData(board);
   let body: ReactNode;
-  if (board.isPending) {
+  if (held.state === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (board.isError) {
+  } else if (held.state === 'failed') {
     body = (
       <EmptyState
         icon={CloudOff}
         title={errorTitle}
-        message={friendlyError(board.error)}
+        message={friendlyError(held.error)}
         action={<AppButton label="Retry" outlined onPressed={() => void operations.reload()} />}
       />
     );
@@ -112,7 +116,12 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
     // A pull reloads the board; the ring spins until the new answer is in.
     body = (
       <PullToRefresh onRefresh={() => operations.reload()} label={title} testId="job-board">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>{children(board.data)}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 3 }}>
+          {held.refreshFailed && (
+            <RefreshNote failure={held.refreshFailed} onRetry={() => void operations.reload()} stickAt="8px" />
+          )}
+          {children(held.data)}
+        </Box>
       </PullToRefresh>
     );
   }

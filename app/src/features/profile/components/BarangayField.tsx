@@ -1,6 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
 import { invalidateBarangays, useBarangays } from '../../../core/providers';
+import { heldData } from '../../../core/utils/heldData';
 import { shownBarangay } from '../rules/formRules';
 
 export interface BarangayFieldProps {
@@ -16,11 +17,12 @@ export interface BarangayFieldProps {
 
 /** The barangay drop-down, with a read-only field while the list loads or after it failed. */
 export function BarangayField({ value, onChange, error = null, retryOnTap = false, disabled }: BarangayFieldProps) {
-  const barangays = useBarangays();
+  const barangays = heldData(useBarangays());
   const queryClient = useQueryClient();
 
-  if (barangays.isPending || barangays.isError) {
-    const failed = barangays.isError;
+  // A list once loaded stays choosable, whatever a later reload did.
+  if (barangays.state !== 'shown') {
+    const failed = barangays.state === 'failed';
     const retry = failed && retryOnTap ? () => void invalidateBarangays(queryClient) : undefined;
     return (
       <TextField

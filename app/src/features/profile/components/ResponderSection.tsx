@@ -5,9 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LocalHospital from '@mui/icons-material/LocalHospital';
 import { useQueryClient } from '@tanstack/react-query';
 import { invalidateResponderRoster, useResponderRoster, useServices } from '../../../core/providers';
+import { heldData } from '../../../core/utils/heldData';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePalette } from '../../../shared/theme';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
+import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 
 /** An empty label is sent as none, which clears it on the service. */
@@ -15,24 +17,29 @@ export const unitLabelToSend = (typed: string): string | null => typed.trim() ||
 
 /** The responder's unit card: the unit label, editable, and the agency. */
 export function ResponderSection() {
-  const roster = useResponderRoster();
+  const roster = heldData(useResponderRoster());
   const queryClient = useQueryClient();
   const palette = usePalette();
+  const reload = () => void invalidateResponderRoster(queryClient);
   return (
     <SectionCard title="Responder unit">
-      {roster.isPending ? (
+      {roster.state === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress aria-label="Loading roster entry" size={28} />
         </Box>
-      ) : roster.isError ? (
+      ) : roster.state === 'failed' ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, fontSize: '0.875rem', color: palette.textMuted }}>
             Couldn&apos;t load your roster entry.
           </Box>
-          <Button onClick={() => void invalidateResponderRoster(queryClient)}>Retry</Button>
+          <Button onClick={reload}>Retry</Button>
         </Box>
       ) : (
-        <UnitLabelEditor unitLabel={roster.data.unitLabel} agency={roster.data.agency} />
+        <>
+          {/* A label just saved whose reload failed still shows the old one: the note says why. */}
+          {roster.refreshFailed && <RefreshNote failure={roster.refreshFailed} onRetry={reload} />}
+          <UnitLabelEditor unitLabel={roster.data.unitLabel} agency={roster.data.agency} />
+        </>
       )}
     </SectionCard>
   );
