@@ -137,6 +137,8 @@ test('an unverified citizen is led to the profile; switching accounts moves the 
   await page.getByRole('dialog', { name: 'Enable biometric unlock?' }).getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Not verified')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Enter your MPIN' })).toHaveCount(0);
+  // The first session's "Session expired" snackbar may still be leaving; its fade is no part of these screens.
+  await expect(page.getByText('Session expired. Please sign in again.')).toHaveCount(0);
   await screenshotBoth(page, 'home-unverified');
   await page.getByText('Complete government ID verification.').click();
   await expect(page).toHaveURL(/\/profile$/);
