@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnvFor } from '../../scripts/ports.mjs';
+import { buildSettings } from './buildSettings.mjs';
 import { allSlots, READY_LINE } from './slots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -71,7 +72,12 @@ async function startSlot(slot) {
   const outDir = join(distRoot, `slot-${slot.index}`);
   // Each build carries its own settings, as a release build would: the app, and the page's
   // security policy built from the same settings, name this slot's stand-in only.
-  const appEnv = { ...appEnvFor(slot.standinOrigin), VITE_DEV_BIOMETRICS: '1', VITE_DEV_GALLERY: '1' };
+  const appEnv = {
+    ...appEnvFor(slot.standinOrigin),
+    ...buildSettings,
+    VITE_DEV_BIOMETRICS: '1',
+    VITE_DEV_GALLERY: '1',
+  };
 
   run(`${name} stand-in`, tsx, ['src/main.ts'], {
     cwd: standinDir,

@@ -49,7 +49,12 @@ export interface ServiceLayerOptions {
 
 export function createServiceLayer({ config, platform, messenger, client }: ServiceLayerOptions): ServiceLayer {
   const storage = new SecureTokenStorage(platform.secureStore);
-  const apiClient = new ApiClient({ ...client, baseUrl: config.apiBaseUrl, storage });
+  const apiClient = new ApiClient({
+    receiveTimeoutMs: config.receiveTimeoutMs,
+    ...client,
+    baseUrl: config.apiBaseUrl,
+    storage,
+  });
   const authRepository = new AuthRepository(apiClient);
   const profileRepository = new ProfileRepository(apiClient);
   const onboardingStore = createOnboardingStore(storage);
