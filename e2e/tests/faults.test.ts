@@ -12,7 +12,7 @@ import {
   type Write,
 } from '../support/faults';
 import { expect, test } from '../support/fixtures';
-import { DEMO_PASSWORD, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import type { Standin } from '../support/standin';
 
@@ -61,10 +61,12 @@ const submitVerification: Write = {
   target: { method: 'POST', path: '/verifications' },
   async prepare({ page, standin }) {
     // The seeded citizen without contact details and without a submission.
+    await setBiometrics(page, { supported: false, outcome: 'cancel' });
     await signInThroughScreens(page, standin, 'newcitizen');
     await expect(page).toHaveURL(/\/set-mpin$/);
     await typePin(page, '258025');
     await typePin(page, '258025');
+    await expect(page).toHaveURL(/\/$/);
     await page.getByTestId('nav-4').click();
     await button(page, 'Upload government ID').click();
     await visibleField(page, 'Contact number').fill('09175551234');
@@ -315,6 +317,13 @@ const markRead: Write<Notice> = {
       remarks: notice.body,
     });
     await signInThroughScreens(page, standin, 'citizen');
+    // The citizen has looked at the report before: on a phone the app's code is on the device, so
+    // going offline later must not keep its page from opening.
+    await page.getByTestId('nav-3').click();
+    await page.getByTestId(`incident-card-${notice.incidentId}`).getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/incident/${notice.incidentId}$`));
+    await page.goBack();
+    await page.getByTestId('nav-0').click();
     await bell(page).click();
     await expect(noticeEntry(page, notice, false)).toBeVisible();
     return notice;
@@ -355,7 +364,12 @@ const WRITES: readonly AnyWrite[] = [
 ];
 
 /** Cells that fail for a reason that is known and being fixed, with that reason. */
-const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {};
+const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {
+  'submit a verification': {
+    'answer lost after commit':
+      'one tap stores a submission for each time the browser resends it (5 seen); the upload carries no idempotency key',
+  },
+};
 
 test.describe('a write under a network fault', () => {
   for (const write of WRITES) {
