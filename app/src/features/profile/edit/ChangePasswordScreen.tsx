@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import type { ApiException } from '../../../core/error';
+import { ApiException } from '../../../core/error';
 import { useServices } from '../../../core/providers';
 import { useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
@@ -21,6 +21,7 @@ import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
 } from '../rules/formRules';
+import { outcomeUnknown, probeBody, probeShowsChanged, refusesCurrent, sameChange } from './passwordRetry';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, password: null, confirmation: null };
 const CHANGE_PASSWORD_PATH = '/auth/change-password';
@@ -47,12 +48,40 @@ export function ChangePasswordScreen() {
     setServiceErrors((e) => ({ ...e, [key]: null }));
   };
 
+  // The change last sent whose outcome the app could not learn: the service may have made it.
+  const unknownChange = useRef<PasswordChangeFields | null>(null);
+
+  /** Whether the service now takes the new password as the current one. */
+  const alreadyChanged = async (sent: PasswordChangeFields) => {
+    const outcome = await services.apiClient.post(CHANGE_PASSWORD_PATH, probeBody(sent)).then(
+      () => 'accepted' as const,
+      (error: unknown) => error,
+    );
+    return probeShowsChanged(outcome);
+  };
+
+  const change = async (sent: PasswordChangeFields) => {
+    try {
+      await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(sent));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // The same change again, now refused for its current password: the first one may have
+      // landed, in which case the password is changed and the refusal is only its echo.
+      const retried = unknownChange.current !== null && sameChange(unknownChange.current, sent);
+      if (retried && refusesCurrent(error) && (await alreadyChanged(sent))) return;
+      if (outcomeUnknown(error)) unknownChange.current = sent;
+      else if (!retried) unknownChange.current = null;
+      throw error;
+    }
+    unknownChange.current = null;
+  };
+
   const _save = async () => {
     setValidated(true);
     if (hasErrors(errors)) return;
     const done = await run(
       async () => {
-        await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(fields));
+        await change(fields);
         return true;
       },
       {

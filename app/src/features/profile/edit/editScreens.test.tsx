@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -154,5 +154,54 @@ describe('ChangePasswordScreen', () => {
     const { container } = await openAbove(<ChangePasswordScreen />, '/profile/password');
     await fill(DEMO_PASSWORD, 'Brisal2027x');
     await waitFor(async () => expect(await container.authRepository.login('citizen', 'Brisal2027x')).toBeTruthy());
+  });
+});
+
+describe('ChangePasswordScreen after a change whose answer was lost', () => {
+  const fill = async (current: string, password: string) => {
+    await userEvent.type(screen.getByLabelText('Current password'), current);
+    await userEvent.type(screen.getByLabelText('New password'), password);
+    await userEvent.type(screen.getByLabelText('Confirm new password'), password);
+  };
+  const update = () => userEvent.click(screen.getByRole('button', { name: 'Update password' }));
+  const loseNextAnswer = () =>
+    standin.call('POST', '/dev/faults', { method: 'POST', path: '/auth/change-password', drop_after_commit: true });
+
+  it.each([
+    // The service made the change; the retry's refusal of the old password is only its echo.
+    ['the right current password', DEMO_PASSWORD, true, []],
+    ['a wrong current password', 'NotMyPassword1', false, ['The current password is incorrect.']],
+  ])('with %s, the retry tells what the service holds', async (_, current, changed, retrySnacks) => {
+    const { container, navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
+    const closed = vi.spyOn(navigator, 'pop');
+    await fill(current, 'Brisal2027x');
+    await loseNextAnswer();
+    await update();
+    await waitFor(() => expect(snacks()).toHaveLength(1));
+    await update();
+    if (changed) await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    else await waitFor(() => expect(snacks().slice(1)).toEqual(retrySnacks));
+    expect(snacks().slice(1)).toEqual(retrySnacks);
+    expect(closed).toHaveBeenCalledTimes(changed ? 1 : 0);
+    // The account holds the new password exactly when the screen said it changed.
+    const signsIn = await container.authRepository.login('citizen', 'Brisal2027x').then(
+      () => true,
+      () => false,
+    );
+    expect(signsIn).toBe(changed);
+  });
+
+  it('a retry with other fields is taken at its word', async () => {
+    const { navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
+    const closed = vi.spyOn(navigator, 'pop');
+    await fill(DEMO_PASSWORD, 'Brisal2027x');
+    await loseNextAnswer();
+    await update();
+    await waitFor(() => expect(snacks()).toHaveLength(1));
+    await userEvent.clear(screen.getByLabelText('Current password'));
+    await userEvent.type(screen.getByLabelText('Current password'), 'NotMyPassword1');
+    await update();
+    await waitFor(() => expect(snacks().slice(1)).toEqual(['The current password is incorrect.']));
+    expect(closed).not.toHaveBeenCalled();
   });
 });
