@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,7 +21,7 @@ import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
 } from '../rules/formRules';
-import { outcomeUnknown, probeBody, probeShowsChanged, refusesCurrent, sameChange } from './passwordRetry';
+import { probeBody, probeShowsChanged, refusesCurrent } from './passwordRetry';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, password: null, confirmation: null };
 const CHANGE_PASSWORD_PATH = '/auth/change-password';
@@ -48,9 +48,6 @@ export function ChangePasswordScreen() {
     setServiceErrors((e) => ({ ...e, [key]: null }));
   };
 
-  // The change last sent whose outcome the app could not learn: the service may have made it.
-  const unknownChange = useRef<PasswordChangeFields | null>(null);
-
   /** Whether the service now takes the new password as the current one. */
   const alreadyChanged = async (sent: PasswordChangeFields) => {
     const outcome = await services.apiClient.post(CHANGE_PASSWORD_PATH, probeBody(sent)).then(
@@ -64,16 +61,11 @@ export function ChangePasswordScreen() {
     try {
       await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(sent));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // The same change again, now refused for its current password: the first one may have
-      // landed, in which case the password is changed and the refusal is only its echo.
-      const retried = unknownChange.current !== null && sameChange(unknownChange.current, sent);
-      if (retried && refusesCurrent(error) && (await alreadyChanged(sent))) return;
-      if (outcomeUnknown(error)) unknownChange.current = sent;
-      else if (!retried) unknownChange.current = null;
+      // A refused current password may be the echo of this very change: an earlier try whose
+      // answer was lost, or the browser's own resend of this one, has already made it.
+      if (error instanceof ApiException && refusesCurrent(error) && (await alreadyChanged(sent))) return;
       throw error;
     }
-    unknownChange.current = null;
   };
 
   const _save = async () => {

@@ -157,7 +157,7 @@ describe('ChangePasswordScreen', () => {
   });
 });
 
-describe('ChangePasswordScreen after a change whose answer was lost', () => {
+describe('ChangePasswordScreen when an earlier try may have changed the password', () => {
   const fill = async (current: string, password: string) => {
     await userEvent.type(screen.getByLabelText('Current password'), current);
     await userEvent.type(screen.getByLabelText('New password'), password);
@@ -191,17 +191,18 @@ describe('ChangePasswordScreen after a change whose answer was lost', () => {
     expect(signsIn).toBe(changed);
   });
 
-  it('a retry with other fields is taken at its word', async () => {
-    const { navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
+  it('a refusal of the current password that an earlier change explains ends as a change', async () => {
+    const { container, navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
     const closed = vi.spyOn(navigator, 'pop');
+    // What a resend of the browser does before the app hears of the first try.
+    await container.apiClient.post('/auth/change-password', {
+      current_password: DEMO_PASSWORD,
+      password: 'Brisal2027x',
+      password_confirmation: 'Brisal2027x',
+    });
     await fill(DEMO_PASSWORD, 'Brisal2027x');
-    await loseNextAnswer();
     await update();
-    await waitFor(() => expect(snacks()).toHaveLength(1));
-    await userEvent.clear(screen.getByLabelText('Current password'));
-    await userEvent.type(screen.getByLabelText('Current password'), 'NotMyPassword1');
-    await update();
-    await waitFor(() => expect(snacks().slice(1)).toEqual(['The current password is incorrect.']));
-    expect(closed).not.toHaveBeenCalled();
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    expect(snacks()).toEqual([]);
   });
 });

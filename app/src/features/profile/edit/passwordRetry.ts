@@ -1,16 +1,6 @@
 import { ApiException } from '../../../core/error';
 import { passwordChangeBody, type PasswordChangeFields } from '../rules/formRules';
 
-/**
- * A failure after which the service may have changed the password all the same: no answer (lost,
- * timed out, no connection) or a server error.
- */
-export const outcomeUnknown = (error: ApiException) => error.statusCode === 0 || error.statusCode >= 500;
-
-/** The same change asked again: the same current and new password. */
-export const sameChange = (a: PasswordChangeFields, b: PasswordChangeFields) =>
-  a.current === b.current && a.password === b.password;
-
 /** The service turned the current password down. */
 export const refusesCurrent = (error: ApiException) => (error.errors.current_password?.length ?? 0) > 0;
 
