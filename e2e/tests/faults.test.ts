@@ -335,10 +335,11 @@ const markRead: Write<Notice> = {
     )<{ body: string; read_at: string | null }[]>('/notifications');
     return inbox.filter((n) => n.body === notice.body && n.read_at !== null).length;
   },
-  // A failed mark is silent; the tap still opens what the notification is about.
-  async failed({ page }, notice) {
+  // A failed mark is silent; the tap still opens what the notification is about (whose own page
+  // may say that it cannot load while offline).
+  async failed({ page }, notice, fault) {
     await expect(page).toHaveURL(new RegExp(`/incident/${notice.incidentId}$`));
-    await expect(page.getByRole('status')).toHaveCount(0);
+    if (fault.name !== 'offline') await expect(page.getByRole('status')).toHaveCount(0);
   },
   async recover({ page }, notice, fault) {
     await reopenInbox(page);
