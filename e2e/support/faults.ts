@@ -28,7 +28,12 @@ export const NETWORK_MESSAGE =
 /** What the service says when it is down for a moment; the app shows the service's own words. */
 export const UNAVAILABLE_MESSAGE = 'The service is busy. Please try again in a few minutes.';
 
-export type FaultName = 'answer lost after commit' | 'service unavailable (503)' | 'receiver stalls' | 'offline';
+export type FaultName =
+  | 'answer lost after commit'
+  | 'answer lost once, the resend answered'
+  | 'service unavailable (503)'
+  | 'receiver stalls'
+  | 'offline';
 
 export interface Fault {
   readonly name: FaultName;
@@ -36,6 +41,11 @@ export interface Fault {
   readonly commits: boolean;
   /** What the app can say of the failure: the network sentence, or the service's words. */
   readonly says: 'network' | 'service';
+  /**
+   * Whether the app may hear the answer to a copy: Chromium sends a request again by itself when a
+   * reused connection drops before the answer, and the service answers the copy.
+   */
+  readonly resent: boolean;
   arm(journey: Journey, target: Target): Promise<void>;
   /** The network is good again: the fault disarmed, the browser back online. */
   heal(journey: Journey): Promise<void>;
@@ -50,10 +60,20 @@ export const FAULTS: readonly Fault[] = [
     name: 'answer lost after commit',
     commits: true,
     says: 'network',
-    // Chromium sends a request again by itself when a reused connection drops before the answer,
-    // as often as it sees fit: every such try loses its answer too, until the network is back.
+    resent: false,
+    // The browser's resends (as often as it sees fit) lose their answers too, until the network is back.
     arm: async ({ standin }, target) => {
       await standin.call('POST', '/dev/faults', { ...target, drop_after_commit: true, times: 1000 });
+    },
+    heal: disarm,
+  },
+  {
+    name: 'answer lost once, the resend answered',
+    commits: true,
+    says: 'network',
+    resent: true,
+    arm: async ({ standin }, target) => {
+      await standin.call('POST', '/dev/faults', { ...target, drop_after_commit: true });
     },
     heal: disarm,
   },
@@ -61,6 +81,7 @@ export const FAULTS: readonly Fault[] = [
     name: 'service unavailable (503)',
     commits: false,
     says: 'service',
+    resent: false,
     arm: async ({ standin }, target) => {
       const body = { success: false, data: null, message: UNAVAILABLE_MESSAGE, errors: null };
       await standin.call('POST', '/dev/faults', { ...target, status: 503, body, times: 1000 });
@@ -72,6 +93,7 @@ export const FAULTS: readonly Fault[] = [
     // The app gives up first and closes the connection; the stand-in then drops the request.
     commits: false,
     says: 'network',
+    resent: false,
     arm: async ({ standin }, target) => {
       await standin.call('POST', '/dev/faults', { ...target, delay_ms: RECEIVE_TIMEOUT_MS + 2_000 });
     },
@@ -81,6 +103,7 @@ export const FAULTS: readonly Fault[] = [
     name: 'offline',
     commits: false,
     says: 'network',
+    resent: false,
     arm: ({ context }) => context.setOffline(true),
     heal: ({ context }) => context.setOffline(false),
   },
@@ -127,6 +150,15 @@ export async function runCell(write: AnyWrite, fault: Fault, journey: Journey): 
 
   await write.recover(journey, state, fault);
   expect(await count(), 'after the retry, the work is there exactly once').toBe(1);
+}
+
+/**
+ * Which of two outcomes the screen shows once one of them is there: the failure told, or the work
+ * confirmed (when the app heard the answer to the browser's resend).
+ */
+export async function outcome(failed: Locator, done: Locator): Promise<'failed' | 'done'> {
+  await expect(failed.or(done).first()).toBeVisible();
+  return (await done.first().isVisible()) ? 'done' : 'failed';
 }
 
 /** Taps a control if the screen still shows it; answers whether it did. */

@@ -4,6 +4,7 @@ import {
   dev,
   failureSnack,
   type FaultName,
+  outcome,
   FAULTS,
   passwordAccepted,
   runCell,
@@ -148,8 +149,9 @@ const acceptOffer: Write<Job> = {
   send: ({ page }, job) => page.getByTestId(`accept-${job.dispatchId}`).click(),
   count: ({ standin }, job) => historyEntries(standin, job.incidentId, 'accepted the dispatch.'),
   async failed({ page }, job, fault) {
-    if (fault.name === 'answer lost after commit') {
-      // The board's reload shows the job taken: that is the answer the user was waiting for.
+    if (fault.commits) {
+      // The board's reload shows the job taken (and a resend's refusal is its echo): that is the
+      // answer the user was waiting for.
       await expect(snackbar(page, JOB_ACCEPTED)).toBeVisible();
       await expect(jobStatus(page)).toHaveText('Accepted');
     } else {
@@ -186,7 +188,7 @@ const advanceJob: Write<Job> = {
   send: ({ page }) => page.getByTestId('advance-accepted').click(),
   count: ({ standin }, job) => historyEntries(standin, job.incidentId, 'help is on the way.'),
   async failed({ page }, _, fault) {
-    if (fault.name === 'answer lost after commit') {
+    if (fault.commits) {
       await expect(snackbar(page, 'Marked en_route.')).toBeVisible();
       await expect(jobStatus(page)).toHaveText('En route');
     } else {
@@ -234,15 +236,16 @@ const saveProfile: Write = {
     return me.profile.address === NEW_STREET ? 1 : 0;
   },
   async failed({ page }, _, fault) {
+    const saved = snackbar(page, 'Profile updated.');
+    if (fault.resent && (await outcome(failureSnack(page, fault), saved)) === 'done') return;
     await expect(failureSnack(page, fault)).toBeVisible();
     await expect(page).toHaveURL(/\/profile\/edit$/);
     await expect(visibleField(page, 'Street / House no.')).toHaveValue(new RegExp(NEW_STREET, 'i'));
     await dismissSnack(page);
   },
   async recover({ page }) {
-    await button(page, 'Save changes').click();
+    if (await tapIfShown(button(page, 'Save changes'))) await expect(snackbar(page, 'Profile updated.')).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(snackbar(page, 'Profile updated.')).toBeVisible();
     await expect(page.getByText(NEW_STREET)).toBeVisible();
     // The screen's check counts the biometric switch as unlabelled while its row is scrolled out of
     // the list's view; seen whole, it has its label.
@@ -272,15 +275,19 @@ const changePassword: Write = {
     return changed ? 1 : 0;
   },
   async failed({ page }, _, fault) {
+    // The resend's refusal of the old password is the echo of the change, and must not be shown.
+    const changed = snackbar(page, 'Password changed.');
+    if (fault.resent && (await outcome(failureSnack(page, fault), changed)) === 'done') return;
     await expect(failureSnack(page, fault)).toBeVisible();
     await expect(page).toHaveURL(/\/profile\/password$/);
     await expect(visibleField(page, 'Current password')).toHaveValue(DEMO_PASSWORD);
     await dismissSnack(page);
   },
   async recover({ page }) {
-    await button(page, 'Update password').click();
+    if (await tapIfShown(button(page, 'Update password'))) {
+      await expect(snackbar(page, 'Password changed.')).toBeVisible();
+    }
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(snackbar(page, 'Password changed.')).toBeVisible();
     await dismissSnack(page);
   },
 };
@@ -369,6 +376,8 @@ const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {
   'submit a verification': {
     'answer lost after commit':
       'one tap stores a submission for each time the browser resends it (5 seen); the upload carries no idempotency key',
+    'answer lost once, the resend answered':
+      "the browser's resend stores a second submission; the upload carries no idempotency key",
   },
 };
 
