@@ -1,3 +1,5 @@
+// Each write of the app under each network fault (support/faults.ts): what the user sees, what the
+// stand-in holds, and where the retry ends.
 import type { Page } from '@playwright/test';
 import {
   type AnyWrite,
@@ -361,7 +363,7 @@ const markRead: Write<Notice> = {
 
 // ---- the table --------------------------------------------------------------------------------
 
-/** Every write of the app that a user's tap sends, each tried under every fault. */
+/** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
 const WRITES: readonly AnyWrite[] = [
   submitVerification,
   acceptOffer,
