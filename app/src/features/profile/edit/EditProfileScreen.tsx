@@ -23,14 +23,7 @@ import {
   type EditProfileFields,
 } from '../rules/formRules';
 
-const EMPTY: EditProfileFields = {
-  firstName: '',
-  surname: '',
-  middleInitial: '',
-  phone: '',
-  street: '',
-  barangayId: null,
-};
+const EMPTY: EditProfileFields = { firstName: '', surname: '', middleInitial: '', phone: '', street: '', barangayId: null };
 
 /** Edits the personal details responders use to reach the user; closes with true after a save. */
 export function EditProfileScreen() {
