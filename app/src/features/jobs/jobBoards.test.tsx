@@ -292,9 +292,16 @@ describe('JobsScreen', () => {
       { loseAnswer: true },
       'Job completed. Thank you.',
     ],
+    [
+      'a rescue accept whose answer was lost',
+      { incoming: [offer(21)] },
+      'rescue-accept-21',
+      { loseAnswer: true },
+      'Rescue accepted. Respond safely.',
+    ],
   ])('%s ends on its confirmation', async (_, loaded, control, service, confirmation) => {
     Object.assign(world, loaded);
-    show(<JobsScreen />);
+    show(control.startsWith('rescue-') ? <RescueScreen /> : <JobsScreen />);
     const button = await screen.findByTestId(control);
     Object.assign(world, service);
     await userEvent.click(button);
