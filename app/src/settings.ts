@@ -28,6 +28,8 @@ export interface AppConfig {
   readonly buildNumber: string;
   /** Whether the Android build carries its messaging configuration (google-services.json). */
   readonly pushConfigured: boolean;
+  /** How long the service's answer may keep the app waiting (ms): after the upload, until the headers and between body chunks. */
+  readonly receiveTimeoutMs: number;
   /** Dev only: the stand-in's push stream for the browser build; empty turns it off. */
   readonly devPushStreamUrl: string;
   /** Dev only: lets the browser build's biometric stand-in answer (off by default). */
@@ -77,6 +79,7 @@ export function readConfig(env: Env): AppConfig {
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),
     pushConfigured: text(env, 'VITE_FCM_CONFIGURED', '') === '1',
+    receiveTimeoutMs: milliseconds(env, 'VITE_RECEIVE_TIMEOUT_MS', 30_000),
     devPushStreamUrl: text(env, 'VITE_DEV_PUSH_STREAM_URL', ''),
     devBiometrics: text(env, 'VITE_DEV_BIOMETRICS', '') === '1',
     devGallery: env.DEV === true || text(env, 'VITE_DEV_GALLERY', '') === '1',

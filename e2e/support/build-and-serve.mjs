@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnvFor } from '../../scripts/ports.mjs';
+import { buildSettings } from './buildSettings.mjs';
 import { allSlots, E2E_UPLOAD_STALL_TIMEOUT_MS, READY_LINE } from './slots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -74,6 +75,7 @@ async function startSlot(slot) {
   // A short upload stall limit lets a journey see a stalled photo upload end without waiting 30 s.
   const appEnv = {
     ...appEnvFor(slot.standinOrigin),
+    ...buildSettings,
     VITE_DEV_BIOMETRICS: '1',
     VITE_DEV_GALLERY: '1',
     VITE_UPLOAD_STALL_TIMEOUT_MS: String(E2E_UPLOAD_STALL_TIMEOUT_MS),

@@ -53,6 +53,7 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
   const storage = new SecureTokenStorage(platform.secureStore);
   const apiClient = new ApiClient({
     stallTimeoutMs: config.uploadStallTimeoutMs,
+    receiveTimeoutMs: config.receiveTimeoutMs,
     ...client,
     baseUrl: config.apiBaseUrl,
     storage,

@@ -29,6 +29,8 @@ interface World {
   /** Board loads wait for this before answering. */
   boardHold: Promise<void> | null;
   boardFails: boolean;
+  /** The next action is done, and then its connection drops before the answer. */
+  loseAnswer: boolean;
 }
 
 const offer = (id: number, extra: Json = {}): Json => ({
@@ -73,6 +75,7 @@ const fresh = (): World => ({
   hold: null,
   boardHold: null,
   boardFails: false,
+  loseAnswer: false,
 });
 
 beforeAll(async () => {
@@ -113,6 +116,11 @@ beforeAll(async () => {
     } else if (action[2] === 'state') {
       const state = (request.json as { state: string }).state;
       world.active = state === 'completed' ? null : { ...world.active, status: state };
+    }
+    if (world.loseAnswer && action[2] !== 'location') {
+      world.loseAnswer = false;
+      response.socket?.destroy();
+      return;
     }
     return ok({});
   });
@@ -239,6 +247,77 @@ describe('JobsScreen', () => {
       else await waitFor(() => expect(screen.queryByTestId('accept-11')).toBeNull());
     },
   );
+
+  // The service did the work but the app never heard so, or the browser sent the request again and
+  // the service refused the copy: the reloaded board shows the work done, and says so.
+  const refusedCopy = (message: string) => ({ refuse: { status: 422, message } });
+  it.each([
+    [
+      'an accept whose answer was lost',
+      { offers: [offer(11)] },
+      'accept-11',
+      { loseAnswer: true },
+      'Job accepted. Head to the scene.',
+    ],
+    [
+      'an accept refused because the unit already holds that job',
+      { offers: [offer(11)] },
+      'accept-11',
+      {
+        offers: [],
+        active: activeJob({ dispatch_id: 11 }),
+        ...refusedCopy('This dispatch is accepted and cannot be accepted.'),
+      },
+      'Job accepted. Head to the scene.',
+    ],
+    [
+      'a step whose answer was lost',
+      { active: activeJob() },
+      'advance-accepted',
+      { loseAnswer: true },
+      'Marked en_route.',
+    ],
+    [
+      'a step refused because the job has moved on to it',
+      { active: activeJob() },
+      'advance-accepted',
+      { active: activeJob({ status: 'en_route' }), ...refusedCopy('An en route job can only move to arrived.') },
+      'Marked en_route.',
+    ],
+    [
+      'a completion whose answer was lost',
+      { active: activeJob({ status: 'arrived' }) },
+      'advance-arrived',
+      { loseAnswer: true },
+      'Job completed. Thank you.',
+    ],
+    [
+      'a rescue accept whose answer was lost',
+      { incoming: [offer(21)] },
+      'rescue-accept-21',
+      { loseAnswer: true },
+      'Rescue accepted. Respond safely.',
+    ],
+  ])('%s ends on its confirmation', async (_, loaded, control, service, confirmation) => {
+    Object.assign(world, loaded);
+    show(control.startsWith('rescue-') ? <RescueScreen /> : <JobsScreen />);
+    const button = await screen.findByTestId(control);
+    Object.assign(world, service);
+    await userEvent.click(button);
+    await waitFor(() => expect(snacks().at(-1)).toBe(confirmation));
+    expect(messenger.shown.map((s) => s.severity)).toEqual(['error', 'info']);
+  });
+
+  it('a lost answer to work the service did not do stays an error', async () => {
+    world.offers = [offer(11)];
+    show(<JobsScreen />);
+    const accept = await screen.findByTestId('accept-11');
+    world.refuse = { status: 503, message: 'The service is busy.' };
+    await userEvent.click(accept);
+    await waitFor(() => expect(accept).toBeEnabled());
+    expect(snacks()).toEqual(['The service is busy.']);
+    expect(messenger.shown[0]?.severity).toBe('error');
+  });
 
   it('the active job card shows its rows, links and the advance through every state', async () => {
     world.active = activeJob();

@@ -8,7 +8,7 @@ import { routes, useNavigator } from '../../../core/router';
 import { buildNavigationUri } from '../../../core/routing/routing';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import { ActiveJobMap } from './ActiveJobMap';
-import { type BoardOperations, useCardAction } from './boardActions';
+import { advanceDone, type BoardOperations, useCardAction } from './boardActions';
 import {
   CardHeading,
   DescriptionText,
@@ -39,7 +39,12 @@ export function ActiveJobCard({ job, operations }: ActiveJobCardProps) {
 
   const advance = () => {
     if (!step) return;
-    void act(() => operations.advance(job.dispatchId, step.next), advanceMessage(step.next, operations.kind));
+    const { next } = step;
+    void act(
+      () => operations.advance(job.dispatchId, next),
+      advanceMessage(next, operations.kind),
+      () => advanceDone(operations.activeJob(), job.dispatchId, next),
+    );
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ApiException } from '../../../core/error';
-import type { JobState } from '../../../core/models';
-import { invalidateRescueJobs, invalidateResponderJobs, useServices } from '../../../core/providers';
+import type { ActiveJob, JobState } from '../../../core/models';
+import { invalidateRescueJobs, invalidateResponderJobs, jobKeys, useServices } from '../../../core/providers';
 import { dismissErrorSnack, showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useBusy } from '../../../shared/hooks/useBusy';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
@@ -14,6 +14,8 @@ export interface BoardOperations {
   advance(dispatchId: number, next: JobState): Promise<unknown>;
   /** Reloads the board; resolves when the new answer (or its failure) is in. */
   reload(): Promise<void>;
+  /** The active job as the board's last answer has it. */
+  activeJob(): ActiveJob | null;
 }
 
 export function useBoardOperations(kind: BoardKind): BoardOperations {
@@ -26,29 +28,49 @@ export function useBoardOperations(kind: BoardKind): BoardOperations {
             accept: (id) => repo.acceptRescue(id),
             advance: (id, next) => repo.updateRescueState(id, next),
             reload: () => invalidateRescueJobs(queryClient),
+            activeJob: () =>
+              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.rescueJobs())?.active ?? null,
           }
         : {
             kind,
             accept: (id) => repo.accept(id),
             advance: (id, next) => repo.updateState(id, next),
             reload: () => invalidateResponderJobs(queryClient),
+            activeJob: () =>
+              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.responderJobs())?.active ?? null,
           },
     [kind, repo, queryClient],
   );
+}
+
+/** Whether the board shows the offer taken by this unit. */
+export const acceptDone = (active: ActiveJob | null, dispatchId: number) => active?.dispatchId === dispatchId;
+
+/**
+ * Whether the board shows the job moved on to `next`. Only a completed job leaves the board, so a
+ * job asked to complete that is no longer the active one has been completed.
+ */
+export function advanceDone(active: ActiveJob | null, dispatchId: number, next: JobState): boolean {
+  if (next === 'completed') return active?.dispatchId !== dispatchId;
+  return active?.dispatchId === dispatchId && active.status === next;
 }
 
 /**
  * A card's request: its buttons are disabled from the tap until the board has reloaded, so a
  * second tap never sends the state the card showed before (which the service refuses with 422).
  * The answer is told at once, before the reload: a confirmation, or the service's error message
- * (after which the reload shows the service's truth). Other failures are faults and are thrown.
+ * (after which the reload shows the service's truth). A failed request may have been done all the
+ * same (its answer was lost, or the browser sent it again and the service refused the copy): when
+ * the reloaded board shows what `done` looks for, the confirmation replaces the error. Other
+ * failures are faults and are thrown.
  */
 export function useCardAction(reload: () => Promise<void>) {
   const { busy, begin, end } = useBusy();
   const stillShown = useStillShown();
-  const act = async (request: () => Promise<unknown>, successMessage: string | null) => {
+  const act = async (request: () => Promise<unknown>, successMessage: string | null, done?: () => boolean) => {
     if (!begin()) return;
     try {
+      let failed = false;
       try {
         await request();
         if (stillShown()) {
@@ -57,9 +79,14 @@ export function useCardAction(reload: () => Promise<void>) {
         }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
+        failed = true;
         if (stillShown()) showAppSnack(error.message, { error: true });
       }
       await reload();
+      if (failed && done?.() && stillShown()) {
+        dismissErrorSnack();
+        if (successMessage !== null) showAppSnack(successMessage);
+      }
     } finally {
       end();
     }

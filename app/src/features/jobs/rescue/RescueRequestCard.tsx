@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
 import { usePalette } from '../../../shared/theme';
-import { type BoardOperations, useCardAction } from '../kit/boardActions';
+import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
 import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobParts';
 import { ACCEPT_MESSAGE, hasText, patientCountText } from '../kit/jobRules';
 
@@ -32,7 +32,13 @@ export function RescueRequestCard({ request, operations }: { request: DispatchOf
           variant="contained"
           disabled={busy}
           data-testid={`rescue-accept-${id}`}
-          onClick={() => void act(() => operations.accept(id), ACCEPT_MESSAGE.rescue)}
+          onClick={() =>
+            void act(
+              () => operations.accept(id),
+              ACCEPT_MESSAGE.rescue,
+              () => acceptDone(operations.activeJob(), id),
+            )
+          }
           sx={{ mt: 0.5 }}
         >
           Accept rescue

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
-import { type BoardOperations, useCardAction } from '../kit/boardActions';
+import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
 import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobParts';
 import { ACCEPT_MESSAGE, hasText } from '../kit/jobRules';
 import { OfferCountdown } from '../kit/OfferCountdown';
@@ -36,7 +36,13 @@ export function OfferCard({ offer, operations, decline }: OfferCardProps) {
             sx={{ flex: 1 }}
             disabled={busy}
             data-testid={`accept-${id}`}
-            onClick={() => void act(() => operations.accept(id), ACCEPT_MESSAGE.responder)}
+            onClick={() =>
+              void act(
+                () => operations.accept(id),
+                ACCEPT_MESSAGE.responder,
+                () => acceptDone(operations.activeJob(), id),
+              )
+            }
           >
             Accept
           </Button>

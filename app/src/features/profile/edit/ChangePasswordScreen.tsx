@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import type { ApiException } from '../../../core/error';
+import { ApiException } from '../../../core/error';
 import { useServices } from '../../../core/providers';
 import { useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
@@ -21,6 +21,7 @@ import {
   type PasswordChangeErrors,
   type PasswordChangeFields,
 } from '../rules/formRules';
+import { probeBody, probeShowsChanged, refusesCurrent } from './passwordRetry';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, password: null, confirmation: null };
 const CHANGE_PASSWORD_PATH = '/auth/change-password';
@@ -47,12 +48,32 @@ export function ChangePasswordScreen() {
     setServiceErrors((e) => ({ ...e, [key]: null }));
   };
 
+  /** Whether the service now takes the new password as the current one. */
+  const alreadyChanged = async (sent: PasswordChangeFields) => {
+    const outcome = await services.apiClient.post(CHANGE_PASSWORD_PATH, probeBody(sent)).then(
+      () => 'accepted' as const,
+      (error: unknown) => error,
+    );
+    return probeShowsChanged(outcome);
+  };
+
+  const change = async (sent: PasswordChangeFields) => {
+    try {
+      await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(sent));
+    } catch (error) {
+      // A refused current password may be the echo of this very change: an earlier try whose
+      // answer was lost, or the browser's own resend of this one, has already made it.
+      if (error instanceof ApiException && refusesCurrent(error) && (await alreadyChanged(sent))) return;
+      throw error;
+    }
+  };
+
   const _save = async () => {
     setValidated(true);
     if (hasErrors(errors)) return;
     const done = await run(
       async () => {
-        await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(fields));
+        await change(fields);
         return true;
       },
       {

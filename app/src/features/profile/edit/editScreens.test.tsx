@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -154,5 +154,55 @@ describe('ChangePasswordScreen', () => {
     const { container } = await openAbove(<ChangePasswordScreen />, '/profile/password');
     await fill(DEMO_PASSWORD, 'Brisal2027x');
     await waitFor(async () => expect(await container.authRepository.login('citizen', 'Brisal2027x')).toBeTruthy());
+  });
+});
+
+describe('ChangePasswordScreen when an earlier try may have changed the password', () => {
+  const fill = async (current: string, password: string) => {
+    await userEvent.type(screen.getByLabelText('Current password'), current);
+    await userEvent.type(screen.getByLabelText('New password'), password);
+    await userEvent.type(screen.getByLabelText('Confirm new password'), password);
+  };
+  const update = () => userEvent.click(screen.getByRole('button', { name: 'Update password' }));
+  const loseNextAnswer = () =>
+    standin.call('POST', '/dev/faults', { method: 'POST', path: '/auth/change-password', drop_after_commit: true });
+
+  it.each([
+    // The service made the change; the retry's refusal of the old password is only its echo.
+    ['the right current password', DEMO_PASSWORD, true, []],
+    ['a wrong current password', 'NotMyPassword1', false, ['The current password is incorrect.']],
+  ])('with %s, the retry tells what the service holds', async (_, current, changed, retrySnacks) => {
+    const { container, navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
+    const closed = vi.spyOn(navigator, 'pop');
+    await fill(current, 'Brisal2027x');
+    await loseNextAnswer();
+    await update();
+    await waitFor(() => expect(snacks()).toHaveLength(1));
+    await update();
+    if (changed) await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    else await waitFor(() => expect(snacks().slice(1)).toEqual(retrySnacks));
+    expect(snacks().slice(1)).toEqual(retrySnacks);
+    expect(closed).toHaveBeenCalledTimes(changed ? 1 : 0);
+    // The account holds the new password exactly when the screen said it changed.
+    const signsIn = await container.authRepository.login('citizen', 'Brisal2027x').then(
+      () => true,
+      () => false,
+    );
+    expect(signsIn).toBe(changed);
+  });
+
+  it('a refusal of the current password that an earlier change explains ends as a change', async () => {
+    const { container, navigator } = await openAbove(<ChangePasswordScreen />, '/profile/password');
+    const closed = vi.spyOn(navigator, 'pop');
+    // What a resend of the browser does before the app hears of the first try.
+    await container.apiClient.post('/auth/change-password', {
+      current_password: DEMO_PASSWORD,
+      password: 'Brisal2027x',
+      password_confirmation: 'Brisal2027x',
+    });
+    await fill(DEMO_PASSWORD, 'Brisal2027x');
+    await update();
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+    expect(snacks()).toEqual([]);
   });
 });

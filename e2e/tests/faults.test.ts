@@ -1,0 +1,398 @@
+// Each write of the app under each network fault (support/faults.ts): what the user sees, what the
+// stand-in holds, and where the retry ends.
+import type { Page } from '@playwright/test';
+import {
+  type AnyWrite,
+  dev,
+  failureSnack,
+  type FaultName,
+  outcome,
+  FAULTS,
+  passwordAccepted,
+  runCell,
+  serviceSession,
+  tapIfShown,
+  type Write,
+} from '../support/faults';
+import { expect, test } from '../support/fixtures';
+import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { dismissSnack, snackbar } from '../support/snackbars';
+import type { Standin } from '../support/standin';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+// The unit's phone, near the scenes the stand-in seeds.
+test.use({ geolocation: { latitude: 12.6712, longitude: 123.8771 }, permissions: ['geolocation'] });
+
+// ---- identity verification ------------------------------------------------------------------
+
+const VERIFICATION_SUBMITTED = 'Verification submitted. An operator will review it shortly.';
+
+/** A picture drawn by the page, as a phone's camera would hand one over. */
+async function drawnPhoto(page: Page, label: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 300;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#5A7D3C';
+    context.fillRect(0, 0, 480, 300);
+    context.fillStyle = '#FFFFFF';
+    context.font = 'bold 40px sans-serif';
+    context.fillText(text, 30, 160);
+    return canvas.toDataURL('image/png');
+  }, label);
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** "Take photo" or "Take selfie", the consent, then a picture from the gallery. */
+async function capture(page: Page, take: string, label: string) {
+  await button(page, take).click();
+  const consent = page.getByRole('dialog', { name: 'Sensitive Personal Information Notice' });
+  await consent.getByRole('checkbox').check();
+  await consent.getByRole('button', { name: 'Open Camera / Upload ID' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Add ID photo' }).getByRole('button', { name: 'Choose from gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: await drawnPhoto(page, label) });
+  await button(page, 'Accept').click();
+}
+
+const submitVerification: Write = {
+  name: 'submit a verification',
+  target: { method: 'POST', path: '/verifications' },
+  async prepare({ page, standin }) {
+    // The seeded citizen without contact details and without a submission.
+    await setBiometrics(page, { supported: false, outcome: 'cancel' });
+    await signInThroughScreens(page, standin, 'newcitizen');
+    await expect(page).toHaveURL(/\/set-mpin$/);
+    await typePin(page, '258025');
+    await typePin(page, '258025');
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByTestId('nav-4').click();
+    await button(page, 'Upload government ID').click();
+    await visibleField(page, 'Contact number').fill('09175551234');
+    await visibleField(page, 'Street / House no.').fill('12 rizal street');
+    await visibleField(page, 'Barangay').selectOption({ label: 'San Isidro' });
+    await button(page, 'Save & continue').click();
+    await page.getByRole('radio', { name: 'Passport' }).click();
+    await button(page, 'Continue').click();
+    await capture(page, 'Take photo', 'FRONT');
+    await capture(page, 'Take selfie', 'SELFIE');
+    await expect(page.getByRole('heading', { name: 'Review & submit' })).toBeVisible();
+  },
+  send: ({ page }) => button(page, 'Submit verification').click(),
+  count: async ({ standin }) =>
+    (await dev<{ username: string }[]>(standin, 'GET', '/dev/verifications')).filter((v) => v.username === 'newcitizen')
+      .length,
+  async failed({ page }, _, fault) {
+    // The browser's resend carries the same key, so the service may answer it with the submission.
+    const submitted = snackbar(page, VERIFICATION_SUBMITTED);
+    if (fault.resent && (await outcome(failureSnack(page, fault), submitted)) === 'done') return;
+    await expect(failureSnack(page, fault)).toBeVisible();
+    // The photos stay for a second try.
+    await expect(page.getByRole('heading', { name: 'Review & submit' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Front of ID' })).toBeVisible();
+    await dismissSnack(page);
+  },
+  async recover({ page }) {
+    if (await tapIfShown(button(page, 'Submit verification')))
+      await expect(snackbar(page, VERIFICATION_SUBMITTED)).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText('Your ID is under review.')).toBeVisible();
+  },
+};
+
+// ---- responder jobs ---------------------------------------------------------------------------
+
+const JOB_ACCEPTED = 'Job accepted. Head to the scene.';
+
+interface DevIncident {
+  readonly id: number;
+  readonly status_history: readonly { readonly remarks: string | null }[];
+}
+
+interface Job {
+  readonly incidentId: number;
+  readonly dispatchId: number;
+}
+
+/** A new report of the seeded citizen, offered to the responder, whose board shows the offer. */
+async function offeredJob({ page, standin }: { page: Page; standin: Standin }): Promise<Job> {
+  const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+    count: 1,
+  });
+  const incidentId = incidents[0]!.id;
+  const { dispatch } = await dev<{ dispatch: { id: number } }>(
+    standin,
+    'POST',
+    `/dev/incidents/${incidentId}/dispatch`,
+    {
+      to: 'responder',
+      username: 'responder',
+      expires_in_seconds: 600,
+    },
+  );
+  await signInThroughScreens(page, standin, 'responder');
+  await expect(page.getByTestId(`accept-${dispatch.id}`)).toBeVisible();
+  return { incidentId, dispatchId: dispatch.id };
+}
+
+/** How many entries of the incident's history end with the text: one per step the unit took. */
+async function historyEntries(standin: Standin, incidentId: number, ending: string): Promise<number> {
+  const incident = (await dev<DevIncident[]>(standin, 'GET', '/dev/incidents')).find((i) => i.id === incidentId)!;
+  return incident.status_history.filter((h) => h.remarks?.endsWith(ending)).length;
+}
+
+const jobStatus = (page: Page) => page.getByTestId('job-status');
+
+const acceptOffer: Write<Job> = {
+  name: 'accept a dispatch offer',
+  target: { method: 'POST', path: '/dispatches/*/accept' },
+  prepare: offeredJob,
+  send: ({ page }, job) => page.getByTestId(`accept-${job.dispatchId}`).click(),
+  count: ({ standin }, job) => historyEntries(standin, job.incidentId, 'accepted the dispatch.'),
+  async failed({ page }, job, fault) {
+    if (fault.commits) {
+      // The board's reload shows the job taken (and a resend's refusal is its echo): that is the
+      // answer the user was waiting for.
+      await expect(snackbar(page, JOB_ACCEPTED)).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('Accepted');
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(page.getByTestId(`accept-${job.dispatchId}`)).toBeVisible();
+    }
+  },
+  async recover({ page }, job) {
+    // An offer the board still shows is tapped again, whether or not the service took the first tap.
+    if (await tapIfShown(page.getByTestId(`accept-${job.dispatchId}`))) {
+      await expect(snackbar(page, JOB_ACCEPTED)).toBeVisible();
+    }
+    await expect(jobStatus(page)).toHaveText('Accepted');
+    await expect(page.getByTestId(`accept-${job.dispatchId}`)).toHaveCount(0);
+  },
+};
+
+/** The steps after the first, with the history line each leaves. */
+const LATER_STEPS: readonly (readonly [status: string, message: string, history: string])[] = [
+  ['en_route', 'Marked arrived.', 'the unit has arrived.'],
+  ['arrived', 'Job completed. Thank you.', 'response completed.'],
+];
+
+const advanceJob: Write<Job> = {
+  name: 'advance a job',
+  target: { method: 'POST', path: '/dispatches/*/state' },
+  async prepare(journey) {
+    const job = await offeredJob(journey);
+    await journey.page.getByTestId(`accept-${job.dispatchId}`).click();
+    await expect(jobStatus(journey.page)).toHaveText('Accepted');
+    await dismissSnack(journey.page);
+    return job;
+  },
+  send: ({ page }) => page.getByTestId('advance-accepted').click(),
+  count: ({ standin }, job) => historyEntries(standin, job.incidentId, 'help is on the way.'),
+  async failed({ page }, _, fault) {
+    if (fault.commits) {
+      await expect(snackbar(page, 'Marked en_route.')).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('En route');
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('Accepted');
+    }
+  },
+  async recover({ page, standin }, job) {
+    // A card still showing the old state is tapped again: the job must not skip a state.
+    if (await tapIfShown(page.getByTestId('advance-accepted'))) {
+      await expect(snackbar(page, 'Marked en_route.')).toBeVisible();
+    }
+    await expect(jobStatus(page)).toHaveText('En route');
+    for (const [status, message, history] of LATER_STEPS) {
+      await page.getByTestId(`advance-${status}`).click();
+      await expect(snackbar(page, message)).toBeVisible();
+      expect(await historyEntries(standin, job.incidentId, history)).toBe(1);
+    }
+    await expect(page.getByTestId('active-job')).toHaveCount(0);
+  },
+};
+
+// ---- profile and password ---------------------------------------------------------------------
+
+async function citizenProfile(page: Page, standin: Standin, form: string) {
+  await signInThroughScreens(page, standin, 'citizen');
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByTestId('nav-4').click();
+  await button(page, form).click();
+}
+
+const NEW_STREET = '45 Mabini Avenue';
+
+const saveProfile: Write = {
+  name: 'save the profile',
+  target: { method: 'PATCH', path: '/me/profile' },
+  async prepare({ page, standin }) {
+    await citizenProfile(page, standin, 'Edit profile');
+    await expect(visibleField(page, 'First name *')).not.toHaveValue('');
+    await visibleField(page, 'Street / House no.').fill('45 mabini avenue');
+  },
+  send: ({ page }) => button(page, 'Save changes').click(),
+  async count({ standin }) {
+    const me = await (await serviceSession(standin, 'citizen'))<{ profile: { address: string | null } }>('/me');
+    return me.profile.address === NEW_STREET ? 1 : 0;
+  },
+  async failed({ page }, _, fault) {
+    const saved = snackbar(page, 'Profile updated.');
+    if (fault.resent && (await outcome(failureSnack(page, fault), saved)) === 'done') return;
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+    await expect(visibleField(page, 'Street / House no.')).toHaveValue(new RegExp(NEW_STREET, 'i'));
+    await dismissSnack(page);
+  },
+  async recover({ page }) {
+    if (await tapIfShown(button(page, 'Save changes'))) await expect(snackbar(page, 'Profile updated.')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText(NEW_STREET)).toBeVisible();
+    // The screen's check counts the biometric switch as unlabelled while its row is scrolled out of
+    // the list's view; seen whole, it has its label.
+    await page.getByRole('switch', { name: 'Unlock with biometrics' }).scrollIntoViewIfNeeded();
+  },
+};
+
+const NEW_PASSWORD = 'Brisal2027x';
+
+const changePassword: Write = {
+  name: 'change the password',
+  target: { method: 'POST', path: '/auth/change-password' },
+  async prepare({ page, standin }) {
+    await citizenProfile(page, standin, 'Change password');
+    await visibleField(page, 'Current password').fill(DEMO_PASSWORD);
+    await visibleField(page, 'New password').fill(NEW_PASSWORD);
+    await visibleField(page, 'Confirm new password').fill(NEW_PASSWORD);
+  },
+  send: ({ page }) => button(page, 'Update password').click(),
+  // Exactly one of the two passwords opens the account.
+  async count({ standin }) {
+    const [changed, unchanged] = await Promise.all([
+      passwordAccepted(standin, 'citizen', NEW_PASSWORD),
+      passwordAccepted(standin, 'citizen', DEMO_PASSWORD),
+    ]);
+    expect(changed, 'one password, the old or the new one').not.toBe(unchanged);
+    return changed ? 1 : 0;
+  },
+  async failed({ page }, _, fault) {
+    // The resend's refusal of the old password is the echo of the change, and must not be shown.
+    const changed = snackbar(page, 'Password changed.');
+    if (fault.resent && (await outcome(failureSnack(page, fault), changed)) === 'done') return;
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/password$/);
+    await expect(visibleField(page, 'Current password')).toHaveValue(DEMO_PASSWORD);
+    await dismissSnack(page);
+  },
+  async recover({ page }) {
+    if (await tapIfShown(button(page, 'Update password'))) {
+      await expect(snackbar(page, 'Password changed.')).toBeVisible();
+    }
+    await expect(page).toHaveURL(/\/profile$/);
+    await dismissSnack(page);
+  },
+};
+
+// ---- notifications ----------------------------------------------------------------------------
+
+interface Notice {
+  readonly incidentId: number;
+  readonly body: string;
+}
+
+const noticeEntry = (page: Page, notice: Notice, read: boolean) =>
+  page.getByRole('button', { name: read ? /^Read: / : /^Unread: / }).filter({ hasText: notice.body });
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true });
+
+/** From the notification's incident back to home, and into the inbox again, which loads afresh. */
+async function reopenInbox(page: Page) {
+  await page.goBack();
+  await page.goBack();
+  await bell(page).click();
+}
+
+const markRead: Write<Notice> = {
+  name: 'mark a notification read',
+  target: { method: 'POST', path: '/notifications/*/read' },
+  async prepare({ page, standin }) {
+    const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+      count: 1,
+    });
+    const notice = { incidentId: incidents[0]!.id, body: 'A crew is clearing the road.' };
+    await standin.call('POST', `/dev/incidents/${notice.incidentId}/status`, {
+      status: 'in_progress',
+      remarks: notice.body,
+    });
+    await signInThroughScreens(page, standin, 'citizen');
+    // The citizen has looked at the report before: on a phone the app's code is on the device, so
+    // going offline later must not keep its page from opening.
+    await page.getByTestId('nav-3').click();
+    await page.getByTestId(`incident-card-${notice.incidentId}`).getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/incident/${notice.incidentId}$`));
+    await page.goBack();
+    await page.getByTestId('nav-0').click();
+    await bell(page).click();
+    await expect(noticeEntry(page, notice, false)).toBeVisible();
+    return notice;
+  },
+  send: ({ page }, notice) => noticeEntry(page, notice, false).click(),
+  async count({ standin }, notice) {
+    const inbox = await (
+      await serviceSession(standin, 'citizen')
+    )<{ body: string; read_at: string | null }[]>('/notifications');
+    return inbox.filter((n) => n.body === notice.body && n.read_at !== null).length;
+  },
+  // A failed mark is silent; the tap still opens what the notification is about (whose own page
+  // may say that it cannot load while offline).
+  async failed({ page }, notice, fault) {
+    await expect(page).toHaveURL(new RegExp(`/incident/${notice.incidentId}$`));
+    if (fault.name !== 'offline') await expect(page.getByRole('status')).toHaveCount(0);
+  },
+  async recover({ page }, notice, fault) {
+    await reopenInbox(page);
+    if (!fault.commits) {
+      await noticeEntry(page, notice, false).click();
+      await expect(page).toHaveURL(new RegExp(`/incident/${notice.incidentId}$`));
+      await reopenInbox(page);
+    }
+    await expect(noticeEntry(page, notice, true)).toBeVisible();
+  },
+};
+
+// ---- the table --------------------------------------------------------------------------------
+
+/** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
+const WRITES: readonly AnyWrite[] = [
+  submitVerification,
+  acceptOffer,
+  advanceJob,
+  saveProfile,
+  changePassword,
+  markRead,
+];
+
+/** Cells that fail for a reason that is known and being fixed, with that reason. */
+const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {};
+
+test.describe('a write under a network fault', () => {
+  for (const write of WRITES) {
+    test.describe(write.name, () => {
+      for (const fault of FAULTS) {
+        const known = KNOWN[write.name]?.[fault.name];
+        test(`${fault.name}: nothing lost, nothing doubled, the retry ends right`, async ({
+          page,
+          context,
+          standin,
+        }) => {
+          test.fixme(known !== undefined, known);
+          await runCell(write, fault, { page, context, standin });
+        });
+      }
+    });
+  }
+});
