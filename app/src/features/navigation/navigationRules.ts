@@ -131,6 +131,82 @@ export function routeErrorText(error: unknown, elapsedMs: number): { text: strin
   return { text: elapsedMs > TIMED_OUT_AFTER_MS ? TIMED_OUT_TEXT : UNKNOWN_ERROR_TEXT, unknown: true };
 }
 
+/** A route request: the start's or a re-route's, from where and when it started. */
+export interface RouteAsk {
+  readonly from: LatLng;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+  readonly reroute: boolean;
+}
+
+/** Where the guidance stands: the latest route request, the route the guidance is on, the last position followed. */
+export interface NavProgress {
+  readonly ask: RouteAsk | null;
+  readonly route: FollowedRoute | null;
+  readonly guidance: Guidance;
+  /** The last position of the stream; the camera follows each new one. */
+  readonly fix: Position | null;
+}
+
+export const INITIAL_PROGRESS: NavProgress = { ask: null, route: null, guidance: INITIAL_GUIDANCE, fix: null };
+
+export type NavEvent =
+  | { readonly type: 'start'; readonly from: LatLng; readonly at: number }
+  | {
+      readonly type: 'fix';
+      readonly followed: FollowedRoute;
+      readonly destination: LatLng;
+      readonly fix: Position;
+      readonly now: number;
+      /** A re-route request is running. */
+      readonly rerouting: boolean;
+    }
+  | { readonly type: 'located'; readonly followed: FollowedRoute | null; readonly position: Position };
+
+const nearestOn = (followed: FollowedRoute | null, p: LatLng | null): number | null =>
+  followed && p ? nearestPointIndex(followed.route.coordinates, p) : null;
+
+/** The guidance on `followed`: a new route starts again from its first step, not arrived. */
+export function guidanceOn(progress: NavProgress, followed: FollowedRoute | null): Guidance {
+  const { guidance } = progress;
+  if (progress.route === followed) return guidance;
+  return { ...guidance, stepIndex: 0, arrived: false, nearestIndex: nearestOn(followed, guidance.myPosition) };
+}
+
+/**
+ * One step of the guidance. A position more than 50 m from every route vertex asks for a new
+ * route from there, unless one is running or the last started less than 15 s ago.
+ */
+export function navigationAfter(progress: NavProgress, event: NavEvent): NavProgress {
+  switch (event.type) {
+    case 'start':
+      return { ...progress, ask: { from: event.from, at: event.at, reroute: false } };
+    case 'located': {
+      const before = guidanceOn(progress, event.followed);
+      const p: LatLng = { latitude: event.position.latitude, longitude: event.position.longitude };
+      const guidance = {
+        ...before,
+        myPosition: p,
+        heading: headingFrom(event.position, before.heading),
+        nearestIndex: nearestOn(event.followed, p),
+      };
+      return { ...progress, route: event.followed, guidance };
+    }
+    case 'fix': {
+      const { guidance, offRoute } = applyFix(
+        event.followed,
+        event.destination,
+        guidanceOn(progress, event.followed),
+        event.fix,
+      );
+      const lastReroute = progress.ask?.reroute ? progress.ask.at : null;
+      const reroute = offRoute > OFF_ROUTE_METERS && mayReroute(event.now, lastReroute, event.rerouting);
+      const ask = reroute ? { from: guidance.myPosition!, at: event.now, reroute: true } : progress.ask;
+      return { ask, route: event.followed, guidance, fix: event.fix };
+    }
+  }
+}
+
 export type BannerModel =
   | { readonly kind: 'arrived' }
   | { readonly kind: 'guiding'; readonly icon: string; readonly instruction: string; readonly summary: string };
