@@ -8,8 +8,12 @@ import {
   CONNECTION_TEXT,
   followCamera,
   followedRoute,
+  guidanceOn,
   INITIAL_GUIDANCE,
+  INITIAL_PROGRESS,
   mayReroute,
+  navigationAfter,
+  type NavProgress,
   NO_ROUTE_TEXT,
   routeErrorText,
   TIMED_OUT_TEXT,
@@ -125,6 +129,48 @@ describe('re-route spacing', () => {
     [60_000, 0, true, false],
   ])('at %d ms after a re-route at %s (in flight %s): %s', (now, last, inFlight, allowed) => {
     expect(mayReroute(now, last, inFlight)).toBe(allowed);
+  });
+});
+
+describe('guidance steps', () => {
+  const followed = followedRoute(route());
+  const off = eastOf(VERTICES[10]!, 0.0006);
+  const started = navigationAfter(INITIAL_PROGRESS, { type: 'start', from: A, at: 0 });
+  const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
+    navigationAfter(progress, { type: 'fix', followed, destination: DESTINATION, fix: fix(at), now, rerouting });
+
+  it('a position more than 50 m off the route asks for a route from there; the start does not count as a re-route', () => {
+    const after = step(started, off, 1_000);
+    expect(after.ask).toEqual({ from: off, at: 1_000, reroute: true });
+    expect(step(started, VERTICES[3]!, 1_000).ask).toBe(started.ask);
+  });
+
+  it.each([
+    ['10 s after the last re-route: no', 11_000, false, false],
+    ['15 s after: a new one', 16_000, false, true],
+    ['while one is running: no', 60_000, true, false],
+  ])('%s', (_, now, rerouting, asks) => {
+    const rerouted = step(started, off, 1_000);
+    const further = eastOf(off, 0.0001);
+    const after = step(rerouted, further, now, rerouting);
+    expect(after.ask === rerouted.ask).toBe(!asks);
+  });
+
+  it('two positions before the screen draws cannot start two re-routes', () => {
+    const twice = step(step(started, off, 1_000), eastOf(off, 0.0001), 1_001);
+    expect(twice.ask).toMatchObject({ from: off, at: 1_000 });
+  });
+
+  it('a new route starts again from its first step, not arrived; my position stays', () => {
+    const arrived = step(started, northOf(DESTINATION, 10), 1_000);
+    expect(arrived.guidance.arrived).toBe(true);
+    const next = followedRoute(route());
+    expect(guidanceOn(arrived, next)).toMatchObject({
+      stepIndex: 0,
+      arrived: false,
+      myPosition: arrived.guidance.myPosition,
+    });
+    expect(guidanceOn(arrived, followed)).toBe(arrived.guidance);
   });
 });
 
