@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderHook, waitFor } from '@testing-library/react';
 import type { LatLng } from '../models/geo';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { testContainer, withServices } from '../../../test/testContainer';
@@ -30,6 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => routing.close());
 afterEach(() => {
+  vi.useRealTimers();
   routing.requests.length = 0;
   refused.clear();
 });
@@ -65,14 +66,17 @@ describe('travel times', () => {
     expect(routing.requests).toHaveLength(4);
   });
 
-  it('are dropped once no screen observes them', async () => {
+  it('are dropped a few seconds after no screen observes them', async () => {
     const services = container();
     const { result, unmount } = renderHook(() => useTravelTimes([{ to: SCENE, from: HERE }]), {
       wrapper: withServices(services),
     });
     await waitFor(() => expect(result.current[0]).toBeDefined());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(services.queryClient.getQueryCache().getAll()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(services.queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery, type QueryKey, type UseQueryOptions 
 import { useState } from 'react';
 import type { LatLng } from '../models/geo';
 import { fetchLandmarkRoute, fetchNavigationRoute } from '../routing/routing';
-import { autoDispose } from './lifetimes';
+import { handedOver } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
 type Services = Pick<CoreServices, 'config'>;
@@ -26,7 +26,7 @@ const cellOf = (p: LatLng | null) => (p ? routingCell(p) : null);
  * a new origin, hence a new key. Routing requests are never retried, and a failure is not
  * repeated on reconnect; the screen decides when to ask again.
  */
-const routeLifetime = { ...autoDispose, retry: false, refetchOnReconnect: false, refetchOnWindowFocus: false } as const;
+const routeLifetime = { ...handedOver, retry: false, refetchOnReconnect: false, refetchOnWindowFocus: false } as const;
 
 export const routeKeys = {
   routes: () => ['routes'] as const,

@@ -1,7 +1,7 @@
 import { queryOptions, useQueries } from '@tanstack/react-query';
 import type { LatLng } from '../models/geo';
 import { fetchRouteEtas, type RouteEta } from '../routing/routing';
-import { autoDispose } from './lifetimes';
+import { handedOver } from './lifetimes';
 import { cellPoint, routingCell } from './routes';
 import { useServices, type CoreServices } from './services';
 
@@ -23,7 +23,7 @@ export const travelTimeQueries = {
     return queryOptions({
       queryKey: key,
       queryFn: () => fetchRouteEtas(cellPoint(key[2]), cellPoint(key[1]), s.config),
-      ...autoDispose,
+      ...handedOver,
       retry: false,
     });
   },

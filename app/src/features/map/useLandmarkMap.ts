@@ -4,7 +4,7 @@ import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
 import { routeQueries, useRoadRoute } from '../../core/providers/routes';
 import { useServices } from '../../core/providers/services';
-import { useTravelTimes } from '../../core/providers/travelTimes';
+import { travelTimeQueries, useTravelTimes } from '../../core/providers/travelTimes';
 import type { RouteEta } from '../../core/routing/routing';
 import type { MapController } from '../../shared/map';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
@@ -106,10 +106,18 @@ export function useLandmarkMap(controller: MapController) {
   // Travel times opened without a known position wait for one current position, looked for once
   // for all of them, never asked for and never shown: travel times are a background nicety.
   const needsOrigin = [...here.etaAsks.values()].some((ask) => ask.from === null);
+  const takeOrigin = useEffectEvent((origin: LatLng | null) => {
+    // The requests start now rather than when the screen next draws (it may be under another page).
+    for (const ask of here.etaAsks.values()) {
+      if (origin && ask.from === null)
+        void queryClient.prefetchQuery(travelTimeQueries.between(services, ask.to, origin));
+    }
+    setHere((h) => withOrigin(h, origin));
+  });
   useEffect(() => {
     if (!needsOrigin) return;
     void locateOnce(platform.location, { request: false }).then((result) =>
-      setHere((h) => withOrigin(h, result.kind === 'granted' ? pointOf(result.position) : null)),
+      takeOrigin(result.kind === 'granted' ? pointOf(result.position) : null),
     );
   }, [needsOrigin, platform.location]);
 

@@ -8,11 +8,11 @@ import {
   CONNECTION_TEXT,
   followCamera,
   followedRoute,
-  guidanceOn,
   INITIAL_GUIDANCE,
   INITIAL_PROGRESS,
   mayReroute,
   navigationAfter,
+  type NavEvent,
   type NavProgress,
   NO_ROUTE_TEXT,
   routeErrorText,
@@ -135,9 +135,12 @@ describe('re-route spacing', () => {
 describe('guidance steps', () => {
   const followed = followedRoute(route());
   const off = eastOf(VERTICES[10]!, 0.0006);
-  const started = navigationAfter(INITIAL_PROGRESS, { type: 'start', from: A, at: 0 });
+  const started = [
+    { type: 'start', from: A, at: 0 },
+    { type: 'route', followed },
+  ].reduce((p, e) => navigationAfter(p, e as NavEvent), INITIAL_PROGRESS);
   const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
-    navigationAfter(progress, { type: 'fix', followed, destination: DESTINATION, fix: fix(at), now, rerouting });
+    navigationAfter(progress, { type: 'fix', destination: DESTINATION, fix: fix(at), now, rerouting });
 
   it('a position more than 50 m off the route asks for a route from there; the start does not count as a re-route', () => {
     const after = step(started, off, 1_000);
@@ -151,8 +154,7 @@ describe('guidance steps', () => {
     ['while one is running: no', 60_000, true, false],
   ])('%s', (_, now, rerouting, asks) => {
     const rerouted = step(started, off, 1_000);
-    const further = eastOf(off, 0.0001);
-    const after = step(rerouted, further, now, rerouting);
+    const after = step(rerouted, eastOf(off, 0.0001), now, rerouting);
     expect(after.ask === rerouted.ask).toBe(!asks);
   });
 
@@ -161,16 +163,17 @@ describe('guidance steps', () => {
     expect(twice.ask).toMatchObject({ from: off, at: 1_000 });
   });
 
-  it('a new route starts again from its first step, not arrived; my position stays', () => {
-    const arrived = step(started, northOf(DESTINATION, 10), 1_000);
-    expect(arrived.guidance.arrived).toBe(true);
-    const next = followedRoute(route());
-    expect(guidanceOn(arrived, next)).toMatchObject({
-      stepIndex: 0,
-      arrived: false,
-      myPosition: arrived.guidance.myPosition,
-    });
-    expect(guidanceOn(arrived, followed)).toBe(arrived.guidance);
+  it('a new route starts again from its first step, not arrived, and positions after it apply to it', () => {
+    const arrived = step(step(started, VERTICES[10]!, 1_000), northOf(DESTINATION, 10), 2_000);
+    expect(arrived.guidance).toMatchObject({ stepIndex: 1, arrived: true });
+    const next = followedRoute(route({ steps: route().steps.slice(1) }));
+    const rerouted = navigationAfter(arrived, { type: 'route', followed: next });
+    expect(rerouted.guidance).toMatchObject({ stepIndex: 0, arrived: false, myPosition: arrived.guidance.myPosition });
+    expect(step(rerouted, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived: false } });
+  });
+
+  it('positions before the first route change nothing', () => {
+    expect(step(INITIAL_PROGRESS, off, 1_000)).toBe(INITIAL_PROGRESS);
   });
 });
 

@@ -152,57 +152,52 @@ export const INITIAL_PROGRESS: NavProgress = { ask: null, route: null, guidance:
 
 export type NavEvent =
   | { readonly type: 'start'; readonly from: LatLng; readonly at: number }
+  /** A route came: the start's, or a re-route's that replaces the one followed. */
+  | { readonly type: 'route'; readonly followed: FollowedRoute | null }
   | {
       readonly type: 'fix';
-      readonly followed: FollowedRoute;
       readonly destination: LatLng;
       readonly fix: Position;
       readonly now: number;
       /** A re-route request is running. */
       readonly rerouting: boolean;
     }
-  | { readonly type: 'located'; readonly followed: FollowedRoute | null; readonly position: Position };
+  | { readonly type: 'located'; readonly position: Position };
 
 const nearestOn = (followed: FollowedRoute | null, p: LatLng | null): number | null =>
   followed && p ? nearestPointIndex(followed.route.coordinates, p) : null;
 
-/** The guidance on `followed`: a new route starts again from its first step, not arrived. */
-export function guidanceOn(progress: NavProgress, followed: FollowedRoute | null): Guidance {
-  const { guidance } = progress;
-  if (progress.route === followed) return guidance;
-  return { ...guidance, stepIndex: 0, arrived: false, nearestIndex: nearestOn(followed, guidance.myPosition) };
-}
-
 /**
- * One step of the guidance. A position more than 50 m from every route vertex asks for a new
- * route from there, unless one is running or the last started less than 15 s ago.
+ * One step of the guidance. A new route starts again from its first step, not arrived. A
+ * position more than 50 m from every route vertex asks for a new route from there, unless one is
+ * running or the last started less than 15 s ago. Positions apply to the route of the steps
+ * before them, so two that come before the screen draws are both counted, on the right route.
  */
 export function navigationAfter(progress: NavProgress, event: NavEvent): NavProgress {
+  const { route, guidance } = progress;
   switch (event.type) {
     case 'start':
       return { ...progress, ask: { from: event.from, at: event.at, reroute: false } };
-    case 'located': {
-      const before = guidanceOn(progress, event.followed);
-      const p: LatLng = { latitude: event.position.latitude, longitude: event.position.longitude };
-      const guidance = {
-        ...before,
-        myPosition: p,
-        heading: headingFrom(event.position, before.heading),
-        nearestIndex: nearestOn(event.followed, p),
+    case 'route': {
+      const nearestIndex = nearestOn(event.followed, guidance.myPosition);
+      return {
+        ...progress,
+        route: event.followed,
+        guidance: { ...guidance, stepIndex: 0, arrived: false, nearestIndex },
       };
-      return { ...progress, route: event.followed, guidance };
+    }
+    case 'located': {
+      const p: LatLng = { latitude: event.position.latitude, longitude: event.position.longitude };
+      const heading = headingFrom(event.position, guidance.heading);
+      return { ...progress, guidance: { ...guidance, myPosition: p, heading, nearestIndex: nearestOn(route, p) } };
     }
     case 'fix': {
-      const { guidance, offRoute } = applyFix(
-        event.followed,
-        event.destination,
-        guidanceOn(progress, event.followed),
-        event.fix,
-      );
+      if (!route) return progress;
+      const after = applyFix(route, event.destination, guidance, event.fix);
       const lastReroute = progress.ask?.reroute ? progress.ask.at : null;
-      const reroute = offRoute > OFF_ROUTE_METERS && mayReroute(event.now, lastReroute, event.rerouting);
-      const ask = reroute ? { from: guidance.myPosition!, at: event.now, reroute: true } : progress.ask;
-      return { ask, route: event.followed, guidance, fix: event.fix };
+      const reroute = after.offRoute > OFF_ROUTE_METERS && mayReroute(event.now, lastReroute, event.rerouting);
+      const ask = reroute ? { from: after.guidance.myPosition!, at: event.now, reroute: true } : progress.ask;
+      return { ask, route, guidance: after.guidance, fix: event.fix };
     }
   }
 }

@@ -11,7 +11,6 @@ import type { MapController } from '../../shared/map';
 import {
   followCamera,
   followedRoute,
-  guidanceOn,
   INITIAL_PROGRESS,
   LOCATE_DENIED_TEXT,
   LOCATE_FAILED_TEXT,
@@ -49,8 +48,10 @@ export function useNavigation(destination: LatLng, controller: MapController) {
   const [progress, dispatch] = useReducer(navigationAfter, INITIAL_PROGRESS);
   const { ask } = progress;
   const { route, asked } = useKeptNavigationRoute(destination, ask?.from ?? null);
-  const followed = useMemo(() => (route ? followedRoute(route) : null), [route]);
-  const guidance = guidanceOn(progress, followed);
+  const routeFollowed = useMemo(() => (route ? followedRoute(route) : null), [route]);
+  // Taken while rendering, so that no position can be applied to the route it replaces.
+  if (routeFollowed !== progress.route) dispatch({ type: 'route', followed: routeFollowed });
+  const { route: followed, guidance } = progress;
 
   const routeFrom = useCallback(
     async (located: LocateResult) => {
@@ -101,9 +102,8 @@ export function useNavigation(destination: LatLng, controller: MapController) {
   }, [askAgain, refetch]);
 
   const onPosition = (fix: Position) => {
-    if (!followed) return;
     const rerouting = ask !== null && ask.reroute && asked.isFetching;
-    dispatch({ type: 'fix', followed, destination, fix, now: Date.now(), rerouting });
+    dispatch({ type: 'fix', destination, fix, now: Date.now(), rerouting });
   };
   usePositionWatch(
     platform.location,
@@ -130,7 +130,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     if (result.kind === 'granted') {
       const { latitude, longitude } = result.position;
       controller.moveTo({ latitude, longitude }, { zoom: LOCATE_ZOOM });
-      dispatch({ type: 'located', followed, position: result.position });
+      dispatch({ type: 'located', position: result.position });
       return;
     }
     showAppSnack(result.kind === 'denied' ? LOCATE_DENIED_TEXT : LOCATE_FAILED_TEXT, { error: true });
