@@ -93,9 +93,3 @@ export function useKeptRoadRoute(to: LatLng | null, from: LatLng | null) {
   const services = useServices();
   return useKeptAnswer((origin) => routeQueries.road(services, to, origin), from);
 }
-
-/** The turn-by-turn route to `to` from `from`, the last one that came standing in while it loads or after it failed. */
-export function useKeptNavigationRoute(to: LatLng | null, from: LatLng | null) {
-  const services = useServices();
-  return useKeptAnswer((origin) => routeQueries.navigation(services, to, origin), from);
-}

@@ -135,9 +135,10 @@ describe('re-route spacing', () => {
 describe('guidance steps', () => {
   const followed = followedRoute(route());
   const off = eastOf(VERTICES[10]!, 0.0006);
+  const first = { from: A, at: 0, reroute: false };
   const started = [
-    { type: 'start', from: A, at: 0 },
-    { type: 'route', followed },
+    { type: 'start', ask: first },
+    { type: 'route', ask: first, followed },
   ].reduce((p, e) => navigationAfter(p, e as NavEvent), INITIAL_PROGRESS);
   const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
     navigationAfter(progress, { type: 'fix', destination: DESTINATION, fix: fix(at), now, rerouting });
@@ -164,12 +165,19 @@ describe('guidance steps', () => {
   });
 
   it('a new route starts again from its first step, not arrived, and positions after it apply to it', () => {
-    const arrived = step(step(started, VERTICES[10]!, 1_000), northOf(DESTINATION, 10), 2_000);
-    expect(arrived.guidance).toMatchObject({ stepIndex: 1, arrived: true });
+    const rerouted = step(started, off, 1_000);
+    const arrived = step(rerouted, northOf(DESTINATION, 10), 2_000);
+    expect(arrived.guidance).toMatchObject({ arrived: true });
     const next = followedRoute(route({ steps: route().steps.slice(1) }));
-    const rerouted = navigationAfter(arrived, { type: 'route', followed: next });
-    expect(rerouted.guidance).toMatchObject({ stepIndex: 0, arrived: false, myPosition: arrived.guidance.myPosition });
-    expect(step(rerouted, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived: false } });
+    const taken = navigationAfter(arrived, { type: 'route', ask: rerouted.ask!, followed: next });
+    expect(taken.guidance).toMatchObject({ stepIndex: 0, arrived: false, myPosition: arrived.guidance.myPosition });
+    expect(step(taken, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived: false } });
+  });
+
+  it('takes only the answer to the latest request', () => {
+    const rerouted = step(started, off, 1_000);
+    const late = navigationAfter(rerouted, { type: 'route', ask: first, followed: followedRoute(route()) });
+    expect(late).toBe(rerouted);
   });
 
   it('positions before the first route change nothing', () => {

@@ -151,9 +151,9 @@ export interface NavProgress {
 export const INITIAL_PROGRESS: NavProgress = { ask: null, route: null, guidance: INITIAL_GUIDANCE, fix: null };
 
 export type NavEvent =
-  | { readonly type: 'start'; readonly from: LatLng; readonly at: number }
-  /** A route came: the start's, or a re-route's that replaces the one followed. */
-  | { readonly type: 'route'; readonly followed: FollowedRoute | null }
+  | { readonly type: 'start'; readonly ask: RouteAsk }
+  /** The answer to `ask`: the start's route, or a re-route's that replaces the one followed. */
+  | { readonly type: 'route'; readonly ask: RouteAsk; readonly followed: FollowedRoute }
   | {
       readonly type: 'fix';
       readonly destination: LatLng;
@@ -168,7 +168,8 @@ const nearestOn = (followed: FollowedRoute | null, p: LatLng | null): number | n
   followed && p ? nearestPointIndex(followed.route.coordinates, p) : null;
 
 /**
- * One step of the guidance. A new route starts again from its first step, not arrived. A
+ * One step of the guidance. A new route starts again from its first step, not arrived; only the
+ * answer to the latest request is taken. A
  * position more than 50 m from every route vertex asks for a new route from there, unless one is
  * running or the last started less than 15 s ago. Positions apply to the route of the steps
  * before them, so two that come before the screen draws are both counted, on the right route.
@@ -177,8 +178,9 @@ export function navigationAfter(progress: NavProgress, event: NavEvent): NavProg
   const { route, guidance } = progress;
   switch (event.type) {
     case 'start':
-      return { ...progress, ask: { from: event.from, at: event.at, reroute: false } };
+      return { ...progress, ask: event.ask };
     case 'route': {
+      if (event.ask !== progress.ask) return progress;
       const nearestIndex = nearestOn(event.followed, guidance.myPosition);
       return {
         ...progress,

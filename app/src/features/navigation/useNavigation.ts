@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useState } from 'react';
 import { locateOnce, usePositionWatch, type LocateResult } from '../../core/location';
 import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
-import { routeQueries, useKeptNavigationRoute } from '../../core/providers/routes';
+import { routeQueries } from '../../core/providers/routes';
 import { useServices } from '../../core/providers/services';
 import { buildNavigationUri } from '../../core/routing/routing';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
@@ -22,6 +22,7 @@ import {
   ROUTE_FIT_INSET,
   routeErrorText,
   WATCH_DISTANCE_FILTER,
+  type RouteAsk,
 } from './navigationRules';
 
 /** The first load's overlay: loading, its error, and whether positions are followed. */
@@ -35,9 +36,9 @@ const STARTING: Start = { loading: true, error: null, following: false };
 
 /**
  * Turn-by-turn guidance to one destination: the first position and route, the position watch,
- * re-routes, my-location and the external maps link. The route followed is the route query of
- * the latest request (the start's or a re-route's), the last one that came standing in while the
- * next loads and when it fails; each position is one step of `navigationAfter`.
+ * re-routes, my-location and the external maps link. Routes are the route queries of the start's
+ * and the re-routes' origins; positions and the routes that come are the steps of
+ * `navigationAfter`, in the order they happen.
  */
 export function useNavigation(destination: LatLng, controller: MapController) {
   const services = useServices();
@@ -46,12 +47,11 @@ export function useNavigation(destination: LatLng, controller: MapController) {
   const [start, setStart] = useState<Start>(STARTING);
   const [locating, setLocating] = useState(false);
   const [progress, dispatch] = useReducer(navigationAfter, INITIAL_PROGRESS);
-  const { ask } = progress;
-  const { route, asked } = useKeptNavigationRoute(destination, ask?.from ?? null);
-  const routeFollowed = useMemo(() => (route ? followedRoute(route) : null), [route]);
-  // Taken while rendering, so that no position can be applied to the route it replaces.
-  if (routeFollowed !== progress.route) dispatch({ type: 'route', followed: routeFollowed });
-  const { route: followed, guidance } = progress;
+  const { ask, route: followed, guidance } = progress;
+  const routeQuery = useCallback(
+    (from: LatLng) => routeQueries.navigation(services, destination, from),
+    [services, destination],
+  );
 
   const routeFrom = useCallback(
     async (located: LocateResult) => {
@@ -66,12 +66,13 @@ export function useNavigation(destination: LatLng, controller: MapController) {
       if (!stillShown()) return;
       const from = { latitude: located.position.latitude, longitude: located.position.longitude };
       const startedAt = Date.now();
-      dispatch({ type: 'start', from, at: startedAt });
+      const first: RouteAsk = { from, at: startedAt, reroute: false };
+      dispatch({ type: 'start', ask: first });
       try {
-        // The same request as the route observer's: the query client sends it once.
-        const first = await queryClient.fetchQuery(routeQueries.navigation(services, destination, from));
+        const route = await queryClient.fetchQuery(routeQuery(from));
+        dispatch({ type: 'route', ask: first, followed: followedRoute(route) });
         setStart({ loading: false, error: null, following: true });
-        controller.fitPoints(first.coordinates, { inset: ROUTE_FIT_INSET });
+        controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
       } catch (error) {
         const failure = routeErrorText(error, Date.now() - startedAt);
         if (failure.unknown) {
@@ -80,7 +81,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
         setStart({ loading: false, error: failure.text, following: false });
       }
     },
-    [services, queryClient, destination, controller, stillShown],
+    [queryClient, routeQuery, controller, stillShown],
   );
 
   // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
@@ -94,15 +95,19 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     load();
   };
 
-  // A re-route to where a failed one was asked from asks that query once more.
-  const { refetch } = asked;
-  const askAgain = ask !== null && ask.reroute && asked.isError && asked.errorUpdatedAt < ask.at;
+  // A re-route asked for by a position: its answer is taken as soon as it comes, before any later
+  // position, as the route those positions are followed on. A failure keeps the old route, silently.
   useEffect(() => {
-    if (askAgain) void refetch();
-  }, [askAgain, refetch]);
+    if (!ask?.reroute) return;
+    void queryClient.fetchQuery(routeQuery(ask.from)).then(
+      (route) => dispatch({ type: 'route', ask, followed: followedRoute(route) }),
+      () => {},
+    );
+  }, [ask, queryClient, routeQuery]);
 
   const onPosition = (fix: Position) => {
-    const rerouting = ask !== null && ask.reroute && asked.isFetching;
+    const rerouting =
+      ask !== null && ask.reroute && queryClient.isFetching({ queryKey: routeQuery(ask.from).queryKey }) > 0;
     dispatch({ type: 'fix', destination, fix, now: Date.now(), rerouting });
   };
   usePositionWatch(
