@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { locateOnce } from '../../core/location';
 import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
@@ -81,7 +83,9 @@ export function useLandmarkMap(controller: MapController) {
   const services = useServices();
   const { platform, queryClient } = services;
   const stillShown = useStillShown();
-  const [here, setHere] = useState<Whereabouts>(NOWHERE);
+  // A store rather than state: a tap reads it at once to decide whether to look for a position.
+  const [whereabouts] = useState(() => createStore<Whereabouts>()(() => NOWHERE));
+  const here = useStore(whereabouts);
   const myPosition = here.position;
   const [locating, setLocating] = useState(false);
   const [routes, setRoutes] = useState<RouteRequests>(NO_ROUTES);
@@ -103,30 +107,12 @@ export function useLandmarkMap(controller: MapController) {
   const etaOf = (landmarkId: number): RouteEta | undefined => etaAnswers[asked.findIndex((a) => a.id === landmarkId)];
   const etaLoading = (landmarkId: number) => here.etaAsks.has(landmarkId) && etaOf(landmarkId) === undefined;
 
-  // Travel times opened without a known position wait for one current position, looked for once
-  // for all of them, never asked for and never shown: travel times are a background nicety.
-  const needsOrigin = [...here.etaAsks.values()].some((ask) => ask.from === null);
-  const takeOrigin = useEffectEvent((origin: LatLng | null) => {
-    // The requests start now rather than when the screen next draws (it may be under another page).
-    for (const ask of here.etaAsks.values()) {
-      if (origin && ask.from === null)
-        void queryClient.prefetchQuery(travelTimeQueries.between(services, ask.to, origin));
-    }
-    setHere((h) => withOrigin(h, origin));
-  });
-  useEffect(() => {
-    if (!needsOrigin) return;
-    void locateOnce(platform.location, { request: false }).then((result) =>
-      takeOrigin(result.kind === 'granted' ? pointOf(result.position) : null),
-    );
-  }, [needsOrigin, platform.location]);
-
   const locate = async (): Promise<LatLng | null> => {
     setLocating(true);
     const result = await locateOnce(platform.location, { request: true });
     setLocating(false);
     const point = result.kind === 'granted' ? pointOf(result.position) : null;
-    if (point) setHere((h) => ({ ...h, position: point }));
+    if (point) whereabouts.setState({ position: point });
     // A page pushed above meanwhile (or a screen gone) gets no camera move, no message and no route.
     if (!stillShown()) return null;
     if (point) {
@@ -137,11 +123,33 @@ export function useLandmarkMap(controller: MapController) {
     return null;
   };
 
-  // Stable, as the landmarks' markers hold it: it reads the state only through its updaters.
-  const showSheet = useCallback((landmark: Landmark) => {
-    setOpenSheet(landmark);
-    setHere((h) => withEtaAsk(h, landmark));
-  }, []);
+  const askTravelTimes = useCallback(
+    (to: LatLng, from: LatLng) => void queryClient.prefetchQuery(travelTimeQueries.between(services, to, from)),
+    [queryClient, services],
+  );
+
+  // Stable, as the landmarks' markers hold it. Travel times opened without a known position wait
+  // for one current position, never asked for and never shown: they are a background nicety.
+  const showSheet = useCallback(
+    (landmark: Landmark) => {
+      setOpenSheet(landmark);
+      const before = whereabouts.getState();
+      const after = withEtaAsk(before, landmark);
+      if (after === before) return;
+      whereabouts.setState(after);
+      if (before.position) {
+        askTravelTimes(pointOf(landmark), before.position);
+        return;
+      }
+      void locateOnce(platform.location, { request: false }).then((result) => {
+        const origin = result.kind === 'granted' ? pointOf(result.position) : null;
+        const waiting = whereabouts.getState();
+        for (const ask of waiting.etaAsks.values()) if (origin && ask.from === null) askTravelTimes(ask.to, origin);
+        whereabouts.setState(withOrigin(waiting, origin));
+      });
+    },
+    [whereabouts, platform.location, askTravelTimes],
+  );
 
   const toggleRoute = async (landmark: Landmark) => {
     if (routes.drawn?.landmarkId === landmark.id) {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { locateOnce, usePositionWatch, type LocateResult } from '../../core/location';
 import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
@@ -108,7 +109,9 @@ export function useNavigation(destination: LatLng, controller: MapController) {
   const onPosition = (fix: Position) => {
     const rerouting =
       ask !== null && ask.reroute && queryClient.isFetching({ queryKey: routeQuery(ask.from).queryKey }) > 0;
-    dispatch({ type: 'fix', destination, fix, now: Date.now(), rerouting });
+    // At once, not at the next redraw: a re-route's request then starts within this position's
+    // own task instead of waiting behind the map's redraw.
+    flushSync(() => dispatch({ type: 'fix', destination, fix, now: Date.now(), rerouting }));
   };
   usePositionWatch(
     platform.location,
