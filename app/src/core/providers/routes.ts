@@ -1,4 +1,4 @@
-import { queryOptions, skipToken, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { LatLng } from '../models/geo';
 import { fetchLandmarkRoute, fetchNavigationRoute } from '../routing/routing';
@@ -22,8 +22,8 @@ export function cellPoint(cell: string): LatLng {
 const cellOf = (p: LatLng | null) => (p ? routingCell(p) : null);
 
 /**
- * Route answers live while a map shows them and are never reloaded by themselves: a new route is
- * a new origin, hence a new key. Routing requests are never retried, and a failure is not
+ * Route answers live while a map shows them (and a few seconds more) and are never reloaded by
+ * themselves: a new route is a new origin, hence a new key. Routing requests are never retried, and a failure is not
  * repeated on reconnect; the screen decides when to ask again.
  */
 const routeLifetime = { ...handedOver, retry: false, refetchOnReconnect: false, refetchOnWindowFocus: false } as const;
@@ -69,27 +69,19 @@ export const useRoadRoute = (to: LatLng | null, from: LatLng | null) =>
   useQuery(routeQueries.road(useServices(), to, from));
 
 /**
- * The answer asked for from `from`, and until it has come (or after it failed) the last one that
- * did, so that a map keeps its line while the next one loads and when it cannot be had.
- * `keptFrom` is the origin of the route handed out; `asked` is the query of the latest origin,
- * whose status tells whether its request is running or failed.
+ * The driving line to `to` from `from`, and until it has come (or after it failed) the last one
+ * that did, so that a map keeps its line while the next one loads and when it cannot be had.
+ * `keptFrom` is the origin of the line handed out; `asked` is the query of `from`, whose status
+ * tells whether its request is running or failed.
  */
-function useKeptAnswer<T, K extends QueryKey>(
-  optionsFor: (from: LatLng | null) => UseQueryOptions<T, Error, T, K>,
-  from: LatLng | null,
-) {
+export function useKeptRoadRoute(to: LatLng | null, from: LatLng | null) {
+  const services = useServices();
   const [kept, setKept] = useState<LatLng | null>(null);
-  const asked = useQuery(optionsFor(from));
-  const previous = useQuery(optionsFor(kept));
-  // Remembered while rendering, so that the route and its origin change in the same frame.
+  const asked = useQuery(routeQueries.road(services, to, from));
+  const previous = useQuery(routeQueries.road(services, to, kept));
+  // Remembered while rendering, so that the line and its origin change in the same frame.
   if (asked.isSuccess && from && cellOf(from) !== cellOf(kept)) setKept(from);
   return asked.isSuccess
     ? { route: asked.data, keptFrom: from, asked }
     : { route: previous.data, keptFrom: previous.data === undefined ? null : kept, asked };
-}
-
-/** The driving line to `to` from `from`, the last one that came standing in while it loads or after it failed. */
-export function useKeptRoadRoute(to: LatLng | null, from: LatLng | null) {
-  const services = useServices();
-  return useKeptAnswer((origin) => routeQueries.road(services, to, origin), from);
 }

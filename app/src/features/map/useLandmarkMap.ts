@@ -76,8 +76,8 @@ function withOrigin(h: Whereabouts, origin: LatLng | null): Whereabouts {
 /**
  * The landmark map's state and actions: my position, locating, the drawn route and the latest
  * route request, the travel times of the landmarks opened (for as long as the screen is there),
- * the open sheet and the deep-linked landmark. Late answers go into state, which a screen that
- * has gone ignores; snackbars show only while the page is the one shown.
+ * the open sheet. Late answers go into state (or the screen's store), which a screen that has gone
+ * ignores; camera moves and snackbars happen only while the page is the one shown.
  */
 export function useLandmarkMap(controller: MapController) {
   const services = useServices();
