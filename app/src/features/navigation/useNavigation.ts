@@ -64,7 +64,6 @@ export function useNavigation(destination: LatLng, controller: MapController) {
         });
         return;
       }
-      if (!stillShown()) return;
       const from = { latitude: located.position.latitude, longitude: located.position.longitude };
       const startedAt = Date.now();
       const first: RouteAsk = { from, at: startedAt, reroute: false };
@@ -82,7 +81,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
         setStart({ loading: false, error: failure.text, following: false });
       }
     },
-    [queryClient, routeQuery, controller, stillShown],
+    [queryClient, routeQuery, controller],
   );
 
   // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
