@@ -141,7 +141,13 @@ describe('guidance steps', () => {
     { type: 'route', ask: first, followed },
   ].reduce((p, e) => navigationAfter(p, e as NavEvent), INITIAL_PROGRESS);
   const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
-    navigationAfter(progress, { type: 'fix', destination: DESTINATION, fix: fix(at), now, rerouting });
+    navigationAfter(progress, {
+      type: 'fix',
+      destination: DESTINATION,
+      fix: fix(at),
+      rerouting,
+      reroute: { from: at, at: now, reroute: true },
+    });
 
   it('a position more than 50 m off the route asks for a route from there; the start does not count as a re-route', () => {
     const after = step(started, off, 1_000);

@@ -158,9 +158,10 @@ export type NavEvent =
       readonly type: 'fix';
       readonly destination: LatLng;
       readonly fix: Position;
-      readonly now: number;
       /** A re-route request is running. */
       readonly rerouting: boolean;
+      /** The request a re-route from this position would be: from it, now. */
+      readonly reroute: RouteAsk;
     }
   | { readonly type: 'located'; readonly position: Position };
 
@@ -197,9 +198,8 @@ export function navigationAfter(progress: NavProgress, event: NavEvent): NavProg
       if (!route) return progress;
       const after = applyFix(route, event.destination, guidance, event.fix);
       const lastReroute = progress.ask?.reroute ? progress.ask.at : null;
-      const reroute = after.offRoute > OFF_ROUTE_METERS && mayReroute(event.now, lastReroute, event.rerouting);
-      const ask = reroute ? { from: after.guidance.myPosition!, at: event.now, reroute: true } : progress.ask;
-      return { ask, route, guidance: after.guidance, fix: event.fix };
+      const reroute = after.offRoute > OFF_ROUTE_METERS && mayReroute(event.reroute.at, lastReroute, event.rerouting);
+      return { ask: reroute ? event.reroute : progress.ask, route, guidance: after.guidance, fix: event.fix };
     }
   }
 }

@@ -95,22 +95,27 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     load();
   };
 
-  // A re-route asked for by a position: its answer is taken as soon as it comes, before any later
-  // position, as the route those positions are followed on. A failure keeps the old route, silently.
-  useEffect(() => {
-    if (!ask?.reroute) return;
-    void queryClient.fetchQuery(routeQuery(ask.from)).then(
-      (route) => dispatch({ type: 'route', ask, followed: followedRoute(route) }),
-      () => {},
-    );
-  }, [ask, queryClient, routeQuery]);
-
   const onPosition = (fix: Position) => {
     const rerouting =
       ask !== null && ask.reroute && queryClient.isFetching({ queryKey: routeQuery(ask.from).queryKey }) > 0;
-    // At once, not at the next redraw: a re-route's request then starts within this position's
-    // own task instead of waiting behind the map's redraw.
-    flushSync(() => dispatch({ type: 'fix', destination, fix, now: Date.now(), rerouting }));
+    const from = { latitude: fix.latitude, longitude: fix.longitude };
+    const event = {
+      type: 'fix',
+      destination,
+      fix,
+      rerouting,
+      reroute: { from, at: Date.now(), reroute: true },
+    } as const;
+    // This step decides a re-route as the state will: each step is drawn at once (below), so the
+    // state read here is the latest. Its request starts now, ahead of the redraw; its answer is
+    // taken as soon as it comes, before any later position. A failure keeps the old route, silently.
+    if (navigationAfter(progress, event).ask === event.reroute) {
+      void queryClient.fetchQuery(routeQuery(from)).then(
+        (route) => flushSync(() => dispatch({ type: 'route', ask: event.reroute, followed: followedRoute(route) })),
+        () => {},
+      );
+    }
+    flushSync(() => dispatch(event));
   };
   usePositionWatch(
     platform.location,
