@@ -6,7 +6,8 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { testContainer } from '../../../../test/testContainer';
 import { northOf } from '../../../../test/geo';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
-import { MapEngineContext, type MapEngineProps } from '../../../shared/map';
+import { MapEngineContext } from '../../../shared/map';
+import type { MapEngineProps } from '../../../shared/map/types';
 import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
 import { DispatchTrackingCard } from './DispatchTrackingCard';
 
