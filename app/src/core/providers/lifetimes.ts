@@ -9,6 +9,13 @@ export const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 export const autoDispose = { staleTime: Infinity, gcTime: 0 } as const;
 
 /**
+ * Like `autoDispose`, but held for a few seconds without an observer: an answer that an action
+ * asked for ahead of the render that observes it is still there when its observer comes, rather
+ * than asked for twice.
+ */
+export const handedOver = { staleTime: Infinity, gcTime: 5_000 } as const;
+
+/**
  * An answer equal to the one held keeps the held record object. The records are class instances,
  * which TanStack's own structural sharing leaves alone; without this every poll would hand screens
  * a new object and re-run every effect keyed on it (a map's markers, a camera fit).

@@ -6,7 +6,8 @@ import type { LatLng } from '../../core/models/geo';
 import { usePalette } from '../../shared/theme';
 import { NetworkPhoto } from '../../shared/landmarks';
 import { AppButton } from '../../shared/widgets/AppButton';
-import { distanceAwayText, travelTimeText, type RouteEta } from './mapRouting';
+import type { RouteEta } from '../../core/routing/routing';
+import { distanceAwayText, travelTimeText } from './landmarkTexts';
 
 const rem = (px: number) => `${px / 16}rem`;
 

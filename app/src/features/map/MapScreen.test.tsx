@@ -15,7 +15,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedReques
 import { testContainer } from '../../../test/testContainer';
 import { MapScreen } from './MapScreen';
 import { filterLandmarks, noMatchText } from './landmarkSearch';
-import { distanceAwayText } from './mapRouting';
+import { distanceAwayText } from './landmarkTexts';
 import { distanceMeters } from '../../core/routing/routeMath';
 import { PERMISSION_DENIED_TEXT, useLandmarkMap } from './useLandmarkMap';
 

@@ -214,8 +214,8 @@ function LandmarkMapBody({
       <LandmarkSheet
         landmark={sheetLandmark}
         myPosition={myPosition}
-        eta={sheetLandmark ? state.etas.get(sheetLandmark.id) : undefined}
-        etaLoading={sheetLandmark ? state.etaInFlight.has(sheetLandmark.id) : false}
+        eta={sheetLandmark ? state.etaOf(sheetLandmark.id) : undefined}
+        etaLoading={sheetLandmark ? state.etaLoading(sheetLandmark.id) : false}
         routeShown={sheetLandmark !== null && state.route?.landmarkId === sheetLandmark.id}
         routeLoading={state.routeLoading}
         onToggleRoute={() => sheetLandmark && void state.toggleRoute(sheetLandmark)}

@@ -1,11 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { locateOnce } from '../../core/location';
 import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
+import { routeQueries, useRoadRoute } from '../../core/providers/routes';
 import { useServices } from '../../core/providers/services';
+import { travelTimeQueries, useTravelTimes } from '../../core/providers/travelTimes';
+import type { RouteEta } from '../../core/routing/routing';
 import type { MapController } from '../../shared/map';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
-import { loadLandmarkRoute, loadRouteEtas, type RouteEta } from './mapRouting';
+import { useStillShown } from '../../shared/hooks/useStillShown';
 import type { LandmarkRequest } from './mapNavigation';
 
 export const FOCUS_ZOOM = 15;
@@ -19,151 +24,189 @@ export interface DrawnRoute {
   readonly landmarkId: number;
 }
 
+/** One press of "Show route": the origin is unknown while it is being located. */
+interface RouteAsk {
+  readonly landmarkId: number;
+  readonly to: LatLng;
+  readonly from: LatLng | null;
+}
+
 /**
- * The landmark map's state and actions: my position, locating, the drawn route and its request
- * counter, the travel-time cache, the open sheet and the deep-linked landmark. Every step that
- * finishes after a wait first checks that the screen is still there.
+ * The drawn route, the latest request (only it may draw; its presence is the loading state) and
+ * the latest request that failed. Each ask is its own object, so an answer can tell whether it is
+ * still the latest.
+ */
+interface RouteRequests {
+  readonly drawn: (RouteAsk & { readonly from: LatLng }) | null;
+  readonly asked: RouteAsk | null;
+  readonly failed: RouteAsk | null;
+}
+
+const NO_ROUTES: RouteRequests = { drawn: null, asked: null, failed: null };
+const pointOf = (p: LatLng): LatLng => ({ latitude: p.latitude, longitude: p.longitude });
+
+/** My position, and where each opened landmark's travel times were asked from (null: not yet known). */
+interface Whereabouts {
+  readonly position: LatLng | null;
+  readonly etaAsks: ReadonlyMap<number, { readonly to: LatLng; readonly from: LatLng | null }>;
+}
+
+const NOWHERE: Whereabouts = { position: null, etaAsks: new Map() };
+
+/** A landmark's travel times are asked for once for the life of the screen, from my position when known. */
+function withEtaAsk(h: Whereabouts, landmark: Landmark): Whereabouts {
+  if (h.etaAsks.has(landmark.id)) return h;
+  return { ...h, etaAsks: new Map(h.etaAsks).set(landmark.id, { to: pointOf(landmark), from: h.position }) };
+}
+
+/**
+ * The asks waiting for a position take `origin`, which also becomes my position. Without one they
+ * are dropped, so that the next opening of their sheets tries again.
+ */
+function withOrigin(h: Whereabouts, origin: LatLng | null): Whereabouts {
+  const etaAsks = new Map(h.etaAsks);
+  for (const [id, ask] of h.etaAsks) {
+    if (ask.from !== null) continue;
+    if (origin) etaAsks.set(id, { ...ask, from: origin });
+    else etaAsks.delete(id);
+  }
+  return { position: h.position ?? origin, etaAsks };
+}
+
+/**
+ * The landmark map's state and actions: my position, locating, the drawn route and the latest
+ * route request, the travel times of the landmarks opened (for as long as the screen is there),
+ * the open sheet. Late answers go into state (or the screen's store), which a screen that has gone
+ * ignores; camera moves and snackbars happen only while the page is the one shown.
  */
 export function useLandmarkMap(controller: MapController) {
-  const { platform, config } = useServices();
-  const [myPosition, setMyPosition] = useState<LatLng | null>(null);
+  const services = useServices();
+  const { platform, queryClient } = services;
+  const stillShown = useStillShown();
+  // A store rather than state: a tap reads it at once to decide whether to look for a position.
+  const [whereabouts] = useState(() => createStore<Whereabouts>()(() => NOWHERE));
+  const here = useStore(whereabouts);
+  const myPosition = here.position;
   const [locating, setLocating] = useState(false);
-  const [route, setRoute] = useState<DrawnRoute | null>(null);
-  const [routeLoading, setRouteLoading] = useState(false);
-  const [etas, setEtas] = useState<ReadonlyMap<number, RouteEta>>(new Map());
-  const [etaInFlight, setEtaInFlight] = useState<ReadonlySet<number>>(new Set());
-  const [openSheetId, setOpenSheetId] = useState<number | null>(null);
+  const [routes, setRoutes] = useState<RouteRequests>(NO_ROUTES);
+  const [openSheet, setOpenSheet] = useState<Landmark | null>(null);
 
-  // Mirrors of the state for actions that read it after a wait.
-  const live = useRef({ mounted: false, position: null as LatLng | null, etas, etaInFlight, route, counter: 0 });
-  useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
+  const drawnRoute = useRoadRoute(routes.drawn?.to ?? null, routes.drawn?.from ?? null);
+  // Observed while it loads, so that its answer is still held when it becomes the drawn route.
+  useRoadRoute(routes.asked?.to ?? null, routes.asked?.from ?? null);
+  const route = useMemo<DrawnRoute | null>(
+    () => (routes.drawn && drawnRoute.data ? { points: drawnRoute.data, landmarkId: routes.drawn.landmarkId } : null),
+    [routes.drawn, drawnRoute.data],
+  );
 
-  const rememberPosition = useCallback((p: LatLng) => {
-    const point = { latitude: p.latitude, longitude: p.longitude };
-    live.current.position = point;
-    setMyPosition(point);
-    return point;
-  }, []);
+  const asked = useMemo(
+    () => [...here.etaAsks].flatMap(([id, ask]) => (ask.from ? [{ id, to: ask.to, from: ask.from }] : [])),
+    [here.etaAsks],
+  );
+  const etaAnswers = useTravelTimes(asked);
+  const etaOf = (landmarkId: number): RouteEta | undefined => etaAnswers[asked.findIndex((a) => a.id === landmarkId)];
+  const etaLoading = (landmarkId: number) => here.etaAsks.has(landmarkId) && etaOf(landmarkId) === undefined;
 
-  const locate = useCallback(async (): Promise<LatLng | null> => {
+  const locate = async (): Promise<LatLng | null> => {
     setLocating(true);
     const result = await locateOnce(platform.location, { request: true });
-    if (!live.current.mounted) return null;
     setLocating(false);
-    if (result.kind === 'granted') {
-      const point = rememberPosition(result.position);
+    const point = result.kind === 'granted' ? pointOf(result.position) : null;
+    if (point) whereabouts.setState({ position: point });
+    // A page pushed above meanwhile (or a screen gone) gets no camera move, no message and no route.
+    if (!stillShown()) return null;
+    if (point) {
       controller.moveTo(point, { zoom: FOCUS_ZOOM });
       return point;
     }
     showAppSnack(result.kind === 'denied' ? PERMISSION_DENIED_TEXT : LOCATION_FAILED_TEXT, { error: true });
     return null;
-  }, [platform.location, controller, rememberPosition]);
+  };
 
-  // Never asks and never shows anything: travel times are a background nicety.
-  const locationForEta = useCallback(async (): Promise<LatLng | null> => {
-    if (live.current.position) return live.current.position;
-    const result = await locateOnce(platform.location, { request: false });
-    if (result.kind !== 'granted' || !live.current.mounted) return null;
-    return rememberPosition(result.position);
-  }, [platform.location, rememberPosition]);
-
-  const setInFlight = useCallback((id: number, on: boolean) => {
-    const next = new Set(live.current.etaInFlight);
-    if (on) next.add(id);
-    else next.delete(id);
-    live.current.etaInFlight = next;
-    setEtaInFlight(next);
-  }, []);
-
-  const loadEtas = useCallback(
-    async (landmark: Landmark) => {
-      const { etas: cached, etaInFlight: running } = live.current;
-      if (cached.has(landmark.id) || running.has(landmark.id)) return;
-      setInFlight(landmark.id, true);
-      const origin = await locationForEta();
-      if (!live.current.mounted) return;
-      if (!origin) {
-        setInFlight(landmark.id, false);
-        return;
-      }
-      const eta = await loadRouteEtas(origin, landmark, config);
-      if (!live.current.mounted) return;
-      setInFlight(landmark.id, false);
-      const next = new Map(live.current.etas).set(landmark.id, eta);
-      live.current.etas = next;
-      setEtas(next);
-    },
-    [config, locationForEta, setInFlight],
+  const askTravelTimes = useCallback(
+    (to: LatLng, from: LatLng) => void queryClient.prefetchQuery(travelTimeQueries.between(services, to, from)),
+    [queryClient, services],
   );
 
-  const drawRoute = useCallback((next: DrawnRoute | null) => {
-    live.current.route = next;
-    setRoute(next);
-  }, []);
-
-  const toggleRoute = useCallback(
-    async (landmark: Landmark) => {
-      if (live.current.route?.landmarkId === landmark.id) {
-        drawRoute(null);
-        return;
-      }
-      setRouteLoading(true);
-      let request = 0;
-      try {
-        const origin = live.current.position ?? (await locate());
-        if (!origin || !live.current.mounted) return;
-        request = ++live.current.counter;
-        const points = await loadLandmarkRoute(origin, landmark, config);
-        // A newer request, or a screen that has gone, leaves the drawing alone.
-        if (request !== live.current.counter || !live.current.mounted) return;
-        drawRoute({ points, landmarkId: landmark.id });
-        controller.fitPoints([origin, landmark], { inset: ROUTE_FIT_INSET });
-      } catch {
-        if (live.current.mounted && request === live.current.counter) showAppSnack(ROUTE_FAILED_TEXT, { error: true });
-      } finally {
-        // An overtaken request leaves the loading state to the one that overtook it.
-        if (live.current.mounted && (request === 0 || request === live.current.counter)) setRouteLoading(false);
-      }
-    },
-    [config, controller, drawRoute, locate],
-  );
-
-  const openSheet = useCallback(
+  // Stable, as the landmarks' markers hold it. Travel times opened without a known position wait
+  // for one current position, never asked for and never shown: they are a background nicety.
+  const showSheet = useCallback(
     (landmark: Landmark) => {
-      setOpenSheetId(landmark.id);
-      void loadEtas(landmark);
+      setOpenSheet(landmark);
+      const before = whereabouts.getState();
+      const after = withEtaAsk(before, landmark);
+      if (after === before) return;
+      whereabouts.setState(after);
+      if (before.position) {
+        askTravelTimes(pointOf(landmark), before.position);
+        return;
+      }
+      void locateOnce(platform.location, { request: false }).then((result) => {
+        const origin = result.kind === 'granted' ? pointOf(result.position) : null;
+        const waiting = whereabouts.getState();
+        for (const ask of waiting.etaAsks.values()) if (origin && ask.from === null) askTravelTimes(ask.to, origin);
+        whereabouts.setState(withOrigin(waiting, origin));
+      });
     },
-    [loadEtas],
+    [whereabouts, platform.location, askTravelTimes],
   );
+
+  const toggleRoute = async (landmark: Landmark) => {
+    if (routes.drawn?.landmarkId === landmark.id) {
+      setRoutes((r) => ({ ...r, drawn: null }));
+      return;
+    }
+    const finding: RouteAsk = { landmarkId: landmark.id, to: pointOf(landmark), from: null };
+    setRoutes((r) => ({ ...r, asked: finding }));
+    const origin = myPosition ?? (await locate());
+    if (!origin) {
+      setRoutes((r) => (r.asked === finding ? { ...r, asked: null } : r));
+      return;
+    }
+    const ask = { ...finding, from: origin };
+    setRoutes((r) => (r.asked === finding ? { ...r, asked: ask } : r));
+    try {
+      // The same request as the observer's above: the query client sends it once.
+      await queryClient.fetchQuery(routeQueries.road(services, ask.to, origin));
+      setRoutes((r) => (r.asked === ask ? { drawn: ask, asked: null, failed: null } : r));
+    } catch {
+      setRoutes((r) => (r.asked === ask ? { ...r, asked: null, failed: ask } : r));
+    }
+  };
+
+  // A request that won frames its route; one that failed says so. An overtaken one does neither.
+  useEffect(() => {
+    if (routes.drawn) controller.fitPoints([routes.drawn.from, routes.drawn.to], { inset: ROUTE_FIT_INSET });
+  }, [routes.drawn, controller]);
+  const reportRouteFailure = useEffectEvent(() => {
+    if (stillShown()) showAppSnack(ROUTE_FAILED_TEXT, { error: true });
+  });
+  useEffect(() => {
+    if (routes.failed) reportRouteFailure();
+  }, [routes.failed]);
 
   const focusLandmark = useCallback(
     (landmark: Landmark) => {
       controller.moveTo(landmark, { zoom: FOCUS_ZOOM });
-      openSheet(landmark);
+      showSheet(landmark);
     },
-    [controller, openSheet],
+    [controller, showSheet],
   );
 
   return {
     myPosition,
     locating,
     route,
-    routeLoading,
-    etas,
-    etaInFlight,
-    openSheetId,
+    routeLoading: routes.asked !== null,
+    etaOf,
+    etaLoading,
+    openSheetId: openSheet?.id ?? null,
     locate,
     toggleRoute,
-    clearRoute: () => drawRoute(null),
-    openSheet,
+    clearRoute: () => setRoutes((r) => ({ ...r, drawn: null })),
+    openSheet: showSheet,
     focusLandmark,
-    closeSheet: () => setOpenSheetId(null),
+    closeSheet: () => setOpenSheet(null),
     resetRotation: () => controller.resetNorth(),
   };
 }

@@ -9,7 +9,11 @@ import {
   followCamera,
   followedRoute,
   INITIAL_GUIDANCE,
+  INITIAL_PROGRESS,
   mayReroute,
+  navigationAfter,
+  type NavEvent,
+  type NavProgress,
   NO_ROUTE_TEXT,
   routeErrorText,
   TIMED_OUT_TEXT,
@@ -125,6 +129,65 @@ describe('re-route spacing', () => {
     [60_000, 0, true, false],
   ])('at %d ms after a re-route at %s (in flight %s): %s', (now, last, inFlight, allowed) => {
     expect(mayReroute(now, last, inFlight)).toBe(allowed);
+  });
+});
+
+describe('guidance steps', () => {
+  const followed = followedRoute(route());
+  const off = eastOf(VERTICES[10]!, 0.0006);
+  const first = { from: A, at: 0, reroute: false };
+  const started = [
+    { type: 'start', ask: first },
+    { type: 'route', ask: first, followed },
+  ].reduce((p, e) => navigationAfter(p, e as NavEvent), INITIAL_PROGRESS);
+  const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
+    navigationAfter(progress, {
+      type: 'fix',
+      destination: DESTINATION,
+      fix: fix(at),
+      rerouting,
+      reroute: { from: at, at: now, reroute: true },
+    });
+
+  it('a position more than 50 m off the route asks for a route from there; the start does not count as a re-route', () => {
+    const after = step(started, off, 1_000);
+    expect(after.ask).toEqual({ from: off, at: 1_000, reroute: true });
+    expect(step(started, VERTICES[3]!, 1_000).ask).toBe(started.ask);
+  });
+
+  it.each([
+    ['10 s after the last re-route: no', 11_000, false, false],
+    ['15 s after: a new one', 16_000, false, true],
+    ['while one is running: no', 60_000, true, false],
+  ])('%s', (_, now, rerouting, asks) => {
+    const rerouted = step(started, off, 1_000);
+    const after = step(rerouted, eastOf(off, 0.0001), now, rerouting);
+    expect(after.ask === rerouted.ask).toBe(!asks);
+  });
+
+  it('two positions before the screen draws cannot start two re-routes', () => {
+    const twice = step(step(started, off, 1_000), eastOf(off, 0.0001), 1_001);
+    expect(twice.ask).toMatchObject({ from: off, at: 1_000 });
+  });
+
+  it('a new route starts again from its first step, not arrived, and positions after it apply to it', () => {
+    const rerouted = step(started, off, 1_000);
+    const arrived = step(rerouted, northOf(DESTINATION, 10), 2_000);
+    expect(arrived.guidance).toMatchObject({ arrived: true });
+    const next = followedRoute(route({ steps: route().steps.slice(1) }));
+    const taken = navigationAfter(arrived, { type: 'route', ask: rerouted.ask!, followed: next });
+    expect(taken.guidance).toMatchObject({ stepIndex: 0, arrived: false, myPosition: arrived.guidance.myPosition });
+    expect(step(taken, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived: false } });
+  });
+
+  it('takes only the answer to the latest request', () => {
+    const rerouted = step(started, off, 1_000);
+    const late = navigationAfter(rerouted, { type: 'route', ask: first, followed: followedRoute(route()) });
+    expect(late).toBe(rerouted);
+  });
+
+  it('positions before the first route change nothing', () => {
+    expect(step(INITIAL_PROGRESS, off, 1_000)).toBe(INITIAL_PROGRESS);
   });
 });
 

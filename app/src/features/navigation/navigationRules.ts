@@ -131,6 +131,79 @@ export function routeErrorText(error: unknown, elapsedMs: number): { text: strin
   return { text: elapsedMs > TIMED_OUT_AFTER_MS ? TIMED_OUT_TEXT : UNKNOWN_ERROR_TEXT, unknown: true };
 }
 
+/** A route request: the start's or a re-route's, from where and when it started. */
+export interface RouteAsk {
+  readonly from: LatLng;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+  readonly reroute: boolean;
+}
+
+/** Where the guidance stands: the latest route request, the route the guidance is on, the last position followed. */
+export interface NavProgress {
+  readonly ask: RouteAsk | null;
+  readonly route: FollowedRoute | null;
+  readonly guidance: Guidance;
+  /** The last position of the stream; the camera follows each new one. */
+  readonly fix: Position | null;
+}
+
+export const INITIAL_PROGRESS: NavProgress = { ask: null, route: null, guidance: INITIAL_GUIDANCE, fix: null };
+
+export type NavEvent =
+  | { readonly type: 'start'; readonly ask: RouteAsk }
+  /** The answer to `ask`: the start's route, or a re-route's that replaces the one followed. */
+  | { readonly type: 'route'; readonly ask: RouteAsk; readonly followed: FollowedRoute }
+  | {
+      readonly type: 'fix';
+      readonly destination: LatLng;
+      readonly fix: Position;
+      /** A re-route request is running. */
+      readonly rerouting: boolean;
+      /** The request a re-route from this position would be: from it, now. */
+      readonly reroute: RouteAsk;
+    }
+  | { readonly type: 'located'; readonly position: Position };
+
+const nearestOn = (followed: FollowedRoute | null, p: LatLng | null): number | null =>
+  followed && p ? nearestPointIndex(followed.route.coordinates, p) : null;
+
+/**
+ * One step of the guidance. A new route starts again from its first step, not arrived; only the
+ * answer to the latest request is taken. A
+ * position more than 50 m from every route vertex asks for a new route from there, unless one is
+ * running or the last started less than 15 s ago. Positions apply to the route of the steps
+ * before them, so two that come before the screen draws are both counted, on the right route.
+ */
+export function navigationAfter(progress: NavProgress, event: NavEvent): NavProgress {
+  const { route, guidance } = progress;
+  switch (event.type) {
+    case 'start':
+      return { ...progress, ask: event.ask };
+    case 'route': {
+      if (event.ask !== progress.ask) return progress;
+      const nearestIndex = nearestOn(event.followed, guidance.myPosition);
+      return {
+        ...progress,
+        route: event.followed,
+        guidance: { ...guidance, stepIndex: 0, arrived: false, nearestIndex },
+      };
+    }
+    case 'located': {
+      const p: LatLng = { latitude: event.position.latitude, longitude: event.position.longitude };
+      const heading = headingFrom(event.position, guidance.heading);
+      return { ...progress, guidance: { ...guidance, myPosition: p, heading, nearestIndex: nearestOn(route, p) } };
+    }
+    case 'fix': {
+      if (!route) return progress;
+      const after = applyFix(route, event.destination, guidance, event.fix);
+      const lastReroute = progress.ask?.reroute ? progress.ask.at : null;
+      const reroute = after.offRoute > OFF_ROUTE_METERS && mayReroute(event.reroute.at, lastReroute, event.rerouting);
+      return { ask: reroute ? event.reroute : progress.ask, route, guidance: after.guidance, fix: event.fix };
+    }
+  }
+}
+
 export type BannerModel =
   | { readonly kind: 'arrived' }
   | { readonly kind: 'guiding'; readonly icon: string; readonly instruction: string; readonly summary: string };

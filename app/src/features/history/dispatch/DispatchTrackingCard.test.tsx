@@ -7,6 +7,7 @@ import { testContainer } from '../../../../test/testContainer';
 import { northOf } from '../../../../test/geo';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
 import { MapEngineContext } from '../../../shared/map';
+import type { MapEngineProps } from '../../../shared/map/types';
 import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
 import { DispatchTrackingCard } from './DispatchTrackingCard';
 
@@ -47,16 +48,26 @@ const dispatch = (fields: Record<string, unknown>, at: LatLng | null = START) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  handed.routes.clear();
+  handed.markers.clear();
   routing.requests.length = 0;
   routeFails = false;
 });
 afterEach(() => vi.useRealTimers());
 
+/** Every route and marker list the card's map was handed. */
+const handed = { routes: new Set<unknown>(), markers: new Set<unknown>() };
+function recordingEngine(props: MapEngineProps) {
+  handed.routes.add(props.route);
+  handed.markers.add(props.markers);
+  return <PlainMapEngine {...props} />;
+}
+
 function show() {
   const container = testContainer({ config: { osrmDrivingHost: routing.origin } });
   const reads = vi.spyOn(container.dispatchRepository, 'incidentDispatch').mockImplementation(async () => answer);
   const view = renderScreen(
-    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>
+    <MapEngineContext.Provider value={recordingEngine}>
       <DispatchTrackingCard
         incidentId={1}
         incidentLatitude={INCIDENT.latitude}
@@ -164,6 +175,16 @@ describe('DispatchTrackingCard', () => {
     // The scene and the unit, centred on the scene.
     expect(map).toHaveAttribute('data-markers', '2');
     expect(map).toHaveAttribute('data-center', '12.66990,123.87580');
+  });
+
+  it('hands its map the same line and markers while only the countdown changes, so the map is not redrawn', async () => {
+    answer = dispatch({});
+    show();
+    await waitFor(() => expect(screen.getByTestId('dispatch-map')).toHaveAttribute('data-route-points', '2'));
+    const before = { routes: handed.routes.size, markers: handed.markers.size };
+    await seconds(3);
+    expect(etaText()).toBe('ETA 1m 37s');
+    expect({ routes: handed.routes.size, markers: handed.markers.size }).toEqual(before);
   });
 
   it('after a failed route waits for the next reload before it asks again', async () => {

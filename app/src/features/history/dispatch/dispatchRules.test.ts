@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DispatchInfo } from '../../../core/models';
 import { northOf } from '../../../../test/geo';
-import { countedEta, etaAfterReport, formatCountdown, routeIsStale } from './dispatchRules';
+import {
+  countedEta,
+  etaAfterReport,
+  formatCountdown,
+  nextRouteAsk,
+  routeIsStale,
+  type RouteAskInput,
+} from './dispatchRules';
 
 describe('formatCountdown', () => {
   it.each([
@@ -61,5 +68,38 @@ describe('routeIsStale', () => {
     ['moved 60 m', origin, true, northOf(origin, 60), true],
   ])('%s', (_, from, hasRoute, position, expected) => {
     expect(routeIsStale(from, hasRoute, position)).toBe(expected);
+  });
+});
+
+describe('nextRouteAsk', () => {
+  const here = { latitude: 12.6699, longitude: 123.8758 };
+  const moved59 = northOf(here, 59);
+  const moved60 = northOf(here, 60);
+  const base: RouteAskInput = { position: here, asked: null, status: 'done', keptFrom: null, reportedAt: 2 };
+  const asked = (from = here, report = 1) => ({ from, report });
+  it.each<[string, Partial<RouteAskInput>, ReturnType<typeof nextRouteAsk>]>([
+    ['no responder position or no scene', { position: null }, { kind: 'none' }],
+    ['nothing asked yet', {}, { kind: 'ask', from: here }],
+    [
+      'a request running, even after a move of 60 m',
+      { asked: asked(), status: 'loading', position: moved60 },
+      { kind: 'none' },
+    ],
+    ['a route from 59 m away', { asked: asked(), keptFrom: here, position: moved59 }, { kind: 'none' }],
+    ['a route from 60 m away', { asked: asked(), keptFrom: here, position: moved60 }, { kind: 'ask', from: moved60 }],
+    ['failed at this report', { asked: asked(here, 2), status: 'failed' }, { kind: 'none' }],
+    ['failed at an earlier report, same place', { asked: asked(), status: 'failed' }, { kind: 'again' }],
+    [
+      'failed at an earlier report, moved since, no route shown',
+      { asked: asked(), status: 'failed', position: moved59 },
+      { kind: 'ask', from: moved59 },
+    ],
+    [
+      'failed at an earlier report, back within 60 m of the route shown',
+      { asked: asked(moved60), status: 'failed', keptFrom: here, position: moved59 },
+      { kind: 'ask', from: here },
+    ],
+  ])('%s', (_, input, expected) => {
+    expect(nextRouteAsk({ ...base, ...input })).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { DispatchInfo, LatLng } from '../../../core/models';
+import { routingCell } from '../../../core/providers/routes';
 import { distanceMeters } from '../../../core/routing/routeMath';
 
 /** "5m 5s", "45s": whole minutes and the seconds left, not zero-padded. */
@@ -43,4 +44,44 @@ export const ROUTE_REFRESH_M = 60;
 export function routeIsStale(fetchedFrom: LatLng | null, hasRoute: boolean, position: LatLng): boolean {
   if (!fetchedFrom || !hasRoute) return true;
   return distanceMeters(fetchedFrom, position) >= ROUTE_REFRESH_M;
+}
+
+/** The latest road-route request of the card: from where, and at which report of the service. */
+export interface RouteAsk {
+  readonly from: LatLng;
+  readonly report: number;
+}
+
+export interface RouteAskInput {
+  /** The responder's position, null while it or the scene is unknown. */
+  readonly position: LatLng | null;
+  readonly asked: RouteAsk | null;
+  /** How the latest request stands. */
+  readonly status: 'loading' | 'done' | 'failed';
+  /** Where the route on the map was fetched from; null while there is none. */
+  readonly keptFrom: LatLng | null;
+  /** When the service last reported the dispatch. */
+  readonly reportedAt: number;
+}
+
+export type NextRouteAsk =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'ask'; readonly from: LatLng }
+  /** The failed request once more, from the same place. */
+  | { readonly kind: 'again' };
+
+/**
+ * What the card asks the routing server next: a route when there is none and after every move
+ * of 60 m from where the route was fetched; one request at a time; after a failure, nothing
+ * until the next report of the service (not one request per check while the server fails).
+ */
+export function nextRouteAsk({ position, asked, status, keptFrom, reportedAt }: RouteAskInput): NextRouteAsk {
+  if (!position) return { kind: 'none' };
+  if (!asked) return { kind: 'ask', from: position };
+  if (status === 'loading') return { kind: 'none' };
+  if (status === 'done')
+    return routeIsStale(asked.from, true, position) ? { kind: 'ask', from: position } : { kind: 'none' };
+  if (asked.report === reportedAt) return { kind: 'none' };
+  const from = keptFrom && !routeIsStale(keptFrom, true, position) ? keptFrom : position;
+  return routingCell(from) === routingCell(asked.from) ? { kind: 'again' } : { kind: 'ask', from };
 }

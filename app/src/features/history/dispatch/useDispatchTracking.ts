@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DispatchInfo, LatLng } from '../../../core/models';
 import { useDispatch } from '../../../core/providers';
-import { useServices } from '../../../core/providers/services';
-import { fetchLandmarkRoute } from '../../../core/routing/routing';
-import { countedEta, etaAfterReport, responderPosition, routeIsStale } from './dispatchRules';
+import { useKeptRoadRoute } from '../../../core/providers/routes';
+import { countedEta, etaAfterReport, nextRouteAsk, responderPosition, type RouteAsk } from './dispatchRules';
 
 const TICK_MS = 1_000;
 
@@ -39,52 +38,34 @@ export function useEtaCountdown(info: DispatchInfo | null, reportedAt: number): 
 }
 
 /**
- * The road route from the responder to the incident, fetched when there is none and again after
- * every move of 60 m. One request at a time; after a failure the next try waits for the next
- * dispatch reload, rather than one routing request per check while the server is failing.
+ * The road route from the responder to the incident, by the rules of `nextRouteAsk`. The map keeps
+ * the last route that came while the next one loads and when it fails.
  */
 export function useResponderRoute(
   position: LatLng | null,
   incident: LatLng | null,
   reportedAt: number,
 ): readonly LatLng[] | null {
-  const { config } = useServices();
-  const [route, setRoute] = useState<{ points: readonly LatLng[]; from: LatLng } | null>(null);
-  const inFlight = useRef(false);
-  const failedAtReport = useRef<number | null>(null);
-  const live = useRef(true);
+  const [ask, setAsk] = useState<(RouteAsk & { readonly again: boolean }) | null>(null);
+  const { route, keptFrom, asked } = useKeptRoadRoute(incident, ask?.from ?? null);
+  const next = nextRouteAsk({
+    position: incident ? position : null,
+    asked: ask,
+    status: asked.isFetching || asked.isPending ? 'loading' : asked.isError ? 'failed' : 'done',
+    keptFrom,
+    reportedAt,
+  });
+  // Decided while rendering, so that the request starts with this report.
+  if (next.kind === 'ask') setAsk({ from: next.from, report: reportedAt, again: false });
+  else if (next.kind === 'again') setAsk({ ...ask!, report: reportedAt, again: true });
 
+  const { refetch } = asked;
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    // The same origin as the failed request: the query is asked once more rather than observed anew.
+    if (ask?.again) void refetch();
+  }, [ask, refetch]);
 
-  const lat = position?.latitude;
-  const lon = position?.longitude;
-  const toLat = incident?.latitude;
-  const toLon = incident?.longitude;
-  useEffect(() => {
-    if (lat === undefined || lon === undefined || toLat === undefined || toLon === undefined) return;
-    if (inFlight.current || failedAtReport.current === reportedAt) return;
-    const from = { latitude: lat, longitude: lon };
-    if (!routeIsStale(route?.from ?? null, route !== null, from)) return;
-    inFlight.current = true;
-    fetchLandmarkRoute(from, { latitude: toLat, longitude: toLon }, config).then(
-      (points) => {
-        inFlight.current = false;
-        failedAtReport.current = null;
-        if (live.current) setRoute({ points, from });
-      },
-      () => {
-        inFlight.current = false;
-        failedAtReport.current = reportedAt;
-      },
-    );
-  }, [lat, lon, toLat, toLon, reportedAt, route, config]);
-
-  return route?.points ?? null;
+  return route ?? null;
 }
 
 /** What the tracking card shows: the dispatch (once loaded, kept through failed reloads), the ETA and the route. */

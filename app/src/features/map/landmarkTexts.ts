@@ -1,15 +1,7 @@
-// The landmark map's use of the routing client and the route math, kept in one place.
-import type { AppConfig } from '../../config';
+// The landmark sheet's distance and travel-time lines.
 import type { LatLng } from '../../core/models/geo';
 import { distanceMeters } from '../../core/routing/routeMath';
-import { fetchLandmarkRoute, fetchRouteEtas, formatEta, type RouteEta } from '../../core/routing/routing';
-
-export type { RouteEta };
-
-type Hosts = Pick<AppConfig, 'osrmDrivingHost' | 'osrmFootHost'>;
-
-export const loadLandmarkRoute = (from: LatLng, to: LatLng, hosts: Hosts) => fetchLandmarkRoute(from, to, hosts);
-export const loadRouteEtas = (from: LatLng, to: LatLng, hosts: Hosts) => fetchRouteEtas(from, to, hosts);
+import { formatEta, type RouteEta } from '../../core/routing/routing';
 
 /** "350 m away" below a kilometre, else "2.4 km away"; null while my position is unknown. */
 export function distanceAwayText(me: LatLng | null, landmark: LatLng): string | null {
