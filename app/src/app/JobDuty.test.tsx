@@ -191,8 +191,9 @@ describe('the unit heartbeat', () => {
     world.active = null;
     await seconds(8);
     await eventually(() => expect(requestsTo('/responder/jobs')).toBeGreaterThan(loads));
+    // Once nothing observes the list it may be dropped from the cache altogether: no job either way.
     await eventually(() =>
-      expect(container.queryClient.getQueryData<ResponderJobs>(jobKeys.responderJobs())?.active).toBeNull(),
+      expect(container.queryClient.getQueryData<ResponderJobs>(jobKeys.responderJobs())?.active ?? null).toBeNull(),
     );
     const sent = positionsTo('/location');
     await seconds(40);
