@@ -82,6 +82,18 @@ test.describe('a failed refresh keeps what is shown', () => {
     await button(page, 'Continue').click();
     await expect(page.getByText('Environment › Fire')).toBeVisible();
     await expect(page.getByText('Smoke from the roof of a house beside the chapel')).toBeVisible();
+
+    // A filing still on its way while Home's refresh fails ends in its confirmation, and in one report.
+    const before = (await citizenIncidents(standin)).length;
+    await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', delay_ms: 4000 });
+    await button(page, 'File Official Incident Report').click();
+    await page.getByTestId('nav-0').click();
+    await failProfileLoads(standin);
+    await pullDown(page, 'home-list');
+    await expect(refreshNote(page)).toBeVisible();
+    await page.getByTestId('nav-2').click();
+    await expect(page.getByText('Report submitted')).toBeVisible({ timeout: 20_000 });
+    expect(await citizenIncidents(standin)).toHaveLength(before + 1);
   });
 
   test('a responder on a job saves the profile while the account cannot reload: the staff bar and the board stay', async ({

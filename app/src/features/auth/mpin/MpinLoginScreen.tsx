@@ -9,7 +9,6 @@ import { MpinKeypadArea } from './MpinKeypadArea';
 import { MpinScreenFrame } from './MpinScreenFrame';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { PlainButton } from '../../../shared/plain/PlainButton';
-import { rememberedUsername } from '../rules/flowRules';
 
 export const NO_REMEMBERED_ACCOUNT = 'No remembered account. Sign in with password.';
 
@@ -41,7 +40,9 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   const entry = usePinEntry({ locked: busy, onComplete: (pin) => void _submit(pin) });
 
   const _submit = async (pin: string) => {
-    const remembered = rememberedUsername(username);
+    // The same trim as rememberedUsername, written here: importing the rules would add a chunk to
+    // this start screen's budget.
+    const remembered = (username ?? '').trim();
     if (remembered === '') {
       // The digits stay: the user deletes them or leaves for the password sign-in.
       showAppSnack(NO_REMEMBERED_ACCOUNT, { error: true });
