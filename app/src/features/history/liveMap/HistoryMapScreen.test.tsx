@@ -100,6 +100,25 @@ describe('HistoryMapScreen', () => {
     expect(legendRows()).toEqual(['Incident', 'Responder']);
   });
 
+  it('after "Response completed" the unit stays where it was last seen, without LIVE', async () => {
+    dispatch = {
+      id: 9,
+      status: 'completed',
+      agency: 'MDRRMO',
+      unit_label: 'Ambulance 2',
+      responder_latitude: UNIT.latitude,
+      responder_longitude: UNIT.longitude,
+      eta_seconds: null,
+    };
+    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const card = screen.getByTestId('live-map-status');
+    await waitFor(() => expect(card).toHaveTextContent('Response completed'));
+    expect(card).toHaveTextContent('MDRRMO · Ambulance 2');
+    expect(within(card).queryByText('LIVE')).not.toBeInTheDocument();
+    expect(screen.getByTestId('live-map-responder')).toBeInTheDocument();
+    expect(map()).toHaveAttribute('data-route-points', '2');
+  });
+
   it('live: the card waits for a responder until the dispatch record has arrived', async () => {
     let answer!: () => void;
     held = new Promise((resolve) => (answer = resolve));
@@ -178,5 +197,28 @@ describe('the status card', () => {
       eta: 'ETA 30s',
       live: true,
     });
+  });
+
+  it.each([
+    ['offered', true],
+    ['accepted', true],
+    ['en_route', true],
+    ['arrived', true],
+    ['completed', false],
+    ['cancelled', false],
+    ['expired', false],
+    ['awaiting_dispatcher', false],
+  ])('a unit with a position, dispatch %s: LIVE %j', (status, live) => {
+    const card = dispatchCardOf(
+      new DispatchInfo({
+        status,
+        agency: 'MDRRMO',
+        unitLabel: null,
+        responderLatitude: UNIT.latitude,
+        responderLongitude: UNIT.longitude,
+        etaSeconds: null,
+      }),
+    );
+    expect(card).toMatchObject({ located: true, live });
   });
 });
