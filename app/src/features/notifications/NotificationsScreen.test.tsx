@@ -110,6 +110,21 @@ describe('NotificationsScreen', () => {
     expect(posts()).toEqual([]);
   });
 
+  it('an entry about an incident opens it on top of the inbox, even when it names a dispatch too', async () => {
+    inbox.push({
+      id: 4,
+      type: 'dispatch_update',
+      title: 'Response completed',
+      body: 'Ambulance 3 completed the response.',
+      read_at: null,
+      data: { dispatch_id: 9, incident_id: 7 },
+    });
+    const { navigator } = show();
+    await userEvent.click(await card(/Response completed/));
+    await waitFor(() => expect(navigator.currentLocation).toBe('/incident/7'));
+    expect(navigator.getSnapshot().entries.map((e) => e.location)).toEqual(['/notifications', '/incident/7']);
+  });
+
   it('still opens the target when marking fails, silently; an entry without a target only becomes read', async () => {
     markStatus = 500;
     const { navigator } = show();
