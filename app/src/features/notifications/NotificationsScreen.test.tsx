@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryObserver } from '@tanstack/react-query';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
+import { notificationQueries } from '../../core/providers';
 import NotificationsScreen from './NotificationsScreen';
 
 interface Entry {
@@ -150,6 +152,26 @@ describe('NotificationsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
     await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Unread:/ })).toEqual([]));
     expect(screen.getAllByRole('button', { name: /^Read:/ })).toHaveLength(3);
+  });
+
+  it('"Mark all read" reloads the list only; the unread count waits for its own refresh', async () => {
+    const { container } = show();
+    // The home dashboard's bell under the inbox keeps watching the count.
+    const bell = new QueryObserver(container.queryClient, notificationQueries.unreadNotifications(container));
+    const stop = bell.subscribe(() => undefined);
+    try {
+      await card(/New job/);
+      await waitFor(() => expect(bell.getCurrentResult().data).toBe(2));
+      const gets = (path: string) => server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+      const before = { list: gets('/api/v1/notifications'), count: gets('/api/v1/notifications/unread-count') };
+      await userEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
+      await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Unread:/ })).toEqual([]));
+      expect(gets('/api/v1/notifications')).toBe(before.list + 1);
+      expect(gets('/api/v1/notifications/unread-count')).toBe(before.count);
+      expect(bell.getCurrentResult().data).toBe(2);
+    } finally {
+      stop();
+    }
   });
 
   it.each([
