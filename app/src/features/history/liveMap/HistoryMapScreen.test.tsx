@@ -149,6 +149,40 @@ describe('HistoryMapScreen', () => {
     await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
   });
 
+  it('fits the camera on the first position only: later fixes leave the view to the user', async () => {
+    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    await waitFor(() => expect(map()).toHaveAttribute('data-ready', 'true'));
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
+    await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+    const framed = map().getAttribute('data-center');
+    act(() => platform.location.emit(position(UNIT.latitude, UNIT.longitude)));
+    expect(await screen.findByTestId('live-map-user')).toHaveAttribute(
+      'data-position',
+      `${UNIT.latitude.toFixed(5)},${UNIT.longitude.toFixed(5)}`,
+    );
+    expect(map()).toHaveAttribute('data-center', framed!);
+    expect(map()).toHaveAttribute('data-zoom', '15.00');
+  });
+
+  it('a failing position stream stops "Locating you…" without calling location off', async () => {
+    const user = userEvent.setup();
+    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    expect(await screen.findByText('Locating you…')).toBeVisible();
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.failWatches(new Error('no fix')));
+    await waitFor(() => expect(screen.queryByText('Locating you…')).not.toBeInTheDocument());
+    expect(screen.queryByText('Location off')).not.toBeInTheDocument();
+    // Not off: "My location" waits for the watch rather than asking for the permission again.
+    const messenger = attachFakeMessenger();
+    try {
+      await user.click(screen.getByRole('button', { name: 'My location' }));
+      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
+    } finally {
+      messenger.detach();
+    }
+  });
+
   it('location off, then "My location" starts over with one watch at a time', async () => {
     const user = userEvent.setup();
     const platform = show(
