@@ -99,6 +99,12 @@ export default defineConfig({
   // Absolute asset paths: a reload on a nested path such as /incident/5 must still find /assets; Capacitor serves from the origin root.
   base: '/',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  optimizeDeps: {
+    // The dev server pre-bundles every package any source file imports, not only those it finds
+    // from index.html: a package first met in a screen loaded on demand makes it bundle again and
+    // reload the page, which throws away whatever the user had typed.
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: {
     // Matches capacitor.config.ts android.minWebViewVersion (Android's WebView updates itself).

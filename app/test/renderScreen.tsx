@@ -13,22 +13,25 @@ export interface RenderScreenOptions {
   readonly container?: Container;
   /** The page the screen is shown as (the navigator's only entry); "/" by default. */
   readonly location?: string;
+  /** A page beneath the screen's own, as if opened from there: a back or pop then has a page to return to. */
+  readonly openedFrom?: string;
   readonly brightness?: Brightness;
 }
 
 /**
  * Renders a screen as the app shows it: the container's services and query client, the app theme
- * of the given brightness, a navigator whose only entry is `location` (the screen's own page, so
- * "still shown" holds until the screen navigates), and the modal host. No gate: every location opens.
+ * of the given brightness, a navigator whose top entry is `location` (the screen's own page, so
+ * "still shown" holds until the screen navigates), alone or above `openedFrom`, and the modal host. No gate: every location opens.
  */
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
   const container = options.container ?? testContainer();
   const navigator = new Navigator({
-    initialLocation: options.location ?? '/',
+    initialLocation: options.openedFrom ?? options.location ?? '/',
     decide: () => null,
     match: (location, extra) => matchRoute(location, extra, { includeGallery: true }),
   });
-  const entry = navigator.getSnapshot().entries[0]!;
+  if (options.openedFrom !== undefined) void navigator.push(options.location ?? '/');
+  const entry = navigator.getSnapshot().entries.at(-1)!;
   const view = render(
     <ServicesProvider services={container}>
       <ThemeProvider theme={buildAppTheme(options.brightness ?? 'light')}>

@@ -280,5 +280,17 @@ test.describe('the live map', () => {
       })
       .toBeGreaterThan(incident.latitude - 0.009);
     await standin.call('DELETE', `/dev/dispatches/${dispatch.id}/simulate`, {});
+
+    // Once the response is over the unit's last position stays, but it is no longer live.
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'arrived' });
+    await asUser(standin, responder, 'POST', `/dispatches/${dispatch.id}/state`, { state: 'completed' });
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward('00:08');
+        return status.textContent();
+      })
+      .toContain('Response completed');
+    await expect(status).not.toContainText('LIVE');
+    await expect(unit).toBeVisible();
   });
 });

@@ -103,6 +103,16 @@ test.describe('identity verification', () => {
     await expect(page.getByRole('progressbar', { name: 'Step 6 of 6' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Back of ID' })).toBeVisible();
     await screenshotBoth(page, 'verification-review');
+    // Back would lose the ID type and all three photos: it asks, and keeping them keeps the review.
+    await page.goBack();
+    const discard = page.getByRole('dialog', { name: 'Discard your ID photos?' });
+    await expect(discard).toBeVisible();
+    await screenshotBoth(page, 'verification-discard');
+    await discard.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(discard).toHaveCount(0);
+    await expect(page).toHaveURL(/\/verification\/new$/);
+    await expect(page.getByRole('progressbar', { name: 'Step 6 of 6' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Front of ID' })).toBeVisible();
     await page.getByRole('button', { name: 'Submit verification' }).click();
 
     await expect(page).toHaveURL(/\/profile$/);

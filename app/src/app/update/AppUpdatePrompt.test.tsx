@@ -135,8 +135,11 @@ describe('the download address rule of the prompt and the banner', () => {
   const cases = [
     ['https://get.brisal.example/pelora.apk', true],
     ['http://get.brisal.example/pelora.apk', true],
+    ['market://details?id=example.brisal.pelora', true],
     ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
     ['file:///sdcard/Download/pelora.apk', false],
+    ['content://downloads/public_downloads/7', false],
+    ['data:application/vnd.android.package-archive;base64,UEsDBA==', false],
     ['javascript:alert(1)', false],
     ['', false],
     ['/downloads/pelora.apk', false],

@@ -3,8 +3,11 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** Only these schemes leave the app; anything else (javascript:, file:, intent:) is refused. */
-const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:', 'geo:']);
+/**
+ * Only these schemes leave the app (market: is the store's page of an update); anything else
+ * (javascript:, file:, intent:, content:, data:) is refused.
+ */
+const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:', 'geo:', 'market:']);
 
 export function isLaunchableUrl(url: string): boolean {
   try {

@@ -32,9 +32,12 @@ describe('url launcher', () => {
   it.each([
     ['https://www.google.com/maps/dir/?api=1', true],
     ['tel:+639171234567', true],
+    ['market://details?id=example.brisal.pelora', true],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['intent://scan/#Intent;end', false],
+    ['content://downloads/public_downloads/7', false],
+    ['data:text/html,<script>alert(1)</script>', false],
     ['not a url', false],
   ])('%s may be opened: %s', (url, expected) => {
     expect(isLaunchableUrl(url)).toBe(expected);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePushMessaging, pushMessage } from '../../../test/fakePlatform';
 import type { PushMessage } from '../platform';
-import { PushService, foregroundText, pushTarget, PUSH_SNACK_MS } from './index';
+import { PushService, foregroundText, pushTarget } from './index';
 
 describe('pushTarget', () => {
   it.each([
@@ -164,10 +164,7 @@ describe('PushService', () => {
     await settle();
     messaging.deliver(pushMessage({}, { title: 'Report update', body: 'Resolved' }));
     messaging.deliver(pushMessage({ type: 'x' }, null));
-    expect(shown).toEqual([
-      'hide',
-      expect.objectContaining({ message: 'Report update — Resolved', durationMs: PUSH_SNACK_MS }),
-    ]);
+    expect(shown).toEqual(['hide', expect.objectContaining({ message: 'Report update — Resolved', durationMs: 6000 })]);
     messaging.tap(pushMessage({ type: 'dispatch_offer' }));
     messaging.tap(pushMessage({ type: 'remark' }));
     expect(opened).toEqual(['/jobs']);

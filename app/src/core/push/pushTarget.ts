@@ -9,8 +9,8 @@ export function integerOf(value: unknown): number | null {
 }
 
 /**
- * Where a message (a push message or a stored notification) leads, from its type and data; null
- * when it leads nowhere. Push taps replace the stack with it; the notifications list pushes it.
+ * Where a tapped push message leads, from its type and data; null when it leads nowhere. The tap
+ * replaces the stack with it. (The notifications list has a rule of its own for stored entries.)
  */
 export function pushTarget(type: unknown, data: Readonly<Record<string, unknown>> | null | undefined): Route | null {
   const kind = type == null ? '' : String(type);

@@ -75,6 +75,11 @@ describe('HistoryScreen', () => {
 
     scrollList(1000);
     expect(pageRequests()).toEqual(['1']);
+    // The next page is asked for from 300 px before the end on.
+    scrollList(2899);
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    scrollList(2900);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
     // Many scroll events near the end while the page loads: one request.
     scrollList(2950);
     scrollList(3000);
@@ -129,8 +134,20 @@ describe('HistoryScreen', () => {
     expect(await screen.findByRole('heading', { name: 'No incidents yet' })).toBeVisible();
 
     world.incidents = reports(8);
+    world.verifications = [
+      {
+        id: 1,
+        document_type: 'umid',
+        status: 'pending',
+        submitted_at: '2025-03-21T10:00:00Z',
+        reviewed_at: null,
+        reviewer_remarks: null,
+      },
+    ];
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(cards()).toHaveLength(5));
+    // The refresh reloads the verification events beside the reports.
+    expect(await screen.findByTestId('verification-event')).toHaveTextContent('Submitted UMID');
     await userEvent.click(screen.getByRole('button', { name: 'Closed' }));
     expect(screen.getByRole('heading', { name: 'No Closed reports' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Load more' })).toBeVisible();
@@ -141,9 +158,14 @@ describe('HistoryScreen', () => {
       incidentJson(1, { current_status: 'resolved' }),
       incidentJson(2, { current_status: 'resolved', rating: { rating: 4 } }),
       incidentJson(3, { current_status: 'closed', rating: 7 }),
+      incidentJson(4, { current_status: 'closed' }),
+      incidentJson(5, { current_status: 'in_progress' }),
     ];
     await open();
     expect(await within(await screen.findByTestId('incident-card-1')).findByText('Rate')).toBeVisible();
+    expect(within(screen.getByTestId('incident-card-4')).getByText('Rate')).toBeVisible();
+    // Only a resolved or closed report can be rated.
+    expect(within(screen.getByTestId('incident-card-5')).queryByText('Rate')).toBeNull();
     expect(within(screen.getByTestId('incident-card-2')).getByLabelText('Rated 4')).toBeVisible();
     expect(within(screen.getByTestId('incident-card-2')).queryByText('Rate')).toBeNull();
     expect(within(screen.getByTestId('incident-card-3')).getByLabelText('Rated 7')).toBeVisible();

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryObserver } from '@tanstack/react-query';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
-import { invalidateNotifications } from '../../core/providers';
+import { invalidateNotifications, notificationQueries } from '../../core/providers';
 import NotificationsScreen from './NotificationsScreen';
 
 interface Entry {
@@ -111,6 +112,21 @@ describe('NotificationsScreen', () => {
     expect(posts()).toEqual([]);
   });
 
+  it('an entry about an incident opens it on top of the inbox, even when it names a dispatch too', async () => {
+    inbox.push({
+      id: 4,
+      type: 'dispatch_update',
+      title: 'Response completed',
+      body: 'Ambulance 3 completed the response.',
+      read_at: null,
+      data: { dispatch_id: 9, incident_id: 7 },
+    });
+    const { navigator } = show();
+    await userEvent.click(await card(/Response completed/));
+    await waitFor(() => expect(navigator.currentLocation).toBe('/incident/7'));
+    expect(navigator.getSnapshot().entries.map((e) => e.location)).toEqual(['/notifications', '/incident/7']);
+  });
+
   it('still opens the target when marking fails, silently; an entry without a target only becomes read', async () => {
     markStatus = 500;
     const { navigator } = show();
@@ -152,6 +168,26 @@ describe('NotificationsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText('Could not refresh.')).toBeNull());
     expect(screen.queryByRole('button', { name: /New job/ })).toBeNull();
+  });
+
+  it('"Mark all read" reloads the list only; the unread count waits for its own refresh', async () => {
+    const { container } = show();
+    // The home dashboard's bell under the inbox keeps watching the count.
+    const bell = new QueryObserver(container.queryClient, notificationQueries.unreadNotifications(container));
+    const stop = bell.subscribe(() => undefined);
+    try {
+      await card(/New job/);
+      await waitFor(() => expect(bell.getCurrentResult().data).toBe(2));
+      const gets = (path: string) => server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+      const before = { list: gets('/api/v1/notifications'), count: gets('/api/v1/notifications/unread-count') };
+      await userEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
+      await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Unread:/ })).toEqual([]));
+      expect(gets('/api/v1/notifications')).toBe(before.list + 1);
+      expect(gets('/api/v1/notifications/unread-count')).toBe(before.count);
+      expect(bell.getCurrentResult().data).toBe(2);
+    } finally {
+      stop();
+    }
   });
 
   it.each([

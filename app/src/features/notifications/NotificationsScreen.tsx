@@ -9,7 +9,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { ApiException, friendlyError } from '../../core/error';
 import type { AppNotification } from '../../core/models';
 import { invalidateNotifications, queryKeys, useNotifications, useServices } from '../../core/providers';
-import { pushTarget, refreshWhatMessageNames } from '../../core/push';
+import { refreshWhatMessageNames } from '../../core/push';
 import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
 import { heldData } from '../../core/utils/heldData';
@@ -19,6 +19,7 @@ import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { EmptyState, GradientAppBar, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
 import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
+import { inboxTarget } from './inboxTarget';
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
 export default function NotificationsScreen() {
@@ -50,7 +51,7 @@ export default function NotificationsScreen() {
     const data = notification.data as Record<string, unknown> | null;
     // The screens behind the inbox (home, history, the boards) catch up with what the entry tells.
     void refreshWhatMessageNames(qc, notification.type, data);
-    const target = pushTarget(notification.type, data);
+    const target = inboxTarget(notification);
     if (!target) return;
     // The rescue desk's requests open its home tab; every other target goes on top of the inbox.
     if (target.location === '/') navigator.go(target);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../test/renderScreen';
 import { standinPerFile } from '../../../test/standinServer';
 import { SECURE_KEYS } from '../../core/storage';
+import { unitLabelToSend } from './components/ResponderSection';
 import { ProfileScreen } from './ProfileScreen';
 
 const { standin, snacks } = standinPerFile();
@@ -80,6 +81,17 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(snacks()).toEqual(['The unit label is taken.']));
     expect(within(unit).getByLabelText('Unit label (e.g. Ambulance 3)')).toHaveValue('Ambulance 9');
     expect(within(unit).getByText('Ambulance 3')).toBeVisible();
+  });
+});
+
+describe('the unit label sent', () => {
+  // Null is how the service is told to clear the label; the stand-in would take an empty text as well.
+  it.each([
+    ['', null],
+    ['   ', null],
+    [' Ambulance 9 ', 'Ambulance 9'],
+  ])('typed %j is sent as %j', (typed, sent) => {
+    expect(unitLabelToSend(typed)).toBe(sent);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryObserver } from '@tanstack/react-query';
 import { renderScreen } from '../../../../test/renderScreen';
 import { testContainer } from '../../../../test/testContainer';
 import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
@@ -12,6 +13,7 @@ import {
   type CitizenWorld,
 } from '../../../../test/citizenService';
 import type { LoopbackServer } from '../../../../test/loopbackServer';
+import { incidentQueries } from '../../../core/providers';
 import { IncidentDetailScreen } from './IncidentDetailScreen';
 
 // Each case loads a report over real HTTP and clicks through dialogs; on a busy machine that takes a while.
@@ -119,6 +121,47 @@ describe('IncidentDetailScreen actions', () => {
     expect(server.requests.find((r) => r.path.endsWith('/rating'))?.json).toEqual({ rating: 4 });
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Your rating' })).toBeVisible());
     expect(screen.getByText('Good')).toBeVisible();
+  });
+
+  const inDialog = async (title: string, ...steps: { role: 'button' | 'radio'; name: string }[]) => {
+    const dialog = await screen.findByRole('dialog', { name: title });
+    for (const { role, name } of steps) await userEvent.click(within(dialog).getByRole(role, { name }));
+  };
+  it.each([
+    {
+      status: 'pending',
+      button: 'Cancel report',
+      answer: () => inDialog('Cancel incident?', { role: 'button', name: 'Cancel report' }),
+      done: 'Incident cancelled.',
+    },
+    {
+      status: 'in_progress',
+      button: 'Confirm resolution',
+      answer: () => inDialog('Confirm resolution', { role: 'button', name: 'Confirm' }),
+      done: 'Resolution confirmed.',
+    },
+    {
+      status: 'resolved',
+      button: 'Client Experience',
+      answer: () => inDialog('Client Experience', { role: 'radio', name: 'Good' }, { role: 'button', name: 'Submit' }),
+      done: 'Thanks for your rating.',
+    },
+  ])('$button on a $status report reloads the report lists beneath it', async ({ status, button, answer, done }) => {
+    const { container } = await open(incidentJson(1, { current_status: status }));
+    // The history tab under the detail keeps watching its list.
+    const history = new QueryObserver(container.queryClient, incidentQueries.myIncidents(container));
+    const stop = history.subscribe(() => undefined);
+    try {
+      await waitFor(() => expect(history.getCurrentResult().isSuccess).toBe(true));
+      const listLoads = () => server.requests.filter((r) => r.path.endsWith('/my-incidents')).length;
+      const before = listLoads();
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      await answer();
+      await waitFor(() => expect(messenger.shown.at(-1)).toMatchObject({ message: done }));
+      await waitFor(() => expect(listLoads()).toBe(before + 1));
+    } finally {
+      stop();
+    }
   });
 
   it.each([

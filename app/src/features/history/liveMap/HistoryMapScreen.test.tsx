@@ -100,6 +100,25 @@ describe('HistoryMapScreen', () => {
     expect(legendRows()).toEqual(['Incident', 'Responder']);
   });
 
+  it('after "Response completed" the unit stays where it was last seen, without LIVE', async () => {
+    dispatch = {
+      id: 9,
+      status: 'completed',
+      agency: 'MDRRMO',
+      unit_label: 'Ambulance 2',
+      responder_latitude: UNIT.latitude,
+      responder_longitude: UNIT.longitude,
+      eta_seconds: null,
+    };
+    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const card = screen.getByTestId('live-map-status');
+    await waitFor(() => expect(card).toHaveTextContent('Response completed'));
+    expect(card).toHaveTextContent('MDRRMO · Ambulance 2');
+    expect(within(card).queryByText('LIVE')).not.toBeInTheDocument();
+    expect(screen.getByTestId('live-map-responder')).toBeInTheDocument();
+    expect(map()).toHaveAttribute('data-route-points', '2');
+  });
+
   it('live: the card waits for a responder until the dispatch record has arrived', async () => {
     let answer!: () => void;
     held = new Promise((resolve) => (answer = resolve));
@@ -128,6 +147,40 @@ describe('HistoryMapScreen', () => {
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
     act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
     await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+  });
+
+  it('fits the camera on the first position only: later fixes leave the view to the user', async () => {
+    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    await waitFor(() => expect(map()).toHaveAttribute('data-ready', 'true'));
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
+    await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+    const framed = map().getAttribute('data-center');
+    act(() => platform.location.emit(position(UNIT.latitude, UNIT.longitude)));
+    expect(await screen.findByTestId('live-map-user')).toHaveAttribute(
+      'data-position',
+      `${UNIT.latitude.toFixed(5)},${UNIT.longitude.toFixed(5)}`,
+    );
+    expect(map()).toHaveAttribute('data-center', framed!);
+    expect(map()).toHaveAttribute('data-zoom', '15.00');
+  });
+
+  it('a failing position stream stops "Locating you…" without calling location off', async () => {
+    const user = userEvent.setup();
+    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    expect(await screen.findByText('Locating you…')).toBeVisible();
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.failWatches(new Error('no fix')));
+    await waitFor(() => expect(screen.queryByText('Locating you…')).not.toBeInTheDocument());
+    expect(screen.queryByText('Location off')).not.toBeInTheDocument();
+    // Not off: "My location" waits for the watch rather than asking for the permission again.
+    const messenger = attachFakeMessenger();
+    try {
+      await user.click(screen.getByRole('button', { name: 'My location' }));
+      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
+    } finally {
+      messenger.detach();
+    }
   });
 
   it('location off, then "My location" starts over with one watch at a time', async () => {
@@ -178,5 +231,28 @@ describe('the status card', () => {
       eta: 'ETA 30s',
       live: true,
     });
+  });
+
+  it.each([
+    ['offered', true],
+    ['accepted', true],
+    ['en_route', true],
+    ['arrived', true],
+    ['completed', false],
+    ['cancelled', false],
+    ['expired', false],
+    ['awaiting_dispatcher', false],
+  ])('a unit with a position, dispatch %s: LIVE %j', (status, live) => {
+    const card = dispatchCardOf(
+      new DispatchInfo({
+        status,
+        agency: 'MDRRMO',
+        unitLabel: null,
+        responderLatitude: UNIT.latitude,
+        responderLongitude: UNIT.longitude,
+        etaSeconds: null,
+      }),
+    );
+    expect(card).toMatchObject({ located: true, live });
   });
 });

@@ -260,7 +260,7 @@ function DispatchStatusCard({ info }: { readonly info: DispatchInfo | null }) {
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
       }}
     >
-      {card.live ? (
+      {card.located ? (
         <EmergencyShare aria-hidden sx={{ color: RESPONDER_BLUE }} />
       ) : (
         <HourglassTop aria-hidden sx={{ color: palette.textMuted }} />

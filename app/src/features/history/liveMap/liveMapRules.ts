@@ -40,11 +40,14 @@ export function formatEtaShort(seconds: number): string {
 /** The status card's texts for the dispatch (none: waiting for a responder). */
 export function dispatchCardOf(info: DispatchInfo | null) {
   if (!info) {
-    return { live: false, title: 'Waiting for a responder to be assigned.', unit: null, eta: null };
+    return { located: false, live: false, title: 'Waiting for a responder to be assigned.', unit: null, eta: null };
   }
   const unit = [info.agency, info.unitLabel].filter((t): t is string => t !== null && t.trim() !== '').join(' · ');
+  const located = info.responderLatitude !== null && info.responderLongitude !== null;
   return {
-    live: info.responderLatitude !== null && info.responderLongitude !== null,
+    located,
+    // A completed, cancelled or expired dispatch keeps its last position on the map, but it no longer moves.
+    live: located && info.isLive,
     title: info.statusLabel,
     unit: unit === '' ? null : unit,
     eta: info.etaSeconds !== null && info.status !== 'arrived' ? `ETA ${formatEtaShort(info.etaSeconds)}` : null,

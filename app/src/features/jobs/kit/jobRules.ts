@@ -98,15 +98,18 @@ export function patientLine({ name, age, chiefComplaint }: PatientParts): string
 }
 
 /**
- * The dialler link for a requestor's contact. Only "+", digits, "*" and "#" are kept, so nothing
- * else the service sends (a scheme, a query, a second number's words) reaches the link; "#" is
- * escaped because it would otherwise start the link's fragment. Null when no digit is left.
+ * The dialler link for a requestor's contact: its first number ("0917 555 0101 / 0918 555 0202"
+ * dials the first). A number is a run of what phone numbers are written with (digits, "+", "*",
+ * "#", spaces, dashes, dots, brackets); any other character ends it, and of the first run holding
+ * a digit only "+", digits, "*" and "#" are kept, so nothing else the service sends (a scheme, a
+ * query, words) reaches the link. "#" is escaped because it would otherwise start the link's
+ * fragment. Null when no digit is there.
  */
 export function telUri(contact: string | null): string | null {
   if (contact === null) return null;
-  const dialled = contact.replace(/[^0-9+*#]/g, '');
-  if (!/[0-9]/.test(dialled)) return null;
-  return `tel:${dialled.replace(/#/g, '%23')}`;
+  const first = contact.split(/[^0-9+*#\s().-]/).find((run) => /[0-9]/.test(run));
+  if (first === undefined) return null;
+  return `tel:${first.replace(/[^0-9+*#]/g, '').replace(/#/g, '%23')}`;
 }
 
 /** The scene of a job when both coordinates are known. */

@@ -6,6 +6,7 @@ import { pickedImage } from '../../../../test/fakePlatform';
 import { standinPerFile } from '../../../../test/standinServer';
 import { QueryObserver } from '@tanstack/react-query';
 import { dataQueries } from '../../../core/providers';
+import type { Navigator } from '../../../core/router';
 import { rootMessenger } from '../../../shared/feedback/rootMessenger';
 import { VerificationWizardScreen } from './VerificationWizardScreen';
 
@@ -140,34 +141,111 @@ describe('VerificationWizardScreen', () => {
     expect(snacks()).toEqual(['Could not open the camera.', 'Could not open the gallery.']);
   });
 
-  it('without a selfie the review sends nothing; a service error keeps the review for another try', async () => {
+  it('"Accept" without a selfie takes one before the review; a service error keeps the review for another try', async () => {
     const container = await openWith('citizen');
+    const picker = container.platform.imagePicker;
     await userEvent.click(await screen.findByRole('radio', { name: 'Passport' }));
     await press('Continue');
-    container.platform.imagePicker.next(pickedImage());
+    picker.next(pickedImage());
     await press('Take photo');
     await capture();
     await press('Accept');
+    expect(await screen.findByRole('heading', { name: 'Live Selfie' })).toBeVisible();
+    const before = (await submissions()).length;
+    await press('Accept');
+    const consent = await screen.findByRole('dialog', { name: 'Sensitive Personal Information Notice' });
+    await userEvent.click(within(consent).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Refusing the capture leaves the user where they were, with nothing sent.
+    expect(screen.getByRole('heading', { name: 'Live Selfie' })).toBeVisible();
+    expect(await stepText('Step 3 of 4')).toBeVisible();
+    expect(picker.requests).toHaveLength(1);
+
+    picker.next(pickedImage('selfie.jpg'));
+    await press('Accept');
+    await capture();
+    // The new selfie is shown on its own step before the user moves on.
+    expect(await screen.findByRole('img', { name: 'Live selfie' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Live Selfie' })).toBeVisible();
     await press('Accept');
     expect(await screen.findByRole('heading', { name: 'Review & submit' })).toBeVisible();
-    const before = (await submissions()).length;
-    await press('Submit verification');
-    expect(snacks()).toEqual(['Take a live selfie before submitting.']);
     expect(await submissions()).toHaveLength(before);
-
-    await press('Retake photos');
-    await press('Accept');
-    container.platform.imagePicker.next(pickedImage());
-    await press('Take selfie');
-    await capture();
-    await press('Accept');
     await standin.call('POST', '/dev/faults', { method: 'POST', path: '/api/v1/verifications', status: 503 });
     await press('Submit verification');
-    await waitFor(() => expect(snacks()).toHaveLength(2));
+    await waitFor(() => expect(snacks()).toHaveLength(1));
     const submit = screen.getByRole('button', { name: 'Submit verification' });
     expect(submit).toBeEnabled();
     await userEvent.click(submit);
     await waitFor(async () => expect(await submissions()).toHaveLength(before + 1));
+  });
+
+  const backPress = (navigator: Navigator) => {
+    let result: ReturnType<Navigator['back']> | undefined;
+    act(() => {
+      result = navigator.back();
+    });
+    return result;
+  };
+  type Signed = Awaited<ReturnType<typeof standin.signedIn>>;
+  const chooseUmid = async () => {
+    await userEvent.click(await screen.findByRole('radio', { name: 'UMID' }));
+    await press('Continue');
+  };
+  const frontTaken = async (container: Signed) => {
+    await chooseUmid();
+    container.platform.imagePicker.next(pickedImage('front.jpg'));
+    await press('Take photo');
+    await capture();
+  };
+  const selfieOnly = async (container: Signed) => {
+    await reviewPassport(container);
+    await press('Retake photos');
+    await press('Retake');
+  };
+
+  it.each([
+    {
+      name: 'an ID type chosen and no photo yet leaves at once',
+      walk: chooseUmid,
+      heading: 'Front of ID',
+      asks: false,
+    },
+    { name: 'the front taken asks first', walk: frontTaken, heading: 'Front of ID', asks: true },
+    { name: 'only a selfie left asks first', walk: selfieOnly, heading: 'Front of ID', asks: true },
+    {
+      name: 'every photo on the review asks first',
+      walk: (c: Signed) => reviewPassport(c),
+      heading: 'Review & submit',
+      asks: true,
+    },
+  ])('back with $name', async ({ walk, heading, asks }) => {
+    const container = await standin.signedIn('citizen');
+    const { navigator } = renderScreen(<VerificationWizardScreen />, {
+      container,
+      location: '/verification/new',
+      openedFrom: '/profile',
+    });
+    await walk(container);
+    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+    if (!asks) {
+      expect(backPress(navigator)).toBe('popped');
+      expect(navigator.currentLocation).toBe('/profile');
+      return;
+    }
+    expect(backPress(navigator)).toBe('refused');
+    const dialog = await screen.findByRole('dialog', { name: 'Discard your ID photos?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.currentLocation).toBe('/verification/new');
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+
+    expect(backPress(navigator)).toBe('refused');
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Discard your ID photos?' })).getByRole('button', {
+        name: 'Discard',
+      }),
+    );
+    await waitFor(() => expect(navigator.currentLocation).toBe('/profile'));
   });
 
   /** The action of the snackbar showing last: its label, and a press of it. */
@@ -177,7 +255,7 @@ describe('VerificationWizardScreen', () => {
     return shown[shown.length - 1]!.action!;
   };
 
-  it('a refusal shows the service\'s words, offers no retry and holds the same photos back until one is retaken', async () => {
+  it("a refusal shows the service's words, offers no retry and holds the same photos back until one is retaken", async () => {
     const container = await openWith('citizen');
     await reviewPassport(container);
     const before = (await submissions()).length;

@@ -16,7 +16,7 @@ import {
   useProfile,
   useServices,
 } from '../../../core/providers';
-import { useNavigator } from '../../../core/router';
+import { useBackGuard, useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
@@ -27,7 +27,7 @@ import { AppTextField } from '../../../shared/widgets/AppTextField';
 import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { BarangayField } from '../components/BarangayField';
 import { digitsOnly, shownBarangay } from '../rules/formRules';
-import { askIdConsent, pickImageSource } from './captureDialogs';
+import { askDiscardIdPhotos, askIdConsent, pickImageSource } from './captureDialogs';
 import { ButtonPair, PreviewBox, SelectableCard, StepHeader, StepTitle, Thumb } from './WizardParts';
 import {
   afterAccept,
@@ -36,6 +36,7 @@ import {
   contactUpdateOf,
   DOCUMENT_OPTIONS,
   documentLabel,
+  hasPhotos,
   keyedSubmission,
   needsBack,
   pickerFailureMessage,
@@ -124,6 +125,16 @@ export function VerificationWizardScreen() {
     if (bytes && stillShown()) setImages((current) => ({ ...current, [slot]: bytes }));
   };
 
+  // Back (the system's, the browser's or the app bar's) would drop every photo taken: ask first.
+  const confirmLeave = async () => {
+    if ((await askDiscardIdPhotos()) && stillShown()) navigator.pop();
+  };
+  useBackGuard(() => {
+    if (!hasPhotos(images)) return true;
+    void confirmLeave();
+    return false;
+  });
+
   const discard = (slot: ImageSlot) => setImages((current) => ({ ...current, [slot]: null }));
 
   const failed = (error: ApiException, submission: VerificationSubmission) => {
@@ -133,16 +144,18 @@ export function VerificationWizardScreen() {
       showAppSnack(error.message, { error: true });
     } else {
       // No answer, a time-out or the service's own failure: the same photos may well go through.
-      showAppSnack(friendlyError(error), { error: true, actionLabel: 'Retry', onAction: () => void submitLatest.current() });
+      showAppSnack(friendlyError(error), {
+        error: true,
+        actionLabel: 'Retry',
+        onAction: () => void submitLatest.current(),
+      });
     }
   };
 
   const _submit = async () => {
     const unkeyed = submissionOf(idType, images);
-    if (!unkeyed) {
-      showAppSnack('Take a live selfie before submitting.', { error: true });
-      return;
-    }
+    // The review is reached only with the front and the selfie; nothing incomplete is ever sent.
+    if (!unkeyed) return;
     const submission = keyedSubmission(lastSent.current, unkeyed, () => crypto.randomUUID());
     if (refused && sameSubmission(refused.submission, submission)) return;
     lastSent.current = submission;
@@ -254,7 +267,11 @@ export function VerificationWizardScreen() {
               ) : (
                 <AppButton label="Take selfie" onPressed={() => void _capture('selfie')} />
               )}
-              <AppButton label="Accept" onPressed={() => setStep('review')} />
+              {/* Without a selfie there is nothing to review yet: "Accept" takes one first. */}
+              <AppButton
+                label="Accept"
+                onPressed={() => (images.selfie ? setStep('review') : void _capture('selfie'))}
+              />
             </ButtonPair>
           </>
         );

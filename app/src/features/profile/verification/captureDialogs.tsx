@@ -14,6 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import type { ImageSource } from '../../../core/platform';
+import { confirmDialog } from '../../../shared/feedback/confirmDialog';
 import { openModal } from '../../../shared/feedback/modalHost';
 import { usePalette } from '../../../shared/theme';
 
@@ -160,3 +161,13 @@ function ImageSourceSheet({
     </Drawer>
   );
 }
+
+/** Asked before leaving with photos taken. True only on "Discard"; "Keep editing" and every dismissal answer false. */
+export const askDiscardIdPhotos = (): Promise<boolean> =>
+  confirmDialog({
+    title: 'Discard your ID photos?',
+    message: 'The ID type and the photos you took will be lost.',
+    confirmLabel: 'Discard',
+    cancelLabel: 'Keep editing',
+    destructive: true,
+  });

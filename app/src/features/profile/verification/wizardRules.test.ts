@@ -4,6 +4,7 @@ import {
   canSaveContact,
   contactUpdateOf,
   documentLabel,
+  hasPhotos,
   keyedSubmission,
   sameSubmission,
   stepPosition,
@@ -64,6 +65,18 @@ describe('submission', () => {
     ['no front', 'umid', { ...images, front: null }],
   ] as const)('nothing is sent with %s', (_, idType, withMissing) => {
     expect(submissionOf(idType, withMissing)).toBeNull();
+  });
+});
+
+describe('photos that leaving would lose', () => {
+  const none = { front: null, back: null, selfie: null };
+  it.each([
+    ['no photo', none, false],
+    ['the front', { ...none, front: bytes(1) }, true],
+    ['a back kept from another ID type', { ...none, back: bytes(2) }, true],
+    ['the selfie', { ...none, selfie: bytes(3) }, true],
+  ] as const)('%s: %j', (_, images, lost) => {
+    expect(hasPhotos(images)).toBe(lost);
   });
 });
 

@@ -68,6 +68,10 @@ export interface WizardImages {
   readonly selfie: Uint8Array | null;
 }
 
+/** Any photo taken: leaving would lose it, and taking it again means the consent and the camera again. */
+export const hasPhotos = ({ front, back, selfie }: WizardImages): boolean =>
+  front !== null || back !== null || selfie !== null;
+
 /**
  * What is submitted, or null when something required is missing (an ID type, the front, the
  * selfie). A back photo goes only with an ID that has a back: one captured under another type
