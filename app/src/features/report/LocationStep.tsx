@@ -44,10 +44,10 @@ export function LocationStep(props: LocationStepProps) {
       >
         {located ? <Place aria-hidden sx={{ color: TEAL }} /> : <LocationSearching aria-hidden sx={{ color: AMBER }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: palette.text }}>
             {located ? positionTitle(latitude, longitude) : 'Location not captured yet'}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: palette.textMuted }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>
             {located ? accuracyText(accuracy) : 'Tap below to use current location'}
           </Typography>
         </Box>
