@@ -78,7 +78,7 @@ export function LocationStep(props: LocationStepProps) {
         </>
       ) : (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth onClick={() => props.onPhoto('camera')} sx={{ color: 'common.white' }}>
+          <Button variant="contained" fullWidth onClick={() => props.onPhoto('camera')}>
             Take photo
           </Button>
           <Button variant="outlined" fullWidth onClick={() => props.onPhoto('gallery')}>
