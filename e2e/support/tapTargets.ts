@@ -19,7 +19,8 @@ export async function smallTapTargets(page: Page, min = MIN_TAP_TARGET): Promise
     const pseudoArea = (element: Element, which: '::before' | '::after') => {
       const style = getComputedStyle(element, which);
       if (style.content === 'none' || style.content === 'normal' || style.display === 'none') return [0, 0];
-      if (style.pointerEvents === 'none') return [0, 0];
+      // A disabled control takes no taps at all; its hit area counts for when it is enabled again.
+      if (style.pointerEvents === 'none' && getComputedStyle(element).pointerEvents !== 'none') return [0, 0];
       return [parseFloat(style.width) || 0, parseFloat(style.height) || 0];
     };
 
