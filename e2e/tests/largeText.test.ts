@@ -30,6 +30,8 @@ test.describe('the largest text on a small phone', () => {
     await signInThroughScreens(page, standin, 'citizen');
     await expect(page).toHaveURL(/\/$/);
     expect(await rootFontSize(page)).toBeCloseTo(16 * LARGE_TEXT_SCALE, 1);
+    await expect(page.getByText('Need to report something?')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^See all / }).first()).toBeVisible();
     await screenshotBoth(page, 'large-text-home');
 
     await page.getByTestId('nav-3').click();
@@ -57,7 +59,8 @@ test.describe('the largest text on a small phone', () => {
     await screenshotBoth(page, 'large-text-report-details');
     await button(page, 'Continue').click();
     await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-    await expect(button(page, 'Take photo')).toBeVisible();
+    // The filled "Take photo" in the picture, where its colours are checked in light and dark.
+    await button(page, 'Take photo').scrollIntoViewIfNeeded();
     await screenshotBoth(page, 'large-text-report-location');
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Choose from gallery').click();
@@ -115,6 +118,8 @@ test.describe('the largest text on a small phone', () => {
     for (const starts of wraps) expect([[], [afterAt]]).toContainEqual(starts);
     // At this text size the personal card's narrow column cannot hold the address on one line.
     expect(wraps).toContainEqual([afterAt]);
+    await shown.last().scrollIntoViewIfNeeded();
+    await screenshotBoth(page, 'large-text-profile-personal');
   });
 });
 
