@@ -68,6 +68,8 @@ test.describe('the largest text on a small phone', () => {
     await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
     await button(page, 'Continue').click();
     await expect(page.getByText('Environment › Fire')).toBeVisible();
+    // The review opens at its top although the photo step was scrolled down to its buttons.
+    await expect(page.getByRole('heading', { name: 'Review & submit' })).toBeInViewport();
     await screenshotBoth(page, 'large-text-report-review');
 
     await page.getByTestId('nav-4').click();

@@ -316,8 +316,9 @@ function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, 
         <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
       </Box>
       {/* With its "Edit" links off, a locked review has nothing to focus: the region itself takes
-          focus so that a keyboard can still scroll it. */}
-      <Box tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
+          focus so that a keyboard can still scroll it. Each step opens at its top, not where the
+          previous one was scrolled to. */}
+      <Box key={step} tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
         {children}
       </Box>
       {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}
