@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accessibilityViolations } from './axe';
+import { smallTapTargets } from './tapTargets';
+import { textsThatDoNotGrow } from './textScale';
 
 /** Screenshots for people to look at: <repo>/screenshots/<name>-<light|dark>.png */
 export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'screenshots');
@@ -13,7 +15,8 @@ const twoFrames = (page: Page) =>
 
 /**
  * Takes the screen in light and dark, and checks each with axe-core: a serious or critical
- * violation fails the journey (after both pictures are written, so they show what failed).
+ * violation fails the journey (after both pictures are written, so they show what failed). So do
+ * a text that does not grow with the device text size and a control under 48 × 48.
  */
 export async function screenshotBoth(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -27,6 +30,8 @@ export async function screenshotBoth(page: Page, name: string): Promise<void> {
     // The theme's colour fade, and any other finite transition, is taken at its end state.
     await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${scheme}.png`), animations: 'disabled' });
   }
+  for (const line of await textsThatDoNotGrow(page)) found.push(`[text size] ${line}`);
+  for (const line of await smallTapTargets(page)) found.push(`[tap target] ${line}`);
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'no-preference' });
   if (found.length > 0) throw new Error(`Accessibility violations on "${name}":\n${found.join('\n')}`);
 }

@@ -250,12 +250,12 @@ function HomeHeader({ name, status, profileLoading, unread, scrolled, onBell }: 
       />
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: '#FFA896' }}>Hi, Welcome</Box>
+          <Box sx={{ fontSize: '0.8125rem', fontWeight: 600, color: '#FFA896' }}>Hi, Welcome</Box>
           <Box
             component="h1"
             sx={{
               m: 0,
-              fontSize: 21,
+              fontSize: '1.3125rem',
               fontWeight: 700,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -350,7 +350,7 @@ function VerificationBadge({ status }: { readonly status: string | undefined }) 
         backgroundColor: fill,
         border: `1px solid ${withOpacity('#FFFFFF', 0.35)}`,
         color: ink,
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 700,
       }}
     >
@@ -379,10 +379,10 @@ function CtaCard({ onReport }: { readonly onReport: () => void }) {
           <AddAlert aria-hidden sx={{ color: '#FFFFFF' }} />
         </Box>
         <Box>
-          <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: palette.text }}>
+          <Box component="h2" sx={{ m: 0, fontSize: '1.0625rem', fontWeight: 700, color: palette.text }}>
             Need to report something?
           </Box>
-          <Box sx={{ fontSize: 14, color: palette.textMuted }}>Report an incident in a few guided steps.</Box>
+          <Box sx={{ fontSize: '0.875rem', color: palette.textMuted }}>Report an incident in a few guided steps.</Box>
         </Box>
       </Box>
       <Button variant="contained" fullWidth startIcon={<AddAlert />} onClick={onReport} sx={{ mt: 2 }}>
@@ -411,7 +411,7 @@ function VerificationPrompt({ message, onOpen }: { readonly message: string; rea
       }}
     >
       <Badge aria-hidden sx={{ color: amber }} />
-      <Box sx={{ flex: 1, fontSize: 14 }}>{message}</Box>
+      <Box sx={{ flex: 1, fontSize: '0.875rem' }}>{message}</Box>
       <ChevronRight aria-hidden sx={{ color: palette.textMuted }} />
     </ButtonBase>
   );
@@ -424,7 +424,7 @@ function SeeAll({ onPress, label }: { readonly onPress: () => void; readonly lab
       size="small"
       aria-label={`See all ${label}`}
       onClick={onPress}
-      sx={{ fontSize: 13, fontWeight: 600, color: brandInk(theme), minWidth: 0, px: 1 }}
+      sx={{ fontSize: '0.8125rem', fontWeight: 600, color: brandInk(theme), minWidth: 0, px: 1 }}
     >
       See all
     </Button>
@@ -433,7 +433,7 @@ function SeeAll({ onPress, label }: { readonly onPress: () => void; readonly lab
 
 function Muted({ children }: { readonly children: ReactNode }) {
   const palette = usePalette();
-  return <Box sx={{ fontSize: 14, color: palette.textMuted }}>{children}</Box>;
+  return <Box sx={{ fontSize: '0.875rem', color: palette.textMuted }}>{children}</Box>;
 }
 
 function NearbySection({ onSeeAll, onOpen }: { readonly onSeeAll: () => void; readonly onOpen: (id: number) => void }) {
@@ -552,11 +552,11 @@ function IncidentTile({ incident, onOpen }: { readonly incident: Incident; reado
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: palette.text }}>{incident.publicReference}</Box>
+        <Box sx={{ fontSize: '0.875rem', fontWeight: 600, color: palette.text }}>{incident.publicReference}</Box>
         {subtitle && (
           <Box
             sx={{
-              fontSize: 12,
+              fontSize: '0.75rem',
               color: palette.textMuted,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -594,8 +594,8 @@ function NoticesBlock() {
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 13, fontWeight: 700, color: palette.text }}>{title}</Box>
-        {body !== '' && <Box sx={{ fontSize: 13, color: bodyInk }}>{body}</Box>}
+        <Box sx={{ fontSize: '0.8125rem', fontWeight: 700, color: palette.text }}>{title}</Box>
+        {body !== '' && <Box sx={{ fontSize: '0.8125rem', color: bodyInk }}>{body}</Box>}
       </Box>
     </Box>
   );

@@ -160,10 +160,12 @@ function NotificationCard({
         <Box component="span" sx={visuallyHidden}>
           {unread ? 'Unread: ' : 'Read: '}
         </Box>
-        <Box sx={{ fontSize: 14, fontWeight: unread ? 700 : 500, color: palette.text }}>{notification.title}</Box>
-        <Box sx={{ fontSize: 13, color: palette.text, mt: 0.25 }}>{notification.body}</Box>
+        <Box sx={{ fontSize: '0.875rem', fontWeight: unread ? 700 : 500, color: palette.text }}>
+          {notification.title}
+        </Box>
+        <Box sx={{ fontSize: '0.8125rem', color: palette.text, mt: 0.25 }}>{notification.body}</Box>
         {notification.createdAt && (
-          <Box sx={{ fontSize: 11, color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>
+          <Box sx={{ fontSize: '0.6875rem', color: unread ? palette.text : palette.textMuted, mt: 0.5 }}>
             {timeAgo(notification.createdAt)}
           </Box>
         )}

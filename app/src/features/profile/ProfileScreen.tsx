@@ -28,7 +28,7 @@ import { EmptyState } from '../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../shared/widgets/RefreshNote';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../shared/widgets/SectionCard';
-import { IdentityCard, InfoRow, VerificationCard } from './components/ProfileCards';
+import { EmailAddress, IdentityCard, InfoRow, VerificationCard } from './components/ProfileCards';
 import { ResponderSection } from './components/ResponderSection';
 import { LinkRow, SecurityCard } from './components/SecurityCard';
 import { confirmSignOut } from './components/SignOutDialog';
@@ -103,7 +103,7 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
       <SectionCard title="Personal information">
         <Box component="dl" sx={{ m: 0 }}>
           {personalRows(profile, barangays.data ?? null).map(([label, value]) => (
-            <InfoRow key={label} label={label} value={value} />
+            <InfoRow key={label} label={label} value={label === 'Email' ? <EmailAddress address={value} /> : value} />
           ))}
         </Box>
         <AppButton

@@ -69,7 +69,7 @@ export function CategoryStep({ parentCategory, category, onTopCategory, onSubtyp
                   gap: 1,
                 }}
               >
-                <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.textMuted }}>
+                <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: palette.textMuted }}>
                   {`${top.name} — select subtype`}
                 </Typography>
                 {subtypes.map((sub) => (
@@ -125,7 +125,9 @@ function CategoryCard({ category, selected, onTap }: { category: Category; selec
       >
         {createElement(incidentCategoryIcon(category.code), { sx: { fontSize: 22, color } })}
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: palette.text }}>{category.name}</Typography>
+      <Typography sx={{ flex: 1, fontSize: '0.9375rem', fontWeight: 600, color: palette.text }}>
+        {category.name}
+      </Typography>
       {selected ? (
         <CheckCircle aria-hidden sx={{ color }} />
       ) : (

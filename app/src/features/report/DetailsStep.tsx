@@ -38,7 +38,10 @@ export function DetailsStep({ draft, onChange }: DetailsStepProps) {
           onChange={(e) => onChange({ description: limitDescription(e.target.value) })}
           slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX, autoCapitalize: 'sentences' } }}
         />
-        <Typography aria-live="polite" sx={{ textAlign: 'right', fontSize: 12, color: palette.textMuted, mt: 0.5 }}>
+        <Typography
+          aria-live="polite"
+          sx={{ textAlign: 'right', fontSize: '0.75rem', color: palette.textMuted, mt: 0.5 }}
+        >
           {descriptionCounter(draft.description)}
         </Typography>
       </Box>
@@ -51,10 +54,10 @@ export function DetailsStep({ draft, onChange }: DetailsStepProps) {
           }
           label={
             <Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>
+              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: palette.text }}>
                 Include patient information
               </Typography>
-              <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
+              <Typography sx={{ fontSize: '0.75rem', color: palette.textMuted }}>
                 Required for medical/ambulance categories
               </Typography>
             </Box>

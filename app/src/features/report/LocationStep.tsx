@@ -44,10 +44,10 @@ export function LocationStep(props: LocationStepProps) {
       >
         {located ? <Place aria-hidden sx={{ color: TEAL }} /> : <LocationSearching aria-hidden sx={{ color: AMBER }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: palette.text }}>
             {located ? positionTitle(latitude, longitude) : 'Location not captured yet'}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: palette.textMuted }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>
             {located ? accuracyText(accuracy) : 'Tap below to use current location'}
           </Typography>
         </Box>
@@ -78,7 +78,7 @@ export function LocationStep(props: LocationStepProps) {
         </>
       ) : (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" fullWidth onClick={() => props.onPhoto('camera')} sx={{ color: 'common.white' }}>
+          <Button variant="contained" fullWidth onClick={() => props.onPhoto('camera')}>
             Take photo
           </Button>
           <Button variant="outlined" fullWidth onClick={() => props.onPhoto('gallery')}>

@@ -52,14 +52,14 @@ export function ReportConfirmation({ incident, differences, photoRefused, onAnot
         ) : (
           <CheckCircle aria-hidden sx={{ fontSize: 72, color: '#34B1AA', mt: 2 }} />
         )}
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
           {differs ? EARLIER_VERSION_TITLE : 'Report submitted'}
         </Typography>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: brandInk(theme) }}>
+        <Typography sx={{ fontSize: '1.25rem', fontWeight: 700, color: brandInk(theme) }}>
           {incident.publicReference}
         </Typography>
         {differs && (
-          <Typography role="alert" sx={{ fontSize: 14, color: palette.text, textAlign: 'left' }}>
+          <Typography role="alert" sx={{ fontSize: '0.875rem', color: palette.text, textAlign: 'left' }}>
             {earlierVersionText(differences)}
           </Typography>
         )}

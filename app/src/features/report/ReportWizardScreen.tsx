@@ -311,13 +311,14 @@ function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, 
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, pt: 1.5 }}>
         <Typography
-          sx={{ fontSize: 13, color: ink, fontWeight: 600 }}
+          sx={{ fontSize: '0.8125rem', color: ink, fontWeight: 600 }}
         >{`Step ${step + 1} of ${STEP_COUNT}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>{STEP_NAMES[step]}</Typography>
       </Box>
       {/* With its "Edit" links off, a locked review has nothing to focus: the region itself takes
-          focus so that a keyboard can still scroll it. */}
-      <Box tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
+          focus so that a keyboard can still scroll it. Each step opens at its top, not where the
+          previous one was scrolled to. */}
+      <Box key={step} tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
         {children}
       </Box>
       {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}

@@ -45,7 +45,7 @@ export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps
       <SectionCard title="Location" trailing={edit(2, 'location')}>
         <ReviewRow label="Geotag">{rows.geotag}</ReviewRow>
       </SectionCard>
-      <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
+      <Typography sx={{ fontSize: '0.75rem', color: palette.textMuted }}>
         Submitting a report does not guarantee an immediate emergency response. Follow official emergency guidance for
         life-threatening situations.
       </Typography>
@@ -59,10 +59,10 @@ export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps
           backgroundColor: palette.surfaceMuted,
         }}
       >
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.75 }}>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: palette.text, mb: 0.75 }}>
           Official LGU Action Dispatch Notice
         </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.text, mb: 0.75 }}>
+        <Typography sx={{ fontSize: '0.75rem', color: palette.text, mb: 0.75 }}>
           By submitting this report, your verified identity, contact information, incident photos, and precise GPS
           location geotag will be transmitted to the relevant LGU emergency or utility unit (e.g., Disaster Risk
           Reduction and Management Office, Local Security, or concerned agencies) to dispatch personnel.
@@ -72,10 +72,10 @@ export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps
           'Your coordinates will only be used to locate and resolve this specific incident log.',
         ].map((line) => (
           <Box key={line} sx={{ display: 'flex', gap: 0.75 }}>
-            <Typography aria-hidden sx={{ fontSize: 12, color: palette.text }}>
+            <Typography aria-hidden sx={{ fontSize: '0.75rem', color: palette.text }}>
               •
             </Typography>
-            <Typography sx={{ fontSize: 12, color: palette.text }}>{line}</Typography>
+            <Typography sx={{ fontSize: '0.75rem', color: palette.text }}>{line}</Typography>
           </Box>
         ))}
       </Box>
@@ -97,8 +97,10 @@ function UnsettledNotice() {
         backgroundColor: palette.surfaceMuted,
       }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.5 }}>{UNSETTLED_TITLE}</Typography>
-      <Typography sx={{ fontSize: 13, color: palette.text }}>{UNSETTLED_TEXT}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: palette.text, mb: 0.5 }}>
+        {UNSETTLED_TITLE}
+      </Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: palette.text }}>{UNSETTLED_TEXT}</Typography>
     </Box>
   );
 }
@@ -118,8 +120,10 @@ export function ReviewRow({ label, children }: { label: string; children: ReactN
   const palette = usePalette();
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <Typography sx={{ width: 100, flex: 'none', fontSize: 14, color: palette.textMuted }}>{label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.text, overflowWrap: 'anywhere' }}>{children}</Box>
+      <Typography sx={{ width: 100, flex: 'none', fontSize: '0.875rem', color: palette.textMuted }}>{label}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: '0.875rem', color: palette.text, overflowWrap: 'anywhere' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

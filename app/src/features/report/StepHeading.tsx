@@ -7,10 +7,10 @@ export function StepHeading({ title, line }: { title: string; line?: string }) {
   const palette = usePalette();
   return (
     <Box sx={{ mb: 0.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.text }}>
+      <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, color: palette.text }}>
         {title}
       </Typography>
-      {line && <Typography sx={{ fontSize: 13, color: palette.textMuted, mt: 0.5 }}>{line}</Typography>}
+      {line && <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted, mt: 0.5 }}>{line}</Typography>}
     </Box>
   );
 }

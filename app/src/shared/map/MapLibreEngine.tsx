@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import maplibregl, { type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './mapControls.css';
 import type { Feature } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
 import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';

@@ -64,4 +64,5 @@ export interface MapEngineProps extends Omit<MapViewProps, 'style' | 'children'>
 /** Map background behind and between tiles. */
 export const MAP_BACKGROUND = '#E0E0E0';
 export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
-export const DEFAULT_TAP_TARGET = 44;
+/** The square a marker is drawn in; a tappable one is at least Android's smallest touch target. */
+export const DEFAULT_TAP_TARGET = 48;

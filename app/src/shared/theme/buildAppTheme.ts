@@ -10,6 +10,34 @@ const rem = (px: number) => `${px / 16}rem`;
 
 const RADIUS = 12;
 
+/** Android's smallest touch target, in dp. */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * An invisible hit area of at least 48 × 48 centred on a control that is drawn smaller, so that
+ * the look stays and the finger still finds it. The control must be positioned.
+ */
+export const touchArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/**
+ * Whether the device has a pointer that hovers. A touch screen has none, but after a tap its browser
+ * sends mouse events at the tapped point (again when the content under it changes), which would
+ * open a tooltip a user never asked for.
+ */
+const canHover = () => typeof matchMedia !== 'function' || matchMedia('(hover: hover)').matches;
+
 /** The complete Material theme for one brightness, from the fixed brand palette. */
 export function buildAppTheme(brightness: Brightness): Theme {
   const p = AppPalette.forBrightness(brightness);
@@ -97,15 +125,21 @@ export function buildAppTheme(brightness: Brightness): Theme {
       },
       MuiCheckbox: {
         styleOverrides: {
-          root: { '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: c.control } },
+          // 12 around the 24 of the box: 48 to touch.
+          root: { padding: 12, '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: c.control } },
         },
       },
       MuiRadio: {
-        styleOverrides: { root: { '&.Mui-checked': { color: c.control } } },
+        styleOverrides: { root: { padding: 12, '&.Mui-checked': { color: c.control } } },
       },
       MuiSwitch: {
         styleOverrides: {
+          // 48 high to touch, drawn as before: the track and thumb stay centred in the taller root,
+          // and the hidden input that takes the tap fills it.
+          root: { height: 48, paddingTop: 17, paddingBottom: 17 },
+          input: { top: -5, height: 48 },
           switchBase: {
+            top: 5,
             '&.Mui-checked': { color: c.control },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.control, opacity: 0.6 },
           },
@@ -121,7 +155,23 @@ export function buildAppTheme(brightness: Brightness): Theme {
         },
       },
       MuiLink: {
-        styleOverrides: { root: { color: c.control, textDecorationColor: c.control } },
+        styleOverrides: {
+          root: { color: c.control, textDecorationColor: c.control, position: 'relative', ...touchArea },
+        },
+      },
+      MuiTooltip: {
+        // On a touch screen a tooltip opens on a long press only (and on keyboard focus).
+        defaultProps: { disableHoverListener: !canHover() },
+      },
+      MuiButtonBase: {
+        // A <button> takes the browser's 13.33 px for its text; in rem it follows the text size.
+        styleOverrides: { root: { fontSize: rem(40 / 3) } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: touchArea },
+      },
+      MuiChip: {
+        styleOverrides: { clickable: { position: 'relative', ...touchArea } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -129,6 +179,7 @@ export function buildAppTheme(brightness: Brightness): Theme {
           root: {
             borderRadius: RADIUS,
             textTransform: 'none',
+            ...touchArea,
             variants: [
               {
                 props: { variant: 'contained' },

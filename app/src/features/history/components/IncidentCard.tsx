@@ -31,13 +31,13 @@ export function IncidentCard({ incident }: { incident: Incident }) {
           </Box>
           <StatusChip status={incident.currentStatus} compact />
         </Box>
-        <Box component="span" sx={{ fontSize: 13, color: palette.textMuted }}>
+        <Box component="span" sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>
           {incident.categoryName ?? 'Incident'}
         </Box>
         <Box
           component="span"
           sx={{
-            fontSize: 14,
+            fontSize: '0.875rem',
             color: palette.text,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -47,7 +47,16 @@ export function IncidentCard({ incident }: { incident: Incident }) {
         >
           {incident.description}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: palette.textMuted, fontSize: 12 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            mt: 0.5,
+            color: palette.textMuted,
+            fontSize: '0.75rem',
+          }}
+        >
           <AccessTime aria-hidden sx={{ fontSize: 14 }} />
           <Box component="span" sx={{ flex: 1 }}>
             {submitted}

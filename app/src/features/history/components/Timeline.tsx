@@ -20,7 +20,7 @@ export function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
             <Box
               component="h2"
-              sx={{ m: 0, fontSize: 12, fontWeight: 700, color: palette.textMuted, letterSpacing: '0.4px' }}
+              sx={{ m: 0, fontSize: '0.75rem', fontWeight: 700, color: palette.textMuted, letterSpacing: '0.4px' }}
             >
               {group.label}
             </Box>

@@ -86,7 +86,7 @@ export function VerificationEventCard({ event }: { event: VerificationEvent }) {
             {verificationEventTitle(event)}
           </Box>
           {event.at && (
-            <Box component="span" sx={{ display: 'block', fontSize: 12, color: palette.textMuted }}>
+            <Box component="span" sx={{ display: 'block', fontSize: '0.75rem', color: palette.textMuted }}>
               {formatDateTime(event.at)}
             </Box>
           )}
@@ -96,7 +96,7 @@ export function VerificationEventCard({ event }: { event: VerificationEvent }) {
       {remarks !== '' && (
         <Box
           sx={{
-            fontSize: 13,
+            fontSize: '0.8125rem',
             p: 1,
             borderRadius: '8px',
             color: resubmit ? alertInk : palette.text,

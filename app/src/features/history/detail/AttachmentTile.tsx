@@ -68,7 +68,7 @@ function ImageAttachment({ incidentId, attachment }: { incidentId: number; attac
         )}
         <Box sx={{ minWidth: 0 }}>
           <FileName name={attachment.filename} />
-          {failed && <Box sx={{ fontSize: 12, color: palette.textMuted }}>Preview unavailable</Box>}
+          {failed && <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>Preview unavailable</Box>}
         </Box>
       </Row>
     );
@@ -97,7 +97,7 @@ function Row({ children }: { children: ReactNode }) {
 
 function FileName({ name }: { name: string }) {
   const palette = usePalette();
-  return <Box sx={{ fontSize: 14, color: palette.text, overflowWrap: 'anywhere' }}>{name}</Box>;
+  return <Box sx={{ fontSize: '0.875rem', color: palette.text, overflowWrap: 'anywhere' }}>{name}</Box>;
 }
 
 function ThumbFallback({ icon: Icon, size }: { icon: SvgIconComponent; size: number }) {

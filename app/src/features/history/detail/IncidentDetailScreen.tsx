@@ -112,7 +112,7 @@ function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNod
           <StatusChip status={incident.currentStatus} />
           <Box sx={{ flex: 1 }} />
           {incident.categoryName !== null && (
-            <Box component="span" sx={{ fontSize: 13, color: palette.textMuted, textAlign: 'end' }}>
+            <Box component="span" sx={{ fontSize: '0.8125rem', color: palette.textMuted, textAlign: 'end' }}>
               {incident.categoryName}
             </Box>
           )}
@@ -123,7 +123,7 @@ function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNod
           incidentLongitude={incident.longitude}
         />
         <SectionCard title="Details">
-          <Box sx={{ fontSize: 14, color: palette.text, whiteSpace: 'pre-wrap' }}>{incident.description}</Box>
+          <Box sx={{ fontSize: '0.875rem', color: palette.text, whiteSpace: 'pre-wrap' }}>{incident.description}</Box>
           {occurred !== null && <Meta icon={Event}>{occurred}</Meta>}
           <Meta icon={Person}>{incident.requestorNameSnapshot ?? '—'}</Meta>
           {incident.requestorContactSnapshot !== null && <Meta icon={Phone}>{incident.requestorContactSnapshot}</Meta>}
@@ -170,7 +170,7 @@ function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNod
                     py: 0.25,
                     borderRadius: '12px',
                     border: `1px solid ${palette.border}`,
-                    fontSize: 12,
+                    fontSize: '0.75rem',
                     color: palette.text,
                   }}
                 >
@@ -202,8 +202,10 @@ function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNod
                 <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
                   <StatusChip status={row.status} compact />
                   <Box sx={{ minWidth: 0 }}>
-                    <Box sx={{ fontSize: 14, color: palette.text }}>{row.title}</Box>
-                    {row.subtitle !== '' && <Box sx={{ fontSize: 12, color: palette.textMuted }}>{row.subtitle}</Box>}
+                    <Box sx={{ fontSize: '0.875rem', color: palette.text }}>{row.title}</Box>
+                    {row.subtitle !== '' && (
+                      <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{row.subtitle}</Box>
+                    )}
                   </Box>
                 </Box>
               ))}
@@ -219,7 +221,7 @@ function IncidentDetail({ incident, note }: { incident: Incident; note: ReactNod
 function Meta({ icon: Icon, children }: { icon: SvgIconComponent; children: ReactNode }) {
   const palette = usePalette();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, fontSize: 14, color: palette.text }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, fontSize: '0.875rem', color: palette.text }}>
       <Icon aria-hidden sx={{ fontSize: 16, mt: '2px', color: palette.textMuted }} />
       <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {children}

@@ -51,12 +51,12 @@ export function DispatchTrackingCard({ incidentId, incidentLatitude, incidentLon
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Icon aria-hidden data-icon={arrived ? 'hospital' : 'emergency'} sx={{ color: ink, fontSize: 22 }} />
-          <Box component="span" sx={{ fontSize: '14.5px', fontWeight: 700, color: palette.text }}>
+          <Box component="span" sx={{ fontSize: '0.90625rem', fontWeight: 700, color: palette.text }}>
             {info.statusLabel}
           </Box>
         </Box>
         {/* Full text colour: the muted grey falls under 4.5:1 on the tinted box. */}
-        <Box component="span" sx={{ fontSize: 13, color: palette.text }}>
+        <Box component="span" sx={{ fontSize: '0.8125rem', color: palette.text }}>
           {unit !== '' ? unit : 'A response unit has been notified'}
         </Box>
         {eta !== null && !arrived && (

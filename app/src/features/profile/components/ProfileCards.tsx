@@ -27,6 +27,22 @@ export function InfoRow({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
+/**
+ * An e-mail address that wraps after its "@" rather than mid-word; a part still too long for the
+ * line breaks where it must.
+ */
+export function EmailAddress({ address }: { address: string }) {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return <>{address}</>;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
+  );
+}
+
 export function IdentityCard({ profile }: { profile: Profile }) {
   const palette = usePalette();
   const theme = useTheme();
@@ -49,7 +65,9 @@ export function IdentityCard({ profile }: { profile: Profile }) {
         <Box component="h2" sx={{ m: 0, fontSize: '1rem', fontWeight: 700, color: palette.text }}>
           {profile.name}
         </Box>
-        <Box sx={{ fontSize: '0.8125rem', color: palette.textMuted, overflowWrap: 'anywhere' }}>{profile.email}</Box>
+        <Box sx={{ fontSize: '0.8125rem', color: palette.textMuted, overflowWrap: 'anywhere' }}>
+          <EmailAddress address={profile.email} />
+        </Box>
       </Box>
     </Card>
   );

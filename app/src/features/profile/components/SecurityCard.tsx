@@ -85,7 +85,14 @@ function BiometricSwitchRow() {
       <Switch
         checked={enabled}
         onChange={(_, checked) => toggle(checked)}
-        slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId } }}
+        slotProps={{
+          input: {
+            'aria-labelledby': titleId,
+            // The same words: axe-core takes a label scrolled out of the page for none at all.
+            'aria-label': 'Unlock with biometrics',
+            'aria-describedby': subtitleId,
+          },
+        }}
       />
     </ListItem>
   );

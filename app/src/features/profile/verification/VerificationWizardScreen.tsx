@@ -297,7 +297,7 @@ export function VerificationWizardScreen() {
               onPressed={refusal === null ? () => void _submit() : null}
             />
             {refusal !== null && (
-              <Box role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+              <Box role="alert" sx={{ color: 'error.main', fontSize: '0.875rem' }}>
                 {refusal}
               </Box>
             )}
