@@ -70,14 +70,38 @@ export async function accessibilityViolations(page: Page): Promise<string[] | nu
   // Evaluated through the DevTools protocol, which the page's script policy does not govern (an
   // injected script tag would be refused, as it should be).
   if (!present) await page.evaluate(axeSource);
-  const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
-    return axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+  // Something that starts moving while axe reads the page (a snackbar sliding in, say) is read
+  // with blended colours: such a reading is taken again once the page is still, twice at most.
+  let results: { readonly results: AxeResults; readonly moved: boolean };
+  for (let reading = 0; ; reading++) {
+    results = await page.evaluate(async () => {
+      const moving = () =>
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+          );
+      let started = 0;
+      const onStart = () => void started++;
+      const events = ['transitionstart', 'animationstart'] as const;
+      for (const type of events) document.addEventListener(type, onStart, true);
+      const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
+      try {
+        const found = await axe.run(document, {
+          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        });
+        return { results: found, moved: started > 0 || moving() };
+      } finally {
+        for (const type of events) document.removeEventListener(type, onStart, true);
+      }
     });
-  });
+    if (!results.moved || results.results.violations.length === 0 || reading === 2) break;
+    await settled(page);
+  }
   const lines: string[] = [];
-  for (const rule of results.violations) {
+  for (const rule of results.results.violations) {
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
     for (const node of rule.nodes) {
       if (allowed(rule, node)) continue;
