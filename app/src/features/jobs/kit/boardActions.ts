@@ -1,10 +1,14 @@
 import { useMemo } from 'react';
-import { ApiException } from '../../../core/error';
 import type { ActiveJob, JobState } from '../../../core/models';
-import { invalidateRescueJobs, invalidateResponderJobs, jobKeys, useServices } from '../../../core/providers';
+import {
+  awaitJobBoard,
+  boardActiveJob,
+  useAcceptJobMutation,
+  useAdvanceJobMutation,
+  useServices,
+} from '../../../core/providers';
 import { dismissErrorSnack, showAppSnack } from '../../../shared/feedback/showAppSnack';
-import { useBusy } from '../../../shared/hooks/useBusy';
-import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import type { BoardKind } from './jobRules';
 
 /** What a board calls on the service: the responder's dispatch paths or the rescue desk's. */
@@ -19,27 +23,19 @@ export interface BoardOperations {
 }
 
 export function useBoardOperations(kind: BoardKind): BoardOperations {
-  const { dispatchRepository: repo, queryClient } = useServices();
+  const { queryClient } = useServices();
+  const { mutateAsync: accept } = useAcceptJobMutation(kind);
+  const { mutateAsync: advance } = useAdvanceJobMutation(kind);
   return useMemo(
-    () =>
-      kind === 'rescue'
-        ? {
-            kind,
-            accept: (id) => repo.acceptRescue(id),
-            advance: (id, next) => repo.updateRescueState(id, next),
-            reload: () => invalidateRescueJobs(queryClient),
-            activeJob: () =>
-              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.rescueJobs())?.active ?? null,
-          }
-        : {
-            kind,
-            accept: (id) => repo.accept(id),
-            advance: (id, next) => repo.updateState(id, next),
-            reload: () => invalidateResponderJobs(queryClient),
-            activeJob: () =>
-              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.responderJobs())?.active ?? null,
-          },
-    [kind, repo, queryClient],
+    () => ({
+      kind,
+      accept: (dispatchId) => accept(dispatchId),
+      advance: (dispatchId, next) => advance({ dispatchId, next }),
+      // After an action's success this waits for the reload that the success started.
+      reload: () => awaitJobBoard(queryClient, kind),
+      activeJob: () => boardActiveJob(queryClient, kind),
+    }),
+    [kind, accept, advance, queryClient],
   );
 }
 
@@ -65,31 +61,21 @@ export function advanceDone(active: ActiveJob | null, dispatchId: number, next: 
  * failures are faults and are thrown.
  */
 export function useCardAction(reload: () => Promise<void>) {
-  const { busy, begin, end } = useBusy();
-  const stillShown = useStillShown();
+  const { busy, run, stillShown } = useScreenAction();
   const act = async (request: () => Promise<unknown>, successMessage: string | null, done?: () => boolean) => {
-    if (!begin()) return;
-    try {
-      let failed = false;
-      try {
-        await request();
-        if (stillShown()) {
+    const tellSuccess = () => {
+      if (successMessage !== null) showAppSnack(successMessage);
+    };
+    await run(request, {
+      onSuccess: tellSuccess,
+      settle: async (failure) => {
+        await reload();
+        if (failure && done?.() && stillShown()) {
           dismissErrorSnack();
-          if (successMessage !== null) showAppSnack(successMessage);
+          tellSuccess();
         }
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        failed = true;
-        if (stillShown()) showAppSnack(error.message, { error: true });
-      }
-      await reload();
-      if (failed && done?.() && stillShown()) {
-        dismissErrorSnack();
-        if (successMessage !== null) showAppSnack(successMessage);
-      }
-    } finally {
-      end();
-    }
+      },
+    });
   };
   return { busy, act };
 }
