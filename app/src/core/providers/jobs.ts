@@ -47,9 +47,13 @@ export type JobBoardKind = 'responder' | 'rescue';
 
 const boardKey = (kind: JobBoardKind) => (kind === 'rescue' ? jobKeys.rescueJobs() : jobKeys.responderJobs());
 
+/** Reloads one board afresh: a load under way (a poll that may predate a write) is dropped for a new one. */
+export const invalidateJobBoard = (qc: QueryClient, kind: JobBoardKind) =>
+  qc.invalidateQueries({ queryKey: boardKey(kind) });
+
 /**
- * Resolves when the board's answer is in: joins a reload already under way (the one a job action's
- * success started) rather than asking twice, or starts one.
+ * Resolves when the board's answer is in: joins the reload already under way (the one a job
+ * action's success started, after the write) rather than asking twice, or starts one.
  */
 export const awaitJobBoard = (qc: QueryClient, kind: JobBoardKind) =>
   qc.invalidateQueries({ queryKey: boardKey(kind) }, { cancelRefetch: false });
@@ -66,7 +70,7 @@ function useJobMutation<V>(kind: JobBoardKind, send: (s: Services, variables: V)
   const services = useServices();
   return useMutation({
     mutationFn: (variables: V) => send(services, variables),
-    onSuccess: () => void services.queryClient.invalidateQueries({ queryKey: boardKey(kind) }),
+    onSuccess: () => void invalidateJobBoard(services.queryClient, kind),
   });
 }
 

@@ -5,6 +5,7 @@ import { RescueJobs, ResponderJobs } from '../models';
 import type { CoreServices } from './services';
 import {
   awaitJobBoard,
+  invalidateJobBoard,
   useAcceptJobMutation,
   useAdvanceJobMutation,
   useCancelIncidentMutation,
@@ -203,12 +204,19 @@ describe('awaitJobBoard', () => {
     expect(asked).toEqual(['accept(11)', 'jobs']);
   });
 
-  it('after a failed action, asks the board itself', async () => {
+  it.each([
+    { name: 'awaitJobBoard joins a reload under way', call: awaitJobBoard, asked: ['jobs'] },
+    // After a failed action: a poll under way may have been sent before the write was taken.
+    { name: 'invalidateJobBoard asks afresh all the same', call: invalidateJobBoard, asked: ['jobs', 'jobs'] },
+  ])('$name', async ({ call, asked: expected }) => {
     const { services, asked } = countingServices(true);
     renderHook(() => useResponderJobs(), { wrapper: withServices(services) });
     await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
     asked.length = 0;
-    await act(() => awaitJobBoard(services.queryClient, 'responder'));
-    expect(asked).toEqual(['jobs']);
+    await act(async () => {
+      void invalidateJobBoard(services.queryClient, 'responder');
+      await call(services.queryClient, 'responder');
+    });
+    expect(asked).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@ import type { ActiveJob, JobState } from '../../../core/models';
 import {
   awaitJobBoard,
   boardActiveJob,
+  invalidateJobBoard,
   useAcceptJobMutation,
   useAdvanceJobMutation,
   useServices,
@@ -16,8 +17,10 @@ export interface BoardOperations {
   readonly kind: BoardKind;
   accept(dispatchId: number): Promise<unknown>;
   advance(dispatchId: number, next: JobState): Promise<unknown>;
-  /** Reloads the board; resolves when the new answer (or its failure) is in. */
+  /** Reloads the board afresh; resolves when the new answer (or its failure) is in. */
   reload(): Promise<void>;
+  /** Resolves when the reload that an action's success started (or a new one) is in. */
+  reloaded(): Promise<void>;
   /** The active job as the board's last answer has it. */
   activeJob(): ActiveJob | null;
 }
@@ -31,8 +34,8 @@ export function useBoardOperations(kind: BoardKind): BoardOperations {
       kind,
       accept: (dispatchId) => accept(dispatchId),
       advance: (dispatchId, next) => advance({ dispatchId, next }),
-      // After an action's success this waits for the reload that the success started.
-      reload: () => awaitJobBoard(queryClient, kind),
+      reload: () => invalidateJobBoard(queryClient, kind),
+      reloaded: () => awaitJobBoard(queryClient, kind),
       activeJob: () => boardActiveJob(queryClient, kind),
     }),
     [kind, accept, advance, queryClient],
@@ -60,7 +63,7 @@ export function advanceDone(active: ActiveJob | null, dispatchId: number, next: 
  * the reloaded board shows what `done` looks for, the confirmation replaces the error. Other
  * failures are faults and are thrown.
  */
-export function useCardAction(reload: () => Promise<void>) {
+export function useCardAction(operations: Pick<BoardOperations, 'reload' | 'reloaded'>) {
   const { busy, run, stillShown } = useScreenAction();
   const act = async (request: () => Promise<unknown>, successMessage: string | null, done?: () => boolean) => {
     const tellSuccess = () => {
@@ -68,8 +71,9 @@ export function useCardAction(reload: () => Promise<void>) {
     };
     await run(request, {
       onSuccess: tellSuccess,
+      // After a failure the board is read afresh: a poll under way may predate the write's commit.
       settle: async (failure) => {
-        await reload();
+        await (failure ? operations.reload() : operations.reloaded());
         if (failure && done?.() && stillShown()) {
           dismissErrorSnack();
           tellSuccess();
