@@ -20,6 +20,12 @@ export interface Registration {
 }
 
 /** Sign-in, registration, one-time codes, MPIN, password reset and change, sign-out. */
+export interface PasswordChange {
+  readonly currentPassword: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+}
+
 export class AuthRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -98,15 +104,7 @@ export class AuthRepository {
   }
 
   /** The three texts go as typed (not trimmed): a password may begin or end with a blank. */
-  async changePassword({
-    currentPassword,
-    password,
-    passwordConfirmation,
-  }: {
-    currentPassword: string;
-    password: string;
-    passwordConfirmation: string;
-  }): Promise<void> {
+  async changePassword({ currentPassword, password, passwordConfirmation }: PasswordChange): Promise<void> {
     await this.api.post('/auth/change-password', {
       current_password: currentPassword,
       password,

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dispatchKeys } from './dispatch';
 import { autoDispose } from './lifetimes';
 import { useServices, type CoreServices } from './services';
@@ -38,3 +38,29 @@ export const invalidateIncident = (qc: QueryClient, id: number) =>
     qc.invalidateQueries({ queryKey: incidentKeys.incidentDetail(id) }),
     qc.invalidateQueries({ queryKey: dispatchKeys.dispatch(id) }),
   ]);
+
+/**
+ * What the citizen did to one report: the lists reload behind it, and the action resolves once
+ * the report itself has reloaded, so that its screen shows the new status before it allows more.
+ */
+function useIncidentMutation<V>(send: (s: Services, variables: V) => Promise<void>, id: number) {
+  const services = useServices();
+  const { queryClient } = services;
+  return useMutation({
+    mutationFn: (variables: V) => send(services, variables),
+    onSuccess: async () => {
+      void invalidateIncidentLists(queryClient);
+      await invalidateIncident(queryClient, id);
+    },
+  });
+}
+
+export const useCancelIncidentMutation = (id: number) =>
+  useIncidentMutation<void>((s) => s.incidentRepository.cancel(id), id);
+export const useConfirmResolutionMutation = (id: number) =>
+  useIncidentMutation<string>((s, remarks) => s.incidentRepository.confirmResolution(id, remarks), id);
+export const useRateIncidentMutation = (id: number) =>
+  useIncidentMutation<{ readonly rating: number; readonly remarks: string }>(
+    (s, { rating, remarks }) => s.incidentRepository.rate(id, rating, remarks),
+    id,
+  );

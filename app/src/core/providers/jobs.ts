@@ -1,4 +1,5 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { ActiveJob, JobState } from '../models';
 import { autoDispose, polled } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
@@ -40,3 +41,49 @@ export const invalidateResponderJobs = (qc: QueryClient) => qc.invalidateQueries
 export const invalidateRescueJobs = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.rescueJobs() });
 /** Both boards: what a dispatch message may have changed on either. */
 export const invalidateJobBoards = (qc: QueryClient) => qc.invalidateQueries({ queryKey: jobKeys.jobs() });
+
+/** The responder's board or the rescue desk's: each has its own dispatch paths and its own list. */
+export type JobBoardKind = 'responder' | 'rescue';
+
+const boardKey = (kind: JobBoardKind) => (kind === 'rescue' ? jobKeys.rescueJobs() : jobKeys.responderJobs());
+
+/** Reloads one board afresh: a load under way (a poll that may predate a write) is dropped for a new one. */
+export const invalidateJobBoard = (qc: QueryClient, kind: JobBoardKind) =>
+  qc.invalidateQueries({ queryKey: boardKey(kind) });
+
+/**
+ * Resolves when the board's answer is in: joins the reload already under way (the one a job
+ * action's success started, after the write) rather than asking twice, or starts one.
+ */
+export const awaitJobBoard = (qc: QueryClient, kind: JobBoardKind) =>
+  qc.invalidateQueries({ queryKey: boardKey(kind) }, { cancelRefetch: false });
+
+/** The active job as the board's last answer has it. */
+export const boardActiveJob = (qc: QueryClient, kind: JobBoardKind): ActiveJob | null =>
+  qc.getQueryData<{ readonly active: ActiveJob | null }>(boardKey(kind))?.active ?? null;
+
+/**
+ * A job action whose success reloads its board without waiting for it: the card tells the answer
+ * at once, then waits for the reload with `awaitJobBoard`.
+ */
+function useJobMutation<V>(kind: JobBoardKind, send: (s: Services, variables: V) => Promise<unknown>) {
+  const services = useServices();
+  return useMutation({
+    mutationFn: (variables: V) => send(services, variables),
+    onSuccess: () => void invalidateJobBoard(services.queryClient, kind),
+  });
+}
+
+export const useAcceptJobMutation = (kind: JobBoardKind) =>
+  useJobMutation<number>(kind, (s, dispatchId) =>
+    kind === 'rescue' ? s.dispatchRepository.acceptRescue(dispatchId) : s.dispatchRepository.accept(dispatchId),
+  );
+export const useAdvanceJobMutation = (kind: JobBoardKind) =>
+  useJobMutation<{ readonly dispatchId: number; readonly next: JobState }>(kind, (s, { dispatchId, next }) =>
+    kind === 'rescue'
+      ? s.dispatchRepository.updateRescueState(dispatchId, next)
+      : s.dispatchRepository.updateState(dispatchId, next),
+  );
+/** Only the responder is offered jobs to decline. */
+export const useDeclineJobMutation = () =>
+  useJobMutation<number>('responder', (s, dispatchId) => s.dispatchRepository.decline(dispatchId));

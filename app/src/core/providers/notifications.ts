@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { autoDispose, polled } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
@@ -36,3 +36,25 @@ export const useNotifications = () => useQuery(notificationQueries.notifications
 /** The inbox and the unread count. */
 export const invalidateNotifications = (qc: QueryClient) =>
   qc.invalidateQueries({ queryKey: notificationKeys.notifications() });
+export const invalidateUnreadNotifications = (qc: QueryClient) =>
+  qc.invalidateQueries({ queryKey: notificationKeys.unreadNotifications() });
+export const invalidateNotificationList = (qc: QueryClient) =>
+  qc.invalidateQueries({ queryKey: notificationKeys.notificationList() });
+
+/** Marks one entry read; the inbox and the unread count reload behind it, not awaited. */
+export function useMarkReadMutation() {
+  const { notificationRepository, queryClient } = useServices();
+  return useMutation({
+    mutationFn: (id: number) => notificationRepository.markRead(id),
+    onSuccess: () => void invalidateNotifications(queryClient),
+  });
+}
+
+/** Marks every entry read; only the list reloads, the unread count follows at its own refresh. */
+export function useMarkAllReadMutation() {
+  const { notificationRepository, queryClient } = useServices();
+  return useMutation({
+    mutationFn: () => notificationRepository.markAllRead(),
+    onSuccess: () => void invalidateNotificationList(queryClient),
+  });
+}

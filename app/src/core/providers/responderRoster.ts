@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { autoDispose } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
@@ -21,3 +21,12 @@ export const useResponderRoster = () => useQuery(responderRosterQueries.responde
 
 export const invalidateResponderRoster = (qc: QueryClient) =>
   qc.invalidateQueries({ queryKey: responderRosterKeys.responderRoster() });
+
+/** Sets the unit label (none clears it); resolves once the roster entry has reloaded. */
+export function useUnitLabelMutation() {
+  const { dispatchRepository, queryClient } = useServices();
+  return useMutation({
+    mutationFn: (unitLabel: string | null) => dispatchRepository.updateResponderProfile(unitLabel),
+    onSuccess: () => invalidateResponderRoster(queryClient),
+  });
+}

@@ -26,7 +26,7 @@ import {
   invalidateNotifications,
   invalidateProfile,
   invalidateSystemNotices,
-  queryKeys,
+  invalidateUnreadNotifications,
   useAuthSession,
   useLandmarks,
   useMyIncidents,
@@ -39,7 +39,7 @@ import { routes, useNavigator } from '../../core/router';
 import { formatDateTime } from '../../core/utils';
 import { firstRefreshFailure, heldData } from '../../core/utils/heldData';
 import { incidentCategoryColor, incidentCategoryIcon } from '../../shared/categoryStyle';
-import { useMounted } from '../../shared/hooks/useMounted';
+import { useStillShown } from '../../shared/hooks/useStillShown';
 import { LandmarkCard, _LandmarkRowSkeleton } from '../../shared/landmarks';
 import { PullToRefresh } from '../../shared/lists';
 import { blend, brand, contrastRatio, readableInk, usePalette, withOpacity } from '../../shared/theme';
@@ -74,7 +74,7 @@ const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 export default function HomeScreen() {
   const { queryClient: qc, platform } = useServices();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const profile = useProfile();
   const session = useAuthSession();
   const incidents = useMyIncidents();
@@ -82,7 +82,7 @@ export default function HomeScreen() {
   const [scrolled, setScrolled] = useState(false);
 
   useResumeReload(platform.isNative, () => {
-    void qc.invalidateQueries({ queryKey: queryKeys.unreadNotifications() });
+    void invalidateUnreadNotifications(qc);
     void invalidateIncidentLists(qc);
   });
 
@@ -97,7 +97,8 @@ export default function HomeScreen() {
 
   const openNotifications = async () => {
     await navigator.push(routes.notifications());
-    if (mounted.current) void qc.invalidateQueries({ queryKey: queryKeys.unreadNotifications() });
+    // Back from the inbox: the bell counts what was read there.
+    if (stillShown()) void invalidateUnreadNotifications(qc);
   };
 
   const landmarks = useLandmarks();

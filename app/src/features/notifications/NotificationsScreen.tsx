@@ -8,7 +8,13 @@ import Drafts from '@mui/icons-material/Drafts';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { ApiException, friendlyError } from '../../core/error';
 import type { AppNotification } from '../../core/models';
-import { invalidateNotifications, queryKeys, useNotifications, useServices } from '../../core/providers';
+import {
+  invalidateNotifications,
+  useMarkAllReadMutation,
+  useMarkReadMutation,
+  useNotifications,
+  useServices,
+} from '../../core/providers';
 import { refreshWhatMessageNames } from '../../core/push';
 import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
@@ -24,11 +30,13 @@ import { inboxTarget } from './inboxTarget';
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
 export default function NotificationsScreen() {
   const services = useServices();
-  const { queryClient: qc, notificationRepository } = services;
+  const { queryClient: qc } = services;
   const navigator = useNavigator();
   const notifications = useNotifications();
   const tapAction = useScreenAction();
   const markAllAction = useScreenAction();
+  const markRead = useMarkReadMutation();
+  const markAllRead = useMarkAllReadMutation();
 
   const refresh = () => {
     void invalidateNotifications(qc);
@@ -39,8 +47,7 @@ export default function NotificationsScreen() {
     const done = await tapAction.run(async () => {
       if (notification.read) return true;
       try {
-        await notificationRepository.markRead(notification.id);
-        void invalidateNotifications(qc);
+        await markRead.mutateAsync(notification.id);
       } catch (error) {
         // A failed mark is silent: the entry stays unread until the next load, and still opens.
         if (!(error instanceof ApiException)) throw error;
@@ -59,12 +66,7 @@ export default function NotificationsScreen() {
   };
 
   const markAll = async () => {
-    const done = await markAllAction.run(async () => {
-      await notificationRepository.markAllRead();
-      return true;
-    });
-    // The unread count follows at its own refresh; only the list reloads here.
-    if (done) void qc.invalidateQueries({ queryKey: queryKeys.notificationList() });
+    await markAllAction.run(() => markAllRead.mutateAsync());
   };
 
   return (

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { routes, useBackGuard, useNavigator } from '../../../core/router';
-import { ApiException } from '../../../core/error';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
@@ -18,7 +17,7 @@ import { PinNumpad } from '../components/PinNumpad';
 import { usePinEntry } from '../hooks/usePinEntry';
 import { mpinSetupStep, mpinSetupTexts, type MpinPhase } from '../rules/mpinSetup';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
-import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 
 export interface SetMpinScreenProps {
   /** Asks the session gate to look at the session again once the MPIN is saved. */
@@ -31,7 +30,7 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
   const services = useServices();
   const navigator = useNavigator();
   const session = useAuthSession();
-  const stillShown = useStillShown();
+  const { run, stillShown } = useScreenAction();
   const [phase, setPhase] = useState<MpinPhase>(1);
   const [first, setFirst] = useState('');
   // While saving, the kind of setup is held as it was: saving marks the session as having an MPIN.
@@ -62,17 +61,16 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
   const _save = async (pin: string) => {
     setSaving({ firstTime: liveFirstTime });
     try {
-      await services.authRepository.setMpin(pin);
-      await services.authStore.setMpinFlag();
-      await services.mpinLoginHintStore.load();
-      if (stillShown()) {
-        refreshGate();
-        await _maybeOfferBiometrics();
-      }
+      const saved = await run(async () => {
+        await services.authRepository.setMpin(pin);
+        await services.authStore.setMpinFlag();
+        await services.mpinLoginHintStore.load();
+        return true;
+      });
+      if (!saved) return;
+      refreshGate();
+      await _maybeOfferBiometrics();
       if (stillShown()) navigator.go(routes.home());
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) showAppSnack(error.message, { error: true });
     } finally {
       setSaving(null);
     }

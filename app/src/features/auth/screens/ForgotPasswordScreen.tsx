@@ -6,7 +6,6 @@ import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
-import { ApiException } from '../../../core/error';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
@@ -14,7 +13,6 @@ import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/Cod
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
-import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
@@ -30,13 +28,14 @@ export function ForgotPasswordScreen() {
   useSecureScreen();
   const { authRepository } = useServices();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [step, setStep] = useState<1 | 2>(1);
   const [username, setUsername] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ username?: FieldError; code?: FieldError; password?: FieldError }>({});
   const action = useScreenAction();
+  // The resend keeps its own flag, apart from the one of the step it belongs to.
+  const resendAction = useScreenAction();
   const formRef = useRef<HTMLFormElement>(null);
   const countdown = useResendCountdown({ startRunning: false });
 
@@ -73,15 +72,16 @@ export function ForgotPasswordScreen() {
   };
 
   const _resend = async () => {
-    try {
-      await authRepository.forgotPassword(username.trim());
-      if (!mounted.current) return;
-      countdown.restart();
-      showAppSnack('A new reset code is on its way.');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) show(resendErrorDisplay(error));
-    }
+    const sent = await resendAction.run(
+      async () => {
+        await authRepository.forgotPassword(username.trim());
+        return true;
+      },
+      { onError: (error) => show(resendErrorDisplay(error)) },
+    );
+    if (!sent) return;
+    countdown.restart();
+    showAppSnack('A new reset code is on its way.');
   };
 
   return (

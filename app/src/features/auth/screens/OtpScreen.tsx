@@ -5,14 +5,12 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import type { OtpPurpose } from '../../../core/api/AuthRepository';
-import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AuthStepper } from '../components/AuthStepper';
 import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
 import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
-import { useMounted } from '../../../shared/hooks/useMounted';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { otpDestination } from '../rules/flowRules';
@@ -37,10 +35,11 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
   useSecureScreen();
   const { authRepository, authStore, mpinLoginHintStore } = useServices();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const entry = useRef<OtpInputHandle>(null);
   const code = useRef('');
   const action = useScreenAction();
+  // The resend keeps its own flag, apart from the one of the step it belongs to.
+  const resendAction = useScreenAction();
   const [error, setError] = useState(false);
   const countdown = useResendCountdown({ startRunning: true });
 
@@ -67,21 +66,22 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
     await mpinLoginHintStore.load();
     // Mounted, not "still shown": adopting the session moves the gate off this page, and the
     // unlock and the destination below are what finish the sign-in.
-    if (!mounted.current) return;
+    if (!action.isMounted()) return;
     onUnlocked();
     navigator.go(otpDestination({ purpose, hasMpin: session.hasMpin }));
   };
 
   const _resend = async () => {
-    try {
-      await authRepository.resendOtp({ email, purpose: purpose as OtpPurpose, password });
-      if (!mounted.current) return;
-      countdown.restart();
-      showAppSnack(`A new code is on its way to ${email}.`);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) show(resendErrorDisplay(e));
-    }
+    const sent = await resendAction.run(
+      async () => {
+        await authRepository.resendOtp({ email, purpose: purpose as OtpPurpose, password });
+        return true;
+      },
+      { onError: (error) => show(resendErrorDisplay(error)) },
+    );
+    if (!sent) return;
+    countdown.restart();
+    showAppSnack(`A new code is on its way to ${email}.`);
   };
 
   const _clearCode = () => {

@@ -5,7 +5,6 @@ import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
-import { ApiException } from '../../../core/error';
 import { LegalDoc } from '../../../shared/legal/legalDoc';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
@@ -14,8 +13,7 @@ import { AuthStepper } from '../components/AuthStepper';
 import { _ConsentCheckbox } from '../components/ConsentCheckbox';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
-import { useBusy } from '../../../shared/hooks/useBusy';
-import { useMounted } from '../../../shared/hooks/useMounted';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useRegisterForm, type RegisterField } from '../hooks/useRegisterForm';
 import { MIDDLE_INITIAL_MAX_LENGTH } from '../rules/fieldRules';
 import { registrationErrorMessage } from '../rules/flowRules';
@@ -28,8 +26,7 @@ export function RegisterScreen() {
   const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useRegisterForm();
-  const { busy, begin, end, isBusy } = useBusy();
-  const mounted = useMounted();
+  const { busy, isBusy, run } = useScreenAction();
   const formRef = useRef<HTMLFormElement>(null);
 
   const _submit = async () => {
@@ -38,18 +35,16 @@ export function RegisterScreen() {
       focusFirstError(formRef.current);
       return;
     }
-    begin();
-    try {
-      const payload = form.payload();
-      await authRepository.register(payload);
-      await storage.saveUsername(payload.username);
-      if (mounted.current) void navigator.push(routes.otp({ email: payload.email, purpose: 'registration' }));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showAppSnack(registrationErrorMessage(error), { error: true });
-    } finally {
-      if (mounted.current) end();
-    }
+    const payload = form.payload();
+    const registered = await run(
+      async () => {
+        await authRepository.register(payload);
+        await storage.saveUsername(payload.username);
+        return true;
+      },
+      { onError: (error) => showAppSnack(registrationErrorMessage(error), { error: true }) },
+    );
+    if (registered) void navigator.push(routes.otp({ email: payload.email, purpose: 'registration' }));
   };
 
   const field = (

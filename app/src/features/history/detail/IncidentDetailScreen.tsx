@@ -21,8 +21,13 @@ import MedicalInformation from '@mui/icons-material/MedicalInformation';
 import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../../core/error';
 import type { Incident, IncidentPatient } from '../../../core/models';
-import { invalidateIncident, invalidateIncidentLists, useIncidentDetail } from '../../../core/providers';
-import { useServices } from '../../../core/providers/services';
+import {
+  invalidateIncident,
+  useCancelIncidentMutation,
+  useConfirmResolutionMutation,
+  useIncidentDetail,
+  useRateIncidentMutation,
+} from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
 import { formatDateTime, toProperCase } from '../../../core/utils';
 import { heldData } from '../../../core/utils/heldData';
@@ -290,21 +295,22 @@ function RatingSection({ rating }: { rating: number }) {
  * report as it was before the action stays on screen.
  */
 function DetailActions({ incident }: { incident: Incident }) {
-  const { incidentRepository } = useServices();
-  const queryClient = useQueryClient();
   const { busy, isBusy, run } = useScreenAction();
+  const cancel = useCancelIncidentMutation(incident.id);
+  const confirm = useConfirmResolutionMutation(incident.id);
+  const rate = useRateIncidentMutation(incident.id);
   // The report as loaded when an action last succeeded; a reload brings a new record.
   const [actedOn, setActedOn] = useState<Incident | null>(null);
   const actions = detailActions(incident);
   if (actions.length === 0) return null;
   const outdated = actedOn === incident;
 
+  // The mutation resolves once the report has reloaded; marked acted on, this record stays
+  // disabled when that reload failed and it is still the one shown.
   const perform = async (request: () => Promise<void>, done: string) => {
     const ok = await run(async () => {
       await request();
       setActedOn(incident);
-      void invalidateIncidentLists(queryClient);
-      await invalidateIncident(queryClient, incident.id);
       return true;
     });
     if (ok) showAppSnack(done);
@@ -312,19 +318,19 @@ function DetailActions({ incident }: { incident: Incident }) {
 
   const _cancelIncident = async () => {
     if (isBusy() || !(await askCancelIncident())) return;
-    await perform(() => incidentRepository.cancel(incident.id), 'Incident cancelled.');
+    await perform(() => cancel.mutateAsync(), 'Incident cancelled.');
   };
   const _confirmResolution = async () => {
     if (isBusy()) return;
     const remarks = await askConfirmResolution();
     if (remarks === null) return;
-    await perform(() => incidentRepository.confirmResolution(incident.id, remarks), 'Resolution confirmed.');
+    await perform(() => confirm.mutateAsync(remarks), 'Resolution confirmed.');
   };
   const _rate = async () => {
     if (isBusy()) return;
     const answer = await askRating();
     if (answer === null) return;
-    await perform(() => incidentRepository.rate(incident.id, answer.rating, answer.remarks), 'Thanks for your rating.');
+    await perform(() => rate.mutateAsync(answer), 'Thanks for your rating.');
   };
 
   const press = (action: () => Promise<void>) => (busy || outdated ? null : () => void action());

@@ -29,7 +29,7 @@ export interface ActiveJobCardProps {
 export function ActiveJobCard({ job, operations }: ActiveJobCardProps) {
   const { platform, config } = useServices();
   const navigator = useNavigator();
-  const { busy, act } = useCardAction(operations.reload);
+  const { busy, act } = useCardAction(operations);
   const rescue = operations.kind === 'rescue';
   // The rescue desk's controls carry their own keys.
   const key = (name: string) => (rescue ? `rescue-${name}` : name);

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
-import { ApiException } from '../../../core/error';
 import type { ActiveJob, JobState } from '../../../core/models';
-import { invalidateRescueJobs, invalidateResponderJobs, jobKeys, useServices } from '../../../core/providers';
+import {
+  awaitJobBoard,
+  boardActiveJob,
+  invalidateJobBoard,
+  useAcceptJobMutation,
+  useAdvanceJobMutation,
+  useServices,
+} from '../../../core/providers';
 import { dismissErrorSnack, showAppSnack } from '../../../shared/feedback/showAppSnack';
-import { useBusy } from '../../../shared/hooks/useBusy';
-import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import type { BoardKind } from './jobRules';
 
 /** What a board calls on the service: the responder's dispatch paths or the rescue desk's. */
@@ -12,34 +17,28 @@ export interface BoardOperations {
   readonly kind: BoardKind;
   accept(dispatchId: number): Promise<unknown>;
   advance(dispatchId: number, next: JobState): Promise<unknown>;
-  /** Reloads the board; resolves when the new answer (or its failure) is in. */
+  /** Reloads the board afresh; resolves when the new answer (or its failure) is in. */
   reload(): Promise<void>;
+  /** Resolves when the reload that an action's success started (or a new one) is in. */
+  reloaded(): Promise<void>;
   /** The active job as the board's last answer has it. */
   activeJob(): ActiveJob | null;
 }
 
 export function useBoardOperations(kind: BoardKind): BoardOperations {
-  const { dispatchRepository: repo, queryClient } = useServices();
+  const { queryClient } = useServices();
+  const { mutateAsync: accept } = useAcceptJobMutation(kind);
+  const { mutateAsync: advance } = useAdvanceJobMutation(kind);
   return useMemo(
-    () =>
-      kind === 'rescue'
-        ? {
-            kind,
-            accept: (id) => repo.acceptRescue(id),
-            advance: (id, next) => repo.updateRescueState(id, next),
-            reload: () => invalidateRescueJobs(queryClient),
-            activeJob: () =>
-              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.rescueJobs())?.active ?? null,
-          }
-        : {
-            kind,
-            accept: (id) => repo.accept(id),
-            advance: (id, next) => repo.updateState(id, next),
-            reload: () => invalidateResponderJobs(queryClient),
-            activeJob: () =>
-              queryClient.getQueryData<{ readonly active: ActiveJob | null }>(jobKeys.responderJobs())?.active ?? null,
-          },
-    [kind, repo, queryClient],
+    () => ({
+      kind,
+      accept: (dispatchId) => accept(dispatchId),
+      advance: (dispatchId, next) => advance({ dispatchId, next }),
+      reload: () => invalidateJobBoard(queryClient, kind),
+      reloaded: () => awaitJobBoard(queryClient, kind),
+      activeJob: () => boardActiveJob(queryClient, kind),
+    }),
+    [kind, accept, advance, queryClient],
   );
 }
 
@@ -64,32 +63,23 @@ export function advanceDone(active: ActiveJob | null, dispatchId: number, next: 
  * the reloaded board shows what `done` looks for, the confirmation replaces the error. Other
  * failures are faults and are thrown.
  */
-export function useCardAction(reload: () => Promise<void>) {
-  const { busy, begin, end } = useBusy();
-  const stillShown = useStillShown();
+export function useCardAction(operations: Pick<BoardOperations, 'reload' | 'reloaded'>) {
+  const { busy, run, stillShown } = useScreenAction();
   const act = async (request: () => Promise<unknown>, successMessage: string | null, done?: () => boolean) => {
-    if (!begin()) return;
-    try {
-      let failed = false;
-      try {
-        await request();
-        if (stillShown()) {
+    const tellSuccess = () => {
+      if (successMessage !== null) showAppSnack(successMessage);
+    };
+    await run(request, {
+      onSuccess: tellSuccess,
+      // After a failure the board is read afresh: a poll under way may predate the write's commit.
+      settle: async (failure) => {
+        await (failure ? operations.reload() : operations.reloaded());
+        if (failure && done?.() && stillShown()) {
           dismissErrorSnack();
-          if (successMessage !== null) showAppSnack(successMessage);
+          tellSuccess();
         }
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        failed = true;
-        if (stillShown()) showAppSnack(error.message, { error: true });
-      }
-      await reload();
-      if (failed && done?.() && stillShown()) {
-        dismissErrorSnack();
-        if (successMessage !== null) showAppSnack(successMessage);
-      }
-    } finally {
-      end();
-    }
+      },
+    });
   };
   return { busy, act };
 }

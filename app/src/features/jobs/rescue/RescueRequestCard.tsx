@@ -10,7 +10,7 @@ import { ACCEPT_MESSAGE, hasText, patientCountText } from '../kit/jobRules';
 /** A rescue request routed by an operator: the unit can only accept it. */
 export function RescueRequestCard({ request, operations }: { request: DispatchOffer; operations: BoardOperations }) {
   const palette = usePalette();
-  const { busy, act } = useCardAction(operations.reload);
+  const { busy, act } = useCardAction(operations);
   const id = request.dispatchId;
   return (
     <Card component="article" aria-label={request.category ?? 'Incident'} sx={{ p: 2 }}>

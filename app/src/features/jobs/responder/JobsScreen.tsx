@@ -1,4 +1,4 @@
-import { useResponderJobs, useServices } from '../../../core/providers';
+import { useDeclineJobMutation, useResponderJobs } from '../../../core/providers';
 import { ActiveJobCard } from '../kit/ActiveJobCard';
 import { useBoardOperations } from '../kit/boardActions';
 import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
@@ -8,7 +8,7 @@ import { OfferCard } from './OfferCard';
 export default function JobsScreen() {
   const board = useResponderJobs();
   const operations = useBoardOperations('responder');
-  const { dispatchRepository } = useServices();
+  const { mutateAsync: decline } = useDeclineJobMutation();
   return (
     <JobBoard title="Responder Jobs" errorTitle="Could not load jobs" board={board} operations={operations}>
       {({ active, offers }) => (
@@ -25,7 +25,7 @@ export default function JobsScreen() {
                 key={offer.dispatchId}
                 offer={offer}
                 operations={operations}
-                decline={(id) => dispatchRepository.decline(id)}
+                decline={decline}
               />
             ))
           )}

@@ -18,7 +18,7 @@ export interface OfferCardProps {
  * service decides, and the offer goes when the service stops listing it.
  */
 export function OfferCard({ offer, operations, decline }: OfferCardProps) {
-  const { busy, act } = useCardAction(operations.reload);
+  const { busy, act } = useCardAction(operations);
   const id = offer.dispatchId;
   return (
     <Card component="article" aria-label={offer.category ?? 'Incident'} sx={{ p: 2 }}>

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LocalHospital from '@mui/icons-material/LocalHospital';
 import { useQueryClient } from '@tanstack/react-query';
-import { invalidateResponderRoster, useResponderRoster, useServices } from '../../../core/providers';
+import { invalidateResponderRoster, useResponderRoster, useUnitLabelMutation } from '../../../core/providers';
 import { heldData } from '../../../core/utils/heldData';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { usePalette } from '../../../shared/theme';
@@ -46,19 +46,14 @@ export function ResponderSection() {
 }
 
 function UnitLabelEditor({ unitLabel, agency }: { unitLabel: string | null; agency: string }) {
-  const services = useServices();
-  const queryClient = useQueryClient();
   const palette = usePalette();
   const { busy, run } = useScreenAction();
+  const saveLabel = useUnitLabelMutation();
   const [editing, setEditing] = useState(false);
   const [typed, setTyped] = useState('');
 
   const _save = async () => {
-    const saved = await run(async () => {
-      await services.dispatchRepository.updateResponderProfile(unitLabelToSend(typed));
-      await invalidateResponderRoster(queryClient);
-      return true;
-    });
+    const saved = await run(() => saveLabel.mutateAsync(unitLabelToSend(typed)).then(() => true));
     // A failed save keeps the form open with what was typed, so that it can be sent again.
     if (saved) setEditing(false);
   };

@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ApiException } from '../../../core/error';
-import { useServices } from '../../../core/providers';
+import { useChangePasswordMutation } from '../../../core/providers';
 import { useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
@@ -16,22 +16,21 @@ import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { FormPage, formSx } from '../components/FormPage';
 import {
   hasErrors,
-  passwordChangeBody,
+  passwordChangeOf,
   passwordChangeErrors,
   type PasswordChangeErrors,
   type PasswordChangeFields,
 } from '../rules/formRules';
-import { probeBody, probeShowsChanged, refusesCurrent } from './passwordRetry';
+import { probeChange, probeShowsChanged, refusesCurrent } from './passwordRetry';
 
 const NO_ERRORS: PasswordChangeErrors = { current: null, password: null, confirmation: null };
-const CHANGE_PASSWORD_PATH = '/auth/change-password';
 
 /** The service's own word on one field, if it gave one. */
 const serviceFieldError = (error: ApiException, key: string): string | null => error.errors[key]?.[0] ?? null;
 
 /** Changes the account password; closes with true after the service accepted it. */
 export function ChangePasswordScreen() {
-  const services = useServices();
+  const changePassword = useChangePasswordMutation();
   const navigator = useNavigator();
   const palette = usePalette();
   const { busy, run } = useScreenAction();
@@ -50,7 +49,7 @@ export function ChangePasswordScreen() {
 
   /** Whether the service now takes the new password as the current one. */
   const alreadyChanged = async (sent: PasswordChangeFields) => {
-    const outcome = await services.apiClient.post(CHANGE_PASSWORD_PATH, probeBody(sent)).then(
+    const outcome = await changePassword.mutateAsync(probeChange(sent)).then(
       () => 'accepted' as const,
       (error: unknown) => error,
     );
@@ -59,7 +58,7 @@ export function ChangePasswordScreen() {
 
   const change = async (sent: PasswordChangeFields) => {
     try {
-      await services.apiClient.post(CHANGE_PASSWORD_PATH, passwordChangeBody(sent));
+      await changePassword.mutateAsync(passwordChangeOf(sent));
     } catch (error) {
       // A refused current password may be the echo of this very change: an earlier try whose
       // answer was lost, or the browser's own resend of this one, has already made it.

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../../core/error';
-import { invalidateProfile, useBarangays, useProfile, useServices } from '../../../core/providers';
+import { invalidateProfile, useBarangays, useProfile, useUpdateProfileMutation } from '../../../core/providers';
 import { useNavigator } from '../../../core/router';
 import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
@@ -27,11 +27,11 @@ const EMPTY: EditProfileFields = { firstName: '', surname: '', middleInitial: ''
 
 /** Edits the personal details responders use to reach the user; closes with true after a save. */
 export function EditProfileScreen() {
-  const services = useServices();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const profile = useProfile();
   const barangays = useBarangays();
+  const update = useUpdateProfileMutation();
   const { busy, run } = useScreenAction();
   const [fields, setFields] = useState<EditProfileFields>(EMPTY);
   // Saving before the stored profile is in the form would send empty names over the stored ones.
@@ -53,12 +53,7 @@ export function EditProfileScreen() {
   const _save = async () => {
     setValidated(true);
     if (hasErrors(errors)) return;
-    const saved = await run(async () => {
-      await services.profileRepository.updateProfile(profileUpdateOf(effective));
-      // Saved is saved: the profile reloads even when the user has already left this screen.
-      await invalidateProfile(queryClient);
-      return true;
-    });
+    const saved = await run(() => update.mutateAsync(profileUpdateOf(effective)).then(() => true));
     if (saved) navigator.pop(true);
   };
 

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/error';
-import { passwordChangeBody, type PasswordChangeFields } from '../rules/formRules';
+import { passwordChangeOf, type PasswordChangeFields } from '../rules/formRules';
 
 /** The service turned the current password down. */
 export const refusesCurrent = (error: ApiException) => (error.errors.current_password?.length ?? 0) > 0;
@@ -8,8 +8,8 @@ export const refusesCurrent = (error: ApiException) => (error.errors.current_pas
  * A change that leaves nothing to do if the new password is already the account's: the new
  * password given as the current one and as the new one.
  */
-export const probeBody = (fields: PasswordChangeFields) =>
-  passwordChangeBody({ current: fields.password, password: fields.password, confirmation: fields.password });
+export const probeChange = (fields: PasswordChangeFields) =>
+  passwordChangeOf({ current: fields.password, password: fields.password, confirmation: fields.password });
 
 /**
  * What the probe's answer ('accepted', or its error) says: accepted, or refused only for reusing

@@ -1,5 +1,5 @@
 import type { Barangay, Profile } from '../../../core/models';
-import type { ProfileUpdate } from '../../../core/api';
+import type { PasswordChange, ProfileUpdate } from '../../../core/api';
 import { toProperCase } from '../../../core/utils';
 import { confirmPasswordError, passwordError, type FieldError } from '../../../shared/forms/passwordRules';
 
@@ -87,9 +87,9 @@ export function passwordChangeErrors({ current, password, confirmation }: Passwo
 
 export const hasErrors = (errors: object): boolean => Object.values(errors).some((e) => e !== null);
 
-/** The request body of a password change, with the three texts exactly as typed. */
-export const passwordChangeBody = ({ current, password, confirmation }: PasswordChangeFields) => ({
-  current_password: current,
+/** The password change to send, with the three texts exactly as typed. */
+export const passwordChangeOf = ({ current, password, confirmation }: PasswordChangeFields): PasswordChange => ({
+  currentPassword: current,
   password,
-  password_confirmation: confirmation,
+  passwordConfirmation: confirmation,
 });

@@ -13,7 +13,7 @@ import {
   digitsOnly,
   editProfileErrors,
   middleInitialInput,
-  passwordChangeBody,
+  passwordChangeOf,
   passwordChangeErrors,
   profileUpdateOf,
   shownBarangay,
@@ -158,10 +158,10 @@ describe('change password rules', () => {
       password: null,
       confirmation: 'Passwords do not match.',
     });
-    expect(passwordChangeBody({ current: ' old ', password: 'Abcdefg1 ', confirmation: 'Abcdefg1 ' })).toEqual({
-      current_password: ' old ',
+    expect(passwordChangeOf({ current: ' old ', password: 'Abcdefg1 ', confirmation: 'Abcdefg1 ' })).toEqual({
+      currentPassword: ' old ',
       password: 'Abcdefg1 ',
-      password_confirmation: 'Abcdefg1 ',
+      passwordConfirmation: 'Abcdefg1 ',
     });
   });
 });

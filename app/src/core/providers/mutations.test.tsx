@@ -1,0 +1,222 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { testContainer, withServices } from '../../../test/testContainer';
+import { ApiException } from '../error';
+import { RescueJobs, ResponderJobs } from '../models';
+import type { CoreServices } from './services';
+import {
+  awaitJobBoard,
+  invalidateJobBoard,
+  useAcceptJobMutation,
+  useAdvanceJobMutation,
+  useCancelIncidentMutation,
+  useDeclineJobMutation,
+  useIncidentDetail,
+  useMarkAllReadMutation,
+  useMarkReadMutation,
+  useMyIncidents,
+  useNotifications,
+  useProfile,
+  useRateIncidentMutation,
+  useRescueJobs,
+  useResponderJobs,
+  useResponderRoster,
+  useUnitLabelMutation,
+  useUnreadNotifications,
+  useUpdateProfileMutation,
+} from '.';
+
+const refused = new ApiException({ message: 'Not allowed.', statusCode: 422 });
+
+/**
+ * A fake service that counts every read and write; `fail` makes every write refuse. The reads
+ * answer with plain objects: what matters here is when they are asked, not what they hold.
+ */
+function countingServices(fail: boolean) {
+  const asked: string[] = [];
+  // A read answers after a turn of the event loop, as a request over the network does.
+  const read = (name: string, value: unknown = {}) => async () => {
+    asked.push(name);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return value;
+  };
+  const write =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      asked.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+      if (fail) throw refused;
+    };
+  const repositories = {
+    profileRepository: { me: read('me'), updateProfile: write('updateProfile') },
+    dispatchRepository: {
+      responderProfile: read('roster'),
+      updateResponderProfile: write('updateResponderProfile'),
+      jobs: read('jobs', ResponderJobs.fromJson({})),
+      rescueJobs: read('rescueJobs', RescueJobs.fromJson({})),
+      accept: write('accept'),
+      decline: write('decline'),
+      updateState: write('updateState'),
+      acceptRescue: write('acceptRescue'),
+      updateRescueState: write('updateRescueState'),
+    },
+    notificationRepository: {
+      list: read('list', []),
+      unreadCount: read('unreadCount', 0),
+      markRead: write('markRead'),
+      markAllRead: write('markAllRead'),
+    },
+    incidentRepository: {
+      myIncidents: read('myIncidents'),
+      show: read('show'),
+      cancel: write('cancel'),
+      rate: write('rate'),
+    },
+  };
+  const services = { ...testContainer(), ...repositories } as unknown as CoreServices;
+  return { services, asked };
+}
+
+/** Each write, the queries on screen while it runs, and what its success asks for again. */
+const writes = [
+  {
+    name: 'saving the profile',
+    useObserved: () => useProfile(),
+    useWrite: () => useUpdateProfileMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync({ firstName: 'Ana' } as never),
+    sent: 'updateProfile({"firstName":"Ana"})',
+    reloaded: ['me'],
+  },
+  {
+    name: 'setting the unit label',
+    useObserved: () => useResponderRoster(),
+    useWrite: () => useUnitLabelMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync('Ambulance 3' as never),
+    sent: 'updateResponderProfile("Ambulance 3")',
+    reloaded: ['roster'],
+  },
+  {
+    name: 'marking one entry read',
+    useObserved: () => [useNotifications(), useUnreadNotifications()],
+    useWrite: () => useMarkReadMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(4 as never),
+    sent: 'markRead(4)',
+    reloaded: ['list', 'unreadCount'],
+  },
+  {
+    name: 'marking everything read (the count follows at its own refresh)',
+    useObserved: () => [useNotifications(), useUnreadNotifications()],
+    useWrite: () => useMarkAllReadMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(undefined as never),
+    sent: 'markAllRead()',
+    reloaded: ['list'],
+  },
+  {
+    name: 'cancelling a report',
+    useObserved: () => [useMyIncidents(), useIncidentDetail(9)],
+    useWrite: () => useCancelIncidentMutation(9),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(undefined as never),
+    sent: 'cancel(9)',
+    reloaded: ['myIncidents', 'show'],
+  },
+  {
+    name: 'rating a report',
+    useObserved: () => [useMyIncidents(), useIncidentDetail(9)],
+    useWrite: () => useRateIncidentMutation(9),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync({ rating: 5, remarks: 'Fast' } as never),
+    sent: 'rate(9, 5, "Fast")',
+    reloaded: ['myIncidents', 'show'],
+  },
+  {
+    name: "accepting the responder's offer",
+    useObserved: () => [useResponderJobs(), useRescueJobs()],
+    useWrite: () => useAcceptJobMutation('responder'),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(11 as never),
+    sent: 'accept(11)',
+    reloaded: ['jobs'],
+  },
+  {
+    name: "moving the rescue desk's job on",
+    useObserved: () => [useResponderJobs(), useRescueJobs()],
+    useWrite: () => useAdvanceJobMutation('rescue'),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) =>
+      m.mutateAsync({ dispatchId: 12, next: 'on_scene' } as never),
+    sent: 'updateRescueState(12, "on_scene")',
+    reloaded: ['rescueJobs'],
+  },
+  {
+    name: 'declining an offer',
+    useObserved: () => [useResponderJobs(), useRescueJobs()],
+    useWrite: () => useDeclineJobMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(13 as never),
+    sent: 'decline(13)',
+    reloaded: ['jobs'],
+  },
+];
+
+describe('writes', () => {
+  async function mounted(fail: boolean, row: (typeof writes)[number]) {
+    const { services, asked } = countingServices(fail);
+    const { result } = renderHook(
+      () => {
+        row.useObserved();
+        return row.useWrite();
+      },
+      { wrapper: withServices(services) },
+    );
+    // The screen's first loads are in before the write.
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    asked.length = 0;
+    return { services, asked, result };
+  }
+
+  it.each(writes)('$name: sends it once, and its success reloads what it changed', async (row) => {
+    const { services, asked, result } = await mounted(false, row);
+    await act(async () => void (await row.send(result.current as never)));
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    expect(asked.sort()).toEqual([row.sent, ...row.reloaded].sort());
+  });
+
+  it.each(writes)('$name: a refused write reloads nothing', async (row) => {
+    const { services, asked, result } = await mounted(true, row);
+    await act(async () => {
+      await expect(row.send(result.current as never)).rejects.toBe(refused);
+    });
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    expect(asked).toEqual([row.sent]);
+  });
+});
+
+describe('awaitJobBoard', () => {
+  it("joins the reload that a job action's success started, asking the board once", async () => {
+    const { services, asked } = countingServices(false);
+    const { result } = renderHook(
+      () => {
+        useResponderJobs();
+        return useAcceptJobMutation('responder');
+      },
+      { wrapper: withServices(services) },
+    );
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    asked.length = 0;
+    await act(async () => {
+      await result.current.mutateAsync(11);
+      await awaitJobBoard(services.queryClient, 'responder');
+    });
+    expect(asked).toEqual(['accept(11)', 'jobs']);
+  });
+
+  it.each([
+    { name: 'awaitJobBoard joins a reload under way', call: awaitJobBoard, asked: ['jobs'] },
+    // After a failed action: a poll under way may have been sent before the write was taken.
+    { name: 'invalidateJobBoard asks afresh all the same', call: invalidateJobBoard, asked: ['jobs', 'jobs'] },
+  ])('$name', async ({ call, asked: expected }) => {
+    const { services, asked } = countingServices(true);
+    renderHook(() => useResponderJobs(), { wrapper: withServices(services) });
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    asked.length = 0;
+    await act(async () => {
+      void invalidateJobBoard(services.queryClient, 'responder');
+      await call(services.queryClient, 'responder');
+    });
+    expect(asked).toEqual(expected);
+  });
+});
