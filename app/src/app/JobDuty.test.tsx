@@ -9,8 +9,8 @@ import { AuthSession, type ResponderJobs } from '../core/models';
 import { invalidateProfile, jobKeys, useProfile } from '../core/providers';
 import { MapEngineContext } from '../shared/map';
 import { PlainMapEngine } from '../shared/map/PlainMapEngine';
-import JobsScreen from '../features/jobs/responder/JobsScreen';
-import RescueScreen from '../features/jobs/rescue/RescueScreen';
+import { JobsScreen } from '../features/jobs/responder/JobsScreen';
+import { RescueScreen } from '../features/jobs/rescue/RescueScreen';
 import { JobDuty } from './JobDuty';
 
 // Real HTTP on loopback under a faked interval clock; a busy machine needs room for that.

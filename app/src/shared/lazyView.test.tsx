@@ -12,9 +12,10 @@ function scriptedPage() {
   const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const page = lazyView(
     () =>
-      new Promise<typeof Greeting>((resolve, reject) => {
-        calls.push({ resolve: () => resolve(Greeting), reject });
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        calls.push({ resolve: () => resolve({ Greeting }), reject });
       }),
+    'Greeting',
   );
   return { Page: page, calls };
 }

@@ -27,7 +27,7 @@ const release: LatestRelease = {
 };
 
 /** Development page: every shared view in one place, in the device's light or dark theme. */
-export default function Gallery() {
+export function Gallery() {
   const palette = usePalette();
   const navigator = useNavigator();
   const [note, setNote] = useState('');

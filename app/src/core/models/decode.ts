@@ -1,13 +1,10 @@
 import { FormatError } from '../error';
+import { isJsonObject, type Json } from '../utils/json';
 
-/** A decoded JSON object. */
-export type Json = Readonly<Record<string, unknown>>;
+export { isJsonObject, type Json };
 
 const describe = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
-
-export const isJsonObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value cast to a JSON object; anything else fails, naming what was being decoded. */
 export function asObject(value: unknown, what: string): Json {

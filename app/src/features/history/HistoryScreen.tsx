@@ -143,4 +143,3 @@ function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: s
   );
 }
 
-export default HistoryScreen;

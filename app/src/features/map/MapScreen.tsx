@@ -288,4 +288,3 @@ function LandmarkStrip({
   );
 }
 
-export default MapScreen;

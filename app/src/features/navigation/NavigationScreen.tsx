@@ -135,4 +135,3 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
   );
 }
 
-export default NavigationScreen;

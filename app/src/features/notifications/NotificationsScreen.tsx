@@ -21,7 +21,7 @@ import { EmptyState, GradientAppBar, NotificationRowSkeleton, RefreshNote } from
 import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
-export default function NotificationsScreen() {
+export function NotificationsScreen() {
   const services = useServices();
   const { queryClient: qc, notificationRepository } = services;
   const navigator = useNavigator();

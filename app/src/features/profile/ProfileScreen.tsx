@@ -143,4 +143,3 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
   );
 }
 
-export default ProfileScreen;

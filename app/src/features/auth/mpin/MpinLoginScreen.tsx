@@ -91,4 +91,3 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
   );
 }
 
-export default MpinLoginScreen;

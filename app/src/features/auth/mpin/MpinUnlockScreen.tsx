@@ -104,4 +104,3 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
   );
 }
 
-export default MpinUnlockScreen;

@@ -168,4 +168,3 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
   );
 }
 
-export default SetMpinScreen;

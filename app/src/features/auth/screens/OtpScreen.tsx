@@ -9,7 +9,7 @@ import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AuthStepper } from '../components/AuthStepper';
 import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
-import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
+import { OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useMounted } from '../../../shared/hooks/useMounted';
@@ -111,7 +111,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
             Clear
           </Button>
         </Box>
-        <_OtpInput
+        <OtpInput
           ref={entry}
           error={error}
           onChange={(value) => {

@@ -335,4 +335,3 @@ function DetailActions({ incident }: { incident: Incident }) {
   );
 }
 
-export default IncidentDetailScreen;

@@ -59,4 +59,3 @@ export function DispatchMiniMap({ incident, responder, route }: DispatchMiniMapP
   );
 }
 
-export default DispatchMiniMap;

@@ -186,4 +186,3 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
   );
 }
 
-export default JobHistoryScreen;

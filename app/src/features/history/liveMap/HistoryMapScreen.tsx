@@ -314,4 +314,3 @@ function UserDot() {
   );
 }
 
-export default HistoryMapScreen;

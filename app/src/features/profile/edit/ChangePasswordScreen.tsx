@@ -145,4 +145,3 @@ export function ChangePasswordScreen() {
   );
 }
 
-export default ChangePasswordScreen;

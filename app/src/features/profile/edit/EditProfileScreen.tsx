@@ -123,4 +123,3 @@ export function EditProfileScreen() {
   );
 }
 
-export default EditProfileScreen;

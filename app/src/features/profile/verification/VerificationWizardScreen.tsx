@@ -307,4 +307,3 @@ export function VerificationWizardScreen() {
   );
 }
 
-export default VerificationWizardScreen;
