@@ -8,12 +8,12 @@ import { AppVersionFooter } from '../components/AppVersionFooter';
  */
 export function ConnectedVersionFooter() {
   const { platform } = useServices();
-  const { installed: info, release } = useUpdateAvailable();
+  const { installed: info, update } = useUpdateAvailable();
   const installed = info ? { versionName: info.version, buildNumber: info.buildNumber } : null;
   return (
     <AppVersionFooter
       installed={installed}
-      release={release ?? null}
+      update={update}
       onOpenUrl={(url) => void platform.launcher.open(url)}
     />
   );
