@@ -8,7 +8,7 @@ import { testContainer } from '../../test/testContainer';
 import { AuthSession, type ResponderJobs } from '../core/models';
 import { invalidateProfile, jobKeys, useProfile } from '../core/providers';
 import { MapEngineContext } from '../shared/map';
-import { PlainMapEngine } from '../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../test/PlainMapEngine';
 import { JobsScreen } from '../features/jobs/responder/JobsScreen';
 import { RescueScreen } from '../features/jobs/rescue/RescueScreen';
 import { JobDuty } from './JobDuty';

@@ -84,7 +84,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
 /** A trimmed decimal numeral, or null. NaN and infinities are not coordinates and do not parse. */
-export function parseDecimal(raw: string): number | null {
+function parseDecimal(raw: string): number | null {
   const trimmed = raw.trim();
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);

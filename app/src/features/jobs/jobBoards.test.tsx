@@ -7,7 +7,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { MapEngineContext } from '../../shared/map';
-import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../../test/PlainMapEngine';
 import { JobsScreen } from './responder/JobsScreen';
 import { RescueScreen } from './rescue/RescueScreen';
 

@@ -10,7 +10,7 @@ import { ApiException } from '../../../core/error';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
-import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
+import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeEntryViews';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';

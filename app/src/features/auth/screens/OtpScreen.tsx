@@ -8,7 +8,7 @@ import type { OtpPurpose } from '../../../core/api/AuthRepository';
 import { ApiException } from '../../../core/error';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AuthStepper } from '../components/AuthStepper';
-import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
+import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeEntryViews';
 import { OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';

@@ -13,7 +13,7 @@ import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 
 /** An empty label is sent as none, which clears it on the service. */
-export const unitLabelToSend = (typed: string): string | null => typed.trim() || null;
+const unitLabelToSend = (typed: string): string | null => typed.trim() || null;
 
 /** The responder's unit card: the unit label, editable, and the agency. */
 export function ResponderSection() {
