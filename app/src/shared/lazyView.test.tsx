@@ -53,6 +53,14 @@ describe('lazyView', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('renders the export it is named for, not another of the module', async () => {
+    const Farewell = ({ name }: { name: string }) => <p>Goodbye {name}</p>;
+    const Page = lazyView(async () => ({ Greeting, Farewell }), 'Farewell');
+    shown(Page);
+    expect(await screen.findByText('Goodbye Ana')).toBeInTheDocument();
+    expect(screen.queryByText('Hello Ana')).toBeNull();
+  });
+
   it('a failed preload is tried again by the next one, which then renders at once', async () => {
     const { Page, calls } = scriptedPage();
     const failing = Page.preload();
