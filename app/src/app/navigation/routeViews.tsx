@@ -7,7 +7,10 @@ import type { PageName, PageParams, RouteMatch } from '../../core/router/routeTa
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 import { lazyView, type PreloadableView } from '../../shared/lazyView';
 
-const JobHistoryScreen = lazyView(() => import('../../features/history/jobHistory/JobHistoryScreen'), 'JobHistoryScreen');
+const JobHistoryScreen = lazyView(
+  () => import('../../features/history/jobHistory/JobHistoryScreen'),
+  'JobHistoryScreen',
+);
 const HistoryMapScreen = lazyView(() => import('../../features/history/liveMap/HistoryMapScreen'), 'HistoryMapScreen');
 // A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
 const NotFoundPage = lazyView(() => import('./NotFound'), 'NotFoundPage');

@@ -134,4 +134,3 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
     </Box>
   );
 }
-

@@ -20,7 +20,15 @@ export function LandmarkIconView({ landmark, size }: { landmark: Landmark; size:
 }
 
 /** The landmark's picture: its photo over a diagonal tint of its colour with its icon. */
-export function LandmarkMedia({ landmark, width, height }: { landmark: Landmark; width: number | string; height: number }) {
+export function LandmarkMedia({
+  landmark,
+  width,
+  height,
+}: {
+  landmark: Landmark;
+  width: number | string;
+  height: number;
+}) {
   const color = landmarkMarkerColor(landmark.categoryCode);
   return (
     <Box

@@ -60,10 +60,5 @@ export function UpdateAvailableBannerView({ update: release, openUrl }: UpdateAv
 export function UpdateAvailableBanner() {
   const { platform } = useServices();
   const { update } = useUpdateAvailable();
-  return (
-    <UpdateAvailableBannerView
-      update={update}
-      openUrl={(url) => void platform.launcher.open(url)}
-    />
-  );
+  return <UpdateAvailableBannerView update={update} openUrl={(url) => void platform.launcher.open(url)} />;
 }

@@ -123,8 +123,7 @@ describe('GradientAppBar', () => {
 });
 
 describe('UpdateAvailableBanner', () => {
-  const release = (downloadUrl: string) =>
-    new MobileRelease({ latestVersion: '1.4.0', latestBuild: 42, downloadUrl });
+  const release = (downloadUrl: string) => new MobileRelease({ latestVersion: '1.4.0', latestBuild: 42, downloadUrl });
 
   it('renders nothing when no update is due', () => {
     const { container } = renderThemed(<UpdateAvailableBannerView update={null} openUrl={() => {}} />);

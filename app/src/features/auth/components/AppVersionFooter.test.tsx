@@ -30,7 +30,11 @@ describe('AppVersionFooter', () => {
     const user = userEvent.setup();
     const onOpenUrl = vi.fn();
     renderUi(
-      <AppVersionFooter installed={{ versionName: '1.2.0', buildNumber: 'dev' }} update={due()} onOpenUrl={onOpenUrl} />,
+      <AppVersionFooter
+        installed={{ versionName: '1.2.0', buildNumber: 'dev' }}
+        update={due()}
+        onOpenUrl={onOpenUrl}
+      />,
     );
     await user.click(screen.getByRole('button', { name: 'Update available: v1.3.0 (14)' }));
     expect(onOpenUrl).toHaveBeenCalledWith('https://brisal.example/pelora.apk');

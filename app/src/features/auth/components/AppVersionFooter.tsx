@@ -9,7 +9,6 @@ export interface InstalledVersion {
   readonly buildNumber: string;
 }
 
-
 export interface AppVersionFooterProps {
   /** None while the version is loading or could not be read: the footer then shows nothing. */
   readonly installed: InstalledVersion | null | undefined;

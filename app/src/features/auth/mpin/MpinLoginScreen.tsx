@@ -90,4 +90,3 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
     </MpinScreenFrame>
   );
 }
-

@@ -103,4 +103,3 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
     </MpinScreenFrame>
   );
 }
-

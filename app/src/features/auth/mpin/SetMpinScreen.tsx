@@ -167,4 +167,3 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
     </Box>
   );
 }
-

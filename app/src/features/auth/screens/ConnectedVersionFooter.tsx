@@ -11,10 +11,6 @@ export function ConnectedVersionFooter() {
   const { installed: info, update } = useUpdateAvailable();
   const installed = info ? { versionName: info.version, buildNumber: info.buildNumber } : null;
   return (
-    <AppVersionFooter
-      installed={installed}
-      update={update}
-      onOpenUrl={(url) => void platform.launcher.open(url)}
-    />
+    <AppVersionFooter installed={installed} update={update} onOpenUrl={(url) => void platform.launcher.open(url)} />
   );
 }

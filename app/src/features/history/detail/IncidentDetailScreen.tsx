@@ -334,4 +334,3 @@ function DetailActions({ incident }: { incident: Incident }) {
     </Box>
   );
 }
-

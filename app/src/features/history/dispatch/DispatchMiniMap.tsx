@@ -58,4 +58,3 @@ export function DispatchMiniMap({ incident, responder, route }: DispatchMiniMapP
     />
   );
 }
-

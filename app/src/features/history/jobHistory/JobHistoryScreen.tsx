@@ -185,4 +185,3 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
     </Card>
   );
 }
-

@@ -144,4 +144,3 @@ export function ChangePasswordScreen() {
     </FormPage>
   );
 }
-
