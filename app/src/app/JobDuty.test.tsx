@@ -8,9 +8,9 @@ import { testContainer } from '../../test/testContainer';
 import { AuthSession, type ResponderJobs } from '../core/models';
 import { invalidateProfile, jobKeys, useProfile } from '../core/providers';
 import { MapEngineContext } from '../shared/map';
-import { PlainMapEngine } from '../shared/map/PlainMapEngine';
-import JobsScreen from '../features/jobs/responder/JobsScreen';
-import RescueScreen from '../features/jobs/rescue/RescueScreen';
+import { PlainMapEngine } from '../../test/PlainMapEngine';
+import { JobsScreen } from '../features/jobs/responder/JobsScreen';
+import { RescueScreen } from '../features/jobs/rescue/RescueScreen';
 import { JobDuty } from './JobDuty';
 
 // Real HTTP on loopback under a faked interval clock; a busy machine needs room for that.

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { ServicesProvider } from '../core/providers/services';
 import type { Container } from './container';
 import { useFirstScreenPainted } from './navigation/firstScreen';
@@ -7,11 +7,12 @@ import { ModalHost } from '../shared/feedback/modalHost';
 import { SnackbarHost } from '../shared/feedback/SnackbarHost';
 import { useDeviceBrightness, useThemeSwitchFade } from '../shared/theme/deviceBrightness';
 import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
+import { lazyView } from '../shared/lazyView';
 
 // The update check and its requests wait until the first screen has painted.
-const AppUpdatePrompt = lazy(() => import('./update/AppUpdatePrompt').then((m) => ({ default: m.AppUpdatePrompt })));
+const AppUpdatePrompt = lazyView(() => import('./update/AppUpdatePrompt'), 'AppUpdatePrompt');
 // No session is signed in before the first screen, so the unit's heartbeat waits for it too.
-const JobDuty = lazy(() => import('./JobDuty').then((m) => ({ default: m.JobDuty })));
+const JobDuty = lazyView(() => import('./JobDuty'), 'JobDuty');
 
 /**
  * The app root: container, colours following the device, the root snackbar, the routed page, the

@@ -7,8 +7,8 @@ import { attachFakeMessenger, type FakeMessenger } from '../../test/fakeMessenge
 import { sendJson, startLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { testContainer } from '../../test/testContainer';
-import JobsScreen from '../features/jobs/responder/JobsScreen';
-import RescueScreen from '../features/jobs/rescue/RescueScreen';
+import { JobsScreen } from '../features/jobs/responder/JobsScreen';
+import { RescueScreen } from '../features/jobs/rescue/RescueScreen';
 
 const OFFLINE = "You're offline. Check your connection and try again.";
 

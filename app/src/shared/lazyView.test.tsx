@@ -12,9 +12,10 @@ function scriptedPage() {
   const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const page = lazyView(
     () =>
-      new Promise<typeof Greeting>((resolve, reject) => {
-        calls.push({ resolve: () => resolve(Greeting), reject });
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        calls.push({ resolve: () => resolve({ Greeting }), reject });
       }),
+    'Greeting',
   );
   return { Page: page, calls };
 }
@@ -50,6 +51,14 @@ describe('lazyView', () => {
     shown(Page);
     expect(screen.getByText('Hello Ana')).toBeInTheDocument();
     expect(calls).toHaveLength(1);
+  });
+
+  it('renders the export it is named for, not another of the module', async () => {
+    const Farewell = ({ name }: { name: string }) => <p>Goodbye {name}</p>;
+    const Page = lazyView(async () => ({ Greeting, Farewell }), 'Farewell');
+    shown(Page);
+    expect(await screen.findByText('Goodbye Ana')).toBeInTheDocument();
+    expect(screen.queryByText('Hello Ana')).toBeNull();
   });
 
   it('a failed preload is tried again by the next one, which then renders at once', async () => {

@@ -15,19 +15,19 @@ import { SectionCard } from '../../shared/widgets/SectionCard';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonCircle } from '../../shared/widgets/Skeletons';
 import { StatusChip } from '../../shared/widgets/StatusChip';
-import { UpdateAvailableBannerView, type LatestRelease } from '../../shared/widgets/UpdateAvailableBanner';
+import { UpdateAvailableBannerView } from '../../shared/widgets/UpdateAvailableBanner';
+import { MobileRelease } from '../../core/models';
 
 const STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled', 'under_review', 'Resolved'];
 
-const release: LatestRelease = {
+const release = new MobileRelease({
   latestVersion: '1.4.0',
   latestBuild: 42,
   downloadUrl: 'https://example.invalid/pelora.apk',
-  isUpdateAvailable: () => true,
-};
+});
 
 /** Development page: every shared view in one place, in the device's light or dark theme. */
-export default function Gallery() {
+export function Gallery() {
   const palette = usePalette();
   const navigator = useNavigator();
   const [note, setNote] = useState('');
@@ -41,11 +41,7 @@ export default function Gallery() {
           </IconButton>
         }
       />
-      <UpdateAvailableBannerView
-        installed={{ version: '1.0.0', buildNumber: '1' }}
-        release={release}
-        openUrl={() => {}}
-      />
+      <UpdateAvailableBannerView update={release} openUrl={() => {}} />
       <Box
         component="main"
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}

@@ -38,6 +38,3 @@ export function NotFoundPage({ location }: { location: string }) {
     </>
   );
 }
-
-/** The route table's name for the not-found page. */
-export const _NotFound = NotFoundPage;

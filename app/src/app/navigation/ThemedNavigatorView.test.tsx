@@ -16,9 +16,10 @@ describe("the page's own splash", () => {
     let arrive: () => void = () => {};
     const SignIn = lazyView(
       () =>
-        new Promise<ComponentType>((resolve) => {
-          arrive = () => resolve(() => <h1>Sign in</h1>);
+        new Promise<{ SignIn: ComponentType }>((resolve) => {
+          arrive = () => resolve({ SignIn: () => <h1>Sign in</h1> });
         }),
+      'SignIn',
     );
     // A boot ready before the first render: the stack opens on the sign-in page, not the splash.
     const navigator = new Navigator({ initialLocation: '/login', decide: () => null });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
@@ -7,51 +7,61 @@ import type { PageName, PageParams, RouteMatch } from '../../core/router/routeTa
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 import { lazyView, type PreloadableView } from '../../shared/lazyView';
 
-const JobHistoryScreen = lazy(() => import('../../features/history/jobHistory/JobHistoryScreen'));
-const HistoryMapScreen = lazy(() => import('../../features/history/liveMap/HistoryMapScreen'));
-// A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
-const _NotFound = lazy(() => import('./NotFound').then((m) => ({ default: m._NotFound })));
-const Gallery = lazy(() => import('../dev/Gallery'));
-// The shell and the MPIN screens load on demand, outside the start-up code.
-const ShellRoute = lazyView(() => import('../shell/ShellRoute').then((m) => m.ShellRoute));
-const JobsGate = lazy(() => import('../shell/gates').then((m) => ({ default: m._JobsGate })));
-const MpinGate = lazyView(() => import('../shell/mpinGate').then((m) => m._MpinGate));
-const SetMpinScreen = lazyView(() => import('../../features/auth/mpin/SetMpinScreen').then((m) => m.SetMpinScreen));
-const MpinLoginScreen = lazyView(() =>
-  import('../../features/auth/mpin/MpinLoginScreen').then((m) => m.MpinLoginScreen),
+const JobHistoryScreen = lazyView(
+  () => import('../../features/history/jobHistory/JobHistoryScreen'),
+  'JobHistoryScreen',
 );
-const ReportWizardScreen = lazy(() => import('../../features/report/ReportWizardScreen'));
-const ProfileScreen = lazy(() => import('../../features/profile/ProfileScreen'));
-const EditProfileScreen = lazy(() => import('../../features/profile/edit/EditProfileScreen'));
-const VerificationWizardScreen = lazy(() => import('../../features/profile/verification/VerificationWizardScreen'));
-const ChangePasswordScreen = lazy(() => import('../../features/profile/edit/ChangePasswordScreen'));
+const HistoryMapScreen = lazyView(() => import('../../features/history/liveMap/HistoryMapScreen'), 'HistoryMapScreen');
+// A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
+const NotFoundPage = lazyView(() => import('./NotFound'), 'NotFoundPage');
+const Gallery = lazyView(() => import('../dev/Gallery'), 'Gallery');
+// The shell and the MPIN screens load on demand, outside the start-up code.
+const ShellRoute = lazyView(() => import('../shell/ShellRoute'), 'ShellRoute');
+const JobsGate = lazyView(() => import('../shell/gates'), 'JobsGate');
+const MpinGate = lazyView(() => import('../shell/mpinGate'), 'MpinGate');
+const SetMpinScreen = lazyView(() => import('../../features/auth/mpin/SetMpinScreen'), 'SetMpinScreen');
+const MpinLoginScreen = lazyView(() => import('../../features/auth/mpin/MpinLoginScreen'), 'MpinLoginScreen');
+const ReportWizardScreen = lazyView(() => import('../../features/report/ReportWizardScreen'), 'ReportWizardScreen');
+const ProfileScreen = lazyView(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
+const EditProfileScreen = lazyView(() => import('../../features/profile/edit/EditProfileScreen'), 'EditProfileScreen');
+const VerificationWizardScreen = lazyView(
+  () => import('../../features/profile/verification/VerificationWizardScreen'),
+  'VerificationWizardScreen',
+);
+const ChangePasswordScreen = lazyView(
+  () => import('../../features/profile/edit/ChangePasswordScreen'),
+  'ChangePasswordScreen',
+);
 
 // Screens load on demand, the start screens too: each cold start needs only one of sign-in,
 // onboarding and the MPIN screens, and their chunks are small plain-element code.
-const LoginScreen = lazyView(() => import('../../features/auth/screens/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyView(() =>
-  import('../../features/auth/screens/RegisterScreen').then((m) => m.RegisterScreen),
+const LoginScreen = lazyView(() => import('../../features/auth/screens/LoginScreen'), 'LoginScreen');
+const RegisterScreen = lazyView(() => import('../../features/auth/screens/RegisterScreen'), 'RegisterScreen');
+const ForgotPasswordScreen = lazyView(
+  () => import('../../features/auth/screens/ForgotPasswordScreen'),
+  'ForgotPasswordScreen',
 );
-const ForgotPasswordScreen = lazyView(() =>
-  import('../../features/auth/screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+const OtpScreen = lazyView(() => import('../../features/auth/screens/OtpScreen'), 'OtpScreen');
+const HistoryScreen = lazyView(() => import('../../features/history/HistoryScreen'), 'HistoryScreen');
+const IncidentDetailScreen = lazyView(
+  () => import('../../features/history/detail/IncidentDetailScreen'),
+  'IncidentDetailScreen',
 );
-const OtpScreen = lazyView(() => import('../../features/auth/screens/OtpScreen').then((m) => m.OtpScreen));
-const HistoryScreen = lazy(() => import('../../features/history/HistoryScreen'));
-const IncidentDetailScreen = lazy(() => import('../../features/history/detail/IncidentDetailScreen'));
-const NavigationScreen = lazy(() => import('../../features/navigation/NavigationScreen'));
-const HomeScreen = lazyView(() => import('../../features/home/HomeScreen').then((m) => m.default));
-const NotificationsScreen = lazy(() => import('../../features/notifications/NotificationsScreen'));
-const OnboardingScreen = lazyView(() =>
-  import('../../features/auth/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
+const NavigationScreen = lazyView(() => import('../../features/navigation/NavigationScreen'), 'NavigationScreen');
+const HomeScreen = lazyView(() => import('../../features/home/HomeScreen'), 'HomeScreen');
+const NotificationsScreen = lazyView(
+  () => import('../../features/notifications/NotificationsScreen'),
+  'NotificationsScreen',
 );
+const OnboardingScreen = lazyView(() => import('../../features/auth/screens/OnboardingScreen'), 'OnboardingScreen');
 
 export interface RouteViewDeps {
   readonly gate: RouterGate;
   readonly session: Pick<GateSessionSource, 'onboarding'>;
 }
 
-const JobsScreen = lazy(() => import('../../features/jobs/responder/JobsScreen'));
-const RescueScreen = lazy(() => import('../../features/jobs/rescue/RescueScreen'));
+const JobsScreen = lazyView(() => import('../../features/jobs/responder/JobsScreen'), 'JobsScreen');
+const RescueScreen = lazyView(() => import('../../features/jobs/rescue/RescueScreen'), 'RescueScreen');
 
 const SHELL_SCREENS: ShellScreens = {
   HomeScreen,
@@ -170,7 +180,7 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
     const match = entry.match;
     switch (match.kind) {
       case 'notFound':
-        return <_NotFound location={match.location} />;
+        return <NotFoundPage location={match.location} />;
       case 'shell':
         return <ShellRoute entry={entry} screens={SHELL_SCREENS} />;
       case 'page': {

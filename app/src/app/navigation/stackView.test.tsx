@@ -9,7 +9,7 @@ import { Navigator } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
 import type { NavEntry } from '../../core/router/Navigator';
-import { _NotFound } from './NotFound';
+import { NotFoundPage } from './NotFound';
 import { testContainer, withServices } from '../../../test/testContainer';
 
 function Notes({ label }: { label: string }) {
@@ -27,7 +27,7 @@ function Guarded() {
 }
 
 function renderEntry(entry: NavEntry) {
-  if (entry.match.kind === 'notFound') return <_NotFound location={entry.match.location} />;
+  if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
   }

@@ -7,7 +7,7 @@ import { CentredProgress } from './branches';
 import type { ShellScreens } from './screens';
 
 /** "/jobs": the responders' job board; everyone else is sent home, where their own screen shows. */
-function JobsGate({ JobsScreen }: { JobsScreen: ShellScreens['JobsScreen'] }) {
+export function JobsGate({ JobsScreen }: { JobsScreen: ShellScreens['JobsScreen'] }) {
   // A failed reload keeps the board of the responder last seen (a job may be running on it).
   const profile = heldData(useProfile());
   const navigator = useNavigator();
@@ -28,6 +28,3 @@ function JobsGate({ JobsScreen }: { JobsScreen: ShellScreens['JobsScreen'] }) {
   }
   return other ? null : <JobsScreen />;
 }
-
-/** The route table's name for the gate. */
-export const _JobsGate = JobsGate;

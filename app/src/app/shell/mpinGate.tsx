@@ -3,7 +3,7 @@ import { useServices } from '../../core/providers/services';
 import { MpinUnlockScreen } from '../../features/auth/mpin/MpinUnlockScreen';
 
 /** "/mpin": the unlock screen; a new session (an MPIN or any other sign-in) also unlocks. */
-function MpinGate({ onUnlocked }: { onUnlocked: () => void }) {
+export function MpinGate({ onUnlocked }: { onUnlocked: () => void }) {
   const { authStore } = useServices();
   useEffect(
     () =>
@@ -15,6 +15,3 @@ function MpinGate({ onUnlocked }: { onUnlocked: () => void }) {
   );
   return <MpinUnlockScreen onUnlocked={onUnlocked} />;
 }
-
-/** The route table's name for the gate. */
-export const _MpinGate = MpinGate;

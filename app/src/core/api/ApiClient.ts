@@ -1,5 +1,6 @@
 import { ApiException, GENERIC_MESSAGE, OFFLINE_MESSAGE, type FieldErrors } from '../error';
 import type { SecureTokenStorage } from '../storage';
+import { isJsonObject } from '../utils/json';
 import { encodeMultipart, MultipartBody } from './multipart';
 import { defaultTransport, type Transport, type TransportProgress, type TransportRequest } from './transport';
 
@@ -70,11 +71,6 @@ export interface TransportFailure {
   readonly description?: string | null;
 }
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
@@ -84,7 +80,7 @@ function textForm(value: unknown): string {
 
 /** Per-field messages: a list keeps each element's text form, any other value becomes a one-element list. */
 export function _parseErrors(raw: unknown): FieldErrors {
-  if (!isObject(raw)) return {};
+  if (!isJsonObject(raw)) return {};
   const errors: Record<string, string[]> = {};
   for (const [key, value] of Object.entries(raw)) {
     errors[key] = Array.isArray(value) ? value.map(textForm) : [textForm(value)];
@@ -105,11 +101,11 @@ export function _mapTransportError(failure: TransportFailure): ApiException {
   const retryAfterSeconds = response ? parseRetryAfter(response.headers) : null;
   const body = response?.body;
   if (statusCode === 429) {
-    const message = isObject(body) && typeof body.message === 'string' ? body.message : RATE_LIMIT_MESSAGE;
+    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : RATE_LIMIT_MESSAGE;
     return new ApiException({ message, statusCode, errors: {}, retryAfterSeconds });
   }
   const description = failure.description || null;
-  if (isObject(body)) {
+  if (isJsonObject(body)) {
     const message = typeof body.message === 'string' ? body.message : (description ?? NETWORK_ERROR_MESSAGE);
     return new ApiException({ message, statusCode, errors: _parseErrors(body.errors), retryAfterSeconds });
   }
@@ -188,7 +184,7 @@ export class ApiClient {
 
   /** An object body without `success: true` is a failure even with a 2xx status. */
   private _unwrap(status: number, body: unknown): unknown {
-    if (!isObject(body)) return body;
+    if (!isJsonObject(body)) return body;
     if (body.success === true) return body.data ?? null;
     throw new ApiException({
       message: typeof body.message === 'string' ? body.message : ENVELOPE_FAILURE_MESSAGE,

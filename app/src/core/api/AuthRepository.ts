@@ -1,6 +1,7 @@
 import { AuthSession } from '../models';
 import type { ApiClient } from './ApiClient';
-import { objectPayload, type JsonObject } from './payload';
+import { objectPayload } from './payload';
+import type { Json } from '../utils/json';
 
 /** What the MPIN operations tell the service about this device. */
 export const DEVICE_FIELDS = { platform: 'android', device_identifier: 'velm-mobile' } as const;
@@ -30,7 +31,7 @@ export class AuthRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Checks the password; the service then e-mails a code. The payload carries "user" → "email". */
-  async login(username: string, password: string): Promise<JsonObject> {
+  async login(username: string, password: string): Promise<Json> {
     return objectPayload(await this.api.post('/auth/login', { username, password }), 'login');
   }
 

@@ -130,7 +130,7 @@ export class IncidentRepository {
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** "2025-03-05T14:07:09.042": the device's local time, without a zone (as the service expects). */
-export function localDateTimeWithoutZone(date: Date): string {
+function localDateTimeWithoutZone(date: Date): string {
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`

@@ -1,12 +1,10 @@
 import { FormatError } from '../error';
+import { isJsonObject, type Json } from '../utils/json';
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isJsonObject };
 
 /** The payload when it is a JSON object; anything else means the service answered wrongly. */
-export function objectPayload(payload: unknown, what: string): JsonObject {
+export function objectPayload(payload: unknown, what: string): Json {
   if (!isJsonObject(payload)) throw new FormatError(`${what}: expected an object payload`);
   return payload;
 }

@@ -12,7 +12,7 @@ import { locateForJob } from './jobLocation';
 export type BoardKind = 'responder' | 'rescue';
 
 /** The board of a profile; a user with both roles works the responder's, a citizen none. */
-export function boardKindOf(profile: Pick<Profile, 'isResponder' | 'isMdrrmo'>): BoardKind | null {
+function boardKindOf(profile: Pick<Profile, 'isResponder' | 'isMdrrmo'>): BoardKind | null {
   if (profile.isResponder) return 'responder';
   return profile.isMdrrmo ? 'rescue' : null;
 }
@@ -23,7 +23,7 @@ export function boardKindOf(profile: Pick<Profile, 'isResponder' | 'isMdrrmo'>):
  * profile and for a citizen. The profile is held for the session but never loaded from here: the
  * screens load and refresh it.
  */
-export function useStaffBoard(): BoardKind | null {
+function useStaffBoard(): BoardKind | null {
   const services = useServices();
   const signedIn = useAuthSession() !== null;
   const hold = { ...profileQueries.profile(services), enabled: false };
@@ -36,7 +36,7 @@ export function useStaffBoard(): BoardKind | null {
  * in progress the board keeps reloading on its own 8-second rhythm even when no board is shown
  * (one reload for any number of boards), so its end is seen; otherwise only the boards load it.
  */
-export function useHeldActiveJob(kind: BoardKind | null): ActiveJob | null {
+function useHeldActiveJob(kind: BoardKind | null): ActiveJob | null {
   const services = useServices();
   const { queryClient } = services;
   const board = kind === 'rescue' ? jobQueries.rescueJobs(services) : jobQueries.responderJobs(services);

@@ -1,11 +1,9 @@
 export { HEARTBEAT_MS, isInProgress, useJobHeartbeat, type HeartbeatOptions } from './heartbeat';
 export { locateForJob } from './jobLocation';
-export { boardKindOf, useHeldActiveJob, useJobDuty, useStaffBoard, type BoardKind } from './duty';
+export { useJobDuty, type BoardKind } from './duty';
 export {
   MAP_SYNC_MS,
   REROUTE_METERS,
-  jobMapKeys,
-  jobMapQueries,
   needsRoute,
   useActiveJobMapSync,
   type ActiveJobMapState,

@@ -40,7 +40,7 @@ export interface JobMapTarget {
   readonly scene: LatLng;
 }
 
-export const jobMapKeys = {
+const jobMapKeys = {
   all: () => ['jobMap'] as const,
   sync: ({ dispatchId, scene }: JobMapTarget) =>
     [...jobMapKeys.all(), dispatchId, scene.latitude, scene.longitude] as const,
@@ -52,7 +52,7 @@ export const jobMapKeys = {
  * A sync whose position or route is still on its way makes the next tick wait for it, so an older
  * route never lands after a newer one. Each sync starts from what the last one left.
  */
-export const jobMapQueries = {
+const jobMapQueries = {
   sync: (target: JobMapTarget, calls: JobMapSyncCalls, queryClient: QueryClient) => {
     const queryKey = jobMapKeys.sync(target);
     return queryOptions({

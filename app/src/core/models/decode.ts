@@ -1,13 +1,10 @@
 import { FormatError } from '../error';
+import { isJsonObject, type Json } from '../utils/json';
 
-/** A decoded JSON object. */
-export type Json = Readonly<Record<string, unknown>>;
+export { isJsonObject, type Json };
 
 const describe = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
-
-export const isJsonObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value cast to a JSON object; anything else fails, naming what was being decoded. */
 export function asObject(value: unknown, what: string): Json {
@@ -87,7 +84,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
 /** A trimmed decimal numeral, or null. NaN and infinities are not coordinates and do not parse. */
-export function parseDecimal(raw: string): number | null {
+function parseDecimal(raw: string): number | null {
   const trimmed = raw.trim();
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);

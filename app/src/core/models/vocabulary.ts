@@ -1,21 +1,3 @@
-/** Every `Incident.currentStatus` the service uses. */
-export const INCIDENT_STATUSES = ['pending', 'in_progress', 'resolved', 'closed', 'reopened', 'cancelled'] as const;
-export type IncidentStatus = (typeof INCIDENT_STATUSES)[number];
-
-/** Every dispatch `status` (`DispatchInfo`, `ActiveJob`). */
-export const DISPATCH_STATUSES = [
-  'awaiting_dispatcher',
-  'at_rescue',
-  'offered',
-  'accepted',
-  'en_route',
-  'arrived',
-  'completed',
-  'expired',
-  'cancelled',
-] as const;
-export type DispatchStatus = (typeof DISPATCH_STATUSES)[number];
-
 /** The states a responder or the rescue desk sends for its active job, in order after "accepted". */
 export const JOB_STATES = ['en_route', 'arrived', 'completed'] as const;
 export type JobState = (typeof JOB_STATES)[number];
@@ -27,25 +9,12 @@ export function nextJobState(status: string): JobState | null {
   return index >= 0 && index < JOB_STATES.length - 1 ? JOB_STATES[index + 1]! : null;
 }
 
-export const VERIFICATION_STATUSES = [
-  'not_submitted',
-  'pending',
-  'approved',
-  'rejected',
-  'resubmission_required',
-] as const;
-export type VerificationStatus = (typeof VERIFICATION_STATUSES)[number];
-
 /** Roles with a meaning in the app; any other or no role is a citizen. */
 export const ROLE_RESPONDER = 'responder';
 export const ROLE_RESCUE_DESK = 'mdrrmo';
 
-/** Push and inbox `type` values with a meaning in the app. */
-export const MESSAGE_TYPES = ['dispatch_offer', 'dispatch_assigned', 'rescue_request'] as const;
-export type MessageType = (typeof MESSAGE_TYPES)[number];
-
 /** Government ID codes and their labels, in the order the verification wizard offers them. */
-export const DOCUMENT_TYPES: readonly { readonly code: string; readonly label: string }[] = [
+const DOCUMENT_TYPES: readonly { readonly code: string; readonly label: string }[] = [
   { code: 'philsys_id', label: 'PhilSys ID (national ID)' },
   { code: 'drivers_license', label: "Driver's license" },
   { code: 'umid', label: 'UMID' },

@@ -43,7 +43,7 @@ export type JpegEncoder = (file: Blob, quality: number, scale?: number) => Promi
  * the browser build sends the same kind of file whatever was chosen (PNG, WebP, a large JPEG).
  * The WebView of the Android build shrinks a photo the same way.
  */
-export const canvasJpegEncoder: JpegEncoder = async (file, quality, scale = 1) => {
+const canvasJpegEncoder: JpegEncoder = async (file, quality, scale = 1) => {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');

@@ -7,7 +7,7 @@ import { useServices, type CoreServices } from './services';
 
 type Services = Pick<CoreServices, 'config'>;
 
-export const travelTimeKeys = {
+const travelTimeKeys = {
   travelTimes: () => ['travelTimes'] as const,
   // Destination before origin, as for routes: one query per landmark and origin cell.
   between: (to: LatLng, from: LatLng) => [...travelTimeKeys.travelTimes(), routingCell(to), routingCell(from)] as const,

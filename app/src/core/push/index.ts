@@ -1,5 +1,5 @@
 export { pushTarget } from './pushTarget';
-export { messageSubjects, refreshWhatMessageNames, type MessageSubjects } from './messageRefresh';
+export { refreshWhatMessageNames, type MessageSubjects } from './messageRefresh';
 export {
   PushService,
   PUSH_SNACK_MS,

@@ -19,10 +19,7 @@ export interface MessageSubjects {
 const JOB_TYPES = new Set(['dispatch_offer', 'dispatch_assigned', 'rescue_request', 'dispatch_cancelled']);
 
 /** Read from the same "type", "dispatch_id" and "incident_id" that decide where a message leads. */
-export function messageSubjects(
-  type: unknown,
-  data: Readonly<Record<string, unknown>> | null | undefined,
-): MessageSubjects {
+function messageSubjects(type: unknown, data: Readonly<Record<string, unknown>> | null | undefined): MessageSubjects {
   const kind = type == null ? '' : String(type);
   return {
     incidentId: integerOf(data?.incident_id),

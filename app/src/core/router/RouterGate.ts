@@ -8,7 +8,7 @@ export interface MpinLoginHint {
 
 export const EMPTY_MPIN_HINT: MpinLoginHint = { username: null, hasMpin: false };
 
-export const isHintAvailable = (hint: MpinLoginHint): boolean => !!hint.username && hint.hasMpin;
+const isHintAvailable = (hint: MpinLoginHint): boolean => !!hint.username && hint.hasMpin;
 
 /** The part of a session the gate looks at. */
 export interface GateSession {

@@ -35,7 +35,6 @@ export {
   type GateSession,
   type MpinLoginHint,
   EMPTY_MPIN_HINT,
-  isHintAvailable,
 } from './RouterGate';
 export { gateSessionFromStores, type SessionStores } from './sessionSource';
 export { pathOf } from './location';

@@ -1,4 +1,5 @@
 import { parseIntStrict, parseLocation } from './location';
+import { isJsonObject } from '../utils/json';
 
 /** Branch indexes of the shell, in tab order. */
 export const Branch = { home: 0, map: 1, report: 2, history: 3, profile: 4 } as const;
@@ -74,14 +75,11 @@ export type RouteMatch = (PageMatch | ShellMatch | NotFoundMatch) & { readonly l
 
 const NONE = {} as Record<string, never>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const finiteNumber = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 function otpArgs(extra: unknown): OtpArgs {
-  const map = isRecord(extra) ? extra : {};
+  const map = isJsonObject(extra) ? extra : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const password = text(map.password);
   return {
@@ -93,7 +91,7 @@ function otpArgs(extra: unknown): OtpArgs {
 
 function isLandmark(extra: unknown): extra is LandmarkLike {
   return (
-    isRecord(extra) &&
+    isJsonObject(extra) &&
     Number.isInteger(extra.id) &&
     typeof extra.name === 'string' &&
     finiteNumber(extra.latitude) !== null &&
@@ -179,7 +177,7 @@ export function matchRoute(location: string, extra?: unknown, options: MatchOpti
 
   if (path === '/navigate') return isLandmark(extra) ? page('navigate', { landmark: extra }) : notFound;
 
-  if (path === '/history-map') return isRecord(extra) ? page('historyMap', historyMapArgs(extra)) : notFound;
+  if (path === '/history-map') return isJsonObject(extra) ? page('historyMap', historyMapArgs(extra)) : notFound;
 
   if (path === GALLERY_PATH && options.includeGallery) return page('gallery', NONE);
 

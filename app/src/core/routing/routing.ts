@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { LatLng } from '../models/geo';
+import { isJsonObject, type Json } from '../utils/json';
 
 /*
  * Road routes, turn-by-turn routes and travel times from public OSRM servers, and the link
@@ -155,16 +156,12 @@ function decodeJson(text: string): unknown {
   }
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The first route of an OSRM answer whose code is "Ok", or null. */
 function firstRoute(body: unknown): unknown {
-  if (!isObject(body) || body.code !== 'Ok' || !Array.isArray(body.routes) || body.routes.length === 0) return null;
+  if (!isJsonObject(body) || body.code !== 'Ok' || !Array.isArray(body.routes) || body.routes.length === 0) return null;
   return body.routes[0];
 }
 
@@ -186,15 +183,15 @@ export function parseOsrmCoordinates(value: unknown): readonly LatLng[] {
 function routeGeometry(body: unknown): { route: Json; coordinates: readonly LatLng[] } {
   const route = firstRoute(body);
   if (route === null) throw new RouteFormatError('No route found.');
-  const json = isObject(route) ? route : {};
+  const json = isJsonObject(route) ? route : {};
   const geometry = json.geometry;
-  const coordinates = parseOsrmCoordinates(isObject(geometry) ? geometry.coordinates : undefined);
+  const coordinates = parseOsrmCoordinates(isJsonObject(geometry) ? geometry.coordinates : undefined);
   if (coordinates.length < 2) throw new RouteFormatError('Route geometry missing.');
   return { route: json, coordinates };
 }
 
 export function _parseNavStep(step: Json): NavStep {
-  const maneuver = isObject(step.maneuver) ? step.maneuver : {};
+  const maneuver = isJsonObject(step.maneuver) ? step.maneuver : {};
   const location = maneuver.location;
   if (!Array.isArray(location) || location.length < 2 || !isNumber(location[0]) || !isNumber(location[1])) {
     throw new RouteFormatError('Step geometry missing.');
@@ -235,9 +232,9 @@ export async function fetchNavigationRoute(
   const steps: NavStep[] = [];
   if (Array.isArray(route.legs)) {
     for (const leg of route.legs) {
-      if (!isObject(leg) || !Array.isArray(leg.steps)) continue;
+      if (!isJsonObject(leg) || !Array.isArray(leg.steps)) continue;
       for (const step of leg.steps) {
-        if (isObject(step)) steps.push(_parseNavStep(step));
+        if (isJsonObject(step)) steps.push(_parseNavStep(step));
       }
     }
   }
@@ -252,7 +249,7 @@ export async function fetchNavigationRoute(
 /** Whole seconds of the first route's duration when it is above 0, else null. */
 export function _durationFrom(body: unknown): number | null {
   const route = firstRoute(body);
-  if (!isObject(route) || !isNumber(route.duration) || route.duration <= 0) return null;
+  if (!isJsonObject(route) || !isNumber(route.duration) || route.duration <= 0) return null;
   return Math.round(route.duration);
 }
 

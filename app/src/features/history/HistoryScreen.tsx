@@ -142,5 +142,3 @@ function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: s
     </Box>
   );
 }
-
-export default HistoryScreen;

@@ -6,7 +6,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { AuthSession } from '../../core/models';
-import HomeScreen from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 
 // Each case renders the whole dashboard over real HTTP; on a busy machine that takes a while,
 // most of all the first render of the file.

@@ -40,7 +40,7 @@ import { formatDateTime } from '../../core/utils';
 import { firstRefreshFailure, heldData } from '../../core/utils/heldData';
 import { incidentCategoryColor, incidentCategoryIcon } from '../../shared/categoryStyle';
 import { useStillShown } from '../../shared/hooks/useStillShown';
-import { LandmarkCard, _LandmarkRowSkeleton } from '../../shared/landmarks';
+import { LandmarkCard, LandmarkRowSkeleton } from '../../shared/landmarks';
 import { PullToRefresh } from '../../shared/lists';
 import { blend, brand, contrastRatio, readableInk, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
@@ -71,7 +71,7 @@ const GRADIENT = 'linear-gradient(to bottom right, #38000A, #9B1313)';
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
 /** The citizen's dashboard: greeting, report call to action, their reports, notices and nearby services. */
-export default function HomeScreen() {
+export function HomeScreen() {
   const { queryClient: qc, platform } = useServices();
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -441,7 +441,7 @@ function NearbySection({ onSeeAll, onOpen }: { readonly onSeeAll: () => void; re
   const landmarks = useLandmarks();
   let content: ReactNode;
   const held = heldData(landmarks);
-  if (held.state === 'loading') content = <_LandmarkRowSkeleton />;
+  if (held.state === 'loading') content = <LandmarkRowSkeleton />;
   else if (held.state === 'failed') content = <Muted>Could not load nearby services.</Muted>;
   else if (held.data.length === 0) content = <Muted>No landmarks nearby yet.</Muted>;
   else {

@@ -7,9 +7,9 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { MapEngineContext } from '../../shared/map';
-import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
-import JobsScreen from './responder/JobsScreen';
-import RescueScreen from './rescue/RescueScreen';
+import { PlainMapEngine } from '../../../test/PlainMapEngine';
+import { JobsScreen } from './responder/JobsScreen';
+import { RescueScreen } from './rescue/RescueScreen';
 
 // Several cases walk a job through every state over real HTTP; a busy machine needs room for that.
 vi.setConfig({ testTimeout: 40_000 });

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '../../shared/lazyView';
 
 /** The map tab, loaded on demand with MapLibre behind it. */
-export const LazyMapScreen = lazy(() => import('./MapScreen'));
+export const LazyMapScreen = lazyView(() => import('./MapScreen'), 'MapScreen');

@@ -8,7 +8,7 @@ import { matchRoute, Navigator, NavigatorContext } from '../../core/router';
 import { Landmark } from '../../core/models';
 import { ServicesProvider } from '../../core/providers/services';
 import { MapController, MapEngineContext } from '../../shared/map';
-import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../../test/PlainMapEngine';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { fakePlatform, position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from '../../../test/loopbackServer';

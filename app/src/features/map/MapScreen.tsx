@@ -287,5 +287,3 @@ function LandmarkStrip({
     </Box>
   );
 }
-
-export default MapScreen;

@@ -8,7 +8,7 @@ import { routes } from '../../core/router';
 import { distanceMeters, formatDistance, instructionFor } from '../../core/routing/routeMath';
 import { fetchNavigationRoute, type NavRoute } from '../../core/routing/routing';
 import { MapEngineContext } from '../../shared/map';
-import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../../test/PlainMapEngine';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { fakePlatform, position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';

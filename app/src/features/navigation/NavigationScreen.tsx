@@ -134,5 +134,3 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
     </Box>
   );
 }
-
-export default NavigationScreen;

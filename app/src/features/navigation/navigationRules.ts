@@ -77,7 +77,7 @@ export function followedRoute(route: NavRoute): FollowedRoute {
 const isMoving = (fix: Position) => fix.speed !== null && fix.speed > MOVING_SPEED;
 
 /** The fix's heading when it has a usable one, else the last: browsers often report none. */
-export function headingFrom(fix: Pick<Position, 'heading'>, last: number): number {
+function headingFrom(fix: Pick<Position, 'heading'>, last: number): number {
   return fix.heading !== null && Number.isFinite(fix.heading) ? fix.heading : last;
 }
 
@@ -209,7 +209,7 @@ export type BannerModel =
   | { readonly kind: 'guiding'; readonly icon: string; readonly instruction: string; readonly summary: string };
 
 /** The maneuver after the last one passed, if any. */
-export function nextManeuver(route: NavRoute, stepIndex: number): NavStep | null {
+function nextManeuver(route: NavRoute, stepIndex: number): NavStep | null {
   return route.steps[stepIndex + 1] ?? null;
 }
 

@@ -7,7 +7,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { invalidateNotifications, notificationQueries } from '../../core/providers';
-import NotificationsScreen from './NotificationsScreen';
+import { NotificationsScreen } from './NotificationsScreen';
 
 interface Entry {
   id: number;

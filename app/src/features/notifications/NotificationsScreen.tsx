@@ -28,7 +28,7 @@ import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 import { inboxTarget } from './inboxTarget';
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
-export default function NotificationsScreen() {
+export function NotificationsScreen() {
   const services = useServices();
   const { queryClient: qc } = services;
   const navigator = useNavigator();

@@ -142,5 +142,3 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
     </Box>
   );
 }
-
-export default ProfileScreen;

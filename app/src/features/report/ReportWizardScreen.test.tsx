@@ -9,7 +9,7 @@ import { testContainer } from '../../../test/testContainer';
 import { useState } from 'react';
 import { snackbarBottomPx } from '../../shared/feedback/snackbarClearance';
 import { EARLIER_VERSION_TITLE, earlierVersionText } from './ReportConfirmation';
-import ReportWizardScreen, { FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
+import { ReportWizardScreen, FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
 import { UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
 

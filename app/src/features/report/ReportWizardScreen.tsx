@@ -69,7 +69,7 @@ function useDraft() {
 }
 
 /** The report tab of a verified citizen: four steps, the filing, then the confirmation. */
-export default function ReportWizardScreen() {
+export function ReportWizardScreen() {
   const services = useServices();
   const queryClient = useQueryClient();
   const stack = useStackNavigator();

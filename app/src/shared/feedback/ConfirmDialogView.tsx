@@ -23,7 +23,7 @@ const actionSx = {
 } as const;
 
 /** The dialog of `confirmDialog`, loaded with MUI when the first question is asked. */
-export default function ConfirmDialogView({
+export function ConfirmDialogView({
   options,
   open,
   onAnswer,

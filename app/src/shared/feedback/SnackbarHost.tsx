@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { rootMessenger, type Messenger, type SnackRequest } from './rootMessenger';
 import { MuiScope } from '../theme/MuiScope';
+import { lazyView } from '../lazyView';
 
 interface Showing extends SnackRequest {
   readonly key: number;
@@ -8,12 +9,11 @@ interface Showing extends SnackRequest {
 
 // The snackbar is a Material view: its code loads with the first message, or ahead of it once the
 // first screen has painted (`preloadSnackbarView`), so start-up does not carry it.
-const loadView = () => import('./SnackbarView');
-const SnackbarView = lazy(loadView);
+const SnackbarView = lazyView(() => import('./SnackbarView'), 'SnackbarView');
 
 /** Fetches the snackbar's code ahead of the first message. */
 export function preloadSnackbarView(): Promise<void> {
-  return loadView().then(() => undefined);
+  return SnackbarView.preload().then(() => undefined);
 }
 
 /**

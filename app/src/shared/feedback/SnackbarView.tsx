@@ -16,7 +16,7 @@ export interface SnackbarViewProps {
 }
 
 /** The snackbar itself; error snackbars are red with white action text, the others use the accent. */
-export default function SnackbarView({ current, open, setOpen }: SnackbarViewProps) {
+export function SnackbarView({ current, open, setOpen }: SnackbarViewProps) {
   const isError = current.severity === 'error';
   const action = current.action;
   // Measured again whenever a bottom bar or keypad comes or goes, so it floats above the page now shown.

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '../lazyView';
 import type { ConfirmDialogOptions } from './confirmDialogOptions';
 import { openModal } from './modalHost';
 
@@ -6,7 +6,7 @@ export type { ConfirmDialogOptions };
 
 // A Material dialog: its code comes with MUI, when the first question is asked (screens that may
 // ask, like the MPIN unlock, are start screens and load no MUI themselves).
-const ConfirmDialogView = lazy(() => import('./ConfirmDialogView'));
+const ConfirmDialogView = lazyView(() => import('./ConfirmDialogView'), 'ConfirmDialogView');
 
 /**
  * Asks one question in a Material dialog with a cancelling and a confirming action. The promise

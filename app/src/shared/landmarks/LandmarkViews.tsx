@@ -20,7 +20,15 @@ export function LandmarkIconView({ landmark, size }: { landmark: Landmark; size:
 }
 
 /** The landmark's picture: its photo over a diagonal tint of its colour with its icon. */
-function LandmarkMedia({ landmark, width, height }: { landmark: Landmark; width: number | string; height: number }) {
+export function LandmarkMedia({
+  landmark,
+  width,
+  height,
+}: {
+  landmark: Landmark;
+  width: number | string;
+  height: number;
+}) {
   const color = landmarkMarkerColor(landmark.categoryCode);
   return (
     <Box
@@ -166,7 +174,7 @@ export function LandmarkMediaCard({ landmark, onTap, testId }: CardProps) {
 }
 
 /** The loading placeholder of the home dashboard's landmark row. */
-function LandmarkRowSkeleton() {
+export function LandmarkRowSkeleton() {
   return (
     <Box
       role="progressbar"
@@ -206,7 +214,3 @@ export function LandmarkMarkerBadge({ landmark }: { landmark: Landmark }) {
     </span>
   );
 }
-
-export const _LandmarkMedia = LandmarkMedia;
-export const _LandmarkCategoryChip = LandmarkCategoryChip;
-export const _LandmarkRowSkeleton = LandmarkRowSkeleton;

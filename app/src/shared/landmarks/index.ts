@@ -6,11 +6,10 @@ export {
   type LandmarkIcon,
 } from './landmarkStyle';
 export {
-  _LandmarkMedia,
-  _LandmarkCategoryChip,
+  LandmarkMedia,
   LandmarkCard,
   LandmarkMediaCard,
-  _LandmarkRowSkeleton,
+  LandmarkRowSkeleton,
   LandmarkMarkerBadge,
   LandmarkIconView,
 } from './LandmarkViews';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Landmark } from '../../core/models';
 import { renderThemed } from '../../../test/renderThemed';
-import { LandmarkCard, LandmarkMediaCard, _LandmarkMedia, landmarkMarkerColor, landmarkMarkerIcon } from '.';
+import { LandmarkCard, LandmarkMediaCard, LandmarkMedia, landmarkMarkerColor, landmarkMarkerIcon } from '.';
 
 const landmark = (fields: Partial<Landmark> = {}) =>
   new Landmark({
@@ -71,7 +71,7 @@ function createIcon(Icon: ReturnType<typeof landmarkMarkerIcon>) {
 describe('cards', () => {
   it('colour and icon are chosen independently: a hospital with a store icon is a red store', () => {
     const { container } = renderThemed(
-      <_LandmarkMedia landmark={landmark({ iconReference: 'store' })} width={84} height={100} />,
+      <LandmarkMedia landmark={landmark({ iconReference: 'store' })} width={84} height={100} />,
     );
     const icon = container.querySelector('svg[data-testid="StoreIcon"]');
     expect(icon).not.toBeNull();
@@ -92,7 +92,7 @@ describe('cards', () => {
 
   it('a photo that fails leaves the tinted icon; an address that is not http(s) is never loaded', () => {
     const { container, unmount } = renderThemed(
-      <_LandmarkMedia landmark={landmark({ photoUrl: 'http://127.0.0.1:9/missing.jpg' })} width={84} height={100} />,
+      <LandmarkMedia landmark={landmark({ photoUrl: 'http://127.0.0.1:9/missing.jpg' })} width={84} height={100} />,
     );
     const img = screen.getByRole('img', { name: 'Brisal District Hospital' });
     fireEvent.error(img);
@@ -101,7 +101,7 @@ describe('cards', () => {
     unmount();
 
     for (const photoUrl of ['/storage/a.jpg', 'javascript:alert(1)', 'file:///etc/passwd']) {
-      const view = renderThemed(<_LandmarkMedia landmark={landmark({ photoUrl })} width={84} height={100} />);
+      const view = renderThemed(<LandmarkMedia landmark={landmark({ photoUrl })} width={84} height={100} />);
       expect(view.container.querySelector('img')).toBeNull();
       view.unmount();
     }

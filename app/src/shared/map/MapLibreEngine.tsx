@@ -102,7 +102,7 @@ const PlacedMarker = memo(function PlacedMarker({ layer, marker }: { layer: Mark
 const MARKER_BOX = { position: 'absolute', left: 0, top: 0 } as const;
 
 /** The map view over MapLibre GL: loaded on demand by MapView. */
-export default function MapLibreEngine(props: MapEngineProps) {
+export function MapLibreEngine(props: MapEngineProps) {
   const { controller, markers = [], route, gestures, label, testId = 'map-view' } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);

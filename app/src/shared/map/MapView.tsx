@@ -1,10 +1,11 @@
-import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useState, type ReactNode } from 'react';
 import { useServices } from '../../core/providers/services';
 import { MapController } from './controller';
 import { MAP_BACKGROUND, type MapEngineProps, type MapViewProps } from './types';
+import { lazyView } from '../lazyView';
 
 // MapLibre and its stylesheet load the first time a map shows, never on the start-up path.
-const MapLibreEngine = lazy(() => import('./MapLibreEngine'));
+const MapLibreEngine = lazyView(() => import('./MapLibreEngine'), 'MapLibreEngine');
 
 /** Which engine draws maps: MapLibre in the app; tests without WebGL provide a plain one. */
 export const MapEngineContext = createContext<(props: MapEngineProps) => ReactNode>((props) => (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { lazyView } from '../lazyView';
 
 /*
@@ -21,8 +21,8 @@ const loadTheme = () =>
 
 // Once MUI is there (prefetched, or loaded by an earlier view) the theme renders at once, with no
 // fallback and no wait for React's reveal throttle.
-const ThemeRoot = lazyView(() => loadTheme().then((m) => m.AppThemeProvider));
-const Baseline = lazy(() => loadTheme().then((m) => ({ default: m.AppBaseline })));
+const ThemeRoot = lazyView(loadTheme, 'AppThemeProvider');
+const Baseline = lazyView(loadTheme, 'AppBaseline');
 
 /** Fetches and evaluates MUI and the theme ahead of the first Material view. */
 export function preloadMui(): Promise<void> {

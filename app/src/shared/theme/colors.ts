@@ -33,7 +33,7 @@ const hex2 = (channel: number) =>
     .toUpperCase();
 
 /** "#RRGGBB" of an opaque colour. */
-export function toHex({ r, g, b }: Pick<Rgba, 'r' | 'g' | 'b'>): string {
+function toHex({ r, g, b }: Pick<Rgba, 'r' | 'g' | 'b'>): string {
   return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
 }
 

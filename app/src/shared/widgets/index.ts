@@ -24,8 +24,6 @@ export {
 export {
   UpdateAvailableBanner,
   UpdateAvailableBannerView,
-  type InstalledApp,
-  type LatestRelease,
   type UpdateAvailableBannerViewProps,
 } from './UpdateAvailableBanner';
 export { assetUrl, ALERT_LOGO, BRISAL_SEAL } from './assets';

@@ -10,7 +10,8 @@ import { AppLogo } from './AppLogo';
 import { EmptyState } from './EmptyState';
 import { GradientAppBar } from './GradientAppBar';
 import { SectionCard } from './SectionCard';
-import { UpdateAvailableBannerView, type LatestRelease } from './UpdateAvailableBanner';
+import { UpdateAvailableBannerView } from './UpdateAvailableBanner';
+import { MobileRelease } from '../../core/models';
 import { renderThemed } from '../../../test/renderThemed';
 
 describe('AppButton', () => {
@@ -122,50 +123,23 @@ describe('GradientAppBar', () => {
 });
 
 describe('UpdateAvailableBanner', () => {
-  const release = (downloadUrl: string, due = true): LatestRelease => ({
-    latestVersion: '1.4.0',
-    latestBuild: 42,
-    downloadUrl,
-    isUpdateAvailable: vi.fn(() => due),
-  });
+  const release = (downloadUrl: string) => new MobileRelease({ latestVersion: '1.4.0', latestBuild: 42, downloadUrl });
 
-  it.each([
-    ['installed unknown', undefined, release('https://x.ph/a.apk')],
-    ['release unknown', { version: '1.0.0', buildNumber: '3' }, null],
-    ['no update due', { version: '1.4.0', buildNumber: '42' }, release('https://x.ph/a.apk', false)],
-  ])('renders nothing when %s', (_name, installed, latest) => {
-    const { container } = renderThemed(
-      <UpdateAvailableBannerView installed={installed} release={latest} openUrl={() => {}} />,
-    );
+  it('renders nothing when no update is due', () => {
+    const { container } = renderThemed(<UpdateAvailableBannerView update={null} openUrl={() => {}} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it('offers the update and opens the download link', async () => {
     const openUrl = vi.fn();
-    const latest = release('https://x.ph/a.apk');
-    renderThemed(
-      <UpdateAvailableBannerView
-        installed={{ version: '1.0.0', buildNumber: '7' }}
-        release={latest}
-        openUrl={openUrl}
-      />,
-    );
-    expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 7);
+    renderThemed(<UpdateAvailableBannerView update={release('https://x.ph/a.apk')} openUrl={openUrl} />);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(openUrl).toHaveBeenCalledWith('https://x.ph/a.apk');
   });
 
-  it('shows the text with a disabled button when the link does not parse, and reads a bad build as 0', () => {
-    const latest = release('not a url');
-    renderThemed(
-      <UpdateAvailableBannerView
-        installed={{ version: '1.0.0', buildNumber: '7b' }}
-        release={latest}
-        openUrl={() => {}}
-      />,
-    );
-    expect(latest.isUpdateAvailable).toHaveBeenCalledWith('1.0.0', 0);
+  it('shows the text with a disabled button when the link does not parse', () => {
+    renderThemed(<UpdateAvailableBannerView update={release('not a url')} openUrl={() => {}} />);
     expect(screen.getByText('Update available: v1.4.0 (42)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
   });

@@ -3,12 +3,12 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderUi } from '../../../../test/ui';
 import { LegalDoc } from '../../../shared/legal/legalDoc';
-import { _ConsentCheckbox } from './ConsentCheckbox';
+import { ConsentCheckbox } from './ConsentCheckbox';
 
 function Harness({ doc }: { doc: LegalDoc }) {
   const [value, setValue] = useState(false);
   return (
-    <_ConsentCheckbox
+    <ConsentCheckbox
       value={value}
       onChange={setValue}
       before="I agree to the "
@@ -18,7 +18,7 @@ function Harness({ doc }: { doc: LegalDoc }) {
   );
 }
 
-describe('_ConsentCheckbox', () => {
+describe('ConsentCheckbox', () => {
   it.each([
     [LegalDoc.terms, 'consent-link-terms', '[Terms of Service]', 'Terms of Service'],
     [LegalDoc.privacy, 'consent-link-privacy', '[LGU Privacy Policy]', 'LGU Privacy Policy'],

@@ -21,7 +21,7 @@ export interface ConsentCheckboxProps {
  * A consent box whose sentence links to a legal document. The sentence toggles the box; the link
  * only opens the document and must never count as consent.
  */
-function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckboxProps) {
+export function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckboxProps) {
   const textId = useId();
   const toggle = () => onChange(!value);
   return (
@@ -55,6 +55,3 @@ function ConsentCheckbox({ value, onChange, before, doc, after }: ConsentCheckbo
     </Box>
   );
 }
-
-/** The registration form's name for the consent box. */
-export const _ConsentCheckbox = ConsentCheckbox;

@@ -9,7 +9,7 @@ export interface MpinHeaderProps {
 }
 
 /** The branded top block of the MPIN unlock and MPIN sign-in screens. */
-function MpinHeader({ name, logo }: MpinHeaderProps) {
+export function MpinHeader({ name, logo }: MpinHeaderProps) {
   return (
     <header className="mpin-header">
       {logo}
@@ -18,6 +18,3 @@ function MpinHeader({ name, logo }: MpinHeaderProps) {
     </header>
   );
 }
-
-/** The MPIN screens' name for their header. */
-export const _MpinHeader = MpinHeader;

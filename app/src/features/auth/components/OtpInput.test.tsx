@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderUi, setReducedMotion } from '../../../../test/ui';
 import { popScale, shakeOffset } from '../motion';
-import { _OtpInput, type OtpInputHandle } from './OtpInput';
+import { OtpInput, type OtpInputHandle } from './OtpInput';
 
 const boxes = () => screen.getAllByRole<HTMLInputElement>('textbox');
 const values = () =>
@@ -19,7 +19,7 @@ function setup(initialError = false) {
   function Harness() {
     const [error, set] = useState(initialError);
     setError = set;
-    return <_OtpInput ref={ref} error={error} onChange={onChange} onComplete={onComplete} />;
+    return <OtpInput ref={ref} error={error} onChange={onChange} onComplete={onComplete} />;
   }
   renderUi(<Harness />);
   return { onChange, onComplete, ref, setError: (e: boolean) => act(() => setError(e)) };
@@ -37,7 +37,7 @@ afterEach(() => {
   delete (HTMLElement.prototype as { animate?: unknown }).animate;
 });
 
-describe('_OtpInput', () => {
+describe('OtpInput', () => {
   it('shows six numeric one-time-code boxes with the first focused', () => {
     setup();
     expect(boxes()).toHaveLength(6);

@@ -23,7 +23,7 @@ export interface OtpInputProps {
 }
 
 /** Six one-digit boxes for an e-mailed code, with paste spreading and focus moves. */
-function OtpInput({ length = 6, error, onChange, onComplete, autoFocus = true, ref }: OtpInputProps) {
+export function OtpInput({ length = 6, error, onChange, onComplete, autoFocus = true, ref }: OtpInputProps) {
   const [boxes, setBoxes] = useState<readonly string[]>(() => Array.from({ length }, () => ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const cells = useRef<(HTMLDivElement | null)[]>([]);
@@ -114,6 +114,3 @@ function OtpInput({ length = 6, error, onChange, onComplete, autoFocus = true, r
     </Box>
   );
 }
-
-/** The code screen's name for the code entry. */
-export const _OtpInput = OtpInput;

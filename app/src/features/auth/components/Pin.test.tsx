@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderUi } from '../../../../test/ui';
 import { PIN_ERROR_MS, usePinEntry } from '../hooks/usePinEntry';
-import { _MpinHeader } from './MpinHeader';
+import { MpinHeader } from './MpinHeader';
 import { PinDots } from './PinDots';
 import { PinNumpad } from './PinNumpad';
 
@@ -142,9 +142,9 @@ describe('keypad input', () => {
   });
 });
 
-describe('_MpinHeader', () => {
+describe('MpinHeader', () => {
   it('shows the title, the logo and the name line when given', () => {
-    renderUi(<_MpinHeader name="juan.cruz" logo={<img alt="Pelora logo" />} />);
+    renderUi(<MpinHeader name="juan.cruz" logo={<img alt="Pelora logo" />} />);
     const header = screen.getByRole('banner');
     expect(within(header).getByRole('heading', { name: 'Enter your MPIN' })).toBeInTheDocument();
     expect(within(header).getByText('juan.cruz')).toBeInTheDocument();
@@ -152,7 +152,7 @@ describe('_MpinHeader', () => {
   });
 
   it('has no name line without a name', () => {
-    renderUi(<_MpinHeader name={null} />);
+    renderUi(<MpinHeader name={null} />);
     expect(screen.getByRole('banner').textContent).toBe('Enter your MPIN');
   });
 });

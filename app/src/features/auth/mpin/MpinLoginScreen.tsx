@@ -90,5 +90,3 @@ export function MpinLoginScreen({ onUnlocked }: MpinLoginScreenProps) {
     </MpinScreenFrame>
   );
 }
-
-export default MpinLoginScreen;

@@ -1,12 +1,13 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyView } from '../../../shared/lazyView';
 import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
-import { _MpinHeader } from '../components/MpinHeader';
+import { MpinHeader } from '../components/MpinHeader';
 import { PinDots } from '../components/PinDots';
 import './mpin.css';
 
 // The update check and its requests come after the first paint, with their own code.
-const UpdateBannerWhenDue = lazy(() => import('../components/UpdateBannerWhenDue'));
+const UpdateBannerWhenDue = lazyView(() => import('../components/UpdateBannerWhenDue'), 'UpdateBannerWhenDue');
 
 /**
  * The layout both unlock screens share: header, update banner, dots, then the screen's own part.
@@ -27,7 +28,7 @@ export function MpinScreenFrame({
   const painted = useAfterFirstPaint();
   return (
     <div className="mpin-frame">
-      <_MpinHeader name={name} logo={<AppLogo size={88} framed />} />
+      <MpinHeader name={name} logo={<AppLogo size={88} framed />} />
       {painted ? (
         <Suspense fallback={null}>
           <UpdateBannerWhenDue />

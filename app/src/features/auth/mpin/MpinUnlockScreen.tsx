@@ -103,5 +103,3 @@ export function MpinUnlockScreen({ onUnlocked }: MpinUnlockScreenProps) {
     </MpinScreenFrame>
   );
 }
-
-export default MpinUnlockScreen;

@@ -165,5 +165,3 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
     </Box>
   );
 }
-
-export default SetMpinScreen;

@@ -1,6 +1,6 @@
 import {
   codeErrorDisplay,
-  formatCountdown,
+  formatResendClock,
   otpPurposeLine,
   resendCountdownText,
   resendErrorDisplay,
@@ -34,7 +34,7 @@ describe('countdown text', () => {
     [9, '00:09'],
     [0, '00:00'],
   ])('%i → %s', (seconds, text) => {
-    expect(formatCountdown(seconds)).toBe(text);
+    expect(formatResendClock(seconds)).toBe(text);
   });
 
   it('reads as minutes and seconds followed by the word seconds', () => {

@@ -10,14 +10,14 @@ export function retryAfterLabel(seconds: number): string {
 }
 
 /** The resend countdown as two-digit minutes and seconds: 180 → "03:00". */
-export function formatCountdown(seconds: number): string {
+export function formatResendClock(seconds: number): string {
   const total = Math.max(0, Math.floor(seconds));
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
 }
 
 export function resendCountdownText(seconds: number): string {
-  return `Resend code in ${formatCountdown(seconds)} seconds…`;
+  return `Resend code in ${formatResendClock(seconds)} seconds…`;
 }
 
 /** Seconds that the code screen and the reset screen make the user wait before a resend. */

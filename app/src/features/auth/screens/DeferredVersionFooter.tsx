@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '../../../shared/lazyView';
 import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 
-const ConnectedVersionFooter = lazy(() => import('./ConnectedVersionFooter'));
+const ConnectedVersionFooter = lazyView(() => import('./ConnectedVersionFooter'), 'ConnectedVersionFooter');
 
 /**
  * The version footer of the sign-in screens, drawn once the screen has painted: its two requests

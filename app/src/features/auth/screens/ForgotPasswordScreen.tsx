@@ -9,7 +9,7 @@ import { routes, useNavigator } from '../../../core/router';
 import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
-import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeScreenParts';
+import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeEntryViews';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';

@@ -7,8 +7,8 @@ import { routes, useNavigator } from '../../../core/router';
 import type { OtpPurpose } from '../../../core/api/AuthRepository';
 import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
 import { AuthStepper } from '../components/AuthStepper';
-import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeScreenParts';
-import { _OtpInput, type OtpInputHandle } from '../components/OtpInput';
+import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeEntryViews';
+import { OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useResendCountdown } from '../hooks/useResendCountdown';
@@ -111,7 +111,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
             Clear
           </Button>
         </Box>
-        <_OtpInput
+        <OtpInput
           ref={entry}
           error={error}
           onChange={(value) => {

@@ -10,7 +10,7 @@ import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { AuthStepper } from '../components/AuthStepper';
-import { _ConsentCheckbox } from '../components/ConsentCheckbox';
+import { ConsentCheckbox } from '../components/ConsentCheckbox';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
@@ -135,14 +135,14 @@ export function RegisterScreen() {
           autoComplete="new-password"
           enterKeyHint="done"
         />
-        <_ConsentCheckbox
+        <ConsentCheckbox
           value={form.termsAccepted}
           onChange={form.setTermsAccepted}
           before="I agree to the "
           doc={LegalDoc.terms}
           after=" of the Brisal Marovin."
         />
-        <_ConsentCheckbox
+        <ConsentCheckbox
           value={form.privacyAccepted}
           onChange={form.setPrivacyAccepted}
           before={PRIVACY_BEFORE}

@@ -342,5 +342,3 @@ function DetailActions({ incident }: { incident: Incident }) {
     </Box>
   );
 }
-
-export default IncidentDetailScreen;

@@ -58,5 +58,3 @@ export function DispatchMiniMap({ incident, responder, route }: DispatchMiniMapP
     />
   );
 }
-
-export default DispatchMiniMap;

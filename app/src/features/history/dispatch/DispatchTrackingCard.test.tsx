@@ -8,7 +8,7 @@ import { northOf } from '../../../../test/geo';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../test/loopbackServer';
 import { MapEngineContext } from '../../../shared/map';
 import type { MapEngineProps } from '../../../shared/map/types';
-import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../../../test/PlainMapEngine';
 import { DispatchTrackingCard } from './DispatchTrackingCard';
 
 const INCIDENT: LatLng = { latitude: 12.6699, longitude: 123.8758 };

@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '../../../shared/lazyView';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import EmergencyShare from '@mui/icons-material/EmergencyShare';
@@ -6,11 +7,11 @@ import LocalHospital from '@mui/icons-material/LocalHospital';
 import type { LatLng } from '../../../core/models';
 import { brand, usePalette, withOpacity } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
-import { formatCountdown } from './dispatchRules';
+import { formatEtaCountdown } from './dispatchRules';
 import { useDispatchTracking } from './useDispatchTracking';
 
 // The map view (and MapLibre under it) loads only when a card has a responder to show.
-const DispatchMiniMap = lazy(() => import('./DispatchMiniMap'));
+const DispatchMiniMap = lazyView(() => import('./DispatchMiniMap'), 'DispatchMiniMap');
 
 export interface DispatchTrackingCardProps {
   readonly incidentId: number;
@@ -65,7 +66,7 @@ export function DispatchTrackingCard({ incidentId, incidentLatitude, incidentLon
             data-testid="dispatch-eta"
             sx={{ fontWeight: 700, color: ink, fontVariantNumeric: 'tabular-nums' }}
           >
-            ETA {formatCountdown(eta)}
+            ETA {formatEtaCountdown(eta)}
           </Box>
         )}
       </Box>

@@ -4,13 +4,13 @@ import { northOf } from '../../../../test/geo';
 import {
   countedEta,
   etaAfterReport,
-  formatCountdown,
+  formatEtaCountdown,
   nextRouteAsk,
   routeIsStale,
   type RouteAskInput,
 } from './dispatchRules';
 
-describe('formatCountdown', () => {
+describe('formatEtaCountdown', () => {
   it.each([
     [305, '5m 5s'],
     [45, '45s'],
@@ -21,7 +21,7 @@ describe('formatCountdown', () => {
     [-5, '0s'],
     [-65, '0s'],
   ])('%i s reads %s', (seconds, text) => {
-    expect(formatCountdown(seconds)).toBe(text);
+    expect(formatEtaCountdown(seconds)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@ import { routingCell } from '../../../core/providers/routes';
 import { distanceMeters } from '../../../core/routing/routeMath';
 
 /** "5m 5s", "45s": whole minutes and the seconds left, not zero-padded. */
-export function formatCountdown(seconds: number): string {
+export function formatEtaCountdown(seconds: number): string {
   const whole = Math.trunc(seconds);
   const minutes = Math.trunc(whole / 60);
   const rest = Math.max(0, whole % 60);

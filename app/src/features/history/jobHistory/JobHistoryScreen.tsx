@@ -185,5 +185,3 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
     </Card>
   );
 }
-
-export default JobHistoryScreen;

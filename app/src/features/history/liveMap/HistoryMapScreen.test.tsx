@@ -9,7 +9,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../
 import { DispatchInfo } from '../../../core/models';
 import type { HistoryMapArgs } from '../../../core/router';
 import { MapEngineContext } from '../../../shared/map';
-import { PlainMapEngine } from '../../../shared/map/PlainMapEngine';
+import { PlainMapEngine } from '../../../../test/PlainMapEngine';
 import { HistoryMapScreen } from './HistoryMapScreen';
 import { dispatchCardOf, formatEtaShort } from './liveMapRules';
 

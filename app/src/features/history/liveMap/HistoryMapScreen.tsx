@@ -313,5 +313,3 @@ function UserDot() {
     />
   );
 }
-
-export default HistoryMapScreen;

@@ -17,7 +17,7 @@ import {
   PatientLines,
   ReferenceLine,
   StatusPill,
-} from './JobParts';
+} from './JobCardLines';
 import { advanceMessage, advanceStep, hasText, sceneOf, telUri } from './jobRules';
 
 export interface ActiveJobCardProps {

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
 import { usePalette } from '../../../shared/theme';
 import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
-import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobParts';
+import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobCardLines';
 import { ACCEPT_MESSAGE, hasText, patientCountText } from '../kit/jobRules';
 
 /** A rescue request routed by an operator: the unit can only accept it. */

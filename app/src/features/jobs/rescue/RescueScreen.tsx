@@ -5,7 +5,7 @@ import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
 import { RescueRequestCard } from './RescueRequestCard';
 
 /** The rescue desk's home tab: the active rescue, then the requests routed by an operator. */
-export default function RescueScreen() {
+export function RescueScreen() {
   const board = useRescueJobs();
   const operations = useBoardOperations('rescue');
   return (

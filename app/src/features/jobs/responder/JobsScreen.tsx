@@ -5,7 +5,7 @@ import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
 import { OfferCard } from './OfferCard';
 
 /** The responder's home tab: the active job, then the dispatch offers waiting for an answer. */
-export default function JobsScreen() {
+export function JobsScreen() {
   const board = useResponderJobs();
   const operations = useBoardOperations('responder');
   const { mutateAsync: decline } = useDeclineJobMutation();

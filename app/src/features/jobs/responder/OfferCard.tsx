@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
 import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
-import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobParts';
+import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobCardLines';
 import { ACCEPT_MESSAGE, hasText } from '../kit/jobRules';
 import { OfferCountdown } from '../kit/OfferCountdown';
 

@@ -143,5 +143,3 @@ export function ChangePasswordScreen() {
     </FormPage>
   );
 }
-
-export default ChangePasswordScreen;

@@ -118,4 +118,3 @@ export function EditProfileScreen() {
   );
 }
 
-export default EditProfileScreen;

@@ -310,7 +310,7 @@ export function VerificationWizardScreen() {
   return (
     <FormPage>
       <GradientAppBar title="Identity verification" />
-      <StepHeader k={k} n={n} />
+      <StepHeader stepNumber={k} stepCount={n} />
       {loaded ? (
         <Box data-step={step} sx={formSx}>
           {body()}
@@ -324,4 +324,3 @@ export function VerificationWizardScreen() {
   );
 }
 
-export default VerificationWizardScreen;

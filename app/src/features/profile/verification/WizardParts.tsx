@@ -9,17 +9,17 @@ import { PhotoView } from '../../../shared/photos';
 import { brand, usePalette, withOpacity } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 
-/** "Step k of n" over a bar showing k ÷ n. */
-export function StepHeader({ k, n }: { k: number; n: number }) {
+/** "Step 2 of 4" over a bar filled to the same share. */
+export function StepHeader({ stepNumber, stepCount }: { stepNumber: number; stepCount: number }) {
   const palette = usePalette();
   const theme = useTheme();
-  const label = `Step ${k} of ${n}`;
+  const label = `Step ${stepNumber} of ${stepCount}`;
   return (
     <Box sx={{ px: 2, pt: 2 }}>
       <Box sx={{ fontSize: '0.8125rem', fontWeight: 600, color: palette.textMuted, mb: 1 }}>{label}</Box>
       <LinearProgress
         variant="determinate"
-        value={(k / n) * 100}
+        value={(stepNumber / stepCount) * 100}
         aria-label={label}
         sx={{
           height: 6,

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderUi } from '../../../../test/ui';
-import { OtpEmailBox, OtpWaitNotice, ResendControl, ResetStepHeader } from './CodeScreenParts';
+import { OtpEmailBox, OtpWaitNotice, ResendControl, ResetStepHeader } from './CodeEntryViews';
 
 describe('ResendControl', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { LatLng } from '../../core/models/geo';
-import { normalizeBearing, SINGLE_POINT_ZOOM } from './camera';
-import type { CameraState, MapViewHandle } from './controller';
-import { MarkerTarget } from './MarkerTarget';
-import type { MapEngineProps } from './types';
+import type { LatLng } from '../src/core/models/geo';
+import { normalizeBearing, SINGLE_POINT_ZOOM } from '../src/shared/map/camera';
+import type { CameraState, MapViewHandle } from '../src/shared/map/controller';
+import { MarkerTarget } from '../src/shared/map/MarkerTarget';
+import type { MapEngineProps } from '../src/shared/map/types';
 
 /**
  * A map engine without WebGL, for component tests: markers are plain elements, the camera is
