@@ -22,6 +22,7 @@ import type {
 } from '../src/core/platform';
 import { BiometricError } from '../src/core/platform';
 import { countedSecureScreen } from '../src/core/platform/secureScreen';
+import { FakeNetworkMonitor, MemoryPrivateFiles } from './memoryPrivateFiles';
 import { MemorySecureStore } from './memorySecureStore';
 
 /** A position at the given point, now, with a small accuracy unless told otherwise. */
@@ -281,6 +282,8 @@ export interface FakePlatform extends Platform {
   readonly appInfo: FakeAppInfo;
   readonly textZoom: FakeTextZoom;
   readonly secureScreen: FakeSecureScreen;
+  readonly network: FakeNetworkMonitor;
+  readonly privateFiles: MemoryPrivateFiles;
 }
 
 /** Every adapter faked; pass overrides for the ones a test needs set up differently. */
@@ -298,6 +301,8 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     appInfo: new FakeAppInfo(),
     textZoom: new FakeTextZoom(),
     secureScreen: new FakeSecureScreen(),
+    network: new FakeNetworkMonitor(),
+    privateFiles: new MemoryPrivateFiles(),
     ...overrides,
   } as Omit<FakePlatform, keyof O> & O;
 }

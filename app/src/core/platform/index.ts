@@ -5,6 +5,8 @@ import type { ImagePicker } from './imagePicker';
 import { lazyService } from '../utils/lazyService';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
+import { nativeNetworkMonitor, webNetworkMonitor, type NetworkMonitor } from './network';
+import { indexedDbFiles, nativePrivateFiles, type PrivateFiles } from './privateFiles';
 import { absentPushMessaging, type PushMessaging } from './push';
 import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
@@ -15,6 +17,8 @@ export type * from './biometrics';
 export type * from './imagePicker';
 export type * from './launcher';
 export type * from './location';
+export type * from './network';
+export type * from './privateFiles';
 export type * from './push';
 export type * from './secureScreen';
 export type * from './nativePush';
@@ -35,6 +39,8 @@ export interface Platform {
   readonly appInfo: AppInfoService;
   readonly textZoom: TextZoomService;
   readonly secureScreen: SecureScreenService;
+  readonly network: NetworkMonitor;
+  readonly privateFiles: PrivateFiles;
 }
 
 /** The secure-store key of the bearer token; the dev push channel authenticates with it. */
@@ -52,7 +58,7 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, biometrics, push, launcher, appInfo] = await Promise.all([
+    const [secureStore, location, biometrics, push, launcher, appInfo, network, privateFiles] = await Promise.all([
       nativeSecureStore(),
       nativeLocationService(),
       nativeBiometricService(),
@@ -60,6 +66,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
       nativeUrlLauncher(),
       nativeAppInfo(),
+      nativeNetworkMonitor(),
+      nativePrivateFiles(),
     ]);
     return {
       isNative: true,
@@ -73,6 +81,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       appInfo,
       textZoom: nativeTextZoom(),
       secureScreen: nativeSecureScreen(),
+      network,
+      privateFiles,
     };
   }
   const secureStore = webSecureStore();
@@ -98,5 +108,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     }),
     textZoom: webTextZoom(),
     secureScreen: webSecureScreen(),
+    network: webNetworkMonitor(),
+    privateFiles: indexedDbFiles(),
   };
 }
