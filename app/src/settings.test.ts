@@ -14,3 +14,16 @@ describe('the upload stall limit', () => {
     expect(readConfig({ VITE_UPLOAD_STALL_TIMEOUT_MS: value }).uploadStallTimeoutMs).toBe(expected);
   });
 });
+
+describe('the emergency number', () => {
+  it.each([
+    ['unset', undefined, '911'],
+    ['another line', '112', '112'],
+    ['spaces and dashes as people write it', ' 0917-123 4567 ', '09171234567'],
+    ['an international number', '+63917', '+63917'],
+    ['a link in disguise', 'javascript:alert(1)', '911'],
+    ['letters', 'HELP', '911'],
+  ])('%s gives %s', (_, value, expected) => {
+    expect(readConfig({ VITE_EMERGENCY_NUMBER: value }).emergencyNumber).toBe(expected);
+  });
+});

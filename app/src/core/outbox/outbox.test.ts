@@ -22,7 +22,12 @@ class ScriptedIncidents {
     this.createKeys.push(request.idempotencyKey);
     this.fail(this.create.shift() ?? 'ok');
     const id = this.nextId++;
-    return Incident.fromJson({ id, public_reference: `INC-${id}`, description: request.description, status: 'pending' });
+    return Incident.fromJson({
+      id,
+      public_reference: `INC-${id}`,
+      description: request.description,
+      status: 'pending',
+    });
   }
 
   async addAttachment({ incidentId, idempotencyKey }: { incidentId: number; idempotencyKey?: string | null }) {

@@ -42,9 +42,9 @@ export async function nativeNetworkMonitor(): Promise<NetworkMonitor> {
         if (stopped) void handle.remove();
         else handles.push(handle);
       };
-      void Network.addListener('networkStatusChange', (status) => listener(status.connected ? 'online' : 'offline')).then(
-        keep,
-      );
+      void Network.addListener('networkStatusChange', (status) =>
+        listener(status.connected ? 'online' : 'offline'),
+      ).then(keep);
       void App.addListener('resume', () => listener('resume')).then(keep);
       return () => {
         stopped = true;

@@ -43,7 +43,8 @@ export interface ServiceLayer {
 
 /** What the citizen is told when the outbox has an answer for a waiting report. */
 export function outboxNoticeText(notice: OutboxNotice): string {
-  if (notice.kind === 'refused') return `Your report could not be sent: ${notice.message} It is back in Report, ready to change.`;
+  if (notice.kind === 'refused')
+    return `Your report could not be sent: ${notice.message} It is back in Report, ready to change.`;
   if (notice.photoRefused !== null) {
     return `Incident ${notice.reference} sent, but the photo could not be uploaded. ${notice.photoRefused}`;
   }
@@ -100,9 +101,7 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
   authStore.subscribe(({ session }, previous) => {
     if (session === previous.session) return;
     void (async () => {
-      const account = session?.token
-        ? session.username || (await storage.readUsername()) || session.email
-        : null;
+      const account = session?.token ? session.username || (await storage.readUsername()) || session.email : null;
       // A later change of session has already rebound it.
       if (authStore.getState().session === session) await outbox.bind(account);
     })();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -9,6 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/error';
 import { locateOnce } from '../../core/location';
 import type { Category, Incident } from '../../core/models';
+import { useNetworkOnline, useOutbox } from '../../core/outbox/hooks';
 import { invalidateIncidentLists } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { Branch, useBackGuard, useEntry, useStackNavigator } from '../../core/router';
@@ -23,17 +24,22 @@ import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { CategoryStep } from './CategoryStep';
 import { DetailsStep } from './DetailsStep';
 import { LocationStep } from './LocationStep';
+import { OfflineNotice } from './OfflineNotice';
 import { ReportConfirmation } from './ReportConfirmation';
 import { ReviewStep } from './ReviewStep';
 import { askDiscardReport } from './discardDialog';
 import {
   backStep,
   canNext,
+  draftFromRecord,
+  draftRecord,
   editable,
   editDraft,
   emptyDraft,
+  failedWithoutAnswer,
   filingFailed,
   filingSucceeded,
+  hasDraft,
   leaveRule,
   nextAction,
   selectSubtype,
@@ -43,6 +49,7 @@ import {
   STEP_NAMES,
   uploadFailure,
   type DraftPatch,
+  type DraftRecord,
   type ReportDraft,
   type UploadFailure,
   type WizardStep,
@@ -53,6 +60,9 @@ export const UPLOAD_FAILED_TEXT = 'Report submitted, but the photo could not be 
 /** Said when back or a tab tap would drop a draft whose filing is not settled. */
 export const FILING_HELD_TEXT = 'Your report may already have been received. File it again to find out first.';
 export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
+export const SEND_LATER_LABEL = 'Send when online';
+export const KEPT_TEXT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
+export const NOT_KEPT_TEXT = 'Could not keep the report on this phone. Try again.';
 
 /**
  * The draft in a ref as well as in state: a second press in the same frame, and an answer that
@@ -80,6 +90,23 @@ export default function ReportWizardScreen() {
   const [locating, setLocating] = useState(false);
   const locatingRef = useRef(false);
   const leaving = useRef(false);
+  const online = useNetworkOnline();
+  /** The last filing got nothing back at all: it may wait in the outbox. */
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [keeping, setKeeping] = useState(false);
+
+  // A waiting report the service refused comes back here as a draft, once the wizard holds nothing else.
+  const refused = useOutbox((s) => s.refused[0] ?? null);
+  const idle = draft.filing.kind === 'editing' && !hasDraft(draft);
+  useEffect(() => {
+    if (refused === null || !idle) return;
+    const { entry, message } = refused;
+    change(() => draftFromRecord(entry.draft as DraftRecord, entry.photo, entry.id));
+    setRefusal(message);
+    setNoAnswer(false);
+    void services.outbox.takeRefused(entry.id);
+  }, [refused, idle, change, services.outbox]);
 
   const update = (patch: DraftPatch) => change((d) => editDraft(d, patch));
 
@@ -175,6 +202,7 @@ export default function ReportWizardScreen() {
     const started = startFiling(latest.current);
     if (!started) return;
     change(() => started.draft);
+    setRefusal(null);
     const photo = started.draft.photo;
     let incident: Incident;
     try {
@@ -182,10 +210,12 @@ export default function ReportWizardScreen() {
     } catch (error) {
       if (!mounted.current) return;
       change((d) => filingFailed(d, error));
+      setNoAnswer(failedWithoutAnswer(error));
       if (!(error instanceof ApiException)) throw error;
       showAppSnack(error.message, { error: true });
       return;
     }
+    setNoAnswer(false);
     const failure = photo ? await uploadPhoto(incident, photo) : null;
     void invalidateIncidentLists(queryClient);
     if (!mounted.current) return;
@@ -211,6 +241,33 @@ export default function ReportWizardScreen() {
     change(() => emptyDraft());
   };
 
+  /** Keeps the unanswered filing, exactly as sent and with its key, for the outbox to send. */
+  const sendLater = async () => {
+    const d = latest.current;
+    if (d.filing.kind !== 'unknown' || keeping) return;
+    setKeeping(true);
+    try {
+      await services.outbox.add({
+        id: d.idemKey,
+        request: d.filing.request,
+        photo: d.photo,
+        title: d.category?.name ?? 'Incident report',
+        draft: draftRecord(d),
+      });
+    } catch {
+      if (mounted.current) showAppSnack(NOT_KEPT_TEXT, { error: true });
+      return;
+    } finally {
+      if (mounted.current) setKeeping(false);
+    }
+    if (!mounted.current) return;
+    setNoAnswer(false);
+    change(() => emptyDraft());
+    showAppSnack(KEPT_TEXT);
+  };
+
+  const callEmergency = () => void services.platform.launcher.open(`tel:${services.config.emergencyNumber}`);
+
   const { filing } = draft;
   if (filing.kind === 'filed') {
     return (
@@ -224,6 +281,8 @@ export default function ReportWizardScreen() {
   }
 
   const locked = !editable(draft);
+  // Only a phone known to be offline can say for sure that nobody has the report: a lost answer may follow a filing.
+  const unreachable = !online;
   return (
     <WizardFrame
       step={draft.step}
@@ -232,7 +291,13 @@ export default function ReportWizardScreen() {
       buttonEnabled={canNext(draft)}
       submitting={filing.kind === 'sending'}
       onNext={next}
+      secondary={
+        noAnswer && filing.kind === 'unknown' ? (
+          <AppButton label={SEND_LATER_LABEL} outlined loading={keeping} onPressed={() => void sendLater()} />
+        ) : null
+      }
     >
+      {unreachable && <OfflineNotice emergencyNumber={services.config.emergencyNumber} onCall={callEmergency} />}
       {draft.step === 0 && (
         <CategoryStep
           parentCategory={draft.parentCategory}
@@ -262,6 +327,8 @@ export default function ReportWizardScreen() {
           unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
           locked={locked}
           onEdit={(step: WizardStep) => update({ step })}
+          guidanceAbove={unreachable}
+          refusal={refusal}
         />
       )}
     </WizardFrame>
@@ -276,10 +343,21 @@ interface WizardFrameProps {
   readonly buttonEnabled: boolean;
   readonly submitting: boolean;
   readonly onNext: () => void;
+  /** Offered above the bottom button ("Send when online" beside the retry). */
+  readonly secondary?: React.ReactNode;
   readonly children: React.ReactNode;
 }
 
-function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, children }: WizardFrameProps) {
+function WizardFrame({
+  step,
+  locked,
+  onBack,
+  buttonEnabled,
+  submitting,
+  onNext,
+  secondary,
+  children,
+}: WizardFrameProps) {
   const palette = usePalette();
   const ink = brandInk(useTheme());
   const keepClear = useSnackbarClearance<HTMLDivElement>();
@@ -323,8 +401,18 @@ function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, 
       {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}
       <Box
         ref={keepClear}
-        sx={{ px: 2, pt: 1, pb: 4.5, borderTop: `1px solid ${palette.border}`, backgroundColor: palette.background }}
+        sx={{
+          px: 2,
+          pt: 1,
+          pb: 4.5,
+          borderTop: `1px solid ${palette.border}`,
+          backgroundColor: palette.background,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
+        {secondary}
         <AppButton
           label={step === 3 ? 'File Official Incident Report' : 'Continue'}
           loading={submitting}
