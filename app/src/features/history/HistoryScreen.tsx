@@ -18,6 +18,7 @@ import {
   useMyVerifications,
 } from '../../core/providers';
 import { LoadMoreFooter, PagedList } from '../../shared/lists';
+import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -98,7 +99,10 @@ export function HistoryScreen() {
         label="Report history"
         testId="history-list"
       >
-        <Box sx={{ px: 2, pb: 2 }}>{content}</Box>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <WaitingReports />
+          {content}
+        </Box>
       </PagedList>
     </Box>
   );

@@ -44,6 +44,7 @@ import { PullToRefresh } from '../../shared/lists';
 import { blend, brand, contrastRatio, readableInk, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { assetUrl, BRISAL_SEAL, EmptyState, IncidentRowSkeleton, SectionCard, StatusChip } from '../../shared/widgets';
+import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import {
   activeRequests,
   displayName,
@@ -481,6 +482,7 @@ function IncidentSections({ state, onSeeAll, onOpen, onRetry }: IncidentSections
   return (
     <>
       <SectionCard title="Active requests" trailing={<SeeAll onPress={onSeeAll} label="reports" />}>
+        <WaitingReports framed={false} />
         {active}
       </SectionCard>
       {!failed && (
