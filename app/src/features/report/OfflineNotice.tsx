@@ -23,7 +23,7 @@ export function OfflineNotice({ emergencyNumber, onCall }: OfflineNoticeProps) {
   const palette = usePalette();
   return (
     <Box
-      role="status"
+      role="note"
       aria-label={NOT_RECEIVED_TITLE}
       sx={{
         mb: 1.5,

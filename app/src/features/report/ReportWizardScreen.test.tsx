@@ -671,7 +671,7 @@ describe('waiting for a signal', () => {
   it('says plainly that nobody has the report while offline, with the guidance and the emergency line', async () => {
     const { app: container } = open();
     act(() => container.platform.network.set(false));
-    const notice = await screen.findByRole('status', { name: NOT_RECEIVED_TITLE });
+    const notice = await screen.findByRole('note', { name: NOT_RECEIVED_TITLE });
     expect(notice).toHaveTextContent(GUIDANCE_TEXT);
     await userEvent.click(within(notice).getByRole('button', { name: 'Call 911' }));
     expect(container.platform.launcher.opened).toEqual(['tel:911']);
@@ -679,7 +679,7 @@ describe('waiting for a signal', () => {
     // The guidance stays on the review step once, in the notice.
     expect(screen.getAllByText(GUIDANCE_TEXT)).toHaveLength(1);
     act(() => container.platform.network.set(true));
-    await waitFor(() => expect(screen.queryByRole('status', { name: NOT_RECEIVED_TITLE })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('note', { name: NOT_RECEIVED_TITLE })).toBeNull());
     expect(screen.getByText(GUIDANCE_TEXT)).toBeVisible();
   });
 
