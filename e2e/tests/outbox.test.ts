@@ -15,6 +15,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
+const OFFLINE = "You're offline. Check your connection and try again.";
 const KEPT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
 const NOT_RECEIVED = 'Nobody has received your report yet';
 
@@ -40,6 +41,14 @@ const incidentIds = async (standin: Standin) =>
 async function openReportTab(page: Page, standin: Standin) {
   await signInThroughScreens(page, standin, 'citizen');
   await expect(page).toHaveURL(/\/$/);
+  // A browser build loads each screen's code on its first visit, which it cannot do offline (a phone
+  // holds its files): every tab is opened once while online.
+  await page.getByTestId('nav-3').click();
+  await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
+  await page.getByTestId('nav-4').click();
+  await expect(button(page, 'Sign out')).toBeVisible();
+  await page.getByTestId('nav-0').click();
+  await expect(page.getByRole('heading', { name: 'Active requests' })).toBeVisible();
   await page.getByTestId('nav-2').click();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
 }
@@ -60,6 +69,17 @@ async function fillReport(page: Page, description: string) {
   await expect(page.getByText('Environment › Flood')).toBeVisible();
 }
 
+/** Makes every request of the page to the service fail without an answer, the page's own files still loading. */
+const cutService = (page: Page, standin: Standin) =>
+  page.route(`${standin.origin}/**`, (route) => route.abort('internetdisconnected'));
+
+/** The signal is back: the service answers again, and the system says the phone is online. */
+async function signalBack(page: Page, context: BrowserContext, standin: Standin) {
+  await page.unroute(`${standin.origin}/**`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
 /** Files the report on the review step without a signal, then keeps it for later. */
 async function fileOffline(page: Page, context: BrowserContext, shots?: string) {
   await context.setOffline(true);
@@ -67,9 +87,21 @@ async function fileOffline(page: Page, context: BrowserContext, shots?: string) 
   await expect(button(page, 'Send when online')).toBeVisible();
   await expect(page.getByRole('note', { name: NOT_RECEIVED })).toBeVisible();
   if (shots) {
+    await expect(snackbar(page, OFFLINE)).toBeVisible();
     await dismissSnack(page);
     await screenshotBoth(page, shots);
   }
+  await keepForLater(page);
+}
+
+/** Files the report while the service cannot be reached (the phone thinks it is online), then keeps it. */
+async function fileUnanswered(page: Page) {
+  await button(page, 'File Official Incident Report').click();
+  await expect(button(page, 'Send when online')).toBeVisible();
+  await keepForLater(page);
+}
+
+async function keepForLater(page: Page) {
   await button(page, 'Send when online').click();
   await expect(snackbar(page, KEPT)).toBeVisible();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -96,16 +128,13 @@ test.describe('reports that wait for a signal', () => {
     await screenshotBoth(page, 'outbox-history-waiting');
 
     // A restart while the service still cannot be reached: the page loads, its requests to the service fail.
-    await page.route(`${standin.origin}/**`, (route) => route.abort('internetdisconnected'));
+    await cutService(page, standin);
     await context.setOffline(false);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Digit 1', exact: true })).toBeVisible();
     expect(await newIncidents(standin, before)).toEqual([]);
 
-    // The signal comes back.
-    await context.setOffline(true);
-    await page.unroute(`${standin.origin}/**`);
-    await context.setOffline(false);
+    await signalBack(page, context, standin);
     await expect.poll(async () => (await newIncidents(standin, before)).length).toBe(1);
     const [filed] = await newIncidents(standin, before);
     expect(filed!.description).toBe('Knee-deep water across the road by the chapel');
@@ -123,10 +152,10 @@ test.describe('reports that wait for a signal', () => {
   test('waiting reports go in the order filed; a cancelled one is never sent', async ({ page, context, standin }) => {
     const before = await incidentIds(standin);
     await openReportTab(page, standin);
-    // Filled offline too: the categories are loaded, the position and the photo need no network.
+    await cutService(page, standin);
     for (const description of ['First: water rising at the school', 'Second: a fallen post', 'Third: the bridge']) {
       await fillReport(page, description);
-      await fileOffline(page, context);
+      await fileUnanswered(page);
     }
     await page.getByTestId('nav-0').click();
     const home = waitingList(page);
@@ -138,7 +167,7 @@ test.describe('reports that wait for a signal', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel report' }).click();
     await expect(rows).toHaveCount(2);
 
-    await context.setOffline(false);
+    await signalBack(page, context, standin);
     await expect.poll(async () => (await newIncidents(standin, before)).length).toBe(2);
     await expect(waitingList(page)).toHaveCount(0);
     const sent = await newIncidents(standin, before);
@@ -185,13 +214,10 @@ test.describe('reports that wait for a signal', () => {
   test('sign-out with waiting reports asks first, and deletes them', async ({ page, context, standin }) => {
     const before = await incidentIds(standin);
     await openReportTab(page, standin);
-    // The profile is loaded while online, so that its sign-out is there offline.
-    await page.getByTestId('nav-4').click();
-    await expect(button(page, 'Sign out')).toBeVisible();
-    await page.getByTestId('nav-2').click();
+    await cutService(page, standin);
     for (const description of ['Water over the footbridge', 'Drain overflowing by the market']) {
       await fillReport(page, description);
-      await fileOffline(page, context);
+      await fileUnanswered(page);
     }
     await page.getByTestId('nav-4').click();
     await button(page, 'Sign out').click();
@@ -200,8 +226,8 @@ test.describe('reports that wait for a signal', () => {
     await dialog.getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/login$/);
 
-    // Signed in again, online, the account has nothing waiting and nothing was sent.
-    await context.setOffline(false);
+    // Signed in again with the service back, the account has nothing waiting and nothing was sent.
+    await signalBack(page, context, standin);
     await page.goto('/');
     await typePin(page, DEMO_MPIN);
     await expect(page).toHaveURL(/\/$/);

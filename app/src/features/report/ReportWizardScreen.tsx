@@ -324,7 +324,8 @@ export default function ReportWizardScreen() {
       {draft.step === 3 && (
         <ReviewStep
           draft={draft}
-          unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
+          // Offline, the notice above says what the citizen needs to know; a second box would contradict it.
+          unsettled={!unreachable && (filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore))}
           locked={locked}
           onEdit={(step: WizardStep) => update({ step })}
           guidanceAbove={unreachable}
