@@ -324,8 +324,7 @@ export default function ReportWizardScreen() {
       {draft.step === 3 && (
         <ReviewStep
           draft={draft}
-          // Offline, the notice above says what the citizen needs to know; a second box would contradict it.
-          unsettled={!unreachable && (filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore))}
+          unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
           locked={locked}
           onEdit={(step: WizardStep) => update({ step })}
           guidanceAbove={unreachable}
