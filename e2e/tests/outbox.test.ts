@@ -272,4 +272,65 @@ test.describe('reports that wait for a signal', () => {
       .poll(async () => (await newIncidents(standin, before)).map((i) => i.description))
       .toEqual(['Flooded lane behind the health centre']);
   });
+
+  test('a reload during the photo step keeps the draft and its photo', async ({ page, standin }) => {
+    const before = await incidentIds(standin);
+    await openReportTab(page, standin);
+    await button(page, 'Environment').click();
+    await button(page, 'Flood').click();
+    await button(page, 'Continue').click();
+    await page.getByLabel('Description *').fill('Water rising in the basement of the library');
+    await button(page, 'Continue').click();
+    await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
+    const withoutPhoto = await savedDraftLength(page);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Choose from gallery').click();
+    await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    // The photo is in the saved draft once it has grown by at least the photo's bytes.
+    await expect.poll(() => savedDraftLength(page)).toBeGreaterThan(withoutPhoto + 300);
+
+    // A cold start at the report tab: the MPIN first, then the wizard as it was.
+    await page.reload();
+    await typePin(page, DEMO_MPIN);
+    await expect(page).toHaveURL(/\/report$/);
+    await expect(page.getByText('Step 3 of 4')).toBeVisible();
+    await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    await button(page, 'Continue').click();
+    await expect(page.getByText('Water rising in the basement of the library')).toBeVisible();
+    await button(page, 'File Official Incident Report').click();
+    await expect(page.getByText('Report submitted')).toBeVisible();
+    const filed = await newIncidents(standin, before);
+    expect(filed.map((i) => i.description)).toEqual(['Water rising in the basement of the library']);
+    expect(filed[0]!.attachments.map((a) => a.mime_type)).toEqual(['image/jpeg']);
+  });
 });
+
+/** The length of the sealed draft the browser build keeps in IndexedDB (0 while there is none). */
+function savedDraftLength(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it without its store: look first.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'pelora-files')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('pelora-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const read = db.transaction('files').objectStore('files').openCursor();
+        let length = 0;
+        read.onsuccess = () => {
+          const cursor = read.result;
+          if (!cursor) {
+            db.close();
+            resolve(length);
+            return;
+          }
+          if (String(cursor.key).startsWith('draft-')) length = String(cursor.value).length;
+          cursor.continue();
+        };
+        read.onerror = () => reject(read.error);
+      };
+    });
+  });
+}

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { NewOutboxEntry, OutboxDeps, OutboxState, Outbox } from './outbox';
+import type { NewOutboxEntry, OutboxDeps, OutboxState, Outbox, SavedDraft } from './outbox';
 
-export type { NewOutboxEntry, OutboxEntry, OutboxNotice, OutboxState, RefusedReport } from './outbox';
+export type { NewOutboxEntry, OutboxEntry, OutboxNotice, OutboxState, RefusedReport, SavedDraft } from './outbox';
 
 /** The device's outbox as the app holds it: its state at once, its code loaded with the first signed-in session. */
 export interface OutboxService {
@@ -12,6 +12,8 @@ export interface OutboxService {
   takeRefused(id: string): Promise<void>;
   deleteAll(): Promise<void>;
   flush(): Promise<void>;
+  loadDraft(): Promise<SavedDraft | null>;
+  saveDraft(draft: Omit<SavedDraft, 'savedAt'> | null): Promise<void>;
 }
 
 export function createOutboxService(deps: () => Omit<OutboxDeps, 'state'>): OutboxService {
@@ -33,5 +35,7 @@ export function createOutboxService(deps: () => Omit<OutboxDeps, 'state'>): Outb
     takeRefused: async (id) => (await load()).takeRefused(id),
     deleteAll: async () => (await load()).deleteAll(),
     flush: async () => (await load()).flush(),
+    loadDraft: async () => (await load()).loadDraft(),
+    saveDraft: async (draft) => (await load()).saveDraft(draft),
   };
 }

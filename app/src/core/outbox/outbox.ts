@@ -42,6 +42,15 @@ export interface OutboxState {
   readonly sentCount: number;
 }
 
+/** The wizard's draft as it stood, kept so that it survives the app being closed. */
+export interface SavedDraft {
+  /** When it was saved (epoch milliseconds). */
+  readonly savedAt: number;
+  /** The wizard's own record of it (step, fields, key, filing). */
+  readonly record: unknown;
+  readonly photo: Uint8Array | null;
+}
+
 export type OutboxNotice =
   | { readonly kind: 'sent'; readonly reference: string; readonly photoRefused: string | null }
   | { readonly kind: 'refused'; readonly message: string };
@@ -202,7 +211,38 @@ export class Outbox {
     await this.change((s) => ({ refused: s.refused.filter((r) => r.entry.id !== id) }));
   }
 
-  /** Sign-out: the account's reports, and the key that opens them, are deleted. */
+  /** The account's saved draft, or null (none, or none readable). */
+  async loadDraft(): Promise<SavedDraft | null> {
+    await this.loading;
+    const { tag, sealed } = this;
+    if (tag === null || sealed === null) return null;
+    await this.writes;
+    try {
+      const text = await this.deps.files.read(this.draftName(tag));
+      const plain = text === null ? null : await sealed.open(text);
+      if (plain === null) return null;
+      const stored = JSON.parse(plain) as Omit<SavedDraft, 'photo'> & { readonly photo: string | null };
+      return { ...stored, photo: stored.photo === null ? null : fromBase64(stored.photo) };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the draft (null: forgets it), after the writes before it. */
+  saveDraft(draft: Omit<SavedDraft, 'savedAt'> | null): Promise<void> {
+    const write = this.writes.then(async () => {
+      const { tag, sealed } = this;
+      if (tag === null || sealed === null) return;
+      const name = this.draftName(tag);
+      if (draft === null) return this.deps.files.delete(name);
+      const stored = { ...draft, savedAt: this.now(), photo: draft.photo === null ? null : toBase64(draft.photo) };
+      await this.deps.files.write(name, await sealed.seal(JSON.stringify(stored)));
+    });
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  /** Sign-out: the account's reports, its draft, and the key that opens them, are deleted. */
   async deleteAll(): Promise<void> {
     await this.loading;
     await this.writes;
@@ -212,7 +252,10 @@ export class Outbox {
     this.tag = null;
     this.sealed = null;
     this.state.setState({ account: null, entries: [], refused: [], sendingId: null });
-    if (tag !== null) await this.deps.files.delete(this.fileName(tag));
+    if (tag !== null) {
+      await this.deps.files.delete(this.fileName(tag));
+      await this.deps.files.delete(this.draftName(tag));
+    }
     await sealed?.destroy();
   }
 
@@ -357,5 +400,9 @@ export class Outbox {
 
   private fileName(tag: string): string {
     return `outbox-${tag}.sealed`;
+  }
+
+  private draftName(tag: string): string {
+    return `draft-${tag}.sealed`;
   }
 }

@@ -27,11 +27,13 @@ import { LocationStep } from './LocationStep';
 import { OfflineNotice } from './OfflineNotice';
 import { ReportConfirmation } from './ReportConfirmation';
 import { ReviewStep } from './ReviewStep';
+import { askContinueReport } from './continueDialog';
 import { askDiscardReport } from './discardDialog';
 import {
   backStep,
   canNext,
   draftFromRecord,
+  draftFromSaved,
   draftRecord,
   editable,
   editDraft,
@@ -42,14 +44,17 @@ import {
   hasDraft,
   leaveRule,
   nextAction,
+  savedRecord,
   selectSubtype,
   selectTopCategory,
   startFiling,
+  STALE_DRAFT_MS,
   STEP_COUNT,
   STEP_NAMES,
   uploadFailure,
   type DraftPatch,
   type DraftRecord,
+  type SavedDraftRecord,
   type ReportDraft,
   type UploadFailure,
   type WizardStep,
@@ -107,6 +112,8 @@ export default function ReportWizardScreen() {
     setNoAnswer(false);
     void services.outbox.takeRefused(entry.id);
   }, [refused, idle, change, services.outbox]);
+
+  useSavedDraft(draft, latest, change);
 
   const update = (patch: DraftPatch) => change((d) => editDraft(d, patch));
 
@@ -333,6 +340,67 @@ export default function ReportWizardScreen() {
       )}
     </WizardFrame>
   );
+}
+
+/** Changes closer together than this are saved once: typing does not rewrite the photo for every letter. */
+const SAVE_DEBOUNCE_MS = 250;
+
+/**
+ * The draft survives the app being closed (or ended by the system while the camera is in front):
+ * restored for the same account when the wizard opens again with nothing else in hand, saved as
+ * it changes. A draft more than a day old is offered once instead.
+ */
+function useSavedDraft(
+  draft: ReportDraft,
+  latest: React.RefObject<ReportDraft>,
+  change: (next: (d: ReportDraft) => ReportDraft) => void,
+) {
+  const { outbox } = useServices();
+  const mounted = useMounted();
+  const account = useOutbox((s) => s.account);
+  const [checkedFor, setCheckedFor] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (account === null) return;
+    let live = true;
+    const pristine = () => live && latest.current.filing.kind === 'editing' && !hasDraft(latest.current);
+    void (async () => {
+      try {
+        const saved = await outbox.loadDraft();
+        if (saved === null || !pristine()) return;
+        if (Date.now() - saved.savedAt > STALE_DRAFT_MS) {
+          const resume = await askContinueReport();
+          if (!resume || !pristine()) {
+            if (live) await outbox.saveDraft(null);
+            return;
+          }
+        }
+        const restored = draftFromSaved(saved.record as SavedDraftRecord, saved.photo);
+        change(() => restored);
+      } catch {
+        // A draft that cannot be read is no draft; the wizard starts afresh.
+      } finally {
+        if (live && mounted.current) setCheckedFor(account);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [account, outbox, latest, change, mounted]);
+
+  // Only once the saved draft was looked at: saving the empty wizard first would delete it.
+  const ready = account !== null && checkedFor === account;
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => {
+      const d = latest.current;
+      const record = savedRecord(d);
+      outbox.saveDraft(record === null ? null : { record, photo: d.photo }).catch(() => {
+        // The draft is still in the wizard; the next change tries again.
+      });
+    }, SAVE_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [draft, ready, latest, outbox]);
 }
 
 interface WizardFrameProps {

@@ -429,3 +429,36 @@ export function draftFromRecord(record: DraftRecord, photo: Uint8Array | null, i
     step: 3,
   };
 }
+
+/** The draft as saved on the device so that it survives the app being closed. */
+export interface SavedDraftRecord {
+  readonly step: WizardStep;
+  readonly idemKey: string;
+  readonly fields: DraftRecord;
+  /** A filing whose outcome is unknown: exactly what was sent, retried as it stands. */
+  readonly unknownRequest: NewIncident | null;
+}
+
+/** What is worth saving: nothing once filed, nor for a draft with nothing to lose. */
+export function savedRecord(d: ReportDraft): SavedDraftRecord | null {
+  const { filing } = d;
+  if (filing.kind === 'filed') return null;
+  if (filing.kind === 'editing' && !hasDraft(d)) return null;
+  return {
+    step: d.step,
+    idemKey: d.idemKey,
+    fields: draftRecord(d),
+    // A filing still on its way when the app was closed may have been stored: its outcome is unknown.
+    unknownRequest: filing.kind === 'editing' ? null : filing.request,
+  };
+}
+
+export function draftFromSaved(saved: SavedDraftRecord, photo: Uint8Array | null): ReportDraft {
+  const draft = { ...draftFromRecord(saved.fields, photo, saved.idemKey), step: saved.step };
+  return saved.unknownRequest === null
+    ? draft
+    : { ...draft, step: 3, filing: { kind: 'unknown', request: saved.unknownRequest } };
+}
+
+/** A draft saved longer ago than this is offered once instead of restored. */
+export const STALE_DRAFT_MS = 24 * 60 * 60 * 1000;
