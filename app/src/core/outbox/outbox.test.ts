@@ -270,4 +270,24 @@ describe('Outbox', () => {
     expect(backoffDelay(failures)).toBe(ms);
     expect(Math.max(...BACKOFF_MS)).toBe(300_000);
   });
+
+  it('keeps a draft per account, sealed, until it is replaced, cleared or the account signs out', async () => {
+    const t = setup();
+    await t.outbox.bind('maria');
+    await t.outbox.saveDraft({ record: { step: 2, description: 'Smoke by the chapel' }, photo: PHOTO });
+    expect([...t.files.files.values()].join()).not.toContain('chapel');
+    expect(await t.outbox.loadDraft()).toMatchObject({ record: { step: 2 }, photo: PHOTO });
+
+    const other = setup({ files: t.files, secureStore: t.secureStore });
+    await other.outbox.bind('jose');
+    expect(await other.outbox.loadDraft()).toBeNull();
+
+    await t.outbox.saveDraft(null);
+    expect(await t.outbox.loadDraft()).toBeNull();
+    await t.outbox.saveDraft({ record: { step: 1 }, photo: null });
+    await t.outbox.deleteAll();
+    const again = setup({ files: t.files, secureStore: t.secureStore });
+    await again.outbox.bind('maria');
+    expect(await again.outbox.loadDraft()).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
-import { pickedImage } from '../../../test/fakePlatform';
+import { pickedImage, type FakePlatform } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
@@ -142,8 +142,8 @@ beforeEach(() => {
 });
 afterEach(() => snacks.detach());
 
-function open() {
-  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+function open(platform?: FakePlatform) {
+  const container = testContainer<FakePlatform>({ config: { apiBaseUrl: `${server.origin}/api/v1` }, platform });
   container.platform.imagePicker.next(pickedImage('scene.jpg', JPEG), pickedImage('scene.jpg', JPEG));
   const view = renderScreen(<ReportWizardScreen />, { container, location: '/report' });
   return {
@@ -708,5 +708,71 @@ describe('waiting for a signal', () => {
     expect(await screen.findByText('Report submitted')).toBeVisible();
     expect(new Set(creates().map(keyOf)).size).toBe(1);
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('a draft that survives the app being closed', () => {
+  const savedDraft = (platform: FakePlatform) =>
+    [...platform.privateFiles.files.keys()].find((name) => name.startsWith('draft-'));
+
+  /** Fills a report to its review, waits until it is saved, then ends that run of the app. */
+  async function leaveDraftBehind() {
+    const first = open();
+    await first.app.outbox.bind('maria');
+    await fillToReview();
+    const saved = () => first.app.platform.privateFiles.files.get(savedDraft(first.app.platform) ?? '');
+    await waitFor(() => expect(saved()).toBeDefined());
+    // The last change (the step) has been written once the file stops changing with it.
+    const settled = saved();
+    await waitFor(() => expect(saved()).toBe(settled));
+    first.unmount();
+    return first.app.platform;
+  }
+
+  async function reopen(platform: FakePlatform) {
+    const next = open(platform);
+    await next.app.outbox.bind('maria');
+    return next;
+  }
+
+  it('comes back on the step it was left, with its photo and its key', async () => {
+    const platform = await leaveDraftBehind();
+    await reopen(platform);
+    expect(await screen.findByText('Review & submit')).toBeVisible();
+    expect(screen.getByText('Man collapsed near the plaza')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    await userEvent.click(button('File Official Incident Report'));
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    await waitFor(() => expect(savedDraft(platform)).toBeUndefined());
+  });
+
+  it.each([
+    ['Continue', true],
+    ['Discard', false],
+  ])('a day later it is offered once; "%s"', async (answer, kept) => {
+    const platform = await leaveDraftBehind();
+    const later = Date.now() + 25 * 60 * 60 * 1000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await reopen(platform);
+      const dialog = await screen.findByRole('dialog', { name: 'Continue your unfinished report?' });
+      await userEvent.click(within(dialog).getByRole('button', { name: answer }));
+      if (kept) expect(await screen.findByText('Review & submit')).toBeVisible();
+      else {
+        expect(await screen.findByText('Step 1 of 4')).toBeVisible();
+        await waitFor(() => expect(savedDraft(platform)).toBeUndefined());
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('another account does not get it', async () => {
+    const platform = await leaveDraftBehind();
+    const next = open(platform);
+    await next.app.outbox.bind('jose');
+    expect(await screen.findByText('Step 1 of 4')).toBeVisible();
+    await waitFor(() => expect(next.app.outbox.state.getState().account).toBe('jose'));
+    expect(screen.queryByText('Review & submit')).toBeNull();
   });
 });
