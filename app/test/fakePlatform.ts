@@ -15,6 +15,7 @@ import type {
   PushMessage,
   PushMessaging,
   ResizeOptions,
+  RestoredPhoto,
   SecureScreenService,
   TextZoomService,
   UrlLauncher,
@@ -284,6 +285,18 @@ export interface FakePlatform extends Platform {
   readonly secureScreen: FakeSecureScreen;
   readonly network: FakeNetworkMonitor;
   readonly privateFiles: MemoryPrivateFiles;
+  readonly restoredPhoto: FakeRestoredPhoto;
+}
+
+/** A photo the camera answered into an ended run: set `photo`, and the next `take` hands it over once. */
+export class FakeRestoredPhoto implements RestoredPhoto {
+  photo: Uint8Array | null = null;
+
+  async take(): Promise<Uint8Array | null> {
+    const taken = this.photo;
+    this.photo = null;
+    return taken;
+  }
 }
 
 /** Every adapter faked; pass overrides for the ones a test needs set up differently. */
@@ -303,6 +316,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     secureScreen: new FakeSecureScreen(),
     network: new FakeNetworkMonitor(),
     privateFiles: new MemoryPrivateFiles(),
+    restoredPhoto: new FakeRestoredPhoto(),
     ...overrides,
   } as Omit<FakePlatform, keyof O> & O;
 }

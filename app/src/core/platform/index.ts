@@ -8,6 +8,7 @@ import { nativeLocationService, webLocationService, type LocationService } from 
 import { nativeNetworkMonitor, webNetworkMonitor, type NetworkMonitor } from './network';
 import { indexedDbFiles, nativePrivateFiles, type PrivateFiles } from './privateFiles';
 import { absentPushMessaging, type PushMessaging } from './push';
+import { absentRestoredPhoto, nativeRestoredPhoto, type RestoredPhoto } from './restoredPhoto';
 import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
@@ -19,6 +20,7 @@ export type * from './launcher';
 export type * from './location';
 export type * from './network';
 export type * from './privateFiles';
+export type * from './restoredPhoto';
 export type * from './push';
 export type * from './secureScreen';
 export type * from './nativePush';
@@ -41,6 +43,7 @@ export interface Platform {
   readonly secureScreen: SecureScreenService;
   readonly network: NetworkMonitor;
   readonly privateFiles: PrivateFiles;
+  readonly restoredPhoto: RestoredPhoto;
 }
 
 /** The secure-store key of the bearer token; the dev push channel authenticates with it. */
@@ -58,17 +61,19 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, biometrics, push, launcher, appInfo, network, privateFiles] = await Promise.all([
-      nativeSecureStore(),
-      nativeLocationService(),
-      nativeBiometricService(),
-      // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
-      import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
-      nativeUrlLauncher(),
-      nativeAppInfo(),
-      nativeNetworkMonitor(),
-      nativePrivateFiles(),
-    ]);
+    const [secureStore, location, biometrics, push, launcher, appInfo, network, privateFiles, restoredPhoto] =
+      await Promise.all([
+        nativeSecureStore(),
+        nativeLocationService(),
+        nativeBiometricService(),
+        // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
+        import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
+        nativeUrlLauncher(),
+        nativeAppInfo(),
+        nativeNetworkMonitor(),
+        nativePrivateFiles(),
+        nativeRestoredPhoto(),
+      ]);
     return {
       isNative: true,
       secureStore,
@@ -83,6 +88,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       secureScreen: nativeSecureScreen(),
       network,
       privateFiles,
+      restoredPhoto,
     };
   }
   const secureStore = webSecureStore();
@@ -110,5 +116,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     secureScreen: webSecureScreen(),
     network: webNetworkMonitor(),
     privateFiles: indexedDbFiles(),
+    restoredPhoto: absentRestoredPhoto,
   };
 }

@@ -767,6 +767,19 @@ describe('a draft that survives the app being closed', () => {
     }
   });
 
+  it('takes in the photo the camera answered while the app was ended', async () => {
+    const platform = await leaveDraftBehind();
+    const retaken = [0xff, 0xd8, 0xff, 0xe1, 0x07, 0xff, 0xd9];
+    platform.restoredPhoto.photo = new Uint8Array(retaken);
+    const { app } = await reopen(platform);
+    expect(await screen.findByText('Review & submit')).toBeVisible();
+    await userEvent.click(button('File Official Incident Report'));
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(uploads()[0]!.body.includes(Buffer.from(retaken))).toBe(true);
+    expect(uploads()[0]!.body.includes(Buffer.from(JPEG))).toBe(false);
+    expect(app.platform.restoredPhoto.photo).toBeNull();
+  });
+
   it('another account does not get it', async () => {
     const platform = await leaveDraftBehind();
     const next = open(platform);

@@ -16,7 +16,7 @@ import { Branch, useBackGuard, useEntry, useStackNavigator } from '../../core/ro
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
 import { useMounted } from '../../shared/hooks/useMounted';
-import { capturePhoto } from '../../shared/photos';
+import { capturePhoto, fitPhoto, PHOTO_JPEG_QUALITY } from '../../shared/photos';
 import { usePalette } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -355,7 +355,7 @@ function useSavedDraft(
   latest: React.RefObject<ReportDraft>,
   change: (next: (d: ReportDraft) => ReportDraft) => void,
 ) {
-  const { outbox } = useServices();
+  const { outbox, platform } = useServices();
   const mounted = useMounted();
   const account = useOutbox((s) => s.account);
   const [checkedFor, setCheckedFor] = useState<string | null>(null);
@@ -377,6 +377,12 @@ function useSavedDraft(
         }
         const restored = draftFromSaved(saved.record as SavedDraftRecord, saved.photo);
         change(() => restored);
+        // The photo the camera took while the system had ended the app belongs to this draft.
+        const taken = await platform.restoredPhoto.take();
+        if (taken !== null && live) {
+          const photo = await fitPhoto(platform.imagePicker, taken, { quality: PHOTO_JPEG_QUALITY });
+          if (live) change((d) => editDraft(d, { photo }));
+        }
       } catch {
         // A draft that cannot be read is no draft; the wizard starts afresh.
       } finally {
@@ -386,7 +392,7 @@ function useSavedDraft(
     return () => {
       live = false;
     };
-  }, [account, outbox, latest, change, mounted]);
+  }, [account, outbox, platform, latest, change, mounted]);
 
   // Only once the saved draft was looked at: saving the empty wizard first would delete it.
   const ready = account !== null && checkedFor === account;
