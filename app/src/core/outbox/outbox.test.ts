@@ -77,7 +77,7 @@ function setup(shared?: { files: MemoryPrivateFiles; secureStore: MemorySecureSt
     secureStore,
     network,
     incidents: { create: (r) => service.createIncident(r), addAttachment: (a) => service.addAttachment(a) },
-    notify: (n) => notices.push(n),
+    notify: (_text, n) => notices.push(n),
     timers,
   });
   return { outbox, files, secureStore, network, service, timers, notices };

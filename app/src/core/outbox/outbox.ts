@@ -67,7 +67,8 @@ export interface OutboxDeps {
   readonly secureStore: SecureStore;
   readonly network: NetworkMonitor;
   readonly incidents: Pick<IncidentRepository, 'create' | 'addAttachment'>;
-  readonly notify: (notice: OutboxNotice) => void;
+  /** Tells the citizen, in `text`, what became of a waiting report. */
+  readonly notify: (text: string, notice: OutboxNotice) => void;
   readonly now?: () => number;
   readonly timers?: OutboxTimers;
   /** The store the screens watch; made here unless given. */
@@ -107,6 +108,17 @@ const storeEntry = (e: OutboxEntry): StoredEntry => ({ ...e, photo: e.photo === 
 const loadEntry = (e: StoredEntry): OutboxEntry => ({ ...e, photo: e.photo === null ? null : fromBase64(e.photo) });
 
 type Pass = 'done' | 'failed' | 'stopped';
+
+/** What the citizen is told when the service has answered a waiting report. */
+export function outboxNoticeText(notice: OutboxNotice): string {
+  if (notice.kind === 'refused') {
+    return `Your report could not be sent: ${notice.message} It is back in Report, ready to change.`;
+  }
+  if (notice.photoRefused !== null) {
+    return `Incident ${notice.reference} sent, but the photo could not be uploaded. ${notice.photoRefused}`;
+  }
+  return `Incident ${notice.reference} sent.`;
+}
 
 /**
  * The device's outbox: reports the citizen filed while the service could not be reached, kept
@@ -329,7 +341,7 @@ export class Outbox {
             entries: s.entries.filter((e) => e.id !== entry.id),
             refused: [...s.refused, { entry, message }],
           }));
-          this.deps.notify({ kind: 'refused', message });
+          this.notify({ kind: 'refused', message });
           return 'sent';
         }
         // An ended session stops sending without a back-off; the next sign-in of the account resumes it.
@@ -358,7 +370,7 @@ export class Outbox {
     }
     if (generation !== this.generation) return 'stopped';
     await this.change((s) => ({ entries: s.entries.filter((e) => e.id !== entry.id), sentCount: s.sentCount + 1 }));
-    this.deps.notify({ kind: 'sent', reference: filed.publicReference ?? '', photoRefused });
+    this.notify({ kind: 'sent', reference: filed.publicReference ?? '', photoRefused });
     return 'sent';
   }
 
@@ -383,6 +395,10 @@ export class Outbox {
     // One failed write must not stop the ones after it; its caller still learns of it.
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  private notify(notice: OutboxNotice): void {
+    this.deps.notify(outboxNoticeText(notice), notice);
   }
 
   private scheduleRetry(): void {

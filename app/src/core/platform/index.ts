@@ -5,10 +5,10 @@ import type { ImagePicker } from './imagePicker';
 import { lazyService } from '../utils/lazyService';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
-import { nativeNetworkMonitor, webNetworkMonitor, type NetworkMonitor } from './network';
-import { indexedDbFiles, nativePrivateFiles, type PrivateFiles } from './privateFiles';
+import { webNetworkMonitor, type NetworkMonitor } from './network';
+import type { PrivateFiles } from './privateFiles';
 import { absentPushMessaging, type PushMessaging } from './push';
-import { absentRestoredPhoto, nativeRestoredPhoto, type RestoredPhoto } from './restoredPhoto';
+import type { RestoredPhoto } from './restoredPhoto';
 import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
@@ -61,19 +61,18 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, biometrics, push, launcher, appInfo, network, privateFiles, restoredPhoto] =
-      await Promise.all([
-        nativeSecureStore(),
-        nativeLocationService(),
-        nativeBiometricService(),
-        // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
-        import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
-        nativeUrlLauncher(),
-        nativeAppInfo(),
-        nativeNetworkMonitor(),
-        nativePrivateFiles(),
-        nativeRestoredPhoto(),
-      ]);
+    const [secureStore, location, biometrics, push, launcher, appInfo, network, restoredPhoto] = await Promise.all([
+      nativeSecureStore(),
+      nativeLocationService(),
+      nativeBiometricService(),
+      // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
+      import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
+      nativeUrlLauncher(),
+      nativeAppInfo(),
+      import('./nativeNetwork').then((m) => m.nativeNetworkMonitor()),
+      // Listening from the start: the camera's answer into an ended run comes once, early.
+      import('./restoredPhoto').then((m) => m.nativeRestoredPhoto()),
+    ]);
     return {
       isNative: true,
       secureStore,
@@ -87,7 +86,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       textZoom: nativeTextZoom(),
       secureScreen: nativeSecureScreen(),
       network,
-      privateFiles,
+      // Needed from the first session on, not for the first screen.
+      privateFiles: lazyService<PrivateFiles>(() => import('./privateFiles').then((m) => m.nativePrivateFiles())),
       restoredPhoto,
     };
   }
@@ -115,7 +115,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     textZoom: webTextZoom(),
     secureScreen: webSecureScreen(),
     network: webNetworkMonitor(),
-    privateFiles: indexedDbFiles(),
-    restoredPhoto: absentRestoredPhoto,
+    privateFiles: lazyService<PrivateFiles>(() => import('./privateFiles').then((m) => m.indexedDbFiles())),
+    // The browser's file picker lives in the page: nothing is ever answered into an ended run.
+    restoredPhoto: { take: async () => null },
   };
 }

@@ -7,9 +7,6 @@ export interface RestoredPhoto {
   take(): Promise<Uint8Array | null>;
 }
 
-/** The browser build: its file picker lives in the page, so nothing is ever restored. */
-export const absentRestoredPhoto: RestoredPhoto = { take: async () => null };
-
 interface RestoredResult {
   readonly pluginId: string;
   readonly methodName: string;

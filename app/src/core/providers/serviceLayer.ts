@@ -11,7 +11,7 @@ import type {
   NotificationRepository,
   ReleaseRepository,
 } from '../api';
-import { createOutboxService, type OutboxNotice, type OutboxService } from '../outbox';
+import { createOutboxService, type OutboxService } from '../outbox';
 import { lazyService } from '../utils/lazyService';
 import type { Platform } from '../platform';
 import { SecureTokenStorage } from '../storage';
@@ -39,16 +39,6 @@ export interface ServiceLayer {
   readonly mpinLoginHintStore: MpinLoginHintNotifier;
   /** Reports waiting for a signal, for the signed-in account. */
   readonly outbox: OutboxService;
-}
-
-/** What the citizen is told when the outbox has an answer for a waiting report. */
-export function outboxNoticeText(notice: OutboxNotice): string {
-  if (notice.kind === 'refused')
-    return `Your report could not be sent: ${notice.message} It is back in Report, ready to change.`;
-  if (notice.photoRefused !== null) {
-    return `Incident ${notice.reference} sent, but the photo could not be uploaded. ${notice.photoRefused}`;
-  }
-  return `Incident ${notice.reference} sent.`;
 }
 
 export interface ServiceLayerOptions {
@@ -82,11 +72,11 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     secureStore: platform.secureStore,
     network: platform.network,
     incidents: incidentRepository,
-    notify: (notice) => {
+    notify: (message, notice) => {
       const host = messenger.current;
       if (!host) return;
       host.hideCurrent();
-      host.show({ message: outboxNoticeText(notice), durationMs: notice.kind === 'refused' ? 6000 : 4000 });
+      host.show({ message, durationMs: notice.kind === 'refused' ? 6000 : 4000 });
     },
   }));
   const authStore = createAuthStore({
