@@ -23,3 +23,16 @@ describe('time limits of the service client', () => {
     });
   });
 });
+
+describe('the emergency number', () => {
+  it.each([
+    ['unset', undefined, '911'],
+    ['another line', '112', '112'],
+    ['spaces and dashes as people write it', ' 0917-123 4567 ', '09171234567'],
+    ['an international number', '+63917', '+63917'],
+    ['a link in disguise', 'javascript:alert(1)', '911'],
+    ['letters', 'HELP', '911'],
+  ])('%s gives %s', (_, value, expected) => {
+    expect(readConfig({ VITE_EMERGENCY_NUMBER: value }).emergencyNumber).toBe(expected);
+  });
+});

@@ -42,6 +42,8 @@ export interface AppConfig {
    * would otherwise hold the upload for ever.
    */
   readonly uploadStallTimeoutMs: number;
+  /** The emergency line the report flow offers to call while a report cannot reach the service. */
+  readonly emergencyNumber: string;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -64,6 +66,12 @@ function milliseconds(env: Env, name: string, fallback: number): number {
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
+/** A number a dialler takes (digits, with an optional leading "+"), or the fallback. */
+function dialable(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).replace(/[\s-]/g, '');
+  return /^\+?\d{2,15}$/.test(value) ? value : fallback;
+}
+
 export function readConfig(env: Env): AppConfig {
   return {
     apiBaseUrl: text(env, 'VITE_API_BASE_URL', 'https://marovin.brisal.example/api/v1').replace(/\/+$/, ''),
@@ -84,5 +92,6 @@ export function readConfig(env: Env): AppConfig {
     devBiometrics: text(env, 'VITE_DEV_BIOMETRICS', '') === '1',
     devGallery: env.DEV === true || text(env, 'VITE_DEV_GALLERY', '') === '1',
     uploadStallTimeoutMs: milliseconds(env, 'VITE_UPLOAD_STALL_TIMEOUT_MS', 30_000),
+    emergencyNumber: dialable(env, 'VITE_EMERGENCY_NUMBER', '911'),
   };
 }

@@ -15,6 +15,7 @@ import type {
   PushMessage,
   PushMessaging,
   ResizeOptions,
+  RestoredPhoto,
   SecureScreenService,
   TextZoomService,
   UrlLauncher,
@@ -22,6 +23,7 @@ import type {
 } from '../src/core/platform';
 import { BiometricError } from '../src/core/platform';
 import { countedSecureScreen } from '../src/core/platform/secureScreen';
+import { FakeNetworkMonitor, MemoryPrivateFiles } from './memoryPrivateFiles';
 import { MemorySecureStore } from './memorySecureStore';
 
 /** A position at the given point, now, with a small accuracy unless told otherwise. */
@@ -281,6 +283,20 @@ export interface FakePlatform extends Platform {
   readonly appInfo: FakeAppInfo;
   readonly textZoom: FakeTextZoom;
   readonly secureScreen: FakeSecureScreen;
+  readonly network: FakeNetworkMonitor;
+  readonly privateFiles: MemoryPrivateFiles;
+  readonly restoredPhoto: FakeRestoredPhoto;
+}
+
+/** A photo the camera answered into an ended run: set `photo`, and the next `take` hands it over once. */
+export class FakeRestoredPhoto implements RestoredPhoto {
+  photo: Uint8Array | null = null;
+
+  async take(): Promise<Uint8Array | null> {
+    const taken = this.photo;
+    this.photo = null;
+    return taken;
+  }
 }
 
 /** Every adapter faked; pass overrides for the ones a test needs set up differently. */
@@ -298,6 +314,9 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     appInfo: new FakeAppInfo(),
     textZoom: new FakeTextZoom(),
     secureScreen: new FakeSecureScreen(),
+    network: new FakeNetworkMonitor(),
+    privateFiles: new MemoryPrivateFiles(),
+    restoredPhoto: new FakeRestoredPhoto(),
     ...overrides,
   } as Omit<FakePlatform, keyof O> & O;
 }

@@ -5,7 +5,10 @@ import type { ImagePicker } from './imagePicker';
 import { lazyService } from '../utils/lazyService';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
 import { nativeLocationService, webLocationService, type LocationService } from './location';
+import { webNetworkMonitor, type NetworkMonitor } from './network';
+import type { PrivateFiles } from './privateFiles';
 import { absentPushMessaging, type PushMessaging } from './push';
+import type { RestoredPhoto } from './restoredPhoto';
 import { nativeSecureScreen, webSecureScreen, type SecureScreenService } from './secureScreen';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeTextZoom, webTextZoom, type TextZoomService } from './textZoom';
@@ -15,6 +18,9 @@ export type * from './biometrics';
 export type * from './imagePicker';
 export type * from './launcher';
 export type * from './location';
+export type * from './network';
+export type * from './privateFiles';
+export type * from './restoredPhoto';
 export type * from './push';
 export type * from './secureScreen';
 export type * from './nativePush';
@@ -35,6 +41,9 @@ export interface Platform {
   readonly appInfo: AppInfoService;
   readonly textZoom: TextZoomService;
   readonly secureScreen: SecureScreenService;
+  readonly network: NetworkMonitor;
+  readonly privateFiles: PrivateFiles;
+  readonly restoredPhoto: RestoredPhoto;
 }
 
 /** The secure-store key of the bearer token; the dev push channel authenticates with it. */
@@ -52,7 +61,7 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, biometrics, push, launcher, appInfo] = await Promise.all([
+    const [secureStore, location, biometrics, push, launcher, appInfo, network, restoredPhoto] = await Promise.all([
       nativeSecureStore(),
       nativeLocationService(),
       nativeBiometricService(),
@@ -60,6 +69,9 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
       nativeUrlLauncher(),
       nativeAppInfo(),
+      import('./nativeNetwork').then((m) => m.nativeNetworkMonitor()),
+      // Listening from the start: the camera's answer into an ended run comes once, early.
+      import('./restoredPhoto').then((m) => m.nativeRestoredPhoto()),
     ]);
     return {
       isNative: true,
@@ -73,6 +85,10 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       appInfo,
       textZoom: nativeTextZoom(),
       secureScreen: nativeSecureScreen(),
+      network,
+      // Needed from the first session on, not for the first screen.
+      privateFiles: lazyService<PrivateFiles>(() => import('./privateFiles').then((m) => m.nativePrivateFiles())),
+      restoredPhoto,
     };
   }
   const secureStore = webSecureStore();
@@ -98,5 +114,9 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     }),
     textZoom: webTextZoom(),
     secureScreen: webSecureScreen(),
+    network: webNetworkMonitor(),
+    privateFiles: lazyService<PrivateFiles>(() => import('./privateFiles').then((m) => m.indexedDbFiles())),
+    // The browser's file picker lives in the page: nothing is ever answered into an ended run.
+    restoredPhoto: { take: async () => null },
   };
 }

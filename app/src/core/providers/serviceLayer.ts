@@ -11,6 +11,7 @@ import type {
   NotificationRepository,
   ReleaseRepository,
 } from '../api';
+import { createOutboxService, type OutboxService } from '../outbox';
 import { lazyService } from '../utils/lazyService';
 import type { Platform } from '../platform';
 import { SecureTokenStorage } from '../storage';
@@ -36,6 +37,8 @@ export interface ServiceLayer {
   readonly onboardingStore: OnboardingNotifier;
   readonly biometricsStore: BiometricsNotifier;
   readonly mpinLoginHintStore: MpinLoginHintNotifier;
+  /** Reports waiting for a signal, for the signed-in account. */
+  readonly outbox: OutboxService;
 }
 
 export interface ServiceLayerOptions {
@@ -61,12 +64,38 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
   const authRepository = new AuthRepository(apiClient);
   const profileRepository = new ProfileRepository(apiClient);
   const onboardingStore = createOnboardingStore(storage);
+  // No start screen calls these: their code loads with the first call.
+  const incidentRepository = lazyService(() =>
+    import('../api/IncidentRepository').then((m) => new m.IncidentRepository(apiClient)),
+  );
+  const outbox = createOutboxService(() => ({
+    files: platform.privateFiles,
+    secureStore: platform.secureStore,
+    network: platform.network,
+    incidents: incidentRepository,
+    notify: (message, notice) => {
+      const host = messenger.current;
+      if (!host) return;
+      host.hideCurrent();
+      host.show({ message, durationMs: notice.kind === 'refused' ? 6000 : 4000 });
+    },
+  }));
   const authStore = createAuthStore({
     storage,
     authRepository,
     profileRepository,
     onboarding: onboardingStore,
     messenger,
+    onSignOut: () => outbox.deleteAll(),
+  });
+  // The outbox follows the session: another account never sees or sends this one's reports.
+  authStore.subscribe(({ session }, previous) => {
+    if (session === previous.session) return;
+    void (async () => {
+      const account = session?.token ? session.username || (await storage.readUsername()) || session.email : null;
+      // A later change of session has already rebound it.
+      if (authStore.getState().session === session) await outbox.bind(account);
+    })();
   });
   // A rejected token anywhere in the app ends the session.
   apiClient.onUnauthorized = (rejectedToken) => authStore.sessionExpired(rejectedToken);
@@ -75,10 +104,7 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     apiClient,
     authRepository,
     profileRepository,
-    // No start screen calls these: their code loads with the first call.
-    incidentRepository: lazyService(() =>
-      import('../api/IncidentRepository').then((m) => new m.IncidentRepository(apiClient)),
-    ),
+    incidentRepository,
     dispatchRepository: lazyService(() =>
       import('../api/DispatchRepository').then((m) => new m.DispatchRepository(apiClient)),
     ),
@@ -101,5 +127,6 @@ export function createServiceLayer({ config, platform, messenger, client }: Serv
     onboardingStore,
     biometricsStore: createBiometricsStore(storage),
     mpinLoginHintStore: createMpinLoginHintStore(storage),
+    outbox,
   };
 }

@@ -19,6 +19,7 @@ import {
 } from '../../core/providers';
 import { firstRefreshFailure } from '../../core/utils/heldData';
 import { LoadMoreFooter, PagedList } from '../../shared/lists';
+import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -102,7 +103,10 @@ export function HistoryScreen() {
         label="Report history"
         testId="history-list"
       >
-        <Box sx={{ px: 2, pb: 2 }}>{content}</Box>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <WaitingReports />
+          {content}
+        </Box>
       </PagedList>
     </Box>
   );

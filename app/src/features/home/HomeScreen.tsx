@@ -53,6 +53,7 @@ import {
   SectionCard,
   StatusChip,
 } from '../../shared/widgets';
+import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import {
   activeRequests,
   displayName,
@@ -498,6 +499,7 @@ function IncidentSections({ state, onSeeAll, onOpen, onRetry }: IncidentSections
   return (
     <>
       <SectionCard title="Active requests" trailing={<SeeAll onPress={onSeeAll} label="reports" />}>
+        <WaitingReports framed={false} />
         {active}
       </SectionCard>
       {!failed && (

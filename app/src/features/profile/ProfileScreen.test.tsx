@@ -162,4 +162,32 @@ describe('sign-out', () => {
     expect(container.authStore.getState().session).toBeNull();
     expect(container.platform.secureStore.entries.has(SECURE_KEYS.token)).toBe(false);
   });
+
+  it('with reports waiting to be sent, asks about them, and signing out deletes them from the device', async () => {
+    const { container } = await open('citizen');
+    container.platform.network.online = false;
+    await waitFor(() => expect(container.outbox.state.getState().account).toBe('citizen'));
+    for (const key of ['k1', 'k2']) {
+      await container.outbox.add({
+        id: key,
+        request: { categoryId: 1, description: 'Flooded road', latitude: 12.67, longitude: 123.87, idempotencyKey: key },
+        photo: null,
+        title: 'Flood',
+        draft: {},
+      });
+    }
+    expect(container.platform.privateFiles.files.size).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
+    expect(within(dialog).getByText('2 reports have not been sent yet. Sign out and delete them?')).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(container.outbox.state.getState().entries).toHaveLength(2);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(container.authStore.getState().session).toBeNull());
+    expect(container.platform.privateFiles.files.size).toBe(0);
+    expect([...container.platform.secureStore.entries.keys()].filter((k) => k.startsWith('outbox_'))).toEqual([]);
+  });
 });

@@ -84,7 +84,7 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
   };
 
   const _logout = async () => {
-    if (!(await confirmSignOut())) return;
+    if (!(await confirmSignOut(services.outbox.state.getState().entries.length))) return;
     await services.authStore.logout();
     // Whatever the service answered: the device has forgotten the session.
     navigator.go(routes.login());

@@ -2,15 +2,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
-import { pickedImage } from '../../../test/fakePlatform';
+import { pickedImage, type FakePlatform } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { useState } from 'react';
 import { snackbarBottomPx } from '../../shared/feedback/snackbarClearance';
 import { EARLIER_VERSION_TITLE, earlierVersionText } from './ReportConfirmation';
-import { ReportWizardScreen, FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, UPLOAD_FAILED_TEXT } from './ReportWizardScreen';
-import { UNSETTLED_TITLE } from './ReviewStep';
+import {
+  ReportWizardScreen,
+  FILING_HELD_TEXT,
+  FILING_IN_FLIGHT_TEXT,
+  KEPT_TEXT,
+  SEND_LATER_LABEL,
+  UPLOAD_FAILED_TEXT,
+} from './ReportWizardScreen';
+import { GUIDANCE_TEXT, NOT_RECEIVED_TITLE } from './OfflineNotice';
+import { REFUSED_TITLE, UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
 
 // Each case clicks through several steps; on a busy machine that takes a while.
@@ -135,8 +143,8 @@ beforeEach(() => {
 });
 afterEach(() => snacks.detach());
 
-function open() {
-  const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
+function open(platform?: FakePlatform) {
+  const container = testContainer<FakePlatform>({ config: { apiBaseUrl: `${server.origin}/api/v1` }, platform });
   container.platform.imagePicker.next(pickedImage('scene.jpg', JPEG), pickedImage('scene.jpg', JPEG));
   const view = renderScreen(<ReportWizardScreen />, { container, location: '/report' });
   return {
@@ -144,6 +152,7 @@ function open() {
     location: container.platform.location,
     picker: container.platform.imagePicker,
     secureScreen: container.platform.secureScreen,
+    app: container,
   };
 }
 
@@ -621,5 +630,166 @@ describe('leaving', () => {
     act(() => navigator.switchBranch(Branch.report));
     expect(generation()).toBe(0);
     expect(screen.getByText('Report submitted')).toBeVisible();
+  });
+});
+
+describe('waiting for a signal', () => {
+  const fileButton = () => button('File Official Incident Report');
+  const keyOf = (r: { json: unknown }) => (r.json as { idempotency_key: string }).idempotency_key;
+
+  it.each([
+    ['no answer came back', { kind: 'dropAfterFiling' } as const, true],
+    ['the service failed on its side', { kind: 'failAfterFiling', status: 502 } as const, false],
+    ['the service refused it', { kind: 'refuse', status: 422, message: 'Pick a category.' } as const, false],
+  ])('offers "Send when online" beside the retry only when %s', async (_, fault, offered) => {
+    world.createFaults = [fault];
+    open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    await waitFor(() => expect(fileButton()).toBeEnabled());
+    expect(screen.queryByRole('button', { name: SEND_LATER_LABEL }) !== null).toBe(offered);
+  });
+
+  it('keeps the unanswered filing in the outbox with its key and photo, and starts afresh', async () => {
+    world.createFaults = [{ kind: 'dropAfterFiling' }];
+    const { app: container } = open();
+    await container.outbox.bind('maria');
+    container.platform.network.online = false;
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await userEvent.click(await screen.findByRole('button', { name: SEND_LATER_LABEL }));
+
+    expect(await screen.findByText('Step 1 of 4')).toBeVisible();
+    expect(shownTexts().at(-1)).toBe(KEPT_TEXT);
+    const [entry] = container.outbox.state.getState().entries;
+    expect(entry!.id).toBe(keyOf(creates()[0]!));
+    expect(entry!.request.idempotencyKey).toBe(entry!.id);
+    expect(entry!.request.description).toBe('Man collapsed near the plaza');
+    expect(Array.from(entry!.photo!)).toEqual(JPEG);
+    expect(entry!.title).toBe('Ambulance Request');
+    // Kept while offline: nothing more went out.
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('says plainly that nobody has the report while offline, with the guidance and the emergency line', async () => {
+    const { app: container } = open();
+    act(() => container.platform.network.set(false));
+    const notice = await screen.findByRole('note', { name: NOT_RECEIVED_TITLE });
+    expect(notice).toHaveTextContent(GUIDANCE_TEXT);
+    await userEvent.click(within(notice).getByRole('button', { name: 'Call 911' }));
+    expect(container.platform.launcher.opened).toEqual(['tel:911']);
+    await fillToReview();
+    // The guidance stays on the review step once, in the notice.
+    expect(screen.getAllByText(GUIDANCE_TEXT)).toHaveLength(1);
+    act(() => container.platform.network.set(true));
+    await waitFor(() => expect(screen.queryByRole('note', { name: NOT_RECEIVED_TITLE })).toBeNull());
+    expect(screen.getByText(GUIDANCE_TEXT)).toBeVisible();
+  });
+
+  it('takes a refused waiting report back as an editable draft on the review step, with the words and its key', async () => {
+    world.createFaults = [
+      { kind: 'dropAfterFiling' },
+      { kind: 'refuse', status: 422, message: 'This category is closed.' },
+    ];
+    const { app: container } = open();
+    await container.outbox.bind('maria');
+    container.platform.network.online = false;
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await userEvent.click(await screen.findByRole('button', { name: SEND_LATER_LABEL }));
+    await screen.findByText('Step 1 of 4');
+
+    act(() => container.platform.network.set(true));
+    expect(await screen.findByText(REFUSED_TITLE)).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('This category is closed.');
+    expect(screen.getByText('Review & submit')).toBeVisible();
+    expect(screen.getByText('Man collapsed near the plaza')).toBeVisible();
+    for (const edit of screen.getAllByRole('button', { name: /^Edit / })) expect(edit).toBeEnabled();
+    await waitFor(() => expect(container.outbox.state.getState().refused).toEqual([]));
+
+    await userEvent.click(fileButton());
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(new Set(creates().map(keyOf)).size).toBe(1);
+    expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('a draft that survives the app being closed', () => {
+  const savedDraft = (platform: FakePlatform) =>
+    [...platform.privateFiles.files.keys()].find((name) => name.startsWith('draft-'));
+
+  /** Fills a report to its review, waits until it is saved, then ends that run of the app. */
+  async function leaveDraftBehind() {
+    const first = open();
+    await first.app.outbox.bind('maria');
+    await fillToReview();
+    const saved = () => first.app.platform.privateFiles.files.get(savedDraft(first.app.platform) ?? '');
+    await waitFor(() => expect(saved()).toBeDefined());
+    // The last change (the step) has been written once the file stops changing with it.
+    const settled = saved();
+    await waitFor(() => expect(saved()).toBe(settled));
+    first.unmount();
+    return first.app.platform;
+  }
+
+  async function reopen(platform: FakePlatform) {
+    const next = open(platform);
+    await next.app.outbox.bind('maria');
+    return next;
+  }
+
+  it('comes back on the step it was left, with its photo and its key', async () => {
+    const platform = await leaveDraftBehind();
+    await reopen(platform);
+    expect(await screen.findByText('Review & submit')).toBeVisible();
+    expect(screen.getByText('Man collapsed near the plaza')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    await userEvent.click(button('File Official Incident Report'));
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    await waitFor(() => expect(savedDraft(platform)).toBeUndefined());
+  });
+
+  it.each([
+    ['Continue', true],
+    ['Discard', false],
+  ])('a day later it is offered once; "%s"', async (answer, kept) => {
+    const platform = await leaveDraftBehind();
+    const later = Date.now() + 25 * 60 * 60 * 1000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await reopen(platform);
+      const dialog = await screen.findByRole('dialog', { name: 'Continue your unfinished report?' });
+      await userEvent.click(within(dialog).getByRole('button', { name: answer }));
+      if (kept) expect(await screen.findByText('Review & submit')).toBeVisible();
+      else {
+        expect(await screen.findByText('Step 1 of 4')).toBeVisible();
+        await waitFor(() => expect(savedDraft(platform)).toBeUndefined());
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('takes in the photo the camera answered while the app was ended', async () => {
+    const platform = await leaveDraftBehind();
+    const retaken = [0xff, 0xd8, 0xff, 0xe1, 0x07, 0xff, 0xd9];
+    platform.restoredPhoto.photo = new Uint8Array(retaken);
+    const { app } = await reopen(platform);
+    expect(await screen.findByText('Review & submit')).toBeVisible();
+    await userEvent.click(button('File Official Incident Report'));
+    expect(await screen.findByText('Report submitted')).toBeVisible();
+    expect(uploads()[0]!.body.includes(Buffer.from(retaken))).toBe(true);
+    expect(uploads()[0]!.body.includes(Buffer.from(JPEG))).toBe(false);
+    expect(app.platform.restoredPhoto.photo).toBeNull();
+  });
+
+  it('another account does not get it', async () => {
+    const platform = await leaveDraftBehind();
+    const next = open(platform);
+    await next.app.outbox.bind('jose');
+    expect(await screen.findByText('Step 1 of 4')).toBeVisible();
+    await waitFor(() => expect(next.app.outbox.state.getState().account).toBe('jose'));
+    expect(screen.queryByText('Review & submit')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -9,13 +9,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/error';
 import { locateOnce } from '../../core/location';
 import type { Category, Incident } from '../../core/models';
+import { useNetworkOnline, useOutbox } from '../../core/outbox/hooks';
 import { invalidateIncidentLists } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { Branch, useBackGuard, useEntry, useStackNavigator } from '../../core/router';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
 import { useMounted } from '../../shared/hooks/useMounted';
-import { capturePhoto } from '../../shared/photos';
+import { capturePhoto, fitPhoto, PHOTO_JPEG_QUALITY } from '../../shared/photos';
 import { usePalette } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -23,26 +24,37 @@ import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { CategoryStep } from './CategoryStep';
 import { DetailsStep } from './DetailsStep';
 import { LocationStep } from './LocationStep';
+import { OfflineNotice } from './OfflineNotice';
 import { ReportConfirmation } from './ReportConfirmation';
 import { ReviewStep } from './ReviewStep';
+import { askContinueReport } from './continueDialog';
 import { askDiscardReport } from './discardDialog';
 import {
   backStep,
   canNext,
+  draftFromRecord,
+  draftFromSaved,
+  draftRecord,
   editable,
   editDraft,
   emptyDraft,
+  failedWithoutAnswer,
   filingFailed,
   filingSucceeded,
+  hasDraft,
   leaveRule,
   nextAction,
+  savedRecord,
   selectSubtype,
   selectTopCategory,
   startFiling,
+  STALE_DRAFT_MS,
   STEP_COUNT,
   STEP_NAMES,
   uploadFailure,
   type DraftPatch,
+  type DraftRecord,
+  type SavedDraftRecord,
   type ReportDraft,
   type UploadFailure,
   type WizardStep,
@@ -53,6 +65,9 @@ export const UPLOAD_FAILED_TEXT = 'Report submitted, but the photo could not be 
 /** Said when back or a tab tap would drop a draft whose filing is not settled. */
 export const FILING_HELD_TEXT = 'Your report may already have been received. File it again to find out first.';
 export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
+export const SEND_LATER_LABEL = 'Send when online';
+export const KEPT_TEXT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
+export const NOT_KEPT_TEXT = 'Could not keep the report on this phone. Try again.';
 
 /**
  * The draft in a ref as well as in state: a second press in the same frame, and an answer that
@@ -80,6 +95,25 @@ export function ReportWizardScreen() {
   const [locating, setLocating] = useState(false);
   const locatingRef = useRef(false);
   const leaving = useRef(false);
+  const online = useNetworkOnline();
+  /** The last filing got nothing back at all: it may wait in the outbox. */
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [keeping, setKeeping] = useState(false);
+
+  // A waiting report the service refused comes back here as a draft, once the wizard holds nothing else.
+  const refused = useOutbox((s) => s.refused[0] ?? null);
+  const idle = draft.filing.kind === 'editing' && !hasDraft(draft);
+  useEffect(() => {
+    if (refused === null || !idle) return;
+    const { entry, message } = refused;
+    change(() => draftFromRecord(entry.draft as DraftRecord, entry.photo, entry.id));
+    setRefusal(message);
+    setNoAnswer(false);
+    void services.outbox.takeRefused(entry.id);
+  }, [refused, idle, change, services.outbox]);
+
+  useSavedDraft(draft, latest, change);
 
   const update = (patch: DraftPatch) => change((d) => editDraft(d, patch));
 
@@ -175,6 +209,7 @@ export function ReportWizardScreen() {
     const started = startFiling(latest.current);
     if (!started) return;
     change(() => started.draft);
+    setRefusal(null);
     const photo = started.draft.photo;
     let incident: Incident;
     try {
@@ -182,10 +217,12 @@ export function ReportWizardScreen() {
     } catch (error) {
       if (!mounted.current) return;
       change((d) => filingFailed(d, error));
+      setNoAnswer(failedWithoutAnswer(error));
       if (!(error instanceof ApiException)) throw error;
       showAppSnack(error.message, { error: true });
       return;
     }
+    setNoAnswer(false);
     const failure = photo ? await uploadPhoto(incident, photo) : null;
     void invalidateIncidentLists(queryClient);
     if (!mounted.current) return;
@@ -211,6 +248,33 @@ export function ReportWizardScreen() {
     change(() => emptyDraft());
   };
 
+  /** Keeps the unanswered filing, exactly as sent and with its key, for the outbox to send. */
+  const sendLater = async () => {
+    const d = latest.current;
+    if (d.filing.kind !== 'unknown' || keeping) return;
+    setKeeping(true);
+    try {
+      await services.outbox.add({
+        id: d.idemKey,
+        request: d.filing.request,
+        photo: d.photo,
+        title: d.category?.name ?? 'Incident report',
+        draft: draftRecord(d),
+      });
+    } catch {
+      if (mounted.current) showAppSnack(NOT_KEPT_TEXT, { error: true });
+      return;
+    } finally {
+      if (mounted.current) setKeeping(false);
+    }
+    if (!mounted.current) return;
+    setNoAnswer(false);
+    change(() => emptyDraft());
+    showAppSnack(KEPT_TEXT);
+  };
+
+  const callEmergency = () => void services.platform.launcher.open(`tel:${services.config.emergencyNumber}`);
+
   const { filing } = draft;
   if (filing.kind === 'filed') {
     return (
@@ -224,6 +288,8 @@ export function ReportWizardScreen() {
   }
 
   const locked = !editable(draft);
+  // Only a phone known to be offline can say for sure that nobody has the report: a lost answer may follow a filing.
+  const unreachable = !online;
   return (
     <WizardFrame
       step={draft.step}
@@ -232,7 +298,13 @@ export function ReportWizardScreen() {
       buttonEnabled={canNext(draft)}
       submitting={filing.kind === 'sending'}
       onNext={next}
+      secondary={
+        noAnswer && filing.kind === 'unknown' ? (
+          <AppButton label={SEND_LATER_LABEL} outlined loading={keeping} onPressed={() => void sendLater()} />
+        ) : null
+      }
     >
+      {unreachable && <OfflineNotice emergencyNumber={services.config.emergencyNumber} onCall={callEmergency} />}
       {draft.step === 0 && (
         <CategoryStep
           parentCategory={draft.parentCategory}
@@ -262,10 +334,79 @@ export function ReportWizardScreen() {
           unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
           locked={locked}
           onEdit={(step: WizardStep) => update({ step })}
+          guidanceAbove={unreachable}
+          refusal={refusal}
         />
       )}
     </WizardFrame>
   );
+}
+
+/** Changes closer together than this are saved once: typing does not rewrite the photo for every letter. */
+const SAVE_DEBOUNCE_MS = 250;
+
+/**
+ * The draft survives the app being closed (or ended by the system while the camera is in front):
+ * restored for the same account when the wizard opens again with nothing else in hand, saved as
+ * it changes. A draft more than a day old is offered once instead.
+ */
+function useSavedDraft(
+  draft: ReportDraft,
+  latest: React.RefObject<ReportDraft>,
+  change: (next: (d: ReportDraft) => ReportDraft) => void,
+) {
+  const { outbox, platform } = useServices();
+  const mounted = useMounted();
+  const account = useOutbox((s) => s.account);
+  const [checkedFor, setCheckedFor] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (account === null) return;
+    let live = true;
+    const pristine = () => live && latest.current.filing.kind === 'editing' && !hasDraft(latest.current);
+    void (async () => {
+      try {
+        const saved = await outbox.loadDraft();
+        if (saved === null || !pristine()) return;
+        if (Date.now() - saved.savedAt > STALE_DRAFT_MS) {
+          const resume = await askContinueReport();
+          if (!resume || !pristine()) {
+            if (live) await outbox.saveDraft(null);
+            return;
+          }
+        }
+        const restored = draftFromSaved(saved.record as SavedDraftRecord, saved.photo);
+        change(() => restored);
+        // The photo the camera took while the system had ended the app belongs to this draft.
+        const taken = await platform.restoredPhoto.take();
+        if (taken !== null && live) {
+          const photo = await fitPhoto(platform.imagePicker, taken, { quality: PHOTO_JPEG_QUALITY });
+          if (live) change((d) => editDraft(d, { photo }));
+        }
+      } catch {
+        // A draft that cannot be read is no draft; the wizard starts afresh.
+      } finally {
+        if (live && mounted.current) setCheckedFor(account);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [account, outbox, platform, latest, change, mounted]);
+
+  // Only once the saved draft was looked at: saving the empty wizard first would delete it.
+  const ready = account !== null && checkedFor === account;
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => {
+      const d = latest.current;
+      const record = savedRecord(d);
+      outbox.saveDraft(record === null ? null : { record, photo: d.photo }).catch(() => {
+        // The draft is still in the wizard; the next change tries again.
+      });
+    }, SAVE_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [draft, ready, latest, outbox]);
 }
 
 interface WizardFrameProps {
@@ -276,10 +417,21 @@ interface WizardFrameProps {
   readonly buttonEnabled: boolean;
   readonly submitting: boolean;
   readonly onNext: () => void;
+  /** Offered above the bottom button ("Send when online" beside the retry). */
+  readonly secondary?: React.ReactNode;
   readonly children: React.ReactNode;
 }
 
-function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, children }: WizardFrameProps) {
+function WizardFrame({
+  step,
+  locked,
+  onBack,
+  buttonEnabled,
+  submitting,
+  onNext,
+  secondary,
+  children,
+}: WizardFrameProps) {
   const palette = usePalette();
   const ink = brandInk(useTheme());
   const keepClear = useSnackbarClearance<HTMLDivElement>();
@@ -324,8 +476,18 @@ function WizardFrame({ step, locked, onBack, buttonEnabled, submitting, onNext, 
       {/* The bottom padding keeps the button clear of the tab bar's raised report button; snackbars float above it. */}
       <Box
         ref={keepClear}
-        sx={{ px: 2, pt: 1, pb: 4.5, borderTop: `1px solid ${palette.border}`, backgroundColor: palette.background }}
+        sx={{
+          px: 2,
+          pt: 1,
+          pb: 4.5,
+          borderTop: `1px solid ${palette.border}`,
+          backgroundColor: palette.background,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
+        {secondary}
         <AppButton
           label={step === 3 ? 'File Official Incident Report' : 'Continue'}
           loading={submitting}

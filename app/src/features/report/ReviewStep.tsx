@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
 import { PhotoView } from '../../shared/photos';
-import { usePalette } from '../../shared/theme';
+import { useControlColors, usePalette } from '../../shared/theme';
 import { SectionCard } from '../../shared/widgets/SectionCard';
+import { GUIDANCE_TEXT } from './OfflineNotice';
 import { StepHeading } from './StepHeading';
 import { reviewRows, type ReportDraft, type WizardStep } from './reportDraft';
 
@@ -20,9 +21,22 @@ interface ReviewStepProps {
   /** Nothing may change (a filing is on its way or unsettled): the "Edit" links are off. */
   readonly locked: boolean;
   readonly onEdit: (step: WizardStep) => void;
+  /** The offline notice above already carries the guidance line. */
+  readonly guidanceAbove?: boolean;
+  /** The service refused this report while it waited to be sent: its words, until the citizen files again. */
+  readonly refusal?: string | null;
 }
 
-export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps) {
+export const REFUSED_TITLE = 'The service did not accept this report';
+
+export function ReviewStep({
+  draft,
+  unsettled,
+  locked,
+  onEdit,
+  guidanceAbove = false,
+  refusal = null,
+}: ReviewStepProps) {
   const palette = usePalette();
   const rows = reviewRows(draft);
   const edit = (step: WizardStep, section: string) => (
@@ -34,6 +48,7 @@ export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <StepHeading title="Review & submit" />
       {unsettled && <UnsettledNotice />}
+      {refusal !== null && <RefusalNotice message={refusal} />}
       <SectionCard title="Incident details" trailing={edit(0, 'incident details')}>
         <ReviewRow label="Category">{rows.category}</ReviewRow>
         <ReviewRow label="Description">{rows.description}</ReviewRow>
@@ -45,10 +60,9 @@ export function ReviewStep({ draft, unsettled, locked, onEdit }: ReviewStepProps
       <SectionCard title="Location" trailing={edit(2, 'location')}>
         <ReviewRow label="Geotag">{rows.geotag}</ReviewRow>
       </SectionCard>
-      <Typography sx={{ fontSize: '0.75rem', color: palette.textMuted }}>
-        Submitting a report does not guarantee an immediate emergency response. Follow official emergency guidance for
-        life-threatening situations.
-      </Typography>
+      {!guidanceAbove && (
+        <Typography sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{GUIDANCE_TEXT}</Typography>
+      )}
       <Box
         component="aside"
         aria-label="Official LGU Action Dispatch Notice"
@@ -101,6 +115,21 @@ function UnsettledNotice() {
         {UNSETTLED_TITLE}
       </Typography>
       <Typography sx={{ fontSize: '0.8125rem', color: palette.text }}>{UNSETTLED_TEXT}</Typography>
+    </Box>
+  );
+}
+
+/** A waiting report the service refused: its words, and the draft open again to change. */
+function RefusalNotice({ message }: { message: string }) {
+  const palette = usePalette();
+  const { errorText } = useControlColors();
+  return (
+    <Box
+      role="alert"
+      sx={{ p: 1.5, borderRadius: '12px', border: `1.5px solid ${errorText}`, backgroundColor: palette.surfaceMuted }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.5 }}>{REFUSED_TITLE}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.text }}>{message}</Typography>
     </Box>
   );
 }

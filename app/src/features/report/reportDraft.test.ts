@@ -10,6 +10,9 @@ import {
   DESCRIPTION_MAX,
   descriptionCounter,
   differencesText,
+  draftFromSaved,
+  failedWithoutAnswer,
+  savedRecord,
   editable,
   editDraft,
   emptyDraft,
@@ -443,5 +446,67 @@ describe('uploadFailure', () => {
     ['something unexpected', new Error('boom'), { kind: 'retry' }],
   ] as const)('%s → %j', (_, error, expected) => {
     expect(uploadFailure(error)).toEqual(expected);
+  });
+});
+
+describe('the draft kept on the device', () => {
+  const full = draft({
+    step: 2,
+    parentCategory: medical,
+    category: ambulance,
+    description: 'Man collapsed',
+    includePatient: true,
+    patientName: 'juan dela cruz',
+    patientAge: '67',
+    ...located,
+    photo,
+  });
+  /** Through JSON and back, as the device keeps it. */
+  const roundTrip = (d: ReportDraft) => {
+    const record = savedRecord(d);
+    return record === null ? null : draftFromSaved(JSON.parse(JSON.stringify(record)), d.photo);
+  };
+
+  it('comes back as it was: step, fields, categories that still know their patient rule, photo, key', () => {
+    const back = roundTrip(full)!;
+    expect(back).toEqual(full);
+    expect(back.category!.requiresPatient).toBe(true);
+    expect(createRequest(back)).toEqual(createRequest(full));
+  });
+
+  it.each([
+    ['on its way', 'sending'],
+    ['with an unknown outcome', 'unknown'],
+  ] as const)('a filing %s comes back locked on the review, to be sent again as it was', (_, kind) => {
+    const request = createRequest(full)!;
+    const filing: Filing = kind === 'sending' ? { kind, request, unknownBefore: false } : { kind: 'unknown', request };
+    const back = roundTrip({ ...full, filing })!;
+    expect(back.filing).toEqual({ kind: 'unknown', request });
+    expect(back.step).toBe(3);
+    expect(editable(back)).toBe(false);
+    expect(startFiling(back)!.request).toEqual(request);
+  });
+
+  it.each([
+    ['an empty wizard', draft()],
+    ['a position alone', draft(located)],
+    ['a filed report', { ...full, filing: { kind: 'filed', incident: Incident.fromJson({ id: 1 }), differences: [] } }],
+  ] as const)('%s is not kept', (_, d) => {
+    expect(savedRecord(d as ReportDraft)).toBeNull();
+  });
+});
+
+describe('a filing that got nothing back', () => {
+  it.each([
+    [0, true],
+    [408, true],
+    [502, false],
+    [422, false],
+  ])('status %i may wait in the outbox: %s', (statusCode, expected) => {
+    expect(failedWithoutAnswer(new ApiException({ statusCode, message: 'x' }))).toBe(expected);
+  });
+
+  it('an answer that cannot be read is not offered as waiting', () => {
+    expect(failedWithoutAnswer(new FormatError('bad'))).toBe(false);
   });
 });

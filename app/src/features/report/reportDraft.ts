@@ -1,7 +1,7 @@
 import type { NewIncident } from '../../core/api';
 import { ApiException } from '../../core/error';
 import { isDefiniteRefusal } from '../../core/error/outcome';
-import type { Category, Incident } from '../../core/models';
+import { Category, type Incident } from '../../core/models';
 import { toProperCase } from '../../core/utils';
 
 export type WizardStep = 0 | 1 | 2 | 3;
@@ -362,3 +362,103 @@ export function confirmationRows(incident: Incident) {
     location: incident.latitude === null ? '—' : `${incident.latitude}, ${incident.longitude}`,
   };
 }
+
+/**
+ * A filing that got nothing back at all (no connection, no answer, a time-out): the report can
+ * wait in the outbox. A failure the service answered (a 5xx) is retried here, where it is seen.
+ */
+export const failedWithoutAnswer = (error: unknown): boolean =>
+  error instanceof ApiException && (error.statusCode === 0 || error.statusCode === 408);
+
+interface CategoryRecord {
+  readonly id: number;
+  readonly name: string;
+  readonly code: string | null;
+  readonly active: boolean;
+  readonly parentId: number | null;
+}
+
+/** The draft as kept in the outbox beside its photo: plain data, without the photo and the filing. */
+export interface DraftRecord {
+  readonly parentCategory: CategoryRecord | null;
+  readonly category: CategoryRecord | null;
+  readonly description: string;
+  readonly includePatient: boolean;
+  readonly patientName: string;
+  readonly patientAge: string;
+  readonly patientSex: string;
+  readonly chiefComplaint: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly accuracy: number | null;
+}
+
+const categoryRecord = (c: Category | null): CategoryRecord | null =>
+  c === null ? null : { id: c.id, name: c.name, code: c.code, active: c.active, parentId: c.parentId };
+
+export function draftRecord(d: ReportDraft): DraftRecord {
+  return {
+    parentCategory: categoryRecord(d.parentCategory),
+    category: categoryRecord(d.category),
+    description: d.description,
+    includePatient: d.includePatient,
+    patientName: d.patientName,
+    patientAge: d.patientAge,
+    patientSex: d.patientSex,
+    chiefComplaint: d.chiefComplaint,
+    latitude: d.latitude,
+    longitude: d.longitude,
+    accuracy: d.accuracy,
+  };
+}
+
+const categoryFrom = (c: CategoryRecord | null | undefined): Category | null =>
+  c ? new Category({ id: c.id, name: c.name, code: c.code, active: c.active, parentId: c.parentId }) : null;
+
+/**
+ * A report the service refused while it waited, back as a draft on the review step: editable,
+ * with its key (a refusal is an answer, so the key files at most this report).
+ */
+export function draftFromRecord(record: DraftRecord, photo: Uint8Array | null, idemKey: string): ReportDraft {
+  return {
+    ...emptyDraft(idemKey),
+    ...record,
+    parentCategory: categoryFrom(record.parentCategory),
+    category: categoryFrom(record.category),
+    photo,
+    step: 3,
+  };
+}
+
+/** The draft as saved on the device so that it survives the app being closed. */
+export interface SavedDraftRecord {
+  readonly step: WizardStep;
+  readonly idemKey: string;
+  readonly fields: DraftRecord;
+  /** A filing whose outcome is unknown: exactly what was sent, retried as it stands. */
+  readonly unknownRequest: NewIncident | null;
+}
+
+/** What is worth saving: nothing once filed, nor for a draft with nothing to lose. */
+export function savedRecord(d: ReportDraft): SavedDraftRecord | null {
+  const { filing } = d;
+  if (filing.kind === 'filed') return null;
+  if (filing.kind === 'editing' && !hasDraft(d)) return null;
+  return {
+    step: d.step,
+    idemKey: d.idemKey,
+    fields: draftRecord(d),
+    // A filing still on its way when the app was closed may have been stored: its outcome is unknown.
+    unknownRequest: filing.kind === 'editing' ? null : filing.request,
+  };
+}
+
+export function draftFromSaved(saved: SavedDraftRecord, photo: Uint8Array | null): ReportDraft {
+  const draft = { ...draftFromRecord(saved.fields, photo, saved.idemKey), step: saved.step };
+  return saved.unknownRequest === null
+    ? draft
+    : { ...draft, step: 3, filing: { kind: 'unknown', request: saved.unknownRequest } };
+}
+
+/** A draft saved longer ago than this is offered once instead of restored. */
+export const STALE_DRAFT_MS = 24 * 60 * 60 * 1000;

@@ -45,6 +45,8 @@ export interface AuthStoreDeps {
   readonly profileRepository: Pick<ProfileRepository, 'me'>;
   readonly onboarding: Pick<OnboardingNotifier, 'persist'>;
   readonly messenger: SessionMessengerHandle;
+  /** What else a sign-out deletes from the device (the reports waiting to be sent), before the session goes. */
+  readonly onSignOut?: () => Promise<void>;
 }
 
 export function createAuthStore({
@@ -53,6 +55,7 @@ export function createAuthStore({
   profileRepository,
   onboarding,
   messenger,
+  onSignOut,
 }: AuthStoreDeps): AuthNotifier {
   const store = createStore<AuthState>()(() => ({ session: null }));
   const current = () => store.getState().session;
@@ -111,6 +114,7 @@ export function createAuthStore({
 
     async logout() {
       await authRepository.logout();
+      await onSignOut?.();
       await storage.clearAuth();
       set(null);
     },

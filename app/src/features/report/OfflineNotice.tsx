@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Phone from '@mui/icons-material/Phone';
+import { usePalette } from '../../shared/theme';
+
+export const NOT_RECEIVED_TITLE = 'Nobody has received your report yet';
+export const NOT_RECEIVED_TEXT =
+  'This phone cannot reach the service. A report reaches the response team only once it has been sent.';
+export const GUIDANCE_TEXT =
+  'Submitting a report does not guarantee an immediate emergency response. Follow official emergency guidance for life-threatening situations.';
+
+interface OfflineNoticeProps {
+  readonly emergencyNumber: string;
+  readonly onCall: () => void;
+}
+
+/**
+ * Said above every step while the report cannot reach the service: nobody knows of it yet, so
+ * someone in danger is pointed to the phone line instead of waiting for a signal.
+ */
+export function OfflineNotice({ emergencyNumber, onCall }: OfflineNoticeProps) {
+  const palette = usePalette();
+  return (
+    <Box
+      role="note"
+      aria-label={NOT_RECEIVED_TITLE}
+      sx={{
+        mb: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        // The amber of a report not yet settled: a warning, not an error.
+        border: '1.5px solid #D9A521',
+        backgroundColor: palette.surfaceMuted,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+      }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text }}>{NOT_RECEIVED_TITLE}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.text }}>{NOT_RECEIVED_TEXT}</Typography>
+      <Typography sx={{ fontSize: 12, color: palette.textMuted }}>{GUIDANCE_TEXT}</Typography>
+      <Button
+        variant="outlined"
+        color="error"
+        startIcon={<Phone />}
+        onClick={onCall}
+        sx={{ alignSelf: 'flex-start' }}
+      >{`Call ${emergencyNumber}`}</Button>
+    </Box>
+  );
+}

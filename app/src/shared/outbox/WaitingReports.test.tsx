@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderScreen } from '../../../test/renderScreen';
+import { incidentKeys } from '../../core/providers';
+import { testContainer } from '../../../test/testContainer';
+import { WAITING_TITLE, WaitingReports } from './WaitingReports';
+
+const entry = (key: string, title: string) => ({
+  id: key,
+  request: { categoryId: 1, description: `${title} report`, latitude: 12.67, longitude: 123.87, idempotencyKey: key },
+  photo: null,
+  title,
+  draft: {},
+});
+
+async function withWaiting(...titles: string[]) {
+  const container = testContainer();
+  container.platform.network.online = false;
+  await container.outbox.bind('maria');
+  for (const [i, title] of titles.entries()) await container.outbox.add(entry(`key-${i}`, title));
+  renderScreen(<WaitingReports />, { container });
+  return container;
+}
+
+describe('WaitingReports', () => {
+  it('shows nothing while no report waits', async () => {
+    const container = testContainer();
+    await container.outbox.bind('maria');
+    const { baseElement } = renderScreen(<WaitingReports />, { container });
+    expect(screen.queryByText(WAITING_TITLE)).toBeNull();
+    expect(baseElement.querySelector('li')).toBeNull();
+  });
+
+  it('lists the waiting reports in the order filed, each with when it was filed', async () => {
+    await withWaiting('Flood', 'Fire');
+    const rows = within(screen.getByRole('list', { name: WAITING_TITLE })).getAllByRole('listitem');
+    expect(rows.map((r) => within(r).getByText(/^(Flood|Fire)$/).textContent)).toEqual(['Flood', 'Fire']);
+    for (const row of rows) expect(within(row).getByText(/^Filed /)).toBeVisible();
+  });
+
+  it('"Cancel" asks, then takes the report out; "Keep" leaves it', async () => {
+    const container = await withWaiting('Flood', 'Fire');
+    const firstRow = () => screen.getAllByRole('listitem')[0]!;
+    await userEvent.click(within(firstRow()).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(container.outbox.state.getState().entries).toHaveLength(2);
+
+    await userEvent.click(within(firstRow()).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
+    expect(container.outbox.state.getState().entries.map((e) => e.title)).toEqual(['Fire']);
+  });
+
+  it('reloads the report lists when a waiting report has been sent', async () => {
+    const container = await withWaiting('Flood');
+    const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    act(() => container.outbox.state.setState((s) => ({ entries: [], sentCount: s.sentCount + 1 })));
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: incidentKeys.myIncidents() }));
+    expect(screen.queryByRole('list', { name: WAITING_TITLE })).toBeNull();
+  });
+});
