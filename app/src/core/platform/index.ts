@@ -4,7 +4,8 @@ import { nativeBiometricService, webBiometricService, type BiometricService } fr
 import type { ImagePicker } from './imagePicker';
 import { lazyService } from '../utils/lazyService';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './launcher';
-import { nativeLocationService, webLocationService, type LocationService } from './location';
+import { lazyLocationService } from './lazyLocation';
+import type { LocationService } from './location';
 import { webNetworkMonitor, type NetworkMonitor } from './network';
 import type { PrivateFiles } from './privateFiles';
 import { absentPushMessaging, type PushMessaging } from './push';
@@ -61,9 +62,8 @@ export function isNativePlatform(scope: unknown = globalThis): boolean {
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (isNativePlatform()) {
-    const [secureStore, location, biometrics, push, launcher, appInfo, network, restoredPhoto] = await Promise.all([
+    const [secureStore, biometrics, push, launcher, appInfo, network, restoredPhoto] = await Promise.all([
       nativeSecureStore(),
-      nativeLocationService(),
       nativeBiometricService(),
       // Loaded only here, so neither the browser build nor its start-up carries the native adapter.
       import('./nativePush').then((m) => m.nativePushMessaging({ configured: config.pushConfigured })),
@@ -76,7 +76,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     return {
       isNative: true,
       secureStore,
-      location,
+      // No start screen asks for a position: the adapter loads with its first use.
+      location: lazyLocationService(() => import('./location').then((m) => m.nativeLocationService())),
       // Only the report and verification wizards pick images: the picker loads with its first use.
       imagePicker: lazyService(() => import('./imagePicker').then((m) => m.nativeImagePicker())),
       biometrics,
@@ -95,7 +96,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
   return {
     isNative: false,
     secureStore,
-    location: webLocationService(),
+    // No start screen asks for a position: the adapter loads with its first use.
+    location: lazyLocationService(() => import('./location').then((m) => m.webLocationService())),
     imagePicker: lazyService(() => import('./imagePicker').then((m) => m.webImagePicker())),
     biometrics: webBiometricService({ supported: config.devBiometrics, outcome: 'success' }),
     push: config.devPushStreamUrl
