@@ -163,7 +163,7 @@ export default function MapLibreEngine(props: MapEngineProps) {
   const initial = useRef(props);
   // What the map holds now: a new object with the same content changes nothing on the map.
   const drawnRoute = useRef<MapRoute | null>(null);
-  const drawnSymbols = useRef<readonly MapSymbol[]>([]);
+  const drawnSymbols = useRef<readonly MapSymbol[]>(NO_SYMBOLS);
   const latestSymbols = useRef<MapSymbols | null | undefined>(symbols);
   useLayoutEffect(() => {
     latestSymbols.current = symbols;
@@ -172,6 +172,9 @@ export default function MapLibreEngine(props: MapEngineProps) {
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    // A new map holds nothing yet.
+    drawnRoute.current = null;
+    drawnSymbols.current = NO_SYMBOLS;
     const { tileUrl, initialCenter, initialZoom, initialBearing = 0, attribution, canvasLabel } = initial.current;
     const created = new maplibregl.Map({
       container: root,
