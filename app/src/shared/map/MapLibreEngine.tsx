@@ -247,6 +247,10 @@ export default function MapLibreEngine(props: MapEngineProps) {
         .then((zoom) => created.easeTo({ center: coordinates, zoom, duration: EASE_MS }))
         .catch(() => undefined);
     });
+    for (const layerId of [CLUSTER_LAYER, POINT_LAYER]) {
+      created.on('mouseenter', layerId, () => (created.getCanvas().style.cursor = 'pointer'));
+      created.on('mouseleave', layerId, () => (created.getCanvas().style.cursor = ''));
+    }
     // Where the gathered circles are on screen once the map settles, for tests and benchmarks.
     created.on('idle', () => {
       if (!created.getLayer(CLUSTER_LAYER)) return;
