@@ -8,6 +8,7 @@ import { signIn } from './map';
 const UPDATES = Number(process.env.BENCH_NAV_UPDATES ?? 120);
 const WARM_UP = 5;
 const FRAME_BUDGET_MS = 16;
+const LONGEST_BUDGET_MS = 50;
 // The town's western edge: the farthest landmark is then across the whole town.
 const START = { latitude: 12.6652, longitude: 123.8655 };
 const dist = new URL('./.app-dist-nav/', import.meta.url).pathname;
@@ -111,6 +112,8 @@ export async function navigationBench(): Promise<boolean> {
     ).json()) as { routes: { distance: number; geometry: { coordinates: [number, number][] } }[] };
     const vertices = osrm.routes[0]!.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
 
+    // The strip renders only the cards near its visible part: the search brings the far one to its start.
+    await page.getByRole('textbox', { name: 'Search landmarks' }).fill(target.name);
     await page.getByTestId(`landmark-card-${target.id}`).click();
     await page.getByRole('dialog', { name: target.name }).getByRole('button', { name: 'Start navigation' }).click();
     await page.getByTestId('nav-banner').waitFor({ timeout: 60_000 });
@@ -136,13 +139,13 @@ export async function navigationBench(): Promise<boolean> {
       `navigation at 4x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km:`,
     );
     console.log(
-      `  main-thread time per update, map redraw included   median ${median(times).toFixed(1)} ms, longest ${longest.toFixed(1)} ms   (one frame: ${FRAME_BUDGET_MS} ms)`,
+      `  main-thread time per update, map redraw included   median ${median(times).toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms, one frame), longest ${longest.toFixed(1)} ms (budget ${LONGEST_BUDGET_MS} ms)`,
     );
     console.log(
       `    of which the position handler and React's render median ${median(parts.map((p) => p[0])).toFixed(1)} ms, the frame median ${median(parts.map((p) => p[1])).toFixed(1)} ms`,
     );
     await context.close();
-    return median(times) <= FRAME_BUDGET_MS;
+    return median(times) <= FRAME_BUDGET_MS && longest <= LONGEST_BUDGET_MS;
   } finally {
     await close();
   }

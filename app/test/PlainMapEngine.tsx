@@ -11,7 +11,7 @@ import type { MapEngineProps } from '../src/shared/map/types';
  * show what is drawn.
  */
 export function PlainMapEngine(props: MapEngineProps) {
-  const { controller, markers = [], route, label, testId = 'map-view' } = props;
+  const { controller, markers = [], route, symbols, label, canvasLabel, testId = 'map-view' } = props;
   const [initial] = useState<CameraState>(() => ({
     center: props.initialCenter,
     zoom: props.initialZoom,
@@ -51,6 +51,8 @@ export function PlainMapEngine(props: MapEngineProps) {
       data-testid={testId}
       data-ready="true"
       data-markers={markers.length}
+      data-symbols={symbols?.points.length ?? 0}
+      data-canvas-label={canvasLabel}
       data-route-points={route && route.points.length >= 2 ? route.points.length : 0}
       data-bearing={Math.round(bearing)}
       data-zoom={zoom.toFixed(2)}
@@ -58,6 +60,18 @@ export function PlainMapEngine(props: MapEngineProps) {
     >
       {markers.map((m) => (
         <MarkerTarget key={m.id} marker={m} />
+      ))}
+      {/* The drawn symbols have no elements of their own in the real view: these stand for a tap on one. */}
+      {symbols?.points.map((s) => (
+        <button
+          key={s.id}
+          type="button"
+          aria-hidden
+          tabIndex={-1}
+          data-testid={`map-symbol-${s.id}`}
+          data-image={s.image}
+          onClick={() => symbols.onTap(s.id)}
+        />
       ))}
     </div>
   );

@@ -11,6 +11,8 @@ interface LandmarkJson {
   readonly id: number;
   readonly name: string;
   readonly address: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 const mapView = (page: Page) => page.getByTestId('map-view').filter({ visible: true });
@@ -29,13 +31,13 @@ async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]>
 test.describe('the landmark map, location granted in town', () => {
   test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });
 
-  test('markers and cards for every landmark; the search narrows them or says nothing matches', async ({
+  test('symbols and cards for every landmark; the search narrows them or says nothing matches', async ({
     page,
     standin,
   }) => {
     const landmarks = await openMapTab(page, standin);
     expect(landmarks.length).toBeGreaterThan(3);
-    await expect(mapView(page)).toHaveAttribute('data-markers', String(landmarks.length));
+    await expect(mapView(page)).toHaveAttribute('data-symbols', String(landmarks.length));
     // A slot per landmark; the cards are drawn near the strip's visible part, the rest as it scrolls.
     const strip = page.getByRole('list', { name: 'Landmarks' });
     await expect(strip.locator(':scope > *')).toHaveCount(landmarks.length);
@@ -52,14 +54,64 @@ test.describe('the landmark map, location granted in town', () => {
     await search.fill('HOSP');
     const matching = landmarks.filter((l) => `${l.name}\n${l.address ?? ''}`.toLowerCase().includes('hosp'));
     expect(matching.length).toBeGreaterThan(0);
-    await expect(mapView(page)).toHaveAttribute('data-markers', String(matching.length));
+    await expect(mapView(page)).toHaveAttribute('data-symbols', String(matching.length));
     await expect(page.getByRole('list', { name: 'Landmarks' }).getByRole('listitem')).toHaveCount(matching.length);
 
     await search.fill('zzz');
     await expect(page.getByText('No matches for “zzz”')).toBeVisible();
     await expect(page.getByText('Try a landmark name or address.')).toBeVisible();
-    await expect(mapView(page)).toHaveAttribute('data-markers', '0');
+    await expect(mapView(page)).toHaveAttribute('data-symbols', '0');
     await screenshotBoth(page, 'landmark-map-no-match');
+  });
+
+  test('at the opening zoom the town gathers into numbered circles; a tap on one zooms in until they part', async ({
+    page,
+    standin,
+  }) => {
+    const landmarks = await openMapTab(page, standin);
+    await expect(mapView(page)).toHaveAttribute('data-zoom', '12.00');
+    await expect(mapView(page)).toHaveAttribute('data-clusters', /^\d+,\d+,\d+/);
+    await expect(mapView(page)).toHaveAttribute('data-first-tiles', /\d+/);
+    const clusters = (await mapView(page).getAttribute('data-clusters'))!
+      .split(';')
+      .map((c) => c.split(',').map(Number));
+    const gathered = clusters.reduce((sum, [, , count]) => sum + count!, 0);
+    expect(gathered).toBeGreaterThan(1);
+    expect(gathered).toBeLessThanOrEqual(landmarks.length);
+    await screenshotBoth(page, 'landmark-map-clusters');
+
+    const [x, y, count] = clusters.reduce((a, b) => (b[2]! > a[2]! ? b : a));
+    await mapView(page).click({ position: { x: x!, y: y! } });
+    await expect(mapView(page)).not.toHaveAttribute('data-zoom', '12.00');
+    expect(Number(await mapView(page).getAttribute('data-zoom'))).toBeGreaterThan(12);
+    // The circle tapped has parted: none left on screen holds all it held.
+    await expect(async () => {
+      const now = (await mapView(page).getAttribute('data-clusters')) ?? '';
+      const counts = now === '' ? [] : now.split(';').map((c) => Number(c.split(',')[2]));
+      expect(counts.every((n) => n < count!)).toBe(true);
+    }).toPass();
+    await screenshotBoth(page, 'landmark-map-zoomed');
+  });
+
+  test("a tap on a landmark's symbol opens its sheet", async ({ page, standin }) => {
+    const landmarks = await openMapTab(page, standin);
+    const target = landmarks[1] as LandmarkJson;
+    await page.getByRole('textbox', { name: 'Search landmarks' }).fill(target.name);
+    await page.getByTestId(`landmark-card-${target.id}`).click();
+    const sheet = page.getByRole('dialog', { name: target.name });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    // The card moved the map to the landmark: its symbol is at the map's centre.
+    await expect(mapView(page)).toHaveAttribute('data-zoom', '15.00');
+    await expect(mapView(page)).toHaveAttribute(
+      'data-center',
+      `${target.latitude.toFixed(5)},${target.longitude.toFixed(5)}`,
+    );
+    await expect(async () => {
+      await mapView(page).click();
+      await expect(sheet).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await expect(sheet.getByTestId('landmark-sheet-position')).toHaveText(/ · \d+(\.\d)? k?m away$/);
   });
 
   test('a card opens its sheet with distance and travel times; "Show route" draws it and the chip clears it', async ({

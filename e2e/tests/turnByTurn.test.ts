@@ -112,8 +112,11 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
 
     await expect(landmarkMap(page)).toHaveAttribute('data-ready', 'true');
     await page.getByTestId(`landmark-card-${target.id}`).click();
+    const sheet = page.getByRole('dialog', { name: target.name });
+    // The sheet's travel times are routes too: once they are in, the next route is navigation's.
+    await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveText(/walk|drive/);
     const firstRoute = page.waitForRequest((r) => isRouteRequest(r.url()));
-    await page.getByRole('dialog', { name: target.name }).getByRole('button', { name: 'Start navigation' }).click();
+    await sheet.getByRole('button', { name: 'Start navigation' }).click();
     await expect(page).toHaveURL(/\/navigate$/);
     expect(new URL((await firstRoute).url()).searchParams.get('steps')).toBe('true');
     await expect(page.getByRole('heading', { name: target.name })).toBeVisible();

@@ -42,6 +42,42 @@ describe('dev mailbox and reset', () => {
   });
 });
 
+describe('dev landmarks', () => {
+  it('replaces the landmarks with as many as asked, over the town and of every category, until reset', async () => {
+    const seeded = (await h.get('/landmarks', h.tokenFor('citizen'))).body.data;
+    const answer = await h.post('/dev/landmarks', { count: 300 });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toEqual({ count: 300 });
+    const listed = (await h.get('/landmarks', h.tokenFor('citizen'))).body.data;
+    expect(listed).toHaveLength(300);
+    expect(new Set(listed.map((l: { id: number }) => l.id)).size).toBe(300);
+    const codes = new Set(listed.map((l: { category: { code: string } }) => l.category.code));
+    expect(codes.size).toBe(h.world.store.landmarkCategories.size);
+    // Within about 2 km of the centre each way, and not all on one spot.
+    for (const l of listed) {
+      expect(Math.abs(l.latitude - 12.6699)).toBeLessThan(0.019);
+      expect(Math.abs(l.longitude - 123.8758)).toBeLessThan(0.019);
+    }
+    expect(
+      new Set(listed.map((l: { latitude: number; longitude: number }) => `${l.latitude},${l.longitude}`)).size,
+    ).toBe(300);
+
+    await h.post('/dev/landmarks', { count: 0 });
+    expect((await h.get('/landmarks', h.tokenFor('citizen'))).body.data).toEqual([]);
+    await h.post('/dev/reset');
+    expect((await h.get('/landmarks', h.tokenFor('citizen'))).body.data).toEqual(seeded);
+  });
+
+  it.each([[{}], [{ count: -1 }], [{ count: 5001 }], [{ count: 2.5 }]])(
+    'refuses %j and keeps the landmarks',
+    async (body) => {
+      const before = h.world.store.landmarks.size;
+      expect((await h.post('/dev/landmarks', body)).status).toBe(422);
+      expect(h.world.store.landmarks.size).toBe(before);
+    },
+  );
+});
+
 describe('dev writes take JSON only', () => {
   it.each([
     ['a bare form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],

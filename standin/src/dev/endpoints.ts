@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaultInjector } from './faults.js';
+import { replaceLandmarks } from './landmarks.js';
 import { pushHub } from './pushHub.js';
 import { envelope, invalid, notFound } from '../http/envelope.js';
 import { Fields, pathId } from '../http/validate.js';
@@ -146,6 +147,14 @@ export function devRoutes(app: FastifyInstance, world: World, faults: FaultInjec
       verificationJson(reviewVerification(world, username, status!, remarks || null)),
       'Verification reviewed.',
     );
+  });
+
+  app.post('/dev/landmarks', async (request, reply) => {
+    const fields = new Fields(request.body);
+    const count = fields.integer('count', { required: true, min: 0, max: 5000 });
+    fields.done();
+    const made = replaceLandmarks(world, count!);
+    return reply.code(201).send(envelope({ count: made.length }, `${made.length} landmarks on the map.`));
   });
 
   app.post('/dev/users/:username/incidents', async (request, reply) => {

@@ -81,4 +81,30 @@ describe('the browser adapter', () => {
     vi.stubGlobal('navigator', { ...navigator, permissions: { query: never } });
     await expectFailsAtTheLimit(webLocationService({} as Geolocation).checkPermission());
   });
+
+  it('queries the permission once and reads its live state on every later check', async () => {
+    const status = { state: 'prompt' } as { state: PermissionState };
+    const query = vi.fn(async () => status);
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+    const service = webLocationService({} as Geolocation);
+    await expect(service.checkPermission()).resolves.toBe('denied');
+    status.state = 'granted';
+    await expect(service.checkPermission()).resolves.toBe('granted');
+    status.state = 'denied';
+    await expect(service.checkPermission()).resolves.toBe('denied');
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after a query that failed', async () => {
+    const query = vi
+      .fn<() => Promise<{ state: PermissionState }>>()
+      .mockRejectedValueOnce(new TypeError('not supported here'))
+      .mockResolvedValue({ state: 'granted' });
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+    const service = webLocationService({} as Geolocation);
+    await expect(service.checkPermission()).resolves.toBe('denied');
+    await expect(service.checkPermission()).resolves.toBe('granted');
+    await expect(service.checkPermission()).resolves.toBe('granted');
+    expect(query).toHaveBeenCalledTimes(2);
+  });
 });

@@ -109,10 +109,17 @@ function fromBrowser(p: GeolocationPosition): Position {
 }
 
 export function webLocationService(geolocation: Geolocation = navigator.geolocation): LocationService {
+  // One status for the life of the service: the browser keeps its `state` live, and each query
+  // would otherwise keep another status object for as long as the page lives.
+  let status: Promise<PermissionStatus> | null = null;
   const permission = async (): Promise<LocationPermission> => {
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state === 'granted' ? 'granted' : 'denied';
+      status ??= navigator.permissions.query({ name: 'geolocation' });
+      const { state } = await status.catch((error: unknown) => {
+        status = null;
+        throw error;
+      });
+      return state === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';
     }

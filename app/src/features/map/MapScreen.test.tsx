@@ -158,13 +158,13 @@ describe('distance text', () => {
 
 // Whole-screen journeys with typing take a few seconds each; a busy machine must not time them out.
 describe('MapScreen', { timeout: 20_000 }, () => {
-  it('shows a marker and a card per landmark, and the search narrows both or says nothing matches', async () => {
+  it('draws a symbol and shows a card per landmark, and the search narrows both or says nothing matches', async () => {
     const { Wrapper } = setup();
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
     await screen.findByTestId('landmark-card-7');
-    expect(mapView()).toHaveAttribute('data-markers', '3');
+    expect(mapView()).toHaveAttribute('data-symbols', '3');
     await userEvent.type(screen.getByRole('textbox', { name: 'Search landmarks' }), 'HOSP');
-    await waitFor(() => expect(mapView()).toHaveAttribute('data-markers', '2'));
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-symbols', '2'));
     expect(screen.queryByTestId('landmark-card-7')).toBeNull();
     await userEvent.clear(screen.getByRole('textbox', { name: 'Search landmarks' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Search landmarks' }), 'zzz');
@@ -173,12 +173,25 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('list', { name: 'Landmarks' })).toBeNull();
   });
 
-  it('renders the cards near the visible part of a long strip only, and more as it scrolls; every landmark has its marker', async () => {
+  it("a tap on a landmark's symbol opens its sheet without moving the map; each symbol's picture is its colour and icon", async () => {
+    const { Wrapper } = setup();
+    render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+    await screen.findByTestId('landmark-card-7');
+    expect(mapView()).toHaveAttribute('data-canvas-label', expect.stringContaining('listed by name in the cards'));
+    expect(screen.getByTestId('map-symbol-1')).toHaveAttribute('data-image', '#EF4444|hospital');
+    expect(screen.getByTestId('map-symbol-2')).toHaveAttribute('data-image', '#16A34A|hospital');
+    const before = mapView().dataset.center;
+    await userEvent.click(screen.getByTestId('map-symbol-7'));
+    expect(await sheet('Brisal Public Market')).toBeVisible();
+    expect(mapView().dataset.center).toBe(before);
+  });
+
+  it('renders the cards near the visible part of a long strip only, and more as it scrolls; every landmark has its symbol', async () => {
     LANDMARKS = Array.from({ length: 40 }, (_, i) => landmarkJson(100 + i, `Landmark ${i + 1}`, null));
     const { Wrapper } = setup();
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
     const strip = await screen.findByRole('list', { name: 'Landmarks' });
-    await waitFor(() => expect(mapView()).toHaveAttribute('data-markers', '40'));
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-symbols', '40'));
     // jsdom lays nothing out: the strip states its width and its scroll position.
     Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 412 });
     let scrollLeft = 0;

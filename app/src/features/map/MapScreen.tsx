@@ -19,9 +19,15 @@ import type { LatLng } from '../../core/models/geo';
 import { invalidateLandmarks, useLandmarks } from '../../core/providers';
 import { useServices } from '../../core/providers/services';
 import { heldData } from '../../core/utils/heldData';
-import { LandmarkMarkerBadge, LandmarkMediaCard } from '../../shared/landmarks';
+import {
+  drawLandmarkMarker,
+  LANDMARK_FALLBACK_COLOR,
+  LANDMARK_MARKER_IMAGE_SIZE,
+  LandmarkMediaCard,
+  landmarkMarkerImage,
+} from '../../shared/landmarks';
 import { useWindowedRange } from '../../shared/lists';
-import { MapView, useMapController, type MapMarker } from '../../shared/map';
+import { MapView, useMapController, type MapMarker, type MapSymbols } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
@@ -34,6 +40,7 @@ const ROUTE_COLOR = '#38000A';
 const MY_POSITION_COLOR = '#3B8FF3';
 const CLEAR_ROUTE_RED = '#CD1C18';
 const INITIAL_ZOOM = 12;
+const CANVAS_LABEL = 'Map of the landmarks; each is listed by name in the cards under the map.';
 // Only the cards near the strip's visible part are rendered, the others are empty slots of the
 // same size: a town's hundreds of landmarks would otherwise all be rendered when the map opens.
 const CARD = { width: 250, height: 100, gap: 10 } as const;
@@ -118,22 +125,28 @@ function LandmarkMapBody({
   const shown = useMemo(() => filterLandmarks(landmarks, search), [landmarks, search]);
   const { myPosition, openSheet } = state;
 
-  // The landmarks' markers keep their objects while the list and the search do, so that a new
-  // position of the user re-renders only the user's marker.
-  const landmarkMarkers = useMemo<MapMarker[]>(
-    () =>
-      shown.map((landmark) => ({
-        id: `landmark-${landmark.id}`,
-        position: landmark,
-        label: landmark.name,
-        testId: `landmark-marker-${landmark.id}`,
-        content: <LandmarkMarkerBadge landmark={landmark} />,
-        onTap: () => openSheet(landmark),
+  // The landmarks are drawn by the map itself, gathered where they overlap; the card strip is
+  // their accessible list. Kept while the list and the search are, so a new position of the user
+  // gives the map nothing new to draw.
+  const symbols = useMemo<MapSymbols>(() => {
+    const byId = new Map(shown.map((l) => [String(l.id), l]));
+    return {
+      points: shown.map((landmark) => ({
+        id: String(landmark.id),
+        position: { latitude: landmark.latitude, longitude: landmark.longitude },
+        image: landmarkMarkerImage(landmark),
       })),
-    [shown, openSheet],
-  );
+      imageSize: LANDMARK_MARKER_IMAGE_SIZE,
+      drawImage: drawLandmarkMarker,
+      clusterColor: LANDMARK_FALLBACK_COLOR,
+      onTap: (id) => {
+        const landmark = byId.get(id);
+        if (landmark) openSheet(landmark);
+      },
+    };
+  }, [shown, openSheet]);
   const markers = useMemo<MapMarker[]>(() => {
-    if (!myPosition) return landmarkMarkers;
+    if (!myPosition) return [];
     const me: MapMarker = {
       id: 'my-position',
       position: myPosition,
@@ -142,8 +155,8 @@ function LandmarkMapBody({
       size: 28,
       content: <MyLocation sx={{ fontSize: 28, color: MY_POSITION_COLOR }} />,
     };
-    return [me, ...landmarkMarkers];
-  }, [landmarkMarkers, myPosition]);
+    return [me];
+  }, [myPosition]);
 
   const route = useMemo(
     () => (state.route ? { points: state.route.points, color: ROUTE_COLOR, width: 5 } : null),
@@ -176,9 +189,11 @@ function LandmarkMapBody({
       <MapView
         controller={controller}
         label="Landmark map"
+        canvasLabel={CANVAS_LABEL}
         initialCenter={initialCenter}
         initialZoom={INITIAL_ZOOM}
         markers={markers}
+        symbols={symbols}
         route={route}
         attribution
         style={{ flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}

@@ -14,3 +14,4 @@ export {
   LandmarkIconView,
 } from './LandmarkViews';
 export { NetworkPhoto } from './NetworkPhoto';
+export { drawLandmarkMarker, landmarkMarkerImage, LANDMARK_MARKER_IMAGE_SIZE } from './markerImage';

@@ -60,6 +60,10 @@ export const landmarkMarkerColor = (categoryCode: string | null | undefined): st
 export const landmarkMarkerIcon = (iconReference: string | null | undefined): LandmarkIcon =>
   lookup(ICONS, iconReference) ?? LocationPin;
 
+/** The icon reference that names a landmark's icon: its own when it has an icon, else "map-pin". */
+export const landmarkIconKey = (iconReference: string | null | undefined): string =>
+  lookup(ICONS, iconReference) ? iconReference! : 'map-pin';
+
 /** A photo is loaded only from an absolute http(s) address; anything else keeps the tinted icon. */
 export function loadablePhotoUrl(url: string | null | undefined): string | null {
   if (!url) return null;

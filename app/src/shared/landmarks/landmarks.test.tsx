@@ -3,7 +3,15 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Landmark } from '../../core/models';
 import { renderThemed } from '../../../test/renderThemed';
-import { LandmarkCard, LandmarkMediaCard, LandmarkMedia, landmarkMarkerColor, landmarkMarkerIcon } from '.';
+import {
+  LandmarkCard,
+  LandmarkMediaCard,
+  LandmarkMedia,
+  drawLandmarkMarker,
+  landmarkMarkerColor,
+  landmarkMarkerIcon,
+  landmarkMarkerImage,
+} from '.';
 
 const landmark = (fields: Partial<Landmark> = {}) =>
   new Landmark({
@@ -105,5 +113,53 @@ describe('cards', () => {
       expect(view.container.querySelector('img')).toBeNull();
       view.unmount();
     }
+  });
+});
+
+describe("a landmark's picture on the map", () => {
+  it.each([
+    ['HOSPITAL', 'store', '#EF4444|store'],
+    ['hospital', 'hospital', '#38000A|hospital'],
+    ['PARK', null, '#16A34A|map-pin'],
+    [null, 'no-such-icon', '#38000A|map-pin'],
+    ['POLICE', 'constructor', '#3B8FF3|map-pin'],
+  ])('category %s with icon %s is named %s', (categoryCode, iconReference, name) => {
+    expect(landmarkMarkerImage({ categoryCode, iconReference })).toBe(name);
+  });
+
+  it('is drawn as its ring in its colour around its icon outline, also in its colour', () => {
+    const filled: { style: string; d: string | null }[] = [];
+    const strokes: string[] = [];
+    vi.stubGlobal(
+      'Path2D',
+      class {
+        constructor(readonly d: string) {}
+      },
+    );
+    const context = {
+      fillStyle: '',
+      strokeStyle: '',
+      save() {},
+      restore() {},
+      beginPath() {},
+      arc() {},
+      translate() {},
+      scale() {},
+      stroke() {
+        strokes.push(this.strokeStyle);
+      },
+      fill(path?: { d: string }) {
+        filled.push({ style: this.fillStyle, d: path?.d ?? null });
+      },
+    };
+    drawLandmarkMarker('#EF4444|store', context as unknown as CanvasRenderingContext2D);
+    expect(strokes).toEqual(['#EF4444']);
+    expect(filled[0]).toEqual({ style: 'rgba(239, 68, 68, 0.18)', d: null });
+    const outline = filled.slice(1);
+    expect(outline.length).toBeGreaterThan(0);
+    expect(outline.every((f) => f.style === '#EF4444')).toBe(true);
+    // The Store icon's outline, as the icon draws it.
+    expect(outline[0]!.d).toMatch(/^M20 4H4v2h16zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6z/);
+    vi.unstubAllGlobals();
   });
 });

@@ -3,10 +3,11 @@ import { createPortal } from 'react-dom';
 import maplibregl, { type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './mapControls.css';
-import type { Feature } from 'geojson';
+import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
 import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';
 import type { CameraState, MapViewHandle } from './controller';
+import { clusterCountText, sameRoute, sameSymbols } from './drawn';
 import { MarkerLayer } from './markerLayer';
 import { MarkerTarget } from './MarkerTarget';
 import {
@@ -16,9 +17,22 @@ import {
   type MapGestures,
   type MapMarker,
   type MapRoute,
+  type MapSymbol,
+  type MapSymbols,
 } from './types';
 
 const ROUTE_SOURCE = 'route';
+const SYMBOL_SOURCE = 'symbols';
+const CLUSTER_LAYER = 'symbol-clusters';
+const POINT_LAYER = 'symbol-points';
+const SYMBOL_IMAGE = 'symbol:';
+const CLUSTER_IMAGE = 'cluster:';
+// Symbols closer than this (CSS pixels) are gathered; past the deepest gathering zoom all show.
+const CLUSTER_RADIUS = 32;
+const CLUSTER_MAX_ZOOM = 17;
+const CLUSTER_SIZE = 38;
+// A tap this close to a symbol (CSS pixels) is on it: the 44-pixel target around a 30-pixel picture.
+const TAP_SLOP = 7;
 const TILE_FADE_MS = 150;
 const EASE_MS = 450;
 
@@ -50,6 +64,44 @@ function routeData(route: MapRoute | null | undefined): Feature {
     properties: {},
     geometry: { type: 'LineString', coordinates: route && route.points.length >= 2 ? route.points.map(lngLat) : [] },
   };
+}
+
+function symbolData(points: readonly MapSymbol[]): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: points.map((s) => ({
+      type: 'Feature',
+      properties: { id: s.id, image: s.image },
+      geometry: { type: 'Point', coordinates: lngLat(s.position) },
+    })),
+  };
+}
+
+/** A picture for the map, drawn once on a canvas at the screen's pixel density. */
+function drawnImage(size: number, draw: (context: CanvasRenderingContext2D) => void) {
+  const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size * ratio;
+  const context = canvas.getContext('2d')!;
+  context.scale(ratio, ratio);
+  draw(context);
+  return { image: context.getImageData(0, 0, canvas.width, canvas.height), ratio };
+}
+
+function drawCluster(context: CanvasRenderingContext2D, color: string, count: number) {
+  const r = CLUSTER_SIZE / 2;
+  context.beginPath();
+  context.arc(r, r, r - 2, 0, Math.PI * 2);
+  context.fillStyle = color;
+  context.fill();
+  context.lineWidth = 2;
+  context.strokeStyle = '#FFFFFF';
+  context.stroke();
+  context.fillStyle = '#FFFFFF';
+  context.font = 'bold 13px system-ui, sans-serif';
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(clusterCountText(count), r, r + 0.5);
 }
 
 function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
@@ -99,21 +151,32 @@ const PlacedMarker = memo(function PlacedMarker({ layer, marker }: { layer: Mark
   );
 });
 
+const NO_SYMBOLS: readonly MapSymbol[] = [];
 const MARKER_BOX = { position: 'absolute', left: 0, top: 0 } as const;
 
 /** The map view over MapLibre GL: loaded on demand by MapView. */
 export function MapLibreEngine(props: MapEngineProps) {
-  const { controller, markers = [], route, gestures, label, testId = 'map-view' } = props;
+  const { controller, markers = [], route, symbols, gestures, label, testId = 'map-view' } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [layer, setLayer] = useState<MarkerLayer | null>(null);
   const [styleReady, setStyleReady] = useState(false);
   const initial = useRef(props);
+  // What the map holds now: a new object with the same content changes nothing on the map.
+  const drawnRoute = useRef<MapRoute | null>(null);
+  const drawnSymbols = useRef<readonly MapSymbol[]>(NO_SYMBOLS);
+  const latestSymbols = useRef<MapSymbols | null | undefined>(symbols);
+  useLayoutEffect(() => {
+    latestSymbols.current = symbols;
+  });
 
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const { tileUrl, initialCenter, initialZoom, initialBearing = 0, attribution } = initial.current;
+    // A new map holds nothing yet.
+    drawnRoute.current = null;
+    drawnSymbols.current = NO_SYMBOLS;
+    const { tileUrl, initialCenter, initialZoom, initialBearing = 0, attribution, canvasLabel } = initial.current;
     const created = new maplibregl.Map({
       container: root,
       style: rasterStyle(tileUrl),
@@ -140,6 +203,66 @@ export function MapLibreEngine(props: MapEngineProps) {
     // In the canvas container, as MapLibre's own markers: a drag that starts on a marker pans the map.
     created.getCanvasContainer().appendChild(markerLayer.element);
     created.on('move', () => markerLayer.update());
+    if (canvasLabel) created.getCanvas().setAttribute('aria-label', canvasLabel);
+    // Pictures are drawn the first time the map needs one, and kept for all symbols that share it.
+    created.on('styleimagemissing', ({ id }) => {
+      const current = latestSymbols.current;
+      if (!current || created.hasImage(id)) return;
+      let drawn;
+      if (id.startsWith(CLUSTER_IMAGE)) {
+        const count = Number(id.slice(CLUSTER_IMAGE.length));
+        drawn = drawnImage(CLUSTER_SIZE, (c) => drawCluster(c, current.clusterColor, count));
+      } else if (id.startsWith(SYMBOL_IMAGE)) {
+        drawn = drawnImage(current.imageSize, (c) => current.drawImage(id.slice(SYMBOL_IMAGE.length), c));
+      } else return;
+      created.addImage(id, drawn.image, { pixelRatio: drawn.ratio });
+    });
+    created.on('click', (event) => {
+      const { x, y } = event.point;
+      const near = created.queryRenderedFeatures(
+        [
+          [x - TAP_SLOP, y - TAP_SLOP],
+          [x + TAP_SLOP, y + TAP_SLOP],
+        ],
+        { layers: [CLUSTER_LAYER, POINT_LAYER] },
+      );
+      const distance = (f: (typeof near)[number]) => {
+        const [lng, lat] = (f.geometry as Point).coordinates as [number, number];
+        const at = created.project([lng, lat]);
+        return Math.hypot(at.x - x, at.y - y);
+      };
+      const hit = near.reduce<(typeof near)[number] | null>(
+        (best, f) => (!best || distance(f) < distance(best) ? f : best),
+        null,
+      );
+      if (!hit) return;
+      const coordinates = (hit.geometry as Point).coordinates as [number, number];
+      const clusterId = hit.properties.cluster_id as number | undefined;
+      if (clusterId === undefined) {
+        latestSymbols.current?.onTap(String(hit.properties.id));
+        return;
+      }
+      void created
+        .getSource<GeoJSONSource>(SYMBOL_SOURCE)
+        ?.getClusterExpansionZoom(clusterId)
+        .then((zoom) => created.easeTo({ center: coordinates, zoom, duration: EASE_MS }))
+        .catch(() => undefined);
+    });
+    for (const layerId of [CLUSTER_LAYER, POINT_LAYER]) {
+      created.on('mouseenter', layerId, () => (created.getCanvas().style.cursor = 'pointer'));
+      created.on('mouseleave', layerId, () => (created.getCanvas().style.cursor = ''));
+    }
+    // Where the gathered circles are on screen once the map settles, for tests and benchmarks.
+    created.on('idle', () => {
+      if (!created.getLayer(CLUSTER_LAYER)) return;
+      root.dataset.clusters = created
+        .queryRenderedFeatures({ layers: [CLUSTER_LAYER] })
+        .map((f) => {
+          const at = created.project((f.geometry as Point).coordinates as [number, number]);
+          return `${Math.round(at.x)},${Math.round(at.y)},${f.properties.point_count}`;
+        })
+        .join(';');
+    });
     if (attribution) created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-right');
 
     const camera = (): CameraState => {
@@ -200,6 +323,35 @@ export function MapLibreEngine(props: MapEngineProps) {
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': '#38000A', 'line-width': 5 },
       });
+      created.addSource(SYMBOL_SOURCE, {
+        type: 'geojson',
+        data: symbolData([]),
+        cluster: true,
+        clusterRadius: CLUSTER_RADIUS,
+        clusterMaxZoom: toEngineZoom(CLUSTER_MAX_ZOOM),
+      });
+      created.addLayer({
+        id: POINT_LAYER,
+        type: 'symbol',
+        source: SYMBOL_SOURCE,
+        filter: ['!', ['has', 'point_count']],
+        layout: {
+          'icon-image': ['concat', SYMBOL_IMAGE, ['get', 'image']],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+      });
+      created.addLayer({
+        id: CLUSTER_LAYER,
+        type: 'symbol',
+        source: SYMBOL_SOURCE,
+        filter: ['has', 'point_count'],
+        layout: {
+          'icon-image': ['concat', CLUSTER_IMAGE, ['get', 'point_count']],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+      });
       root.dataset.ready = 'true';
       publishCamera();
       setStyleReady(true);
@@ -219,13 +371,22 @@ export function MapLibreEngine(props: MapEngineProps) {
 
   useEffect(() => {
     if (!map || !styleReady) return;
-    const source = map.getSource<GeoJSONSource>(ROUTE_SOURCE);
-    source?.setData(routeData(route));
-    if (route) {
-      map.setPaintProperty(ROUTE_SOURCE, 'line-color', route.color);
-      map.setPaintProperty(ROUTE_SOURCE, 'line-width', route.width);
+    const next = route ?? null;
+    if (sameRoute(drawnRoute.current, next)) return;
+    drawnRoute.current = next;
+    map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.setData(routeData(next));
+    if (next) {
+      map.setPaintProperty(ROUTE_SOURCE, 'line-color', next.color);
+      map.setPaintProperty(ROUTE_SOURCE, 'line-width', next.width);
     }
   }, [map, styleReady, route]);
+
+  const symbolPoints = symbols?.points ?? NO_SYMBOLS;
+  useEffect(() => {
+    if (!map || !styleReady || sameSymbols(drawnSymbols.current, symbolPoints)) return;
+    drawnSymbols.current = symbolPoints;
+    map.getSource<GeoJSONSource>(SYMBOL_SOURCE)?.setData(symbolData(symbolPoints));
+  }, [map, styleReady, symbolPoints]);
 
   const routePoints = route && route.points.length >= 2 ? route.points.length : 0;
   return (
@@ -235,6 +396,7 @@ export function MapLibreEngine(props: MapEngineProps) {
       aria-label={label}
       data-testid={testId}
       data-markers={markers.length}
+      data-symbols={symbolPoints.length}
       data-route-points={routePoints}
       style={{ position: 'absolute', inset: 0 }}
     >

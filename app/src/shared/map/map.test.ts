@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fitTarget, fromEngineZoom, toEngineZoom } from './camera';
 import { MapController, type MapViewHandle } from './controller';
+import { clusterCountText, sameRoute } from './drawn';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -75,5 +76,45 @@ describe('MapController', () => {
     const second = recordingView();
     controller._attach(second.view);
     expect(second.calls).toEqual(['move 1,1 z- b-']);
+  });
+});
+
+describe('what the view compares before it redraws', () => {
+  const line = (points: ReturnType<typeof p>[], color = '#38000A', width = 5) => ({ points, color, width });
+  it.each([
+    ['no route and a route of one point draw the same nothing', null, line([p(12.6, 123.8)]), true],
+    [
+      'equal points in new objects',
+      line([p(12.6, 123.8), p(12.7, 123.9)]),
+      line([p(12.6, 123.8), p(12.7, 123.9)]),
+      true,
+    ],
+    ['a point moved', line([p(12.6, 123.8), p(12.7, 123.9)]), line([p(12.6, 123.8), p(12.7, 123.91)]), false],
+    [
+      'a point more',
+      line([p(12.6, 123.8), p(12.7, 123.9)]),
+      line([p(12.6, 123.8), p(12.7, 123.9), p(12.8, 124)]),
+      false,
+    ],
+    [
+      'another width',
+      line([p(12.6, 123.8), p(12.7, 123.9)]),
+      line([p(12.6, 123.8), p(12.7, 123.9)], '#38000A', 6),
+      false,
+    ],
+    ['a route where there was none', null, line([p(12.6, 123.8), p(12.7, 123.9)]), false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameRoute(a, b)).toBe(same);
+    expect(sameRoute(b, a)).toBe(same);
+  });
+
+  it.each([
+    [7, '7'],
+    [999, '999'],
+    [1000, '1k'],
+    [1299, '1.2k'],
+    [2000, '2k'],
+  ])('a circle of %d reads "%s"', (count, text) => {
+    expect(clusterCountText(count)).toBe(text);
   });
 });

@@ -19,6 +19,29 @@ export interface MapMarker {
   readonly rotation?: number;
 }
 
+/** A point drawn by the map itself (no element of its own): one of a town's many landmarks. */
+export interface MapSymbol {
+  readonly id: string;
+  readonly position: LatLng;
+  /** The name of its picture, drawn once by `MapSymbols.drawImage` for all symbols that share it. */
+  readonly image: string;
+}
+
+/**
+ * Many points drawn by the map, gathered into a numbered circle where they overlap. A tap on a
+ * circle zooms in until it parts; a tap on a symbol calls `onTap` with its id.
+ */
+export interface MapSymbols {
+  readonly points: readonly MapSymbol[];
+  /** Side of every picture in CSS pixels. */
+  readonly imageSize: number;
+  /** Draws one picture on a `imageSize` square (already scaled to the screen's pixels). */
+  readonly drawImage: (image: string, context: CanvasRenderingContext2D) => void;
+  /** The fill of the numbered circles. */
+  readonly clusterColor: string;
+  readonly onTap: (id: string) => void;
+}
+
 export interface MapRoute {
   readonly points: readonly LatLng[];
   readonly color: string;
@@ -45,11 +68,14 @@ export interface MapViewProps {
   readonly initialBearing?: number;
   readonly markers?: readonly MapMarker[];
   readonly route?: MapRoute | null;
+  readonly symbols?: MapSymbols | null;
   readonly gestures?: MapGestures;
   /** Shows the collapsible "© OpenStreetMap contributors" credit at the bottom right. */
   readonly attribution?: boolean;
   /** The accessible name of the map region. */
   readonly label: string;
+  /** The accessible name of the drawn map itself: where the things it shows are listed. */
+  readonly canvasLabel?: string;
   readonly testId?: string;
   readonly style?: CSSProperties;
   /** Overlays drawn above the map (chips, cards), positioned by the screen. */

@@ -1,0 +1,155 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MapController } from './controller';
+import type { MapEngineProps, MapRoute, MapSymbols } from './types';
+
+/** What the fake engine was asked to do, in order. */
+const calls: string[] = [];
+const handlers = new Map<string, ((event: unknown) => void)[]>();
+let rendered: { properties: Record<string, unknown>; geometry: { type: 'Point'; coordinates: [number, number] } }[] =
+  [];
+
+vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+vi.mock('maplibre-gl', () => {
+  class FakeSource {
+    constructor(private readonly id: string) {}
+    setData() {
+      calls.push(`setData ${this.id}`);
+    }
+    getClusterExpansionZoom(clusterId: number) {
+      calls.push(`expand ${clusterId}`);
+      return Promise.resolve(14);
+    }
+  }
+  class FakeMap {
+    private readonly sources = new Map<string, FakeSource>();
+    private readonly layers = new Set<string>();
+    private readonly canvas = document.createElement('canvas');
+    dragPan = { enable() {}, disable() {} };
+    touchZoomRotate = { enable() {}, disable() {}, enableRotation() {}, disableRotation() {} };
+    scrollZoom = { enable() {}, disable() {} };
+    doubleClickZoom = { enable() {}, disable() {} };
+    dragRotate = { enable() {}, disable() {} };
+    constructor(options: { container: HTMLElement }) {
+      options.container.appendChild(this.canvas);
+    }
+    on(type: string, handler: (event: unknown) => void) {
+      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    }
+    off() {}
+    getCanvas = () => this.canvas;
+    getCanvasContainer = () => this.canvas.parentElement!;
+    getCenter = () => ({ lat: 12.67, lng: 123.87 });
+    getZoom = () => 11;
+    getBearing = () => 0;
+    project = ([lng, lat]: [number, number]) => ({ x: (lng - 123) * 1000, y: (13 - lat) * 1000 });
+    addSource(id: string) {
+      this.sources.set(id, new FakeSource(id));
+    }
+    getSource = (id: string) => this.sources.get(id);
+    addLayer({ id }: { id: string }) {
+      this.layers.add(id);
+    }
+    getLayer = (id: string) => this.layers.has(id);
+    setPaintProperty(layer: string, name: string) {
+      calls.push(`paint ${layer} ${name}`);
+    }
+    queryRenderedFeatures = () => rendered;
+    easeTo(options: { zoom: number }) {
+      calls.push(`ease ${options.zoom}`);
+    }
+    addControl() {}
+    remove() {}
+  }
+  return { default: { Map: FakeMap, AttributionControl: class {} } };
+});
+
+const { MapLibreEngine } = await import('./MapLibreEngine');
+
+const emit = (type: string, event: unknown = {}) => act(() => handlers.get(type)?.forEach((h) => h(event)));
+const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+const route = (): MapRoute => ({ points: [at(12.6, 123.8), at(12.7, 123.9)], color: '#38000A', width: 5 });
+const symbols = (onTap = vi.fn()): MapSymbols => ({
+  points: [
+    { id: '1', position: at(12.6, 123.8), image: 'red' },
+    { id: '2', position: at(12.7, 123.9), image: 'green' },
+  ],
+  imageSize: 36,
+  drawImage: () => undefined,
+  clusterColor: '#38000A',
+  onTap,
+});
+
+function mount(first: Partial<MapEngineProps>) {
+  const controller = new MapController();
+  const props = (more: Partial<MapEngineProps>): MapEngineProps => ({
+    controller,
+    initialCenter: at(12.67, 123.87),
+    initialZoom: 12,
+    label: 'Map',
+    tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+    ...more,
+  });
+  const view = render(<MapLibreEngine {...props(first)} />);
+  emit('load');
+  return { rerender: (next: Partial<MapEngineProps>) => view.rerender(<MapLibreEngine {...props(next)} />) };
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  handlers.clear();
+  rendered = [];
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('the MapLibre view', () => {
+  it('gives the map nothing for a route or symbols with the same content in new objects', () => {
+    const view = mount({ route: route(), symbols: symbols() });
+    expect(calls.filter((c) => c.startsWith('setData')).sort()).toEqual(['setData route', 'setData symbols']);
+    calls.length = 0;
+    view.rerender({ route: route(), symbols: symbols() });
+    view.rerender({ route: route(), symbols: symbols() });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['a moved point', { route: { ...route(), points: [at(12.6, 123.8), at(12.71, 123.9)] } }, ['setData route']],
+    ['another colour', { route: { ...route(), color: '#FF0000' } }, ['setData route']],
+    ['no route', { route: null }, ['setData route']],
+    [
+      'a symbol with another picture',
+      { symbols: { ...symbols(), points: [{ ...symbols().points[0]!, image: 'blue' }, symbols().points[1]!] } },
+      ['setData symbols'],
+    ],
+    ['one symbol fewer', { symbols: { ...symbols(), points: symbols().points.slice(1) } }, ['setData symbols']],
+  ] as const)('redraws what changed only: %s', (_, change, expected) => {
+    const view = mount({ route: route(), symbols: symbols() });
+    calls.length = 0;
+    view.rerender({ route: route(), symbols: symbols(), ...change });
+    expect(calls.filter((c) => c.startsWith('setData'))).toEqual(expected);
+  });
+
+  it('a tap on a symbol names it; a tap on a gathered circle zooms in to where it parts', async () => {
+    const onTap = vi.fn();
+    mount({ symbols: symbols(onTap) });
+    const point = (properties: Record<string, unknown>, lng: number, lat: number) => ({
+      properties,
+      geometry: { type: 'Point' as const, coordinates: [lng, lat] as [number, number] },
+    });
+    // The nearer of two candidates within the tap's reach wins.
+    rendered = [point({ id: '2', image: 'green' }, 123.9, 12.7), point({ id: '1', image: 'red' }, 123.8, 12.6)];
+    emit('click', { point: { x: 801, y: 399 } });
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('1');
+
+    rendered = [point({ cluster_id: 5, point_count: 2 }, 123.85, 12.65)];
+    emit('click', { point: { x: 850, y: 350 } });
+    await act(async () => {});
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(calls).toContain('expand 5');
+    expect(calls).toContain('ease 14');
+
+    rendered = [];
+    emit('click', { point: { x: 0, y: 0 } });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
