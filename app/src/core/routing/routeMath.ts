@@ -348,6 +348,15 @@ export function remainingDistance(points: readonly LatLng[], startIndex: number)
   return cumulative[n - 1]! - cumulative[from]!;
 }
 
+/**
+ * Metres along the route from the point at `fromIndex` to the point at `toIndex`, summed segment
+ * by segment as `remainingDistance` sums them, so it is never more than the rest of the route
+ * from `fromIndex`. A point that is not ahead (`toIndex` at or before `fromIndex`) is 0 m away.
+ */
+export function distanceAlongRoute(points: readonly LatLng[], fromIndex: number, toIndex: number): number {
+  return Math.max(0, remainingDistance(points, fromIndex) - remainingDistance(points, toIndex));
+}
+
 /** "949 m" below 950 m, else kilometres with one decimal ("1.2 km"). */
 export function formatDistance(m: number): string {
   if (m < 950) return `${roundHalfAwayFromZero(m)} m`;

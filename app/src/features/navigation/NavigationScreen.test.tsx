@@ -12,6 +12,7 @@ import { PlainMapEngine } from '../../shared/map/PlainMapEngine';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { fakePlatform, position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
+import { plainDistanceAlongRoute, plainNearestPointIndex } from '../../../test/routeMath.reference';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { NavigationScreen } from './NavigationScreen';
@@ -98,6 +99,12 @@ const metresLeft = () => {
   return Number(left[1]) * (left[2] === 'km' ? 1000 : 1);
 };
 
+const metresToNext = () => {
+  const next = /^([\d.]+) (k?m) · /.exec(summary());
+  if (!next) throw new Error(`no distance to the next maneuver in "${summary()}"`);
+  return Number(next[1]) * (next[2] === 'km' ? 1000 : 1);
+};
+
 /** A point `metres` off the route at its middle, farther than that from every vertex. */
 function offRouteBy(route: NavRoute, metres: number): LatLng {
   const middle = route.coordinates[Math.floor(route.coordinates.length / 2)]!;
@@ -128,8 +135,13 @@ describe('guidance along a stand-in route', () => {
       expect(instruction()).toBe(instructionFor(next.type, next.modifier, next.name));
       expect(metresLeft()).toBeLessThanOrEqual(left);
       left = metresLeft();
-      // At the maneuver, the banner counts down to the next one from here.
-      expect(summary().startsWith(formatDistance(distanceMeters(steps[i]!.location, next.location)))).toBe(true);
+      // At the maneuver, the banner counts down to the next one from here, along the route.
+      const along = plainDistanceAlongRoute(
+        standinRoute.coordinates,
+        plainNearestPointIndex(standinRoute.coordinates, steps[i]!.location),
+        plainNearestPointIndex(standinRoute.coordinates, next.location),
+      );
+      expect(summary().startsWith(`${formatDistance(along)} · `)).toBe(true);
       expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', String(40 + i));
     }
     expect(left).toBeLessThan(startLeft);
@@ -143,6 +155,8 @@ describe('guidance along a stand-in route', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const off = offRouteBy(standinRoute, 60);
     act(() => location.emit(drive(off)));
+    // Beside the road, the way to the next maneuver is never longer than the way to the end.
+    expect(metresToNext()).toBeLessThanOrEqual(metresLeft());
     await waitFor(() => expect(routeRequests()).toBe(2));
     const second = offRouteBy(standinRoute, 70);
     now.mockReturnValue(1_010_000);

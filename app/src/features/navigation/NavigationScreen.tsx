@@ -93,7 +93,7 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
         style={{ flex: 1, minHeight: 0 }}
       >
         {showBanner && (
-          <ManeuverBanner model={bannerModel(followed.route, guidance)} landmarkName={landmark.name} onDone={close} />
+          <ManeuverBanner model={bannerModel(followed, guidance)} landmarkName={landmark.name} onDone={close} />
         )}
         {loading && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -4,6 +4,7 @@ import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
 import {
   advanceStep,
+  distanceAlongRoute,
   distanceMeters,
   formatDistance,
   instructionFor,
@@ -68,10 +69,14 @@ export const INITIAL_GUIDANCE: Guidance = {
 export interface FollowedRoute {
   readonly route: NavRoute;
   readonly maneuverPoints: readonly LatLng[];
+  /** For each step, the route vertex nearest to its maneuver point. */
+  readonly maneuverVertices: readonly number[];
 }
 
 export function followedRoute(route: NavRoute): FollowedRoute {
-  return { route, maneuverPoints: route.steps.map((step) => step.location) };
+  const maneuverPoints = route.steps.map((step) => step.location);
+  const maneuverVertices = maneuverPoints.map((point) => nearestPointIndex(route.coordinates, point));
+  return { route, maneuverPoints, maneuverVertices };
 }
 
 const isMoving = (fix: Position) => fix.speed !== null && fix.speed > MOVING_SPEED;
@@ -213,12 +218,23 @@ export function nextManeuver(route: NavRoute, stepIndex: number): NavStep | null
   return route.steps[stepIndex + 1] ?? null;
 }
 
-/** The banner: the next maneuver with its distance, then the time and distance left. */
-export function bannerModel(route: NavRoute, guidance: Guidance): BannerModel {
+/**
+ * The banner: the next maneuver with its distance, then the time and distance left. Once there is
+ * a position, both distances run along the route from its nearest vertex: measured from a
+ * position beside the road, the way to the turn would come out longer than the way to the end.
+ * A maneuver the nearest vertex is already past is 0 m away.
+ */
+export function bannerModel(followed: FollowedRoute, guidance: Guidance): BannerModel {
   if (guidance.arrived) return { kind: 'arrived' };
+  const { route, maneuverVertices } = followed;
   const next = nextManeuver(route, guidance.stepIndex);
-  const { myPosition, nearestIndex } = guidance;
-  const toNext = next ? (myPosition ? distanceMeters(myPosition, next.location) : next.distance) : 0;
+  const { nearestIndex } = guidance;
+  let toNext = 0;
+  if (next && nearestIndex !== null) {
+    toNext = distanceAlongRoute(route.coordinates, nearestIndex, maneuverVertices[guidance.stepIndex + 1]!);
+  } else if (next) {
+    toNext = next.distance;
+  }
   const left = nearestIndex !== null ? remainingDistance(route.coordinates, nearestIndex) : route.distance;
   const timeLeft = route.distance > 0 ? (route.duration * left) / route.distance : route.duration;
   return {
