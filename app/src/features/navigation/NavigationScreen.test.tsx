@@ -254,16 +254,6 @@ describe('failures', () => {
     expect(await screen.findByText(NO_ROUTE_TEXT)).toBeInTheDocument();
   });
 
-  it('a first position that never comes gives the location text after 15 s', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    setup('granted', 'never');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(15_000);
-    });
-    vi.useRealTimers();
-    expect(await screen.findByText('Could not get your current location. Retry.')).toBeInTheDocument();
-  });
-
   it('the maps link, and a maps app that does not open', async () => {
     const { platform } = setup();
     platform.launcher.result = false;
@@ -275,5 +265,52 @@ describe('failures', () => {
       ),
     );
     await waitFor(() => expect(messenger?.shown.at(-1)).toMatchObject({ message: 'Could not open a maps app.' }));
+  });
+});
+
+describe('the first position', () => {
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('one that never comes: "Waiting for GPS…" for a minute, then the location text; "Retry" with a fix guides', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { location } = setup('granted', 'never');
+    await advance(15_000);
+    // The limit of other one-off requests passes without an error: a cold fix in a car takes longer.
+    expect(screen.getByTestId('nav-waiting-gps')).toHaveTextContent('Waiting for GPS…');
+    expect(screen.queryByText('Navigation unavailable')).not.toBeInTheDocument();
+    await advance(44_999);
+    expect(screen.getByText('Waiting for GPS…')).toBeInTheDocument();
+    await advance(1);
+    vi.useRealTimers();
+    expect(await screen.findByText('Could not get your current location. Retry.')).toBeInTheDocument();
+    expect(screen.getByText('Navigation unavailable')).toBeInTheDocument();
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(routeRequests()).toBe(0);
+
+    location.current = position(START.latitude, START.longitude);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await following(location);
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(location.currentRequests.map((r) => r.timeoutMs)).toEqual([60_000, 60_000]);
+    expect(routeRequests()).toBe(1);
+  });
+
+  it('one that comes after 40 s: the route from there, without an error', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { location } = setup();
+    vi.spyOn(location, 'getCurrentPosition').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(position(START.latitude, START.longitude)), 40_000)),
+    );
+    await advance(39_000);
+    expect(screen.getByText('Waiting for GPS…')).toBeInTheDocument();
+    await advance(1_000);
+    vi.useRealTimers();
+    await following(location);
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(screen.queryByText('Navigation unavailable')).not.toBeInTheDocument();
+    expect(proxy.requests[0]!.path).toContain(`${START.longitude.toFixed(6)},${START.latitude.toFixed(6)}`);
   });
 });

@@ -32,6 +32,8 @@ export const WATCH_DISTANCE_FILTER = 5;
 const FOLLOW_ZOOM_MIN = 14;
 const FOLLOW_ZOOM_MAX = 18;
 const TIMED_OUT_AFTER_MS = 20_000;
+/** A cold GPS fix in a vehicle can take most of a minute; other one-off requests allow 15 s. */
+export const FIRST_FIX_TIMEOUT_MS = 60_000;
 
 export const PERMISSION_NEEDED_TEXT =
   'Location permission is needed to navigate. Allow it in your device settings, then retry.';
@@ -44,6 +46,7 @@ export const LOCATE_DENIED_TEXT = 'Location permission denied. Allow it in devic
 export const LOCATE_FAILED_TEXT = 'Could not get current location.';
 export const NO_MAPS_APP_TEXT = 'Could not open a maps app.';
 export const FOLLOW_ROUTE_TEXT = 'Follow the highlighted route';
+export const WAITING_FOR_GPS_TEXT = 'Waiting for GPS…';
 
 /** Where the user stands in the guidance; replaced as a whole on every position. */
 export interface Guidance {
