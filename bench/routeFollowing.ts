@@ -1,10 +1,22 @@
 // Route following: what the turn-by-turn screen computes on every position update (nearest
-// vertex, distance to the route, step advance, remaining distance) on a 5,000-point route, timed
+// vertex, distance to the route, step advance, distance to the next maneuver, remaining distance)
+// on a 5,000-point route, timed
 // for the app's functions and for their plain definitions. Every update's results are compared
 // as well: a fast path that answers differently is a failure, not a speed-up.
 import type { LatLng } from '../app/src/core/models/geo';
-import { advanceStep, distanceToRoute, nearestPointIndex, remainingDistance } from '../app/src/core/routing/routeMath';
-import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from '../app/test/routeMath.reference';
+import {
+  advanceStep,
+  distanceAlongRoute,
+  distanceToRoute,
+  nearestPointIndex,
+  remainingDistance,
+} from '../app/src/core/routing/routeMath';
+import {
+  plainDistanceAlongRoute,
+  plainDistanceToRoute,
+  plainNearestPointIndex,
+  plainRemainingDistance,
+} from '../app/test/routeMath.reference';
 
 const POINTS = 5_000;
 const MANEUVER_EVERY = 50;
@@ -16,6 +28,7 @@ interface Update {
   nearest: number;
   offRoute: number;
   step: number;
+  toNext: number;
   remaining: number;
 }
 
@@ -23,13 +36,20 @@ type Math4 = {
   nearest: (points: readonly LatLng[], p: LatLng) => number;
   distance: (points: readonly LatLng[], p: LatLng) => number;
   remaining: (points: readonly LatLng[], start: number) => number;
+  along: (points: readonly LatLng[], from: number, to: number) => number;
 };
 
-const fast: Math4 = { nearest: nearestPointIndex, distance: distanceToRoute, remaining: remainingDistance };
+const fast: Math4 = {
+  nearest: nearestPointIndex,
+  distance: distanceToRoute,
+  remaining: remainingDistance,
+  along: distanceAlongRoute,
+};
 const plain: Math4 = {
   nearest: plainNearestPointIndex,
   distance: plainDistanceToRoute,
   remaining: plainRemainingDistance,
+  along: plainDistanceAlongRoute,
 };
 
 /**
@@ -62,7 +82,10 @@ function update(m: Math4, route: readonly LatLng[], maneuvers: readonly LatLng[]
   const nearest = m.nearest(route, p);
   const offRoute = m.distance(route, p);
   const next = advanceStep(maneuvers, p, step);
-  return { nearest, offRoute, step: next, remaining: m.remaining(route, nearest) };
+  // Maneuver k lies on vertex k × MANEUVER_EVERY: the vertex the screen finds once per route.
+  const nextVertex = Math.min((next + 1) * MANEUVER_EVERY, route.length - 1);
+  const toNext = m.along(route, nearest, nextVertex);
+  return { nearest, offRoute, step: next, toNext, remaining: m.remaining(route, nearest) };
 }
 
 function median(values: number[]): number {

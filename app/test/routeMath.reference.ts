@@ -32,3 +32,12 @@ export function plainRemainingDistance(points: readonly LatLng[], startIndex: nu
   }
   return sum;
 }
+
+export function plainDistanceAlongRoute(points: readonly LatLng[], fromIndex: number, toIndex: number): number {
+  let sum = 0;
+  const to = Math.min(remainingStart(toIndex), points.length - 1);
+  for (let i = remainingStart(fromIndex); i < to; i += 1) {
+    sum += distanceMeters(points[i]!, points[i + 1]!);
+  }
+  return sum;
+}

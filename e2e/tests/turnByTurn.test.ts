@@ -150,6 +150,61 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
   });
 });
 
+test.describe('turn-by-turn navigation, a GPS slow to find the first position', () => {
+  test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });
+
+  test('waits a minute saying "Waiting for GPS…", then the location error; "Retry" once the GPS answers guides', async ({
+    page,
+    standin,
+  }) => {
+    // One-off position requests are held unanswered, as a cold receiver in a car leaves them,
+    // until the test lets them through; the position stream is left alone.
+    await page.addInitScript(() => {
+      const held = window as unknown as { __gpsHeld: boolean; __gpsAsked: number };
+      held.__gpsHeld = true;
+      held.__gpsAsked = 0;
+      const geolocation = navigator.geolocation;
+      const answer = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+        held.__gpsAsked += 1;
+        if (!held.__gpsHeld) answer(...args);
+      };
+    });
+    await page.clock.install();
+    await signInThroughScreens(page, standin, 'citizen');
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByTestId('nav-1').click();
+    await page.locator('[data-testid^="landmark-card-"]').first().click();
+    const asked = () => page.evaluate(() => (window as unknown as { __gpsAsked: number }).__gpsAsked);
+    const before = await asked();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start navigation' }).click();
+    await expect(page).toHaveURL(/\/navigate$/);
+    await expect(page.getByText('Waiting for GPS…')).toBeVisible();
+    await expect.poll(asked).toBeGreaterThan(before);
+    await screenshotBoth(page, 'navigation-waiting-gps');
+
+    // Well past the 15 s other requests allow, it is still waiting.
+    await page.clock.fastForward('00:55');
+    await expect(page.getByText('Waiting for GPS…')).toBeVisible();
+    await expect(page.getByText('Navigation unavailable')).toHaveCount(0);
+    await page.clock.fastForward('00:05');
+    await expect(page.getByText('Navigation unavailable')).toBeVisible();
+    await expect(page.getByText('Could not get your current location. Retry.')).toBeVisible();
+    await expect(page.getByText('Waiting for GPS…')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      (window as unknown as { __gpsHeld: boolean }).__gpsHeld = false;
+    });
+    const route = page.waitForRequest((r) => isRouteRequest(r.url()));
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(new URL((await route).url()).pathname).toContain(
+      `${IN_TOWN.longitude.toFixed(6)},${IN_TOWN.latitude.toFixed(6)}`,
+    );
+    await expect(banner(page)).toHaveAttribute('data-state', 'guiding');
+    await expect(page.getByText('Navigation unavailable')).toHaveCount(0);
+  });
+});
+
 test.describe('turn-by-turn navigation, location refused', () => {
   test('shows the unavailable state with "Retry", which asks again', async ({ page, baseURL, standin }) => {
     const cdp = await page.context().newCDPSession(page);

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import type { LatLng } from '../models/geo';
 import {
   advanceStep,
+  distanceAlongRoute,
   distanceMeters,
   distanceToRoute,
   formatDistance,
@@ -11,7 +12,12 @@ import {
   remainingDistance,
   roundHalfAwayFromZero,
 } from './routeMath';
-import { plainDistanceToRoute, plainNearestPointIndex, plainRemainingDistance } from '../../../test/routeMath.reference';
+import {
+  plainDistanceAlongRoute,
+  plainDistanceToRoute,
+  plainNearestPointIndex,
+  plainRemainingDistance,
+} from '../../../test/routeMath.reference';
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 // The property runs compute thousands of geodesics the plain way; a busy machine needs more than 5 s.
@@ -174,6 +180,19 @@ describe('remainingDistance', () => {
   it('sums the rounded segment lengths', () => {
     expect(segments).toEqual([111, 111, 223]);
   });
+
+  it.each([
+    ['to the next point', 0, 1, segments[0]!],
+    ['over the middle', 1, 3, segments[1]! + segments[2]!],
+    ['to the end', 0, 3, segments[0]! + segments[1]! + segments[2]!],
+    ['to beyond the end, as far as the end', 1, 9, segments[1]! + segments[2]!],
+    ['to the same point', 2, 2, 0],
+    ['to a point behind', 3, 1, 0],
+    ['from before the start', -2, 2, segments[0]! + segments[1]!],
+  ])('distanceAlongRoute %s', (_, from, to, expected) => {
+    expect(distanceAlongRoute(route, from, to)).toBe(expected);
+    expect(distanceAlongRoute(route, from, to)).toBeLessThanOrEqual(remainingDistance(route, from));
+  });
 });
 
 describe('fast path against the plain definitions', () => {
@@ -221,6 +240,8 @@ describe('fast path against the plain definitions', () => {
               expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
             }
             expect(remainingDistance(route, start)).toBe(plainRemainingDistance(route, start));
+            const ahead = nearestPointIndex(route, other);
+            expect(distanceAlongRoute(route, start, ahead)).toBe(plainDistanceAlongRoute(route, start, ahead));
           }
         }),
         { numRuns: 300 },
@@ -271,6 +292,10 @@ describe('fast path against the plain definitions', () => {
               expect(distanceToRoute(route, p)).toBe(plainDistanceToRoute(route, p));
               expect(remainingDistance(route, k % points.length)).toBe(
                 plainRemainingDistance(route, k % points.length),
+              );
+              const nearest = nearestPointIndex(route, p);
+              expect(distanceAlongRoute(route, nearest, k % points.length)).toBe(
+                plainDistanceAlongRoute(route, nearest, k % points.length),
               );
             }
           },

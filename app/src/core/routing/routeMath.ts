@@ -97,7 +97,8 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
  * - Runs of CHUNK consecutive vertices are enclosed in spheres, so that whole runs farther than
  *   that limit are passed over without looking at their vertices.
  * - The rounded segment lengths are summed once per route; integer sums are exact, so the rest
- *   of the route is one subtraction and equals the sum taken segment by segment.
+ *   of the route, like the way between two vertices, is one subtraction and equals the sum taken
+ *   segment by segment.
  *
  * These tables are kept per route array, with the last nearest-vertex answer (the screen asks for
  * it twice per update). A frozen array of frozen points, as the routing client returns, cannot
@@ -331,21 +332,41 @@ export function remainingStart(startIndex: number): number {
   return Math.max(0, Math.floor(startIndex));
 }
 
-/** Metres along the route from the point at `startIndex` to the end, summed segment by segment. */
-export function remainingDistance(points: readonly LatLng[], startIndex: number): number {
-  const n = points.length;
-  const from = remainingStart(startIndex);
-  if (!(from < n - 1)) return 0;
+/** cumulative[i]: metres from the first vertex to vertex i, summed from the rounded segments. */
+function cumulativeOf(points: readonly LatLng[]): Float64Array {
   const geometry = geometryOf(points);
   let cumulative = geometry.cumulative;
   if (!cumulative) {
+    const n = points.length;
     cumulative = new Float64Array(n);
     for (let i = 1; i < n; i += 1) {
       cumulative[i] = cumulative[i - 1]! + distanceMeters(points[i - 1]!, points[i]!);
     }
     geometry.cumulative = cumulative;
   }
+  return cumulative;
+}
+
+/** Metres along the route from the point at `startIndex` to the end, summed segment by segment. */
+export function remainingDistance(points: readonly LatLng[], startIndex: number): number {
+  const n = points.length;
+  const from = remainingStart(startIndex);
+  if (!(from < n - 1)) return 0;
+  const cumulative = cumulativeOf(points);
   return cumulative[n - 1]! - cumulative[from]!;
+}
+
+/**
+ * Metres along the route from the point at `fromIndex` to the point at `toIndex`, summed segment
+ * by segment as `remainingDistance` sums them, so it is never more than the rest of the route
+ * from `fromIndex`. A point that is not ahead (`toIndex` at or before `fromIndex`) is 0 m away.
+ */
+export function distanceAlongRoute(points: readonly LatLng[], fromIndex: number, toIndex: number): number {
+  const from = remainingStart(fromIndex);
+  const to = Math.min(remainingStart(toIndex), points.length - 1);
+  if (!(from < to)) return 0;
+  const cumulative = cumulativeOf(points);
+  return cumulative[to]! - cumulative[from]!;
 }
 
 /** "949 m" below 950 m, else kilometres with one decimal ("1.2 km"). */

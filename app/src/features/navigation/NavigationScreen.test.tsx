@@ -12,6 +12,7 @@ import { PlainMapEngine } from '../../../test/PlainMapEngine';
 import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMessenger';
 import { fakePlatform, position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/loopbackServer';
+import { plainDistanceAlongRoute, plainNearestPointIndex } from '../../../test/routeMath.reference';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { NavigationScreen } from './NavigationScreen';
@@ -98,6 +99,12 @@ const metresLeft = () => {
   return Number(left[1]) * (left[2] === 'km' ? 1000 : 1);
 };
 
+const metresToNext = () => {
+  const next = /^([\d.]+) (k?m) · /.exec(summary());
+  if (!next) throw new Error(`no distance to the next maneuver in "${summary()}"`);
+  return Number(next[1]) * (next[2] === 'km' ? 1000 : 1);
+};
+
 /** A point `metres` off the route at its middle, farther than that from every vertex. */
 function offRouteBy(route: NavRoute, metres: number): LatLng {
   const middle = route.coordinates[Math.floor(route.coordinates.length / 2)]!;
@@ -128,8 +135,13 @@ describe('guidance along a stand-in route', () => {
       expect(instruction()).toBe(instructionFor(next.type, next.modifier, next.name));
       expect(metresLeft()).toBeLessThanOrEqual(left);
       left = metresLeft();
-      // At the maneuver, the banner counts down to the next one from here.
-      expect(summary().startsWith(formatDistance(distanceMeters(steps[i]!.location, next.location)))).toBe(true);
+      // At the maneuver, the banner counts down to the next one from here, along the route.
+      const along = plainDistanceAlongRoute(
+        standinRoute.coordinates,
+        plainNearestPointIndex(standinRoute.coordinates, steps[i]!.location),
+        plainNearestPointIndex(standinRoute.coordinates, next.location),
+      );
+      expect(summary().startsWith(`${formatDistance(along)} · `)).toBe(true);
       expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', String(40 + i));
     }
     expect(left).toBeLessThan(startLeft);
@@ -143,6 +155,8 @@ describe('guidance along a stand-in route', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const off = offRouteBy(standinRoute, 60);
     act(() => location.emit(drive(off)));
+    // Beside the road, the way to the next maneuver is never longer than the way to the end.
+    expect(metresToNext()).toBeLessThanOrEqual(metresLeft());
     await waitFor(() => expect(routeRequests()).toBe(2));
     const second = offRouteBy(standinRoute, 70);
     now.mockReturnValue(1_010_000);
@@ -240,16 +254,6 @@ describe('failures', () => {
     expect(await screen.findByText(NO_ROUTE_TEXT)).toBeInTheDocument();
   });
 
-  it('a first position that never comes gives the location text after 15 s', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    setup('granted', 'never');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(15_000);
-    });
-    vi.useRealTimers();
-    expect(await screen.findByText('Could not get your current location. Retry.')).toBeInTheDocument();
-  });
-
   it('the maps link, and a maps app that does not open', async () => {
     const { platform } = setup();
     platform.launcher.result = false;
@@ -261,5 +265,52 @@ describe('failures', () => {
       ),
     );
     await waitFor(() => expect(messenger?.shown.at(-1)).toMatchObject({ message: 'Could not open a maps app.' }));
+  });
+});
+
+describe('the first position', () => {
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('one that never comes: "Waiting for GPS…" for a minute, then the location text; "Retry" with a fix guides', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { location } = setup('granted', 'never');
+    await advance(15_000);
+    // The limit of other one-off requests passes without an error: a cold fix in a car takes longer.
+    expect(screen.getByTestId('nav-waiting-gps')).toHaveTextContent('Waiting for GPS…');
+    expect(screen.queryByText('Navigation unavailable')).not.toBeInTheDocument();
+    await advance(44_999);
+    expect(screen.getByText('Waiting for GPS…')).toBeInTheDocument();
+    await advance(1);
+    vi.useRealTimers();
+    expect(await screen.findByText('Could not get your current location. Retry.')).toBeInTheDocument();
+    expect(screen.getByText('Navigation unavailable')).toBeInTheDocument();
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(routeRequests()).toBe(0);
+
+    location.current = position(START.latitude, START.longitude);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await following(location);
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(location.currentRequests.map((r) => r.timeoutMs)).toEqual([60_000, 60_000]);
+    expect(routeRequests()).toBe(1);
+  });
+
+  it('one that comes after 40 s: the route from there, without an error', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { location } = setup();
+    vi.spyOn(location, 'getCurrentPosition').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(position(START.latitude, START.longitude)), 40_000)),
+    );
+    await advance(39_000);
+    expect(screen.getByText('Waiting for GPS…')).toBeInTheDocument();
+    await advance(1_000);
+    vi.useRealTimers();
+    await following(location);
+    expect(screen.queryByText('Waiting for GPS…')).not.toBeInTheDocument();
+    expect(screen.queryByText('Navigation unavailable')).not.toBeInTheDocument();
+    expect(proxy.requests[0]!.path).toContain(`${START.longitude.toFixed(6)},${START.latitude.toFixed(6)}`);
   });
 });

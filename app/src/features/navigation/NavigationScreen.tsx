@@ -16,7 +16,7 @@ import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { ManeuverBanner } from './ManeuverBanner';
-import { bannerModel, NAV_ZOOM } from './navigationRules';
+import { bannerModel, NAV_ZOOM, WAITING_FOR_GPS_TEXT } from './navigationRules';
 import { useNavigation } from './useNavigation';
 
 const ROUTE_WIDTH = 6;
@@ -93,11 +93,40 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
         style={{ flex: 1, minHeight: 0 }}
       >
         {showBanner && (
-          <ManeuverBanner model={bannerModel(followed.route, guidance)} landmarkName={landmark.name} onDone={close} />
+          <ManeuverBanner model={bannerModel(followed, guidance)} landmarkName={landmark.name} onDone={close} />
         )}
         {loading && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading route" />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+            }}
+          >
+            {/* While waiting for the fix the status below says what is happening. */}
+            <CircularProgress aria-label="Loading route" aria-hidden={nav.waitingForGps || undefined} />
+            {nav.waitingForGps && (
+              <Box
+                role="status"
+                data-testid="nav-waiting-gps"
+                sx={{
+                  px: 2,
+                  py: 0.75,
+                  borderRadius: '16px',
+                  bgcolor: palette.surface,
+                  color: palette.text,
+                  fontSize: '0.9375rem',
+                  fontWeight: 600,
+                  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+                }}
+              >
+                {WAITING_FOR_GPS_TEXT}
+              </Box>
+            )}
           </Box>
         )}
         {!loading && routeError !== null && (

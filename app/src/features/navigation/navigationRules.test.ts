@@ -205,7 +205,7 @@ describe('route load failures', () => {
 
 describe('banner', () => {
   it('before any position: the next maneuver, its own length and the whole route', () => {
-    expect(bannerModel(route(), guidance())).toEqual({
+    expect(bannerModel(followedRoute(route()), guidance())).toEqual({
       kind: 'guiding',
       icon: 'turn_left',
       instruction: 'Turn left onto Mabini Street',
@@ -215,7 +215,7 @@ describe('banner', () => {
 
   it('with a position: the distance to the maneuver, the rest from the nearest vertex and its share of the time', () => {
     const here = VERTICES[16]!;
-    const model = bannerModel(route(), guidance({ stepIndex: 1, myPosition: here, nearestIndex: 16 }));
+    const model = bannerModel(followedRoute(route()), guidance({ stepIndex: 1, myPosition: here, nearestIndex: 16 }));
     expect(model).toEqual({
       kind: 'guiding',
       icon: 'location_on',
@@ -224,20 +224,44 @@ describe('banner', () => {
     });
   });
 
+  // Beside the road the banner once read "360 m · … · 200 m left": the turn measured from the
+  // position, the rest from the road.
+  it.each([
+    ['300 m beside the last stretch', 16, 0.0028, 1, '200 m', '200 m'],
+    ['200 m beside the start', 0, 0.0019, 0, '500 m', '1.0 km'],
+    ['120 m beside, before the turn', 4, 0.0011, 0, '300 m', '800 m'],
+    ['100 m beside, past the turn without passing it', 13, 0.0009, 0, '0 m', '350 m'],
+    ['on the road at the turn', 10, 0, 1, '500 m', '500 m'],
+  ])('%s: both distances from the nearest vertex', (_, vertex, east, stepIndex, toNext, left) => {
+    const followed = followedRoute(route());
+    const at = eastOf(VERTICES[vertex]!, east);
+    const { guidance: after, offRoute } = applyFix(followed, DESTINATION, guidance({ stepIndex }), fix(at));
+    expect(after).toMatchObject({ nearestIndex: vertex, stepIndex, arrived: false });
+    expect(offRoute > 50).toBe(east > 0);
+    const model = bannerModel(followed, after);
+    expect(model).toMatchObject({ kind: 'guiding', summary: expect.stringMatching(/ · /) });
+    const summary = model.kind === 'guiding' ? model.summary : '';
+    expect(summary.startsWith(`${toNext} · `)).toBe(true);
+    expect(summary.endsWith(` · ${left} left`)).toBe(true);
+  });
+
   it.each([
     ['depart and arrive only: the arrival at once', [0, 2], 'You have arrived', 'location_on'],
     ['no steps: follow the route', [], 'Follow the highlighted route', 'straight'],
   ])('%s', (_, keep, instruction, icon) => {
     const steps = keep.map((i) => route().steps[i]!);
-    expect(bannerModel(route({ steps }), guidance())).toMatchObject({ instruction, icon });
+    expect(bannerModel(followedRoute(route({ steps })), guidance())).toMatchObject({ instruction, icon });
   });
 
   it('a route of length 0 shows its full duration', () => {
-    const model = bannerModel(route({ distance: 0, duration: 600 }), guidance({ myPosition: END, nearestIndex: 20 }));
+    const model = bannerModel(
+      followedRoute(route({ distance: 0, duration: 600 })),
+      guidance({ myPosition: END, nearestIndex: 20 }),
+    );
     expect(model).toMatchObject({ summary: expect.stringMatching(/ · 10 min · 0 m left$/) });
   });
 
   it('arrived', () => {
-    expect(bannerModel(route(), guidance({ arrived: true }))).toEqual({ kind: 'arrived' });
+    expect(bannerModel(followedRoute(route()), guidance({ arrived: true }))).toEqual({ kind: 'arrived' });
   });
 });

@@ -4,6 +4,7 @@ import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
 import {
   advanceStep,
+  distanceAlongRoute,
   distanceMeters,
   formatDistance,
   instructionFor,
@@ -31,6 +32,8 @@ export const WATCH_DISTANCE_FILTER = 5;
 const FOLLOW_ZOOM_MIN = 14;
 const FOLLOW_ZOOM_MAX = 18;
 const TIMED_OUT_AFTER_MS = 20_000;
+/** A cold GPS fix in a vehicle can take most of a minute; other one-off requests allow 15 s. */
+export const FIRST_FIX_TIMEOUT_MS = 60_000;
 
 export const PERMISSION_NEEDED_TEXT =
   'Location permission is needed to navigate. Allow it in your device settings, then retry.';
@@ -43,6 +46,7 @@ export const LOCATE_DENIED_TEXT = 'Location permission denied. Allow it in devic
 export const LOCATE_FAILED_TEXT = 'Could not get current location.';
 export const NO_MAPS_APP_TEXT = 'Could not open a maps app.';
 export const FOLLOW_ROUTE_TEXT = 'Follow the highlighted route';
+export const WAITING_FOR_GPS_TEXT = 'Waiting for GPS…';
 
 /** Where the user stands in the guidance; replaced as a whole on every position. */
 export interface Guidance {
@@ -68,10 +72,14 @@ export const INITIAL_GUIDANCE: Guidance = {
 export interface FollowedRoute {
   readonly route: NavRoute;
   readonly maneuverPoints: readonly LatLng[];
+  /** For each step, the route vertex nearest to its maneuver point. */
+  readonly maneuverVertices: readonly number[];
 }
 
 export function followedRoute(route: NavRoute): FollowedRoute {
-  return { route, maneuverPoints: route.steps.map((step) => step.location) };
+  const maneuverPoints = route.steps.map((step) => step.location);
+  const maneuverVertices = maneuverPoints.map((point) => nearestPointIndex(route.coordinates, point));
+  return { route, maneuverPoints, maneuverVertices };
 }
 
 const isMoving = (fix: Position) => fix.speed !== null && fix.speed > MOVING_SPEED;
@@ -213,12 +221,23 @@ function nextManeuver(route: NavRoute, stepIndex: number): NavStep | null {
   return route.steps[stepIndex + 1] ?? null;
 }
 
-/** The banner: the next maneuver with its distance, then the time and distance left. */
-export function bannerModel(route: NavRoute, guidance: Guidance): BannerModel {
+/**
+ * The banner: the next maneuver with its distance, then the time and distance left. Once there is
+ * a position, both distances run along the route from its nearest vertex: measured from a
+ * position beside the road, the way to the turn would come out longer than the way to the end.
+ * A maneuver the nearest vertex is already past is 0 m away.
+ */
+export function bannerModel(followed: FollowedRoute, guidance: Guidance): BannerModel {
   if (guidance.arrived) return { kind: 'arrived' };
+  const { route, maneuverVertices } = followed;
   const next = nextManeuver(route, guidance.stepIndex);
-  const { myPosition, nearestIndex } = guidance;
-  const toNext = next ? (myPosition ? distanceMeters(myPosition, next.location) : next.distance) : 0;
+  const { nearestIndex } = guidance;
+  let toNext = 0;
+  if (next && nearestIndex !== null) {
+    toNext = distanceAlongRoute(route.coordinates, nearestIndex, maneuverVertices[guidance.stepIndex + 1]!);
+  } else if (next) {
+    toNext = next.distance;
+  }
   const left = nearestIndex !== null ? remainingDistance(route.coordinates, nearestIndex) : route.distance;
   const timeLeft = route.distance > 0 ? (route.duration * left) / route.distance : route.duration;
   return {

@@ -10,6 +10,7 @@ import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
 import type { MapController } from '../../shared/map';
 import {
+  FIRST_FIX_TIMEOUT_MS,
   followCamera,
   followedRoute,
   INITIAL_PROGRESS,
@@ -29,11 +30,13 @@ import {
 /** The first load's overlay: loading, its error, and whether positions are followed. */
 interface Start {
   readonly loading: boolean;
+  /** The first position has not come yet. */
+  readonly waitingForGps: boolean;
   readonly error: string | null;
   readonly following: boolean;
 }
 
-const STARTING: Start = { loading: true, error: null, following: false };
+const STARTING: Start = { loading: true, waitingForGps: true, error: null, following: false };
 
 /**
  * Turn-by-turn guidance to one destination: the first position and route, the position watch,
@@ -59,11 +62,13 @@ export function useNavigation(destination: LatLng, controller: MapController) {
       if (located.kind !== 'granted') {
         setStart({
           loading: false,
+          waitingForGps: false,
           error: located.kind === 'denied' ? PERMISSION_NEEDED_TEXT : NO_POSITION_TEXT,
           following: false,
         });
         return;
       }
+      setStart({ loading: true, waitingForGps: false, error: null, following: false });
       const from = { latitude: located.position.latitude, longitude: located.position.longitude };
       const startedAt = Date.now();
       const first: RouteAsk = { from, at: startedAt, reroute: false };
@@ -71,21 +76,24 @@ export function useNavigation(destination: LatLng, controller: MapController) {
       try {
         const route = await queryClient.fetchQuery(routeQuery(from));
         dispatch({ type: 'route', ask: first, followed: followedRoute(route) });
-        setStart({ loading: false, error: null, following: true });
+        setStart({ loading: false, waitingForGps: false, error: null, following: true });
         controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
       } catch (error) {
         const failure = routeErrorText(error, Date.now() - startedAt);
         if (failure.unknown) {
           console.debug(`Navigation route load failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
         }
-        setStart({ loading: false, error: failure.text, following: false });
+        setStart({ loading: false, waitingForGps: false, error: failure.text, following: false });
       }
     },
     [queryClient, routeQuery, controller],
   );
 
   // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
-  const load = () => void locateOnce(platform.location, { request: true, highAccuracy: true }).then(routeFrom);
+  const load = () =>
+    void locateOnce(platform.location, { request: true, highAccuracy: true, timeoutMs: FIRST_FIX_TIMEOUT_MS }).then(
+      routeFrom,
+    );
   const loadOnShow = useEffectEvent(load);
   useEffect(() => loadOnShow(), []);
 
@@ -158,5 +166,15 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     if (!opened && stillShown()) showAppSnack(NO_MAPS_APP_TEXT, { error: true });
   };
 
-  return { followed, loading: start.loading, routeError: start.error, locating, guidance, retry, locate, openExternal };
+  return {
+    followed,
+    loading: start.loading,
+    waitingForGps: start.waitingForGps,
+    routeError: start.error,
+    locating,
+    guidance,
+    retry,
+    locate,
+    openExternal,
+  };
 }
