@@ -92,7 +92,7 @@ test.describe('a failed refresh keeps what is shown', () => {
     await pullDown(page, 'home-list');
     await expect(refreshNote(page)).toBeVisible();
     await page.getByTestId('nav-2').click();
-    await expect(page.getByText('Report submitted')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible({ timeout: 20_000 });
     expect(await citizenIncidents(standin)).toHaveLength(before + 1);
   });
 

@@ -205,7 +205,7 @@ test.describe('reports that wait for a signal', () => {
     expect(await newIncidents(standin, before)).toEqual([]);
 
     await button(page, 'File Official Incident Report').click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     expect((await newIncidents(standin, before)).map((i) => i.description)).toEqual([
       'Flooded underpass on Market Road',
     ]);
@@ -300,7 +300,7 @@ test.describe('reports that wait for a signal', () => {
     await button(page, 'Continue').click();
     await expect(page.getByText('Water rising in the basement of the library')).toBeVisible();
     await button(page, 'File Official Incident Report').click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const filed = await newIncidents(standin, before);
     expect(filed.map((i) => i.description)).toEqual(['Water rising in the basement of the library']);
     expect(filed[0]!.attachments.map((a) => a.mime_type)).toEqual(['image/jpeg']);

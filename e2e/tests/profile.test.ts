@@ -2,13 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
-import {
-  DEMO_PASSWORD,
-  setBiometrics,
-  signInThroughScreens,
-  typePin,
-  visibleField,
-} from '../support/session';
+import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });

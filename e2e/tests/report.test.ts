@@ -70,7 +70,7 @@ test.describe('the incident report wizard', () => {
     await fillReport(page, true);
     await button(page, 'File Official Incident Report').click();
 
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     const incident = filed[0]!;
@@ -85,7 +85,7 @@ test.describe('the incident report wizard', () => {
     await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
     // A tap on the Report tab while it shows keeps the confirmation too.
     await page.getByTestId('nav-2').click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     await expect(page.getByText(incident.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
   });
 
@@ -113,7 +113,7 @@ test.describe('the incident report wizard', () => {
     await dismissSnack(page);
 
     await button(page, 'File Official Incident Report').click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     await expect(page.getByText(filed[0]!.public_reference, { exact: true }).filter({ visible: true })).toBeVisible();
@@ -125,7 +125,7 @@ test.describe('the incident report wizard', () => {
     await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents/*/attachments', status: 503 });
     await button(page, 'File Official Incident Report').click();
 
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const failed = snackbar(page, 'Report submitted, but the photo could not be uploaded.');
     await expect(failed).toBeVisible();
     expect((await citizenIncidents(standin))[0]!.attachments).toHaveLength(0);
@@ -213,7 +213,7 @@ test.describe('a filing whose outcome is unknown', () => {
       await screenshotBoth(page, `report-unsettled-${slug}`);
 
       await fileButton(page).click();
-      await expect(page.getByText('Report submitted')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
       const filed = await citizenIncidents(standin);
       expect(filed).toHaveLength(before + 1);
       expect(filed[0]!.description).toBe(DESCRIPTION);
@@ -250,7 +250,7 @@ test.describe('a filing whose outcome is unknown', () => {
     await button(page, 'Continue').click();
     await button(page, 'Continue').click();
     await fileButton(page).click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     expect(filed[0]!.description).toBe(`${DESCRIPTION}, the roof has collapsed`);
@@ -309,7 +309,7 @@ test.describe('a filing whose outcome is unknown', () => {
     await page.getByTestId('nav-0').click();
     await page.getByTestId('nav-3').click();
     await page.getByTestId('nav-2').click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const filed = await citizenIncidents(standin);
     expect(filed).toHaveLength(before + 1);
     expect(filed[0]!.description).toBe(DESCRIPTION);
@@ -332,7 +332,7 @@ test.describe('the photo of a filed report', () => {
       body: { success: false, data: null, message, errors: { file: [message] } },
     });
     await fileButton(page).click();
-    await expect(page.getByText('Report submitted')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
     const failed = snackbar(page, `Report submitted, but the photo could not be uploaded. ${message}`);
     await expect(failed).toBeVisible();
     await expect(failed.getByRole('button', { name: 'Retry' })).toHaveCount(0);

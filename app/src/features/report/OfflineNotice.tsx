@@ -37,9 +37,9 @@ export function OfflineNotice({ emergencyNumber, onCall }: OfflineNoticeProps) {
         gap: 0.75,
       }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text }}>{NOT_RECEIVED_TITLE}</Typography>
-      <Typography sx={{ fontSize: 13, color: palette.text }}>{NOT_RECEIVED_TEXT}</Typography>
-      <Typography sx={{ fontSize: 12, color: palette.textMuted }}>{GUIDANCE_TEXT}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: palette.text }}>{NOT_RECEIVED_TITLE}</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: palette.text }}>{NOT_RECEIVED_TEXT}</Typography>
+      <Typography sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{GUIDANCE_TEXT}</Typography>
       <Button
         variant="outlined"
         color="error"

@@ -128,8 +128,10 @@ function RefusalNotice({ message }: { message: string }) {
       role="alert"
       sx={{ p: 1.5, borderRadius: '12px', border: `1.5px solid ${errorText}`, backgroundColor: palette.surfaceMuted }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: palette.text, mb: 0.5 }}>{REFUSED_TITLE}</Typography>
-      <Typography sx={{ fontSize: 13, color: palette.text }}>{message}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: palette.text, mb: 0.5 }}>
+        {REFUSED_TITLE}
+      </Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: palette.text }}>{message}</Typography>
     </Box>
   );
 }

@@ -82,8 +82,8 @@ function WaitingRow({ entry, sending }: { readonly entry: OutboxEntry; readonly 
     >
       <CloudUpload aria-hidden sx={{ color: WAITING_AMBER, fontSize: 24, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>{entry.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{`Filed ${filed}`}</Typography>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: palette.text }}>{entry.title}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>{`Filed ${filed}`}</Typography>
         <TintedPill label={sending ? 'Sending…' : WAITING_TITLE} color={WAITING_AMBER} />
       </Box>
       <Button size="small" color="error" disabled={sending} onClick={() => void cancel()}>
