@@ -24,6 +24,8 @@ test.describe('deep links', () => {
 
   test('a location that matches no route shows the not-found page with the location', async ({ page, standin }) => {
     await signInThroughScreens(page, standin, 'citizen');
+    // Signed in (the session stored) before the reload.
+    await expect(page.getByTestId('nav-0')).toBeVisible();
     await page.goto('/nowhere/at-all');
     await typePin(page, DEMO_MPIN);
     await expect(page.getByText("We couldn't open that page.")).toBeVisible();
