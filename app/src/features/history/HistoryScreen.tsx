@@ -18,7 +18,7 @@ import {
   useMyVerifications,
 } from '../../core/providers';
 import { firstRefreshFailure } from '../../core/utils/heldData';
-import { LoadMoreFooter, PagedList } from '../../shared/lists';
+import { LoadMoreFooter, PagedList, useRevealedCount } from '../../shared/lists';
 import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
@@ -43,6 +43,13 @@ export function HistoryScreen() {
     void invalidateMyVerifications(queryClient);
   };
 
+  // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
+  const entries =
+    state.status === 'loading' || state.status === 'error'
+      ? []
+      : timelineEntries(state.value.items, verifications.data ?? [], filter);
+  const revealed = useRevealedCount(entries.length);
+
   let content;
   if (state.status === 'loading') {
     content = (
@@ -61,9 +68,7 @@ export function HistoryScreen() {
     );
   } else {
     const pager = state.value;
-    // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
-    const records = verifications.data ?? [];
-    const groups = groupByMonth(timelineEntries(pager.items, records, filter));
+    const groups = groupByMonth(entries.slice(0, revealed));
     const empty = emptyTexts(filter);
     const refreshFailed = state.refreshFailed ?? firstRefreshFailure([verifications]);
     content = (

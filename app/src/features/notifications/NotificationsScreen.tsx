@@ -20,7 +20,7 @@ import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
 import { heldData } from '../../core/utils/heldData';
 import { useScreenAction } from '../../shared/hooks/useScreenAction';
-import { PullToRefresh } from '../../shared/lists';
+import { PullToRefresh, useRevealedCount } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { EmptyState, GradientAppBar, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
@@ -97,6 +97,7 @@ interface BodyProps {
 
 function Body({ state, onRefresh, onOpen }: BodyProps) {
   const held = heldData(state);
+  const revealed = useRevealedCount(held.state === 'loading' || held.state === 'failed' ? 0 : held.data.length);
   if (held.state === 'loading') return <NotificationRowSkeleton />;
   // The failure and empty panels do not scroll, so they cannot be pulled.
   if (held.state === 'failed') {
@@ -119,7 +120,7 @@ function Body({ state, onRefresh, onOpen }: BodyProps) {
         </Box>
       )}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {held.data.map((notification) => (
+        {held.data.slice(0, revealed).map((notification) => (
           <li key={notification.id}>
             <NotificationCard notification={notification} onOpen={onOpen} />
           </li>

@@ -11,6 +11,8 @@
  * - PagedList: PullToRefresh that calls onNearEnd on every scroll close to the end.
  * - usePagedList({ loadPage, idOf }): a list a screen pages itself (page 1 on mount, reload,
  *   loadMore), dropping pages asked for before a reload and items already listed.
+ * - useRevealedCount(items.length): how many rows to render; rows added later (the next page)
+ *   are rendered a few per task, so that a page arriving is never one long task.
  */
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { PagedList, type PagedListProps } from './PagedList';
@@ -18,3 +20,4 @@ export { LoadMoreFooter } from './LoadMoreFooter';
 export { usePagedList, type PagedListModel, type PagedListState } from './usePagedList';
 export { isNearEnd, pullDistance, PULL_TRIGGER_PX, type ScrollMetrics } from './nearEnd';
 export { useWindowedRange, windowedRange, type StripMetrics, type WindowedRange } from './windowedRange';
+export { useRevealedCount, REVEAL_STEP } from './useRevealedCount';

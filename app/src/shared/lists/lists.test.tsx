@@ -7,6 +7,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { usePagedList } from './usePagedList';
 import { useWindowedRange, windowedRange } from './windowedRange';
+import { useRevealedCount } from './useRevealedCount';
 
 describe('isNearEnd', () => {
   it.each([
@@ -247,5 +248,38 @@ describe('usePagedList', () => {
     hook.unmount();
     await act(async () => calls.shift()!.resolve(pageOf(1, 1, [5])));
     expect(hook.result.current.items.map((i) => i.id)).toEqual([1]);
+  });
+});
+
+describe('useRevealedCount', () => {
+  const counts = (initial: number) =>
+    renderHook(({ total }) => useRevealedCount(total, 6), { initialProps: { total: initial } });
+
+  it.each([
+    { from: 0, to: 25, first: 25, why: 'the first items of an empty list at once' },
+    { from: 50, to: 25, first: 25, why: 'a shorter list at once' },
+    { from: 25, to: 50, first: 25, why: 'a next page from where the list was' },
+  ])('$why: $from → $to renders $first first', ({ from, to, first }) => {
+    const hook = counts(from);
+    hook.rerender({ total: to });
+    expect(hook.result.current).toBe(first);
+  });
+
+  it('adds a grown list’s items a step per task until all are rendered', async () => {
+    vi.useFakeTimers();
+    try {
+      const hook = counts(25);
+      hook.rerender({ total: 40 });
+      const seen = [hook.result.current];
+      while (hook.result.current < 40) {
+        await act(() => vi.advanceTimersToNextTimerAsync());
+        seen.push(hook.result.current);
+      }
+      expect(seen).toEqual([25, 31, 37, 40]);
+      hook.rerender({ total: 10 });
+      expect(hook.result.current).toBe(10);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -12,7 +13,8 @@ import { faceOf, UNKNOWN_FACE } from '../ratingFaces';
 const RATE_BLUE = '#3B8FF3';
 
 /** One report in the history; tapping it opens the report. */
-export function IncidentCard({ incident }: { incident: Incident }) {
+/** Memoised: a list that grows renders only its new cards. */
+export const IncidentCard = memo(function IncidentCard({ incident }: { incident: Incident }) {
   const palette = usePalette();
   const navigator = useNavigator();
   const submitted = incident.submittedAt ? formatDateTime(incident.submittedAt) : '';
@@ -66,7 +68,7 @@ export function IncidentCard({ incident }: { incident: Incident }) {
       </CardActionArea>
     </Card>
   );
-}
+});
 
 /** "Rate" on a report waiting for its rating; the face and number of a rated one. */
 function RatingHint({ incident }: { incident: Incident }) {

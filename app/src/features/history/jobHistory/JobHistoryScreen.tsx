@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,7 +14,7 @@ import { friendlyError } from '../../../core/error';
 import type { JobHistory } from '../../../core/models';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
-import { LoadMoreFooter, PagedList, usePagedList } from '../../../shared/lists';
+import { LoadMoreFooter, PagedList, usePagedList, useRevealedCount } from '../../../shared/lists';
 import { usePalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
@@ -41,6 +42,7 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
     loadPage: (page) => dispatchRepository.history({ page, rescue }),
     idOf: (job) => job.dispatchId,
   });
+  const revealed = useRevealedCount(list.items.length);
 
   let content;
   if (list.loading) {
@@ -69,7 +71,7 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
           <EmptyState icon={History} title="No completed jobs yet" message={emptyHistoryText(rescue)} />
         ) : (
           <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-            {list.items.map((job) => (
+            {list.items.slice(0, revealed).map((job) => (
               <JobHistoryCard key={job.dispatchId} job={job} />
             ))}
           </Box>
@@ -102,7 +104,8 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
   );
 }
 
-function JobHistoryCard({ job }: { readonly job: JobHistory }) {
+/** Memoised: a list that grows renders only its new cards. */
+const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: JobHistory }) {
   const navigator = useNavigator();
   const palette = usePalette();
   const chip = jobStatusChip(job.status);
@@ -184,4 +187,4 @@ function JobHistoryCard({ job }: { readonly job: JobHistory }) {
       )}
     </Card>
   );
-}
+});
