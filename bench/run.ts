@@ -1,7 +1,8 @@
-// Runs the benchmarks named on the command line ("route", "standin", "coldstart", "map", "navigation"), or all of them.
+// Runs the benchmarks named on the command line ("route", "standin", "coldstart", "map", "navigation", "taps"), or all of them.
 // Exits with 1 when a measured figure is over its budget or a check fails.
 import { existsSync } from 'node:fs';
 import { coldStart } from './coldstart';
+import { interactionsBench } from './interactions';
 import { mapBench } from './map';
 import { navigationBench } from './navigation';
 import { routeFollowing } from './routeFollowing';
@@ -26,5 +27,7 @@ if (runs('coldstart')) {
 if (runs('map')) ok = (await mapBench()) && ok;
 
 if (runs('navigation')) ok = (await navigationBench()) && ok;
+
+if (runs('taps')) ok = (await interactionsBench()) && ok;
 
 process.exitCode = ok ? 0 : 1;
