@@ -58,8 +58,11 @@ export function PlainMapEngine(props: MapEngineProps) {
       data-zoom={zoom.toFixed(2)}
       data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`}
     >
+      {/* The real view turns a marker by its rotation less the map's bearing; here it is only told. */}
       {markers.map((m) => (
-        <MarkerTarget key={m.id} marker={m} />
+        <div key={m.id} data-marker-rotation={m.rotation ?? 'none'}>
+          <MarkerTarget marker={m} />
+        </div>
       ))}
       {/* The drawn symbols have no elements of their own in the real view: these stand for a tap on one. */}
       {symbols?.points.map((s) => (

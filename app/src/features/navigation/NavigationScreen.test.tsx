@@ -195,6 +195,41 @@ describe('guidance along a stand-in route', () => {
   });
 });
 
+describe('the map and the vehicle marker', () => {
+  const map = () => screen.getByTestId('nav-map');
+  const markerRotation = () => screen.getByTestId('nav-user-marker').parentElement?.dataset.markerRotation;
+
+  it('the vehicle marker points along the heading taken while moving, and keeps it when standing still', async () => {
+    const { location } = setup();
+    await following(location);
+    act(() => location.emit(drive(standinRoute.coordinates[3]!, { heading: 120 })));
+    expect(markerRotation()).toBe('120');
+    act(() => location.emit(drive(standinRoute.coordinates[4]!, { heading: 250 })));
+    expect(markerRotation()).toBe('250');
+    act(() => location.emit(drive(standinRoute.coordinates[5]!, { speed: 1, heading: 10 })));
+    expect(markerRotation()).toBe('250');
+  });
+
+  it('after the arrival the camera no longer follows: the user may look around the destination', async () => {
+    const { location } = setup();
+    await following(location);
+    const near = { latitude: LANDMARK.latitude + 0.0003, longitude: LANDMARK.longitude };
+    act(() => location.emit(drive(near, { heading: 30 })));
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+    const center = map().dataset.center;
+    const bearing = map().dataset.bearing;
+    act(() => location.emit(drive(standinRoute.coordinates[2]!, { heading: 200 })));
+    expect(map().dataset.center).toBe(center);
+    expect(map().dataset.bearing).toBe(bearing);
+    // The marker still shows where the user is.
+    const at = standinRoute.coordinates[2]!;
+    expect(screen.getByTestId('nav-user-marker')).toHaveAttribute(
+      'data-position',
+      `${at.latitude.toFixed(5)},${at.longitude.toFixed(5)}`,
+    );
+  });
+});
+
 describe('a route with only its depart and arrive steps, and one without steps', () => {
   const twoStep = (path: string, steps: 'two' | 'none') => {
     const [from, to] = path

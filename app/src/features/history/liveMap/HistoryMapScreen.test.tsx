@@ -57,6 +57,7 @@ function show(mapArgs: HistoryMapArgs, permission: 'granted' | 'deniedForever' =
   return platform;
 }
 
+const SCENE_ARGS = { incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude };
 const map = () => screen.getByTestId('map-view');
 const legendRows = () =>
   within(screen.getByRole('list', { name: 'Legend' }))
@@ -163,6 +164,42 @@ describe('HistoryMapScreen', () => {
     );
     expect(map()).toHaveAttribute('data-center', framed!);
     expect(map()).toHaveAttribute('data-zoom', '15.00');
+  });
+
+  // The user stands on the incident, so only the responder can widen the frame beyond one point.
+  it.each([
+    [
+      'a recorded responder',
+      args({ ...SCENE_ARGS, responderLatitude: UNIT.latitude, responderLongitude: UNIT.longitude }),
+      null,
+    ],
+    [
+      'a live responder',
+      args(SCENE_ARGS),
+      {
+        id: 9,
+        status: 'en_route',
+        agency: 'MDRRMO',
+        unit_label: null,
+        responder_latitude: UNIT.latitude,
+        responder_longitude: UNIT.longitude,
+        eta_seconds: 60,
+      },
+    ],
+  ])('"Fit all markers" frames %s with the incident and the user', async (_, mapArgs, record) => {
+    dispatch = record;
+    const platform = show(mapArgs);
+    await screen.findByTestId('live-map-responder');
+    await waitFor(() => expect(platform.location.activeWatches).toBe(1));
+    act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
+    await waitFor(() => expect(map()).toHaveAttribute('data-zoom', '15.00'));
+    await userEvent.click(screen.getByRole('button', { name: 'Fit all markers' }));
+    const middle = {
+      latitude: (SCENE.latitude + UNIT.latitude) / 2,
+      longitude: (SCENE.longitude + UNIT.longitude) / 2,
+    };
+    expect(map()).toHaveAttribute('data-center', `${middle.latitude.toFixed(5)},${middle.longitude.toFixed(5)}`);
+    expect(map()).not.toHaveAttribute('data-zoom', '15.00');
   });
 
   it('a failing position stream stops "Locating you…" without calling location off', async () => {
