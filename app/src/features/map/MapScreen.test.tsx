@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -246,6 +246,27 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(within(dialog).queryByTestId('landmark-sheet-eta')).toBeNull();
     expect(within(dialog).getByTestId('landmark-sheet-position')).not.toHaveTextContent('away');
     expect(etaRequests()).toEqual([]);
+  });
+
+  it('opening a sheet only checks the location permission; "Show route" is what asks for it', async () => {
+    const { Wrapper, platform } = setup();
+    const location = platform.location;
+    location.permission = 'denied';
+    location.permissionAfterRequest = 'granted';
+    const checked = vi.spyOn(location, 'checkPermission');
+    render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+    await userEvent.click(await screen.findByTestId('landmark-card-1'));
+    const dialog = await sheet('Brisal District Hospital');
+    await waitFor(() => expect(checked).toHaveBeenCalled());
+    await act(async () => {});
+    expect(location.permissionRequests).toBe(0);
+    expect(location.currentRequests).toEqual([]);
+    expect(within(dialog).queryByTestId('landmark-sheet-eta')).toBeNull();
+    expect(etaRequests()).toEqual([]);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Show route' }));
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-route-points', '2'));
+    expect(location.permissionRequests).toBe(1);
   });
 
   it('a deep-linked landmark opens once when the list arrives later; a link that is not a number opens nothing', async () => {
