@@ -182,6 +182,16 @@ describe('guidance along a stand-in route', () => {
     expect(navigator.getSnapshot().entries).toHaveLength(1);
   });
 
+  it('a re-route after the arrival guides again along the new route', async () => {
+    const { location } = setup();
+    await following(location);
+    act(() => location.emit(drive({ latitude: LANDMARK.latitude + 0.0003, longitude: LANDMARK.longitude })));
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+    act(() => location.emit(drive(offRouteBy(standinRoute, 60))));
+    await waitFor(() => expect(routeRequests()).toBe(2));
+    await waitFor(() => expect(banner()).toHaveAttribute('data-state', 'guiding'));
+  });
+
   it('a position without a heading keeps the last one: the map never turns to NaN', async () => {
     const { location } = setup();
     await following(location);
