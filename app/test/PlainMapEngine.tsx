@@ -18,6 +18,7 @@ export function PlainMapEngine(props: MapEngineProps) {
     bearing: props.initialBearing ?? 0,
   }));
   const [camera, setCamera] = useState(initial);
+  const [coveredBelow, setCoveredBelow] = useState<number | null>(null);
 
   useEffect(() => {
     let current = initial;
@@ -33,11 +34,13 @@ export function PlainMapEngine(props: MapEngineProps) {
           ...(zoom === undefined ? {} : { zoom }),
           ...(bearing === undefined ? {} : { bearing: normalizeBearing(bearing) }),
         }),
-      fitBounds: (sw, ne) =>
+      fitBounds: (sw, ne, { coveredBelow: covered = 0 }) => {
+        setCoveredBelow(covered);
         set({
           center: { latitude: (sw.latitude + ne.latitude) / 2, longitude: (sw.longitude + ne.longitude) / 2 },
           zoom: SINGLE_POINT_ZOOM - 1,
-        }),
+        });
+      },
       camera: () => current,
     };
     return controller._attach(handle);
@@ -55,6 +58,7 @@ export function PlainMapEngine(props: MapEngineProps) {
       data-canvas-label={canvasLabel}
       data-route-points={route && route.points.length >= 2 ? route.points.length : 0}
       data-bearing={Math.round(bearing)}
+      data-fit-covered-below={coveredBelow ?? undefined}
       data-zoom={zoom.toFixed(2)}
       data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`}
     >

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
@@ -21,11 +22,13 @@ export interface LandmarkSheetProps {
   readonly onToggleRoute: () => void;
   readonly onStartNavigation: () => void;
   readonly onClose: () => void;
+  /** The sheet's own element, to measure how much of the map it covers. */
+  readonly sheetRef?: Ref<HTMLDivElement>;
 }
 
 /** The landmark's bottom sheet: photo, details, distance, travel times and the route actions. */
 export function LandmarkSheet(props: LandmarkSheetProps) {
-  const { landmark, onClose } = props;
+  const { landmark, onClose, sheetRef } = props;
   const palette = usePalette();
   return (
     <Drawer
@@ -34,6 +37,7 @@ export function LandmarkSheet(props: LandmarkSheetProps) {
       onClose={onClose}
       slotProps={{
         paper: {
+          ref: sheetRef,
           role: 'dialog',
           'aria-label': landmark?.name ?? 'Landmark',
           sx: {

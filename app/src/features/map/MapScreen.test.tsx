@@ -235,6 +235,22 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(mapView()).toHaveAttribute('data-route-points', '0');
   });
 
+  it('frames the route in the part of the map above the open sheet', async () => {
+    const { Wrapper } = setup();
+    const measured = HTMLElement.prototype.getBoundingClientRect;
+    // jsdom lays nothing out: the sheet stands 420 px high.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'dialog' ? new DOMRect(0, 400, 412, 420) : measured.call(this);
+    });
+    render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+    await userEvent.click(await screen.findByTestId('landmark-card-2'));
+    const dialog = await sheet('Plaza Rizal');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Show route' }));
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-route-points', '2'));
+    expect(mapView()).toHaveAttribute('data-fit-covered-below', '420');
+    vi.restoreAllMocks();
+  });
+
   it('with location refused: no travel times, no distance, and "Show route" says why', async () => {
     const { Wrapper } = setup('deniedForever');
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -51,7 +51,9 @@ const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + C
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
   const controller = useMapController();
-  const state = useLandmarkMap(controller);
+  const sheet = useRef<HTMLDivElement>(null);
+  // The route is framed above the open sheet, which would otherwise hide its lower half.
+  const state = useLandmarkMap(controller, () => sheet.current?.getBoundingClientRect().height ?? 0);
   const landmarks = useLandmarks();
   const queryClient = useQueryClient();
   const request = useLandmarkRequest(landmarkId);
@@ -97,7 +99,7 @@ export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }
     );
   } else {
     // A failed reload (another tab's pull) keeps the map and its markers; the pull's own screen says so.
-    body = <LandmarkMapBody landmarks={held.data} state={state} controller={controller} />;
+    body = <LandmarkMapBody landmarks={held.data} state={state} controller={controller} sheetRef={sheet} />;
   }
 
   return (
@@ -112,10 +114,12 @@ function LandmarkMapBody({
   landmarks,
   state,
   controller,
+  sheetRef,
 }: {
   landmarks: readonly Landmark[];
   state: LandmarkMapState;
   controller: ReturnType<typeof useMapController>;
+  sheetRef: RefObject<HTMLDivElement | null>;
 }) {
   const { config } = useServices();
   const startNavigation = useStartNavigation();
@@ -227,6 +231,7 @@ function LandmarkMapBody({
       </MapView>
       {shown.length > 0 && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
       <LandmarkSheet
+        sheetRef={sheetRef}
         landmark={sheetLandmark}
         myPosition={myPosition}
         eta={sheetLandmark ? state.etaOf(sheetLandmark.id) : undefined}

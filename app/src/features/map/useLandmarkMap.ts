@@ -78,8 +78,9 @@ function withOrigin(h: Whereabouts, origin: LatLng | null): Whereabouts {
  * route request, the travel times of the landmarks opened (for as long as the screen is there),
  * the open sheet. Late answers go into state (or the screen's store), which a screen that has gone
  * ignores; camera moves and snackbars happen only while the page is the one shown.
+ * `coveredBelow` measures how much of the map the open sheet hides, when a route is framed.
  */
-export function useLandmarkMap(controller: MapController) {
+export function useLandmarkMap(controller: MapController, coveredBelow: () => number = () => 0) {
   const services = useServices();
   const { platform, queryClient } = services;
   const stillShown = useStillShown();
@@ -174,10 +175,14 @@ export function useLandmarkMap(controller: MapController) {
     }
   };
 
-  // A request that won frames its route; one that failed says so. An overtaken one does neither.
+  // A request that won frames its route above the sheet; one that failed says so. An overtaken
+  // one does neither.
+  const fitRoute = useEffectEvent((drawn: RouteAsk & { readonly from: LatLng }) =>
+    controller.fitPoints([drawn.from, drawn.to], { inset: ROUTE_FIT_INSET, coveredBelow: coveredBelow() }),
+  );
   useEffect(() => {
-    if (routes.drawn) controller.fitPoints([routes.drawn.from, routes.drawn.to], { inset: ROUTE_FIT_INSET });
-  }, [routes.drawn, controller]);
+    if (routes.drawn) fitRoute(routes.drawn);
+  }, [routes.drawn]);
   const reportRouteFailure = useEffectEvent(() => {
     if (stillShown()) showAppSnack(ROUTE_FAILED_TEXT, { error: true });
   });

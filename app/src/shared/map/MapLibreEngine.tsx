@@ -35,6 +35,8 @@ const CLUSTER_SIZE = 38;
 const TAP_SLOP = 7;
 const TILE_FADE_MS = 150;
 const EASE_MS = 450;
+/** The least height, in CSS pixels, a fit keeps for its box when a sheet covers the map. */
+const MIN_FIT_ROOM = 120;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
 
@@ -283,9 +285,12 @@ export function MapLibreEngine(props: MapEngineProps) {
         if (animate) created.easeTo({ ...options, duration: EASE_MS });
         else created.jumpTo(options);
       },
-      fitBounds: (southWest, northEast, { inset = 0, maxZoom = TILE_MAX_ZOOM, animate = true }) => {
+      fitBounds: (southWest, northEast, { inset = 0, coveredBelow = 0, maxZoom = TILE_MAX_ZOOM, animate = true }) => {
+        // A padding taller than the map would leave the camera where it is: keep room for the box.
+        const room = created.getContainer().clientHeight - 2 * inset - MIN_FIT_ROOM;
+        const bottom = inset + Math.max(0, Math.min(coveredBelow, room));
         created.fitBounds([lngLat(southWest), lngLat(northEast)], {
-          padding: inset,
+          padding: { top: inset, left: inset, right: inset, bottom },
           maxZoom: toEngineZoom(maxZoom),
           bearing: created.getBearing(),
           duration: animate ? EASE_MS : 0,

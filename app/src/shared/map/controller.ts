@@ -13,6 +13,11 @@ export interface MoveOptions {
 export interface FitOptions {
   /** Space kept free on every side of the box, in CSS pixels. */
   readonly inset?: number;
+  /**
+   * Height of the map covered from below (a sheet over it), in CSS pixels: the box is fitted into
+   * the part above it, as far as that part leaves room for one.
+   */
+  readonly coveredBelow?: number;
   /** Upper zoom limit of the fit, in 256-pixel tile terms. */
   readonly maxZoom?: number;
   readonly animate?: boolean;
