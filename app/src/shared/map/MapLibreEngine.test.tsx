@@ -55,6 +55,10 @@ vi.mock('maplibre-gl', () => {
       calls.push(`paint ${layer} ${name}`);
     }
     queryRenderedFeatures = () => rendered;
+    getContainer = () => ({ clientHeight: 800 });
+    fitBounds(_: unknown, options: { padding: Record<string, number> }) {
+      calls.push(`fit ${JSON.stringify(options.padding)}`);
+    }
     easeTo(options: { zoom: number }) {
       calls.push(`ease ${options.zoom}`);
     }
@@ -92,7 +96,10 @@ function mount(first: Partial<MapEngineProps>) {
   });
   const view = render(<MapLibreEngine {...props(first)} />);
   emit('load');
-  return { rerender: (next: Partial<MapEngineProps>) => view.rerender(<MapLibreEngine {...props(next)} />) };
+  return {
+    controller,
+    rerender: (next: Partial<MapEngineProps>) => view.rerender(<MapLibreEngine {...props(next)} />),
+  };
 }
 
 beforeEach(() => {
@@ -103,6 +110,19 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks());
 
 describe('the MapLibre view', () => {
+  // The map is 800 px high; a sheet over its lower part moves the fitted box above it.
+  it.each([
+    ['no sheet', 0, 80],
+    ['a sheet of 400 px', 400, 480],
+    ['a sheet that would leave less than 120 px', 700, 600],
+  ])('a fit with %s keeps the box above it', (_, coveredBelow, bottom) => {
+    const { controller } = mount({});
+    act(() => controller.fitPoints([at(12.6, 123.8), at(12.7, 123.9)], { inset: 80, coveredBelow }));
+    expect(calls.filter((c) => c.startsWith('fit'))).toEqual([
+      `fit ${JSON.stringify({ top: 80, left: 80, right: 80, bottom })}`,
+    ]);
+  });
+
   it('gives the map nothing for a route or symbols with the same content in new objects', () => {
     const view = mount({ route: route(), symbols: symbols() });
     expect(calls.filter((c) => c.startsWith('setData')).sort()).toEqual(['setData route', 'setData symbols']);
