@@ -18,6 +18,7 @@ import { expect, test } from '../support/fixtures';
 import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import type { Standin } from '../support/standin';
+import { drawnPhoto } from '../support/photos';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -27,23 +28,6 @@ test.use({ geolocation: { latitude: 12.6712, longitude: 123.8771 }, permissions:
 // ---- identity verification ------------------------------------------------------------------
 
 const VERIFICATION_SUBMITTED = 'Verification submitted. An operator will review it shortly.';
-
-/** A picture drawn by the page, as a phone's camera would hand one over. */
-async function drawnPhoto(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 300;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#5A7D3C';
-    context.fillRect(0, 0, 480, 300);
-    context.fillStyle = '#FFFFFF';
-    context.font = 'bold 40px sans-serif';
-    context.fillText(text, 30, 160);
-    return canvas.toDataURL('image/png');
-  }, label);
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 /** "Take photo" or "Take selfie", the consent, then a picture from the gallery. */
 async function capture(page: Page, take: string, label: string) {
@@ -55,7 +39,7 @@ async function capture(page: Page, take: string, label: string) {
   await page.getByRole('dialog', { name: 'Add ID photo' }).getByRole('button', { name: 'Choose from gallery' }).click();
   await (
     await chooser
-  ).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: await drawnPhoto(page, label) });
+  ).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: await drawnPhoto(page, label, '#5A7D3C') });
   await button(page, 'Accept').click();
 }
 

@@ -3,26 +3,10 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { drawnPhoto } from '../support/photos';
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** A picture drawn by the page itself, as a phone's camera would hand one over. */
-async function drawnPhoto(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 300;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2E6DA4';
-    context.fillRect(0, 0, 480, 300);
-    context.fillStyle = '#FFFFFF';
-    context.font = 'bold 40px sans-serif';
-    context.fillText(text, 30, 160);
-    return canvas.toDataURL('image/png');
-  }, label);
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
 
 /** Consent, then "Choose from gallery", then a file through the browser's file chooser. */
 async function captureThroughChooser(page: Page, label: string, screenshots = false) {
