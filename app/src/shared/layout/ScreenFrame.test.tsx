@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { renderThemed } from '../../../test/renderThemed';
+import { snackbarBottomPx } from '../feedback/snackbarClearance';
+import { ScreenFrame } from './ScreenFrame';
+
+describe('ScreenFrame', () => {
+  it('names the screen in its heading and renders header, body and footer in reading order', () => {
+    renderThemed(
+      <ScreenFrame title="Edit profile" header={<p>Header</p>} footer={<button type="button">Save</button>}>
+        <p>Body</p>
+      </ScreenFrame>,
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'Edit profile' })).toBeInTheDocument();
+    const order = ['Header', 'Body', 'Save'].map((text) => screen.getByText(text));
+    for (let i = 1; i < order.length; i += 1) {
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
+  it('keeps snackbars above its footer while it is shown, and only then', () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    rect.mockReturnValue({ top: window.innerHeight - 80, height: 80 } as DOMRect);
+    const withFooter = renderThemed(
+      <ScreenFrame title="Report" footer={<button type="button">Continue</button>}>
+        <p>Body</p>
+      </ScreenFrame>,
+    );
+    expect(snackbarBottomPx()).toBe(88);
+    withFooter.unmount();
+    renderThemed(
+      <ScreenFrame title="History">
+        <p>Body</p>
+      </ScreenFrame>,
+    );
+    expect(snackbarBottomPx()).toBe(8);
+    rect.mockRestore();
+  });
+});
