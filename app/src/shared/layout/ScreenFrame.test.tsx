@@ -12,10 +12,9 @@ describe('ScreenFrame', () => {
       </ScreenFrame>,
     );
     expect(screen.getByRole('heading', { level: 1, name: 'Edit profile' })).toBeInTheDocument();
-    const order = ['Header', 'Body', 'Save'].map((text) => screen.getByText(text));
-    for (let i = 1; i < order.length; i += 1) {
-      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    }
+    const [header, body, save] = ['Header', 'Body', 'Save'].map((text) => screen.getByText(text));
+    expect(header.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(body.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('keeps snackbars above its footer while it is shown, and only then', () => {
