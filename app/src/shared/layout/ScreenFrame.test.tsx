@@ -12,7 +12,9 @@ describe('ScreenFrame', () => {
       </ScreenFrame>,
     );
     expect(screen.getByRole('heading', { level: 1, name: 'Edit profile' })).toBeInTheDocument();
-    const [header, body, save] = ['Header', 'Body', 'Save'].map((text) => screen.getByText(text));
+    const header = screen.getByText('Header');
+    const body = screen.getByText('Body');
+    const save = screen.getByText('Save');
     expect(header.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(body.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
