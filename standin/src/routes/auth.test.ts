@@ -314,6 +314,69 @@ describe('password reset and change', () => {
     expect((await h.get('/dev/mailbox')).body.data).toEqual([]);
   });
 
+  // Checking codes must not tell which accounts exist: a name or address nobody has is answered,
+  // counted, locked and expired exactly like one with an account.
+  const codeChecks = {
+    reset: {
+      request: (name: string) => h.post('/auth/forgot-password', { username: name }),
+      check: (name: string, code: string) =>
+        h.post('/auth/reset-password', {
+          username: name,
+          code,
+          password: 'NewPass123',
+          password_confirmation: 'NewPass123',
+        }),
+      known: 'citizen',
+      unknown: 'nobody',
+      mailbox: ['citizen@brisal.example', 'forgot_password'] as const,
+    },
+    registration: {
+      request: (email: string) => h.post('/auth/resend-otp', { email, purpose: 'registration' }),
+      check: (email: string, code: string) => h.post('/auth/verify-otp', { email, code, purpose: 'registration' }),
+      known: 'ana@brisal.example',
+      unknown: 'nobody@brisal.example',
+      mailbox: ['ana@brisal.example', 'registration'] as const,
+    },
+  };
+
+  async function answers(kind: keyof typeof codeChecks, who: 'known' | 'unknown') {
+    const c = codeChecks[kind];
+    if (kind === 'registration') {
+      await h.post('/auth/register', registration());
+      h.clock.advance(30_000);
+    }
+    const seen: string[] = [];
+    const note = async (answer: Promise<{ status: number; body: { message?: string } }>) => {
+      const { status, body } = await answer;
+      seen.push(`${status} ${body.message ?? ''}`);
+    };
+    await note(c.request(c[who]));
+    // Any code is wrong for a name nobody has; for the account, one next to the mailed code.
+    const real = who === 'known' ? await h.latestCode(c.mailbox[0], c.mailbox[1]) : '000000';
+    const wrong = String((Number(real) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < h.world.settings.maxCodeAttempts + 1; i += 1) await note(c.check(c[who], wrong));
+    h.clock.advance(h.world.settings.codeLockMs);
+    await note(c.check(c[who], wrong));
+    h.clock.advance(30_000);
+    await note(c.request(c[who]));
+    h.clock.advance(h.world.settings.codeTtlMs);
+    await note(c.check(c[who], wrong));
+    return seen;
+  }
+
+  it.each(Object.keys(codeChecks) as (keyof typeof codeChecks)[])(
+    '%s: an unknown account gets the answers, the lock and the expiry of a known one',
+    async (kind) => {
+      const known = await answers(kind, 'known');
+      await h.post('/dev/reset');
+      const unknown = await answers(kind, 'unknown');
+      expect(unknown).toEqual(known);
+      expect(known.filter((a) => a.startsWith('422 The code is incorrect.'))).not.toHaveLength(0);
+      expect(known.filter((a) => a.startsWith('429 Too many wrong codes.'))).not.toHaveLength(0);
+      expect(known.at(-1)).toMatch(/^422 This code has expired/);
+    },
+  );
+
   it('throttles reset codes like other resends', async () => {
     await h.post('/auth/forgot-password', { username: 'citizen' });
     const again = await h.post('/auth/forgot-password', { username: 'citizen' });

@@ -14,6 +14,7 @@ import {
   issueToken,
   pretendToSendCode,
   readNewPassword,
+  refuseUnknownCode,
   revokeToken,
   revokeTokens,
   sendCode,
@@ -167,7 +168,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const purpose = fields.oneOf('purpose', ['login', 'registration'] as const, { required: true });
     fields.done();
     const user = store.userByEmail(email!);
-    if (!user) throw invalid('code', 'This code is not valid. Request a new one.');
+    if (!user) refuseUnknownCode(world, email!, purpose!);
     consumeCode(world, user.email, purpose!, code!);
     user.emailVerifiedAt ??= world.now();
     // Password and e-mailed code together are a full sign-in: they lift an MPIN lock.
@@ -247,8 +248,9 @@ export function authRoutes(app: FastifyInstance, world: World): void {
     const code = fields.text('code', { required: true, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.' });
     const password = readNewPassword(fields);
     fields.done();
-    const user = store.userByUsername(username!.toLowerCase());
-    if (!user) throw invalid('code', 'This code is not valid. Request a new one.');
+    const name = username!.toLowerCase();
+    const user = store.userByUsername(name);
+    if (!user) refuseUnknownCode(world, name, 'forgot_password');
     consumeCode(world, user.email, 'forgot_password', code!);
     user.passwordHash = await hashSecret(password!);
     store.passwordAttempts.delete(user.id);

@@ -91,32 +91,57 @@ export function pretendToSendCode(world: World, name: string, purpose: CodePurpo
  * lock that pair for a while (429 with retry-after) and burn the code.
  */
 export function consumeCode(world: World, email: string, purpose: CodePurpose, code: string): void {
-  const { store, settings } = world;
   const now = world.now();
   const key = codeKey(email, purpose);
-  const wait = lockedFor(store.codeLocks.get(key), now);
-  if (wait !== null) {
-    throw tooMany(`Too many wrong codes. Try again in ${minutesText(wait)}.`, wait);
-  }
-  const entry = store.codes.get(key);
+  refuseWhileLocked(world, key);
+  const entry = world.store.codes.get(key);
   if (!entry || entry.usedAt !== null) throw invalid('code', 'This code is not valid. Request a new one.');
   if (now >= entry.expiresAt) throw invalid('code', 'This code has expired. Request a new one.');
   const expected = Buffer.from(entry.codeHash, 'hex');
   const actual = Buffer.from(digest(code), 'hex');
   if (!timingSafeEqual(expected, actual)) {
     entry.wrongAttempts += 1;
-    const left = recordFailure(store.codeLocks, key, settings.maxCodeAttempts, settings.codeLockMs, now);
-    if (left === 0) {
+    wrongCode(world, key, () => {
       entry.usedAt = now;
-      throw tooMany(
-        `Too many wrong codes. Try again in ${minutesText(settings.codeLockMs / 1000)}.`,
-        settings.codeLockMs / 1000,
-      );
-    }
-    throw invalid('code', `The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
+    });
   }
   entry.usedAt = now;
-  store.codeLocks.delete(key);
+  world.store.codeLocks.delete(key);
+}
+
+/**
+ * What `consumeCode` answers for an address or username nobody has, after `pretendToSendCode`:
+ * the same "incorrect" answers, counted towards the same lock, and the same expiry, so checking
+ * codes does not tell which accounts exist.
+ */
+export function refuseUnknownCode(world: World, name: string, purpose: CodePurpose): never {
+  const key = codeKey(name, purpose);
+  refuseWhileLocked(world, key);
+  const requestedAt = world.store.unknownCodeRequests.get(key);
+  if (requestedAt === undefined) throw invalid('code', 'This code is not valid. Request a new one.');
+  if (world.now() >= requestedAt + world.settings.codeTtlMs)
+    throw invalid('code', 'This code has expired. Request a new one.');
+  return wrongCode(world, key, () => world.store.unknownCodeRequests.delete(key));
+}
+
+function refuseWhileLocked(world: World, key: string): void {
+  const wait = lockedFor(world.store.codeLocks.get(key), world.now());
+  if (wait !== null) throw tooMany(`Too many wrong codes. Try again in ${minutesText(wait)}.`, wait);
+}
+
+/** Counts a wrong code; the last one allowed locks the pair and burns the code (`burn`). */
+function wrongCode(world: World, key: string, burn: () => void): never {
+  const { settings } = world;
+  const locks = Store.bounded(world.store.codeLocks);
+  const left = recordFailure(locks, key, settings.maxCodeAttempts, settings.codeLockMs, world.now());
+  if (left === 0) {
+    burn();
+    throw tooMany(
+      `Too many wrong codes. Try again in ${minutesText(settings.codeLockMs / 1000)}.`,
+      settings.codeLockMs / 1000,
+    );
+  }
+  throw invalid('code', `The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
 }
 
 export function issueToken(world: World, user: User): string {
