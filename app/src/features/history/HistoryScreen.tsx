@@ -18,6 +18,7 @@ import {
   useMyVerifications,
 } from '../../core/providers';
 import { firstRefreshFailure } from '../../core/utils/heldData';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { LoadMoreFooter, PagedList, useRevealedCount } from '../../shared/lists';
 import { WaitingReports } from '../../shared/outbox/WaitingReports';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
@@ -25,7 +26,6 @@ import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../shared/widgets/RefreshNote';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { Timeline } from './components/Timeline';
 import { ALL, emptyTexts, groupByMonth, HISTORY_FILTERS, NEAR_END_PX, timelineEntries } from './historyRules';
 
@@ -89,18 +89,18 @@ export function HistoryScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title="History"
-        actions={
-          <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={_refresh}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <FilterBar selected={filter} onSelect={setFilter} />
+    <ScreenFrame
+      title="History"
+      barActions={
+        <Tooltip title="Refresh">
+          <IconButton color="inherit" aria-label="Refresh" onClick={_refresh}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      }
+      header={<FilterBar selected={filter} onSelect={setFilter} />}
+      body="fill"
+    >
       <PagedList
         onRefresh={_refresh}
         onNearEnd={() => void loadMore()}
@@ -113,7 +113,7 @@ export function HistoryScreen() {
           {content}
         </Box>
       </PagedList>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -26,11 +26,11 @@ import {
   LandmarkMediaCard,
   landmarkMarkerImage,
 } from '../../shared/landmarks';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { useWindowedRange } from '../../shared/lists';
 import { MapView, useMapController, type MapMarker, type MapSymbols } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { LandmarkSheet } from './LandmarkSheet';
 import { filterLandmarks, noMatchText, searchQuery } from './landmarkSearch';
 import { useLandmarkRequest, useStartNavigation } from './mapNavigation';
@@ -103,10 +103,9 @@ export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar title="Map" actions={actions} />
+    <ScreenFrame title="Map" barActions={actions} body="fill">
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -10,11 +10,11 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import type { LandmarkLike } from '../../core/router';
 import { routes, useNavigator } from '../../core/router';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { MapView, useMapController, type MapMarker, type MapRoute } from '../../shared/map';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { ManeuverBanner } from './ManeuverBanner';
 import { bannerModel, NAV_ZOOM, WAITING_FOR_GPS_TEXT } from './navigationRules';
 import { useNavigation } from './useNavigation';
@@ -69,17 +69,17 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
   const showBanner = followed !== null && !loading && routeError === null;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title={landmark.name}
-        actions={
-          <Tooltip title="Open in maps app">
-            <IconButton color="inherit" aria-label="Open in maps app" onClick={() => void nav.openExternal()}>
-              <OpenInNew />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+    <ScreenFrame
+      title={landmark.name}
+      barActions={
+        <Tooltip title="Open in maps app">
+          <IconButton color="inherit" aria-label="Open in maps app" onClick={() => void nav.openExternal()}>
+            <OpenInNew />
+          </IconButton>
+        </Tooltip>
+      }
+      body="fill"
+    >
       <MapView
         controller={controller}
         label="Navigation map"
@@ -160,6 +160,6 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
           </Box>
         </Tooltip>
       </MapView>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -20,10 +20,11 @@ import { useNavigator } from '../../core/router';
 import { timeAgo } from '../../core/utils';
 import { heldData } from '../../core/utils/heldData';
 import { useScreenAction } from '../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { PullToRefresh, useRevealedCount } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
-import { EmptyState, GradientAppBar, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
+import { EmptyState, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
 import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 import { inboxTarget } from './inboxTarget';
 
@@ -70,22 +71,17 @@ export function NotificationsScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <GradientAppBar
-        title="Notifications"
-        actions={
-          <Button
-            color="inherit"
-            disabled={markAllAction.busy}
-            onClick={() => void markAll()}
-            sx={{ color: '#FFFFFF' }}
-          >
-            Mark all read
-          </Button>
-        }
-      />
+    <ScreenFrame
+      title="Notifications"
+      barActions={
+        <Button color="inherit" disabled={markAllAction.busy} onClick={() => void markAll()} sx={{ color: '#FFFFFF' }}>
+          Mark all read
+        </Button>
+      }
+      body="fill"
+    >
       <Body state={notifications} onRefresh={refresh} onOpen={(n) => void open(n)} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

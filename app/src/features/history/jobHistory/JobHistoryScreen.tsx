@@ -14,13 +14,13 @@ import { friendlyError } from '../../../core/error';
 import type { JobHistory } from '../../../core/models';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { LoadMoreFooter, PagedList, usePagedList, useRevealedCount } from '../../../shared/lists';
 import { usePalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../../shared/widgets/RefreshNote';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { TintedPill } from '../../../shared/widgets/TintedPill';
 import {
   emptyHistoryText,
@@ -82,15 +82,15 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title={historyTitle(rescue)}
-        actions={
-          <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void list.reload()}>
-            <Refresh />
-          </IconButton>
-        }
-      />
+    <ScreenFrame
+      title={historyTitle(rescue)}
+      barActions={
+        <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void list.reload()}>
+          <Refresh />
+        </IconButton>
+      }
+      body="fill"
+    >
       {/* Every state can be pulled: a reload shows the ring in place of the list, then the new page 1. */}
       <PagedList
         onRefresh={list.reload}
@@ -100,7 +100,7 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
       >
         {content}
       </PagedList>
-    </Box>
+    </ScreenFrame>
   );
 }
 

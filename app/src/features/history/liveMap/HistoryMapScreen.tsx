@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import EmergencyShare from '@mui/icons-material/EmergencyShare';
-import HourglassTop from '@mui/icons-material/HourglassTop';
-import LocalHospital from '@mui/icons-material/LocalHospital';
-import LocationOff from '@mui/icons-material/LocationOff';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
@@ -15,12 +9,12 @@ import { useDispatch } from '../../../core/providers';
 import { useServices } from '../../../core/providers/services';
 import type { HistoryMapArgs } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { MapView, useMapController, type MapMarker } from '../../../shared/map';
-import { usePalette, withOpacity } from '../../../shared/theme';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
-import { TintedPill } from '../../../shared/widgets/TintedPill';
+import { withOpacity } from '../../../shared/theme';
+import { DispatchStatusCard } from './DispatchStatusCard';
+import { ResponderPin, UserDot } from './liveMapPins';
 import {
-  dispatchCardOf,
   FIT_INSET,
   fitPointsOf,
   INCIDENT_RED,
@@ -32,6 +26,8 @@ import {
   USER_TEAL,
   USER_ZOOM,
 } from './liveMapRules';
+import { LocatingPill } from './LocatingPill';
+import { MapLegend, type LegendRow } from './MapLegend';
 
 /**
  * An incident, its responding unit and the user on one map: live from the incident's dispatch
@@ -39,7 +35,6 @@ import {
  */
 export function HistoryMapScreen({ args }: { readonly args: HistoryMapArgs }) {
   const { config, platform } = useServices();
-  const palette = usePalette();
   const controller = useMapController();
   const live = showsLiveDispatch(args);
   const dispatch = useDispatch(args.incidentId ?? 0, { enabled: live });
@@ -136,7 +131,7 @@ export function HistoryMapScreen({ args }: { readonly args: HistoryMapArgs }) {
         position: responder,
         label: 'Responder',
         testId: 'live-map-responder',
-        content: <RoundPin />,
+        content: <ResponderPin />,
       });
     }
     if (user) {
@@ -157,23 +152,23 @@ export function HistoryMapScreen({ args }: { readonly args: HistoryMapArgs }) {
     incident && { label: 'Incident', color: INCIDENT_RED },
     responder && { label: 'Responder', color: RESPONDER_BLUE },
     user && { label: 'You', color: USER_TEAL },
-  ].filter((row): row is { label: string; color: string } => Boolean(row));
+  ].filter((row): row is LegendRow => Boolean(row));
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar
-        title="Live map"
-        actions={
-          <>
-            <IconButton color="inherit" aria-label="Fit all markers" onClick={() => fitAll(responder, user)}>
-              <ZoomOutMap />
-            </IconButton>
-            <IconButton color="inherit" aria-label="My location" onClick={centerOnUser}>
-              <MyLocation />
-            </IconButton>
-          </>
-        }
-      />
+    <ScreenFrame
+      title="Live map"
+      barActions={
+        <>
+          <IconButton color="inherit" aria-label="Fit all markers" onClick={() => fitAll(responder, user)}>
+            <ZoomOutMap />
+          </IconButton>
+          <IconButton color="inherit" aria-label="My location" onClick={centerOnUser}>
+            <MyLocation />
+          </IconButton>
+        </>
+      }
+      body="fill"
+    >
       <MapView
         controller={controller}
         label="Live map"
@@ -184,132 +179,11 @@ export function HistoryMapScreen({ args }: { readonly args: HistoryMapArgs }) {
         attribution
         style={{ flex: 1, minHeight: 200 }}
       >
-        {legend.length > 0 && (
-          <Box
-            role="list"
-            aria-label="Legend"
-            sx={{
-              position: 'absolute',
-              top: 12,
-              left: 12,
-              px: 1.25,
-              py: 0.75,
-              borderRadius: 2,
-              backgroundColor: withOpacity(palette.surface, 0.94),
-              border: `1px solid ${palette.border}`,
-            }}
-          >
-            {legend.map((row) => (
-              <Box role="listitem" key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-                <Box sx={{ width: 9, height: 9, borderRadius: '50%', backgroundColor: row.color }} />
-                <Box component="span" sx={{ fontSize: '0.6875rem', fontWeight: 600, color: palette.text }}>
-                  {row.label}
-                </Box>
-              </Box>
-            ))}
-          </Box>
-        )}
-        {!user && (locating || locationOff) && (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              top: 12,
-              right: 12,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.75,
-              px: 1.25,
-              py: 0.5,
-              borderRadius: 999,
-              backgroundColor: withOpacity(palette.surface, 0.94),
-              border: `1px solid ${palette.border}`,
-              fontSize: '0.75rem',
-              color: locating ? palette.text : palette.textMuted,
-            }}
-          >
-            {locating ? <CircularProgress size={12} aria-hidden /> : <LocationOff aria-hidden sx={{ fontSize: 14 }} />}
-            {locating ? 'Locating you…' : 'Location off'}
-          </Box>
-        )}
+        {legend.length > 0 && <MapLegend rows={legend} />}
+        {!user && (locating || locationOff) && <LocatingPill locating={locating} />}
         {/* Until the record has loaded, and for an incident without a dispatch, the card waits. */}
         {live && <DispatchStatusCard info={info} />}
       </MapView>
-    </Box>
-  );
-}
-
-function DispatchStatusCard({ info }: { readonly info: DispatchInfo | null }) {
-  const palette = usePalette();
-  const card = dispatchCardOf(info);
-  return (
-    <Box
-      data-testid="live-map-status"
-      sx={{
-        position: 'absolute',
-        left: 12,
-        right: 12,
-        bottom: 28,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: 3,
-        backgroundColor: palette.surface,
-        border: `1px solid ${palette.border}`,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      {card.located ? (
-        <EmergencyShare aria-hidden sx={{ color: RESPONDER_BLUE }} />
-      ) : (
-        <HourglassTop aria-hidden sx={{ color: palette.textMuted }} />
-      )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: '0.84375rem', fontWeight: 700, color: palette.text }}>{card.title}</Box>
-        {card.unit !== null && <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{card.unit}</Box>}
-        {card.eta !== null && (
-          <Box sx={{ fontSize: '0.75rem', fontWeight: 700, color: RESPONDER_BLUE }}>{card.eta}</Box>
-        )}
-      </Box>
-      {card.live && <TintedPill label="LIVE" color={USER_TEAL} />}
-    </Box>
-  );
-}
-
-function RoundPin() {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        backgroundColor: '#FFFFFF',
-        border: `2px solid ${RESPONDER_BLUE}`,
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      <LocalHospital sx={{ fontSize: 24, color: RESPONDER_BLUE }} />
-    </Box>
-  );
-}
-
-function UserDot() {
-  return (
-    <Box
-      sx={{
-        width: 26,
-        height: 26,
-        borderRadius: '50%',
-        backgroundColor: USER_TEAL,
-        border: '3px solid #FFFFFF',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-        boxSizing: 'border-box',
-      }}
-    />
+    </ScreenFrame>
   );
 }
