@@ -10,13 +10,7 @@ import { BarangayField } from '../components/BarangayField';
 import { shownBarangay } from '../rules/formRules';
 import { ButtonPair, PreviewBox, SelectableCard, StepTitle, Thumb } from './StepWidgets';
 import type { VerificationDraft } from './verificationDraft';
-import {
-  canSaveContact,
-  DOCUMENT_OPTIONS,
-  documentLabel,
-  needsBack,
-  type ContactFields,
-} from './wizardRules';
+import { canSaveContact, DOCUMENT_OPTIONS, documentLabel, needsBack, type ContactFields } from './wizardRules';
 
 /** The contact details the profile lacks, saved before the ID. */
 export function ContactStep({
