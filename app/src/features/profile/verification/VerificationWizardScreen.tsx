@@ -51,7 +51,7 @@ export function VerificationWizardScreen() {
   const navigator = useNavigator();
   const profile = useProfile();
   const saveContact = useUpdateProfileMutation();
-  const submitVerification = useSubmitVerificationMutation();
+  const submitMutation = useSubmitVerificationMutation();
   const infoAction = useScreenAction();
   const submitAction = useScreenAction();
   // The ID photos and the selfie stay out of screenshots and the recents thumbnail.
@@ -120,7 +120,7 @@ export function VerificationWizardScreen() {
       async () => {
         // Remembered as sent only once it is: a press while one is on its way must not change the key.
         setDraft(next.draft);
-        await submitVerification.mutateAsync(next.submission);
+        await submitMutation.mutateAsync(next.submission);
         return true;
       },
       { onError: (error) => failed(error, next.submission) },
