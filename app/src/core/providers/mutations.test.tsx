@@ -14,12 +14,14 @@ import {
   useMarkAllReadMutation,
   useMarkReadMutation,
   useMyIncidents,
+  useMyVerifications,
   useNotifications,
   useProfile,
   useRateIncidentMutation,
   useRescueJobs,
   useResponderJobs,
   useResponderRoster,
+  useSubmitVerificationMutation,
   useUnitLabelMutation,
   useUnreadNotifications,
   useUpdateProfileMutation,
@@ -46,7 +48,12 @@ function countingServices(fail: boolean) {
       if (fail) throw refused;
     };
   const repositories = {
-    profileRepository: { me: read('me'), updateProfile: write('updateProfile') },
+    profileRepository: {
+      me: read('me'),
+      updateProfile: write('updateProfile'),
+      myVerifications: read('myVerifications', []),
+      submitVerification: write('submitVerification'),
+    },
     dispatchRepository: {
       responderProfile: read('roster'),
       updateResponderProfile: write('updateResponderProfile'),
@@ -84,6 +91,15 @@ const writes = [
     send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync({ firstName: 'Ana' } as never),
     sent: 'updateProfile({"firstName":"Ana"})',
     reloaded: ['me'],
+  },
+  {
+    name: 'submitting a verification (the status and the history)',
+    useObserved: () => [useProfile(), useMyVerifications()],
+    useWrite: () => useSubmitVerificationMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) =>
+      m.mutateAsync({ documentType: 'passport', idempotencyKey: 'k1' } as never),
+    sent: 'submitVerification({"documentType":"passport","idempotencyKey":"k1"})',
+    reloaded: ['me', 'myVerifications'],
   },
   {
     name: 'setting the unit label',
