@@ -12,6 +12,11 @@ export interface ScreenFrameProps {
   readonly barActions?: ReactNode;
   /** Replaces the back arrow a page above another gets by default. */
   readonly leading?: ReactNode;
+  /**
+   * Drawn instead of the app bar by a screen that draws its own top (the dashboard's greeting).
+   * The frame is then its positioning box, so such a bar may float over the body.
+   */
+  readonly bar?: ReactNode;
   /** Between the bar and the body, not scrolled with it (progress, filters, search). */
   readonly header?: ReactNode;
   /**
@@ -37,6 +42,7 @@ export function ScreenFrame({
   title,
   barActions,
   leading,
+  bar,
   header,
   body = 'page',
   bodySx,
@@ -48,10 +54,13 @@ export function ScreenFrame({
   const fill = body === 'fill' || footer !== undefined;
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' }}
+      sx={[
+        { flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' },
+        bar !== undefined ? { position: 'relative' } : {},
+      ]}
       data-screen-frame={body}
     >
-      <GradientAppBar title={title} actions={barActions} leading={leading} />
+      {bar ?? <GradientAppBar title={title} actions={barActions} leading={leading} />}
       {header}
       <Box
         component={bodyAs}
