@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { friendlyError } from '../../../core/error';
+import { useOutbox } from '../../../core/outbox/hooks';
 import { invalidateIncidentLists, useServices } from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
 import { WaitingReports } from '../../../shared/outbox/WaitingReports';
@@ -16,6 +17,7 @@ export function ActiveRequests() {
   const { queryClient: qc } = useServices();
   const navigator = useNavigator();
   const reports = useMyReports();
+  const waiting = useOutbox((s) => s.entries.length > 0);
   let active: ReactNode;
   if (reports.loading) active = <IncidentRowSkeleton count={2} />;
   else if (reports.failed) {
@@ -29,12 +31,9 @@ export function ActiveRequests() {
     );
   } else {
     const list = activeRequests(reports.items);
-    active =
-      list.length > 0 ? (
-        list.map((incident) => <IncidentTile key={incident.id} incident={incident} />)
-      ) : (
-        <Muted>No active requests.</Muted>
-      );
+    if (list.length > 0) active = list.map((incident) => <IncidentTile key={incident.id} incident={incident} />);
+    // A report waiting to send is a request too: the section is not empty.
+    else active = waiting ? null : <Muted>No active requests.</Muted>;
   }
   return (
     <SectionCard
