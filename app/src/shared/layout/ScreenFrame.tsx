@@ -14,7 +14,8 @@ export interface ScreenFrameProps {
   readonly leading?: ReactNode;
   /**
    * Drawn instead of the app bar by a screen that draws its own top (the dashboard's greeting).
-   * The frame is then its positioning box, so such a bar may float over the body.
+   * `title` is then not drawn, and the frame is the bar's positioning box, so that it may float
+   * over the body.
    */
   readonly bar?: ReactNode;
   /** Between the bar and the body, not scrolled with it (progress, filters, search). */
@@ -52,15 +53,16 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const fill = body === 'fill' || footer !== undefined;
+  const ownBar = bar !== undefined;
   return (
     <Box
       sx={[
         { flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' },
-        bar !== undefined ? { position: 'relative' } : {},
+        ownBar ? { position: 'relative' } : {},
       ]}
       data-screen-frame={body}
     >
-      {bar ?? <GradientAppBar title={title} actions={barActions} leading={leading} />}
+      {ownBar ? bar : <GradientAppBar title={title} actions={barActions} leading={leading} />}
       {header}
       <Box
         component={bodyAs}
