@@ -85,10 +85,31 @@ beforeEach(() => {
   };
 });
 
-async function show(sessionName: string | null = 'Maria from sign-in') {
+/** A report kept on the phone until the service can be reached. */
+const waitingEntry = (i: number, title: string) => ({
+  id: `waiting-${i}`,
+  request: {
+    categoryId: 1,
+    description: `${title} report`,
+    latitude: 12.67,
+    longitude: 123.87,
+    idempotencyKey: `key-${i}`,
+  },
+  photo: null,
+  title,
+  draft: {},
+});
+
+/** `waiting`: titles of reports in the outbox, kept there by a phone without a connection. */
+async function show(sessionName: string | null = 'Maria from sign-in', { waiting = [] as readonly string[] } = {}) {
   token = `citizen-token-${++cases}`;
   const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });
   await container.storage.saveToken(token);
+  if (waiting.length > 0) {
+    container.platform.network.online = false;
+    await container.outbox.bind('maria');
+    for (const [i, title] of waiting.entries()) await container.outbox.add(waitingEntry(i, title));
+  }
   container.authStore.setState({
     session: new AuthSession({
       id: 7,
@@ -165,6 +186,30 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(asked()['/notifications/unread-count']).toBe(1));
     expect(bell()).toHaveAttribute('data-unread', 'false');
   });
+
+  it.each([
+    ['nothing waits and nothing is active', [], ['resolved'], [], true],
+    ['only a report waiting to send', ['Flood'], [], ['Flood'], false],
+    ['a waiting report beside settled ones', ['Flood'], ['resolved', 'closed'], ['Flood'], false],
+    ['a waiting report and an active one', ['Flood'], ['pending'], ['Flood', 'INC-2025-0001'], false],
+  ] as const)(
+    'says there are no active requests only when none waits and none is active: %s',
+    async (_, waiting, statuses, rows, empty) => {
+      world.incidents = statuses.map((status, i) => incidentJson(i + 1, { current_status: status }));
+      await show('Maria', { waiting });
+      // The recent reports show once the reports have loaded, whatever their status.
+      await waitFor(
+        () => expect(within(section('Recent activity')).queryAllByText(/^(Nothing yet\.|INC-\S+)$/)).not.toEqual([]),
+        FIRST_RENDER,
+      );
+      const active = section('Active requests');
+      const shown = within(active)
+        .queryAllByText(/^(Flood|INC-\S+)$/)
+        .map((node) => node.textContent);
+      expect(shown).toEqual(rows);
+      expect(within(active).queryByText('No active requests.') !== null).toBe(empty);
+    },
+  );
 
   it('lets each section fail on its own, and Retry reloads the reports', async () => {
     world.me = 500;

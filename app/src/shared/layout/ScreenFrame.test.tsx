@@ -19,6 +19,25 @@ describe('ScreenFrame', () => {
     expect(body.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it("draws a screen's own bar instead of the app bar, ahead of the body", () => {
+    renderThemed(
+      <ScreenFrame
+        title="Home"
+        bar={
+          <header>
+            <h1>Hi, Maria</h1>
+          </header>
+        }
+        body="fill"
+      >
+        <p>Body</p>
+      </ScreenFrame>,
+    );
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Hi, Maria']);
+    const bar = screen.getByRole('banner');
+    expect(bar.compareDocumentPosition(screen.getByText('Body')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('keeps snackbars above its footer while it is shown, and only then', () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     rect.mockReturnValue({ top: window.innerHeight - 80, height: 80 } as DOMRect);

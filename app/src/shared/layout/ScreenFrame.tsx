@@ -12,6 +12,12 @@ export interface ScreenFrameProps {
   readonly barActions?: ReactNode;
   /** Replaces the back arrow a page above another gets by default. */
   readonly leading?: ReactNode;
+  /**
+   * Drawn instead of the app bar by a screen that draws its own top (the dashboard's greeting).
+   * `title` is then not drawn, and the frame is the bar's positioning box, so that it may float
+   * over the body.
+   */
+  readonly bar?: ReactNode;
   /** Between the bar and the body, not scrolled with it (progress, filters, search). */
   readonly header?: ReactNode;
   /**
@@ -37,6 +43,7 @@ export function ScreenFrame({
   title,
   barActions,
   leading,
+  bar,
   header,
   body = 'page',
   bodySx,
@@ -46,12 +53,16 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const fill = body === 'fill' || footer !== undefined;
+  const ownBar = bar !== undefined;
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' }}
+      sx={[
+        { flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' },
+        ownBar ? { position: 'relative' } : {},
+      ]}
       data-screen-frame={body}
     >
-      <GradientAppBar title={title} actions={barActions} leading={leading} />
+      {ownBar ? bar : <GradientAppBar title={title} actions={barActions} leading={leading} />}
       {header}
       <Box
         component={bodyAs}
