@@ -10,7 +10,7 @@ import { AppButton } from '../../shared/widgets/AppButton';
 import { AppLogo } from '../../shared/widgets/AppLogo';
 import { BRISAL_SEAL, assetUrl } from '../../shared/widgets/assets';
 import { EmptyState } from '../../shared/widgets/EmptyState';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { SectionCard } from '../../shared/widgets/SectionCard';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { IncidentRowSkeleton, NotificationRowSkeleton, SkeletonCircle } from '../../shared/widgets/Skeletons';
@@ -32,80 +32,76 @@ export function Gallery() {
   const navigator = useNavigator();
   const [note, setNote] = useState('');
   return (
-    <>
-      <GradientAppBar
-        title="Gallery"
-        actions={
-          <IconButton color="inherit" aria-label="Refresh">
-            <Refresh />
-          </IconButton>
-        }
-      />
-      <UpdateAvailableBannerView update={release} openUrl={() => {}} />
-      <Box
-        component="main"
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}
-      >
-        <SectionCard title="Logo and seal" trailing={<StatusChip status="pending" compact />}>
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-            <AppLogo size={64} />
-            <AppLogo size={64} framed />
-            <Box
-              component="img"
-              src={assetUrl(BRISAL_SEAL)}
-              alt="Municipal seal of Brisal"
-              sx={{ width: 64, height: 64, borderRadius: '50%' }}
-            />
-          </Box>
-        </SectionCard>
-        <SectionCard title="Status chips">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {STATUSES.map((s) => (
-              <StatusChip key={s} status={s} />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {STATUSES.map((s) => (
-              <StatusChip key={s} status={s} compact />
-            ))}
-          </Box>
-        </SectionCard>
-        <SectionCard title="Buttons">
-          <AppButton label="Submit report" onPressed={() => showAppSnack('Report submitted.')} />
-          <AppButton label="Submit report" onPressed={() => {}} loading />
-          <AppButton
-            label="View history"
-            onPressed={() =>
-              showAppSnack('Could not upload the photo.', { error: true, actionLabel: 'Retry', onAction: () => {} })
-            }
-            outlined
+    <ScreenFrame
+      title="Gallery"
+      barActions={
+        <IconButton color="inherit" aria-label="Refresh">
+          <Refresh />
+        </IconButton>
+      }
+      header={<UpdateAvailableBannerView update={release} openUrl={() => {}} />}
+      bodyAs="main"
+      bodySx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, backgroundColor: palette.background }}
+    >
+      <SectionCard title="Logo and seal" trailing={<StatusChip status="pending" compact />}>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+          <AppLogo size={64} />
+          <AppLogo size={64} framed />
+          <Box
+            component="img"
+            src={assetUrl(BRISAL_SEAL)}
+            alt="Municipal seal of Brisal"
+            sx={{ width: 64, height: 64, borderRadius: '50%' }}
           />
-          <AppButton label="View history" onPressed={() => {}} outlined loading />
-          <AppButton label="Not available" />
-        </SectionCard>
-        <SectionCard title="Text field">
-          <TextField label="Notes" value={note} onChange={(e) => setNote(e.target.value)} fullWidth />
-        </SectionCard>
-        <SectionCard title="Empty state">
-          <EmptyState
-            icon={Inbox}
-            title="No reports yet"
-            message="Reports you file appear here."
-            action={<AppButton label="Retry" onPressed={() => {}} outlined />}
-          />
-        </SectionCard>
-        <SectionCard title="Loading">
-          <IncidentRowSkeleton count={3} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <SkeletonCircle size={24} />
-          </Box>
-          <NotificationRowSkeleton />
-        </SectionCard>
-        <SectionCard>
-          <Box sx={{ color: palette.textMuted, fontSize: '0.875rem' }}>A card without a title.</Box>
-        </SectionCard>
-        <AppButton label="Open a page above" onPressed={() => void navigator.push(routes.gallery())} outlined />
-      </Box>
-    </>
+        </Box>
+      </SectionCard>
+      <SectionCard title="Status chips">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {STATUSES.map((s) => (
+            <StatusChip key={s} status={s} />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {STATUSES.map((s) => (
+            <StatusChip key={s} status={s} compact />
+          ))}
+        </Box>
+      </SectionCard>
+      <SectionCard title="Buttons">
+        <AppButton label="Submit report" onPressed={() => showAppSnack('Report submitted.')} />
+        <AppButton label="Submit report" onPressed={() => {}} loading />
+        <AppButton
+          label="View history"
+          onPressed={() =>
+            showAppSnack('Could not upload the photo.', { error: true, actionLabel: 'Retry', onAction: () => {} })
+          }
+          outlined
+        />
+        <AppButton label="View history" onPressed={() => {}} outlined loading />
+        <AppButton label="Not available" />
+      </SectionCard>
+      <SectionCard title="Text field">
+        <TextField label="Notes" value={note} onChange={(e) => setNote(e.target.value)} fullWidth />
+      </SectionCard>
+      <SectionCard title="Empty state">
+        <EmptyState
+          icon={Inbox}
+          title="No reports yet"
+          message="Reports you file appear here."
+          action={<AppButton label="Retry" onPressed={() => {}} outlined />}
+        />
+      </SectionCard>
+      <SectionCard title="Loading">
+        <IncidentRowSkeleton count={3} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <SkeletonCircle size={24} />
+        </Box>
+        <NotificationRowSkeleton />
+      </SectionCard>
+      <SectionCard>
+        <Box sx={{ color: palette.textMuted, fontSize: '0.875rem' }}>A card without a title.</Box>
+      </SectionCard>
+      <AppButton label="Open a page above" onPressed={() => void navigator.push(routes.gallery())} outlined />
+    </ScreenFrame>
   );
 }

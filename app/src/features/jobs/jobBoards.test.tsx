@@ -158,8 +158,12 @@ describe('JobsScreen', () => {
       offer(12, { category: null, public_reference: '', description: '  ', expires_at: null }),
     ];
     show(<JobsScreen />);
-    expect(await screen.findByRole('heading', { name: 'Responder Jobs', level: 1 })).toBeVisible();
+    const title = await screen.findByRole('heading', { name: 'Responder Jobs', level: 1 });
+    expect(title).toBeVisible();
     const first = await screen.findByRole('article', { name: 'Medical Emergency' });
+    // A screen reader's jump to the main landmark lands on the board, past the app bar.
+    expect(screen.getByRole('main')).toContainElement(first);
+    expect(screen.getByRole('main')).not.toContainElement(title);
     expect(within(first).getByTestId('offer-countdown')).toHaveTextContent(/^0[0-4]:\d\d left$/);
     expect(within(first).getByText('INC-2026-11')).toBeVisible();
     expect(within(first).getByText('Rizal St., Poblacion')).toBeVisible();

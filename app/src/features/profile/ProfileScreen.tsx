@@ -21,12 +21,12 @@ import { routes, useNavigator } from '../../core/router';
 import { heldData } from '../../core/utils/heldData';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { LegalDoc } from '../../shared/legal/legalDoc';
 import { showLegalSheet } from '../../shared/legal/LegalSheet';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../shared/widgets/RefreshNote';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../shared/widgets/SectionCard';
 import { EmailAddress, IdentityCard, InfoRow, VerificationCard } from './components/ProfileCards';
 import { ResponderSection } from './components/ResponderSection';
@@ -38,14 +38,24 @@ export const PROFILE_UPDATED_MESSAGE = 'Profile updated.';
 export const PASSWORD_CHANGED_MESSAGE = 'Password changed.';
 export const VERIFICATION_SUBMITTED_MESSAGE = 'Verification submitted. An operator will review it shortly.';
 
+/** The spinner and the error take the height below the bar, to be centred in it. */
+const CENTRED_STATE = { flex: 1, display: 'flex', flexDirection: 'column' } as const;
+const DETAILS_COLUMN = {
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
 /** The profile tab: who is signed in, their verification and details, security settings, sign-out. */
 export function ProfileScreen() {
   const profile = heldData(useProfile());
   const queryClient = useQueryClient();
   const reload = () => void invalidateProfile(queryClient);
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <GradientAppBar title="Profile" />
+    <ScreenFrame title="Profile" bodySx={profile.state === 'shown' ? DETAILS_COLUMN : CENTRED_STATE}>
       {profile.state === 'loading' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
           <CircularProgress aria-label="Loading profile" />
@@ -63,7 +73,7 @@ export function ProfileScreen() {
           note={profile.refreshFailed && <RefreshNote failure={profile.refreshFailed} onRetry={reload} />}
         />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 
@@ -91,7 +101,7 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
   };
 
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', boxSizing: 'border-box' }}>
+    <>
       {note}
       <IdentityCard profile={profile} />
       {!profile.isStaff && (
@@ -139,6 +149,6 @@ function ProfileContent({ profile, note }: { profile: Profile; note: ReactNode }
       {!hasMpin && (
         <Button onClick={() => void navigator.push(routes.setMpin())}>Set up MPIN for faster sign-in</Button>
       )}
-    </Box>
+    </>
   );
 }

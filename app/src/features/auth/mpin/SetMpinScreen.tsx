@@ -7,7 +7,6 @@ import { routes, useBackGuard, useNavigator } from '../../../core/router';
 import { useAuthSession } from '../../../core/providers/session';
 import { useServices } from '../../../core/providers/services';
 import { AppLogo } from '../../../shared/widgets/AppLogo';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { authenticateWithBiometrics, biometricsAvailable, ENABLE_BIOMETRICS_REASON } from '../biometrics';
 import { AuthStepper } from '../components/AuthStepper';
@@ -18,11 +17,25 @@ import { usePinEntry } from '../hooks/usePinEntry';
 import { mpinSetupStep, mpinSetupTexts, type MpinPhase } from '../rules/mpinSetup';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 
 export interface SetMpinScreenProps {
   /** Asks the session gate to look at the session again once the MPIN is saved. */
   readonly refreshGate: () => void;
 }
+
+/** The logo, the texts and the keypad in one column, the keypad's width on a tablet. */
+const PIN_COLUMN = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  p: 3,
+  width: '100%',
+  maxWidth: 420,
+  mx: 'auto',
+  boxSizing: 'border-box',
+} as const;
 
 /** Creates the account's MPIN after sign-up or a first sign-in, or changes it from the profile. */
 export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
@@ -107,61 +120,50 @@ export function SetMpinScreen({ refreshGate }: SetMpinScreenProps) {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {/* No back arrow where back is refused: a first-time setup and every confirmation. */}
-      <GradientAppBar title={texts.appBarTitle} leading={texts.canLeave ? undefined : <></>} />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          p: 3,
-          width: '100%',
-          maxWidth: 420,
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        {firstTime && <AuthStepper step={2} count={3} />}
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-          <AppLogo size={104} />
-        </Box>
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
-            {texts.title}
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{texts.subtitle}</Typography>
-        </Box>
-        {saving ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="Saving MPIN" />
-          </Box>
-        ) : (
-          <>
-            <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-              <Typography sx={{ fontWeight: 600, flex: 1 }}>{texts.entryLabel}</Typography>
-              {entry.digits.length > 0 && (
-                <Button variant="text" data-testid="mpin-clear" onClick={entry.clear}>
-                  Clear
-                </Button>
-              )}
-            </Box>
-            <PinDots count={6} filled={entry.digits.length} error={entry.error} />
-            <PinNumpad onDigit={entry.press} onDelete={entry.remove} enabled />
-          </>
-        )}
-        {texts.canLeave && (
-          <Button variant="text" onClick={() => navigator.go(routes.home())}>
-            Skip for now
-          </Button>
-        )}
-        {phase === 2 && (
-          <Button variant="text" disabled={saving !== null} onClick={startOver}>
-            Start over
-          </Button>
-        )}
+    <ScreenFrame
+      title={texts.appBarTitle}
+      // No back arrow where back is refused: a first-time setup and every confirmation.
+      leading={texts.canLeave ? undefined : <></>}
+      bodySx={PIN_COLUMN}
+    >
+      {firstTime && <AuthStepper step={2} count={3} />}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <AppLogo size={104} />
       </Box>
-    </Box>
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
+          {texts.title}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{texts.subtitle}</Typography>
+      </Box>
+      {saving ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Saving MPIN" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+            <Typography sx={{ fontWeight: 600, flex: 1 }}>{texts.entryLabel}</Typography>
+            {entry.digits.length > 0 && (
+              <Button variant="text" data-testid="mpin-clear" onClick={entry.clear}>
+                Clear
+              </Button>
+            )}
+          </Box>
+          <PinDots count={6} filled={entry.digits.length} error={entry.error} />
+          <PinNumpad onDigit={entry.press} onDelete={entry.remove} enabled />
+        </>
+      )}
+      {texts.canLeave && (
+        <Button variant="text" onClick={() => navigator.go(routes.home())}>
+          Skip for now
+        </Button>
+      )}
+      {phase === 2 && (
+        <Button variant="text" disabled={saving !== null} onClick={startOver}>
+          Start over
+        </Button>
+      )}
+    </ScreenFrame>
   );
 }

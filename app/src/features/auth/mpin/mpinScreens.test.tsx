@@ -218,14 +218,19 @@ describe('SetMpinScreen', () => {
 
     it('is titled for a change and may be left with back only in its first phase', async () => {
       const { navigation } = await change();
+      const backArrow = () => screen.queryByRole('button', { name: 'Back' });
       expect(screen.getByRole('heading', { name: 'New MPIN' })).toBeVisible();
       expect(screen.getByText('You will use this 6-digit PIN to log in next time.')).toBeVisible();
       expect(screen.queryByRole('progressbar', { name: /Step/ })).toBeNull();
+      expect(backArrow()).toBeVisible();
       await type('258025');
       await screen.findByRole('heading', { name: 'Confirm MPIN' });
       expect(screen.queryByRole('button', { name: 'Skip for now' })).toBeNull();
+      // The app bar offers no way back that the page would refuse.
+      expect(backArrow()).toBeNull();
       expect(navigation.navigator.back()).toBe('refused');
       await userEvent.click(screen.getByRole('button', { name: 'Start over' }));
+      expect(backArrow()).toBeVisible();
       act(() => void navigation.navigator.back());
       expect(location()).toBe('/profile');
     });

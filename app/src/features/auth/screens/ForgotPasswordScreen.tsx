@@ -6,13 +6,14 @@ import { AppTextField } from '../../../shared/widgets/AppTextField';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
-import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppButton, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { OtpWaitNotice, ResendControl, ResetStepHeader } from '../components/CodeEntryViews';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
@@ -85,8 +86,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <GradientAppBar title="Forgot password" />
+    <ScreenFrame title="Forgot password">
       <Box
         component="form"
         ref={formRef}
@@ -168,6 +168,6 @@ export function ForgotPasswordScreen() {
           </>
         )}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

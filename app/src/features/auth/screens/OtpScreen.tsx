@@ -5,12 +5,13 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import type { OtpPurpose } from '../../../core/api/AuthRepository';
-import { AppButton, AppLogo, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppButton, AppLogo, showAppSnack } from '../../../shared/widgets';
 import { AuthStepper } from '../components/AuthStepper';
 import { OtpEmailBox, OtpWaitNotice, ResendControl } from '../components/CodeEntryViews';
 import { OtpInput, type OtpInputHandle } from '../components/OtpInput';
 import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useResendCountdown } from '../hooks/useResendCountdown';
 import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
 import { otpDestination } from '../rules/flowRules';
@@ -96,8 +97,7 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <GradientAppBar title="Enter OTP" />
+    <ScreenFrame title="Enter OTP">
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 480, mx: 'auto' }}>
         {purpose === 'registration' && <AuthStepper step={1} count={3} />}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -130,6 +130,6 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
           </Button>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import { LegalDoc } from '../../../shared/legal/legalDoc';
-import { AppButton, GradientAppBar, showAppSnack } from '../../../shared/widgets';
+import { AppButton, showAppSnack } from '../../../shared/widgets';
 import { AppPasswordField } from '../../../shared/forms/AppPasswordField';
 import { focusFirstError, nextFieldOnEnter } from '../../../shared/forms/formKeyboard';
 import { AuthStepper } from '../components/AuthStepper';
@@ -14,6 +14,7 @@ import { ConsentCheckbox } from '../components/ConsentCheckbox';
 import { PasswordStrengthMeter } from '../../../shared/forms/PasswordStrengthMeter';
 import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useRegisterForm, type RegisterField } from '../hooks/useRegisterForm';
 import { MIDDLE_INITIAL_MAX_LENGTH } from '../rules/fieldRules';
 import { registrationErrorMessage } from '../rules/flowRules';
@@ -84,8 +85,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <GradientAppBar title="Create account" />
+    <ScreenFrame title="Create account">
       <Box
         component="form"
         ref={formRef}
@@ -154,6 +154,6 @@ export function RegisterScreen() {
           Already have an account? Sign in
         </Button>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

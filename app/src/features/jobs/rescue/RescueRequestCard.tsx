@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
 import { usePalette } from '../../../shared/theme';
-import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
-import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobCardLines';
-import { ACCEPT_MESSAGE, hasText, patientCountText } from '../kit/jobRules';
+import { acceptDone, type BoardOperations, useCardAction } from '../board/boardActions';
+import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../board/JobCardLines';
+import { ACCEPT_MESSAGE, hasText, patientCountText } from '../board/jobRules';
 
 /** A rescue request routed by an operator: the unit can only accept it. */
 export function RescueRequestCard({ request, operations }: { request: DispatchOffer; operations: BoardOperations }) {

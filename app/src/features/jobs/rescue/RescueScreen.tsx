@@ -1,7 +1,7 @@
 import { useRescueJobs } from '../../../core/providers';
-import { ActiveJobCard } from '../kit/ActiveJobCard';
-import { useBoardOperations } from '../kit/boardActions';
-import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
+import { ActiveJobCard } from '../board/ActiveJobCard';
+import { useBoardOperations } from '../board/boardActions';
+import { BoardHeading, EmptyBoardCard, JobBoard } from '../board/JobBoard';
 import { RescueRequestCard } from './RescueRequestCard';
 
 /** The rescue desk's home tab: the active rescue, then the requests routed by an operator. */

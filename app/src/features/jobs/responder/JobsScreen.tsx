@@ -1,7 +1,7 @@
 import { useDeclineJobMutation, useResponderJobs } from '../../../core/providers';
-import { ActiveJobCard } from '../kit/ActiveJobCard';
-import { useBoardOperations } from '../kit/boardActions';
-import { BoardHeading, EmptyBoardCard, JobBoard } from '../kit/JobBoard';
+import { ActiveJobCard } from '../board/ActiveJobCard';
+import { useBoardOperations } from '../board/boardActions';
+import { BoardHeading, EmptyBoardCard, JobBoard } from '../board/JobBoard';
 import { OfferCard } from './OfferCard';
 
 /** The responder's home tab: the active job, then the dispatch offers waiting for an answer. */
@@ -21,12 +21,7 @@ export function JobsScreen() {
             </EmptyBoardCard>
           ) : (
             offers.map((offer) => (
-              <OfferCard
-                key={offer.dispatchId}
-                offer={offer}
-                operations={operations}
-                decline={decline}
-              />
+              <OfferCard key={offer.dispatchId} offer={offer} operations={operations} decline={decline} />
             ))
           )}
         </>

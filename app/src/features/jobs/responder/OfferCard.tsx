@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { DispatchOffer } from '../../../core/models';
-import { acceptDone, type BoardOperations, useCardAction } from '../kit/boardActions';
-import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../kit/JobCardLines';
-import { ACCEPT_MESSAGE, hasText } from '../kit/jobRules';
-import { OfferCountdown } from '../kit/OfferCountdown';
+import { acceptDone, type BoardOperations, useCardAction } from '../board/boardActions';
+import { CardHeading, DescriptionText, LocationRow, ReferenceLine } from '../board/JobCardLines';
+import { ACCEPT_MESSAGE, hasText } from '../board/jobRules';
+import { OfferCountdown } from '../board/OfferCountdown';
 
 export interface OfferCardProps {
   readonly offer: DispatchOffer;

@@ -9,11 +9,11 @@ import { useChangePasswordMutation } from '../../../core/providers';
 import { useNavigator } from '../../../core/router';
 import { showAppSnack } from '../../../shared/feedback/showAppSnack';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
-import { FormPage, formSx } from '../components/FormPage';
+import { formSx } from '../components/formColumn';
 import {
   hasErrors,
   passwordChangeOf,
@@ -129,8 +129,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <FormPage>
-      <GradientAppBar title="Change password" />
+    <ScreenFrame title="Change password">
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={formSx}>
         {field('current', 'Current password', 'current-password', true)}
         {field('password', 'New password', 'new-password')}
@@ -140,6 +139,6 @@ export function ChangePasswordScreen() {
         </Box>
         <AppButton label="Update password" loading={busy} onPressed={() => void _save()} />
       </Box>
-    </FormPage>
+    </ScreenFrame>
   );
 }

@@ -7,11 +7,11 @@ import { invalidateProfile, useBarangays, useProfile, useUpdateProfileMutation }
 import { useNavigator } from '../../../core/router';
 import { ProperCaseOnBlur } from '../../../shared/forms/ProperCaseOnBlur';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { AppTextField } from '../../../shared/widgets/AppTextField';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { BarangayField } from '../components/BarangayField';
-import { FormPage, formSx } from '../components/FormPage';
+import { formSx } from '../components/formColumn';
 import {
   digitsOnly,
   editFieldsOf,
@@ -23,7 +23,14 @@ import {
   type EditProfileFields,
 } from '../rules/formRules';
 
-const EMPTY: EditProfileFields = { firstName: '', surname: '', middleInitial: '', phone: '', street: '', barangayId: null };
+const EMPTY: EditProfileFields = {
+  firstName: '',
+  surname: '',
+  middleInitial: '',
+  phone: '',
+  street: '',
+  barangayId: null,
+};
 
 /** Edits the personal details responders use to reach the user; closes with true after a save. */
 export function EditProfileScreen() {
@@ -59,8 +66,7 @@ export function EditProfileScreen() {
 
   const loadFailed = !applied && profile.isError;
   return (
-    <FormPage>
-      <GradientAppBar title="Edit profile" />
+    <ScreenFrame title="Edit profile">
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={formSx}>
         {loadFailed && (
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main' }}>
@@ -114,7 +120,6 @@ export function EditProfileScreen() {
         />
         <AppButton label="Save changes" loading={busy} onPressed={applied ? () => void _save() : null} />
       </Box>
-    </FormPage>
+    </ScreenFrame>
   );
 }
-

@@ -12,11 +12,11 @@ import type { ActiveJob } from '../../../core/models';
 import { useUnreadNotifications } from '../../../core/providers';
 import { routes, useNavigator } from '../../../core/router';
 import { heldData } from '../../../core/utils/heldData';
+import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { PullToRefresh } from '../../../shared/lists';
 import { usePalette } from '../../../shared/theme';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
-import { GradientAppBar } from '../../../shared/widgets/GradientAppBar';
 import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { SectionCard } from '../../../shared/widgets/SectionCard';
 import type { BoardOperations } from './boardActions';
@@ -128,10 +128,9 @@ export function JobBoard<T extends { readonly active: ActiveJob | null }>({
 
   return (
     <SecondTickerProvider value={ticker}>
-      <GradientAppBar title={title} actions={<NotificationsButton />} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScreenFrame title={title} barActions={<NotificationsButton />} body="fill" bodyAs="main">
         {body}
-      </Box>
+      </ScreenFrame>
     </SecondTickerProvider>
   );
 }
