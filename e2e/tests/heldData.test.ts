@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { pullDown } from '../support/gestures';
 import { screenshotBoth } from '../support/screens';
+import { walkToLocation } from '../support/reportWizard';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens, visibleField } from '../support/session';
 import type { Standin } from '../support/standin';
@@ -9,12 +10,6 @@ import type { Standin } from '../support/standin';
 // Inside the town, near the plaza: the report's position and the unit's phone.
 const HERE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-// An 8 × 8 PNG: the browser build re-encodes whatever is chosen to JPEG before it is sent.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAd0lEQVR4nAXBoQEAIAhFQccxm8lkMvlnMplsdqY3lneL2ORGm9r0ZjZ38/YiDnnQoQ59mMM9vLMIIw0ZZbQxxjWeLcJJR0457YxzneeLCDJQUEEHE9zgxSKSTJRU0skkN3m5CJFCokSLEVc8LaLIQkUVXUxxi1cfyKRhgSrEW4sAAAAASUVORK5CYII=',
-  'base64',
-);
 
 interface Envelope<T> {
   readonly data: T;
@@ -48,16 +43,11 @@ test.describe('a failed refresh keeps what is shown', () => {
     await signInThroughScreens(page, standin, 'citizen');
     await expect(page.getByText('Need to report something?')).toBeVisible();
     await page.getByTestId('nav-2').click();
-    await button(page, 'Environment').click();
-    await button(page, 'Fire').click();
-    await button(page, 'Continue').click();
-    await page.getByLabel('Description *').fill('Smoke from the roof of a house beside the chapel');
-    await button(page, 'Continue').click();
-    await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Choose from gallery').click();
-    await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    await walkToLocation(page, {
+      category: ['Environment', 'Fire'],
+      description: 'Smoke from the roof of a house beside the chapel',
+      at: HERE,
+    });
     await expect(page.getByText('Step 3 of 4')).toBeVisible();
 
     await page.getByTestId('nav-0').click();

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { walkToReview } from '../support/reportWizard';
 import { signInThroughScreens } from '../support/session';
 import { LARGE_TEXT_SCALE, useDeviceTextScale } from '../support/textScale';
 
@@ -13,12 +14,6 @@ test.use({ viewport: { width: 360, height: 640 }, geolocation: SCENE, permission
 test.beforeEach(async ({ page }) => {
   await useDeviceTextScale(page, LARGE_TEXT_SCALE);
 });
-
-// An 8 × 8 PNG, enough for the report's photo.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAd0lEQVR4nAXBoQEAIAhFQccxm8lkMvlnMplsdqY3lneL2ORGm9r0ZjZ38/YiDnnQoQ59mMM9vLMIIw0ZZbQxxjWeLcJJR0457YxzneeLCDJQUEEHE9zgxSKSTJRU0skkN3m5CJFCokSLEVc8LaLIQkUVXUxxi1cfyKRhgSrEW4sAAAAASUVORK5CYII=',
-  'base64',
-);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const rootFontSize = (page: Page) =>
@@ -51,26 +46,25 @@ test.describe('the largest text on a small phone', () => {
 
     await page.getByTestId('nav-2').click();
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
-    await button(page, 'Environment').click();
-    await button(page, 'Fire').click();
-    await screenshotBoth(page, 'large-text-report-category');
-    await button(page, 'Continue').click();
-    await page.getByLabel('Description *').fill('Smoke from the roof of a house beside the chapel');
-    await screenshotBoth(page, 'large-text-report-details');
-    await button(page, 'Continue').click();
-    await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-    // The filled "Take photo" in the picture, where its colours are checked in light and dark.
-    await button(page, 'Take photo').scrollIntoViewIfNeeded();
-    await screenshotBoth(page, 'large-text-report-location');
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Choose from gallery').click();
-    await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
-    await button(page, 'Continue').click();
-    await expect(page.getByText('Environment › Fire')).toBeVisible();
-    // The review opens at its top although the photo step was scrolled down to its buttons.
-    await expect(page.getByRole('heading', { name: 'Review & submit' })).toBeInViewport();
-    await screenshotBoth(page, 'large-text-report-review');
+    await walkToReview(page, {
+      category: ['Environment', 'Fire'],
+      description: 'Smoke from the roof of a house beside the chapel',
+      at: SCENE,
+      onStop: async (stop) => {
+        if (stop === 'category') await screenshotBoth(page, 'large-text-report-category');
+        if (stop === 'details') await screenshotBoth(page, 'large-text-report-details');
+        if (stop === 'position') {
+          // The filled "Take photo" in the picture, where its colours are checked in light and dark.
+          await button(page, 'Take photo').scrollIntoViewIfNeeded();
+          await screenshotBoth(page, 'large-text-report-location');
+        }
+        if (stop === 'review') {
+          // The review opens at its top although the photo step was scrolled down to its buttons.
+          await expect(page.getByRole('heading', { name: 'Review & submit' })).toBeInViewport();
+          await screenshotBoth(page, 'large-text-report-review');
+        }
+      },
+    });
 
     await page.getByTestId('nav-4').click();
     await expect(page.getByText('Personal information')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { walkToLocation, walkToReview } from '../support/reportWizard';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, setBiometrics, signInThroughScreens, typePin } from '../support/session';
 import type { Standin } from '../support/standin';
@@ -8,12 +9,6 @@ import type { Standin } from '../support/standin';
 // Inside the town, near the plaza.
 const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
 test.use({ geolocation: SCENE, permissions: ['geolocation'] });
-
-// An 8 × 8 PNG: the browser build re-encodes whatever is chosen to JPEG before it is sent.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAd0lEQVR4nAXBoQEAIAhFQccxm8lkMvlnMplsdqY3lneL2ORGm9r0ZjZ38/YiDnnQoQ59mMM9vLMIIw0ZZbQxxjWeLcJJR0457YxzneeLCDJQUEEHE9zgxSKSTJRU0skkN3m5CJFCokSLEVc8LaLIQkUVXUxxi1cfyKRhgSrEW4sAAAAASUVORK5CYII=',
-  'base64',
-);
 
 const OFFLINE = "You're offline. Check your connection and try again.";
 const KEPT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
@@ -54,20 +49,8 @@ async function openReportTab(page: Page, standin: Standin) {
 }
 
 /** Through the four steps to the review with a flood report; the categories are loaded while online. */
-async function fillReport(page: Page, description: string) {
-  await button(page, 'Environment').click();
-  await button(page, 'Flood').click();
-  await button(page, 'Continue').click();
-  await page.getByLabel('Description *').fill(description);
-  await button(page, 'Continue').click();
-  await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose from gallery').click();
-  await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
-  await button(page, 'Continue').click();
-  await expect(page.getByText('Environment › Flood')).toBeVisible();
-}
+const fillReport = (page: Page, description: string) =>
+  walkToReview(page, { category: ['Environment', 'Flood'], description, at: SCENE });
 
 /** Makes every request of the page to the service fail without an answer, the page's own files still loading. */
 const cutService = (page: Page, standin: Standin) =>
@@ -276,17 +259,15 @@ test.describe('reports that wait for a signal', () => {
   test('a reload during the photo step keeps the draft and its photo', async ({ page, standin }) => {
     const before = await incidentIds(standin);
     await openReportTab(page, standin);
-    await button(page, 'Environment').click();
-    await button(page, 'Flood').click();
-    await button(page, 'Continue').click();
-    await page.getByLabel('Description *').fill('Water rising in the basement of the library');
-    await button(page, 'Continue').click();
-    await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-    const withoutPhoto = await savedDraftLength(page);
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Choose from gallery').click();
-    await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
+    let withoutPhoto = 0;
+    await walkToLocation(page, {
+      category: ['Environment', 'Flood'],
+      description: 'Water rising in the basement of the library',
+      at: SCENE,
+      onStop: async (stop) => {
+        if (stop === 'position') withoutPhoto = await savedDraftLength(page);
+      },
+    });
     // The photo is in the saved draft once it has grown by at least the photo's bytes.
     await expect.poll(() => savedDraftLength(page)).toBeGreaterThan(withoutPhoto + 300);
 

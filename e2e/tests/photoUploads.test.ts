@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { walkToReview } from '../support/reportWizard';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import { E2E_UPLOAD_STALL_TIMEOUT_MS } from '../support/slots.mjs';
@@ -78,17 +79,13 @@ async function reportWithPhoto(page: Page, standin: Standin, size?: { width: num
   await signInThroughScreens(page, standin, 'citizen');
   const photo = await noisyPhoto(page, size?.width, size?.height);
   await page.getByTestId('nav-2').click();
-  await button(page, 'Environment').click();
-  await button(page, 'Fire').click();
-  await button(page, 'Continue').click();
-  await page.getByLabel('Description *').fill('Smoke from the roof of a house beside the chapel');
-  await button(page, 'Continue').click();
-  await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose from gallery').click();
-  await (await chooser).setFiles({ name: 'scene.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible({ timeout: 30_000 });
-  await button(page, 'Continue').click();
+  await walkToReview(page, {
+    category: ['Environment', 'Fire'],
+    description: 'Smoke from the roof of a house beside the chapel',
+    at: SCENE,
+    photo: { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: photo },
+    photoShownWithin: 30_000,
+  });
   await expect(button(page, 'File Official Incident Report')).toBeEnabled();
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
+import { walkToReview, type ReportStop } from '../support/reportWizard';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
 import type { Standin } from '../support/standin';
@@ -9,12 +10,6 @@ import type { Standin } from '../support/standin';
 const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
 test.use({ geolocation: SCENE, permissions: ['geolocation'] });
 
-// An 8 × 8 PNG: the browser build re-encodes whatever is chosen to JPEG before it is sent.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAd0lEQVR4nAXBoQEAIAhFQccxm8lkMvlnMplsdqY3lneL2ORGm9r0ZjZ38/YiDnnQoQ59mMM9vLMIIw0ZZbQxxjWeLcJJR0457YxzneeLCDJQUEEHE9zgxSKSTJRU0skkN3m5CJFCokSLEVc8LaLIQkUVXUxxi1cfyKRhgSrEW4sAAAAASUVORK5CYII=',
-  'base64',
-);
-
 interface DevIncident {
   readonly id: number;
   readonly public_reference: string;
@@ -22,6 +17,8 @@ interface DevIncident {
   readonly reporter_username: string;
   readonly attachments: readonly { readonly mime_type: string }[];
 }
+
+const DESCRIPTION = 'Smoke from the roof of a house beside the chapel';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const citizenIncidents = async (standin: Standin) =>
@@ -35,30 +32,25 @@ async function openReportTab(page: Page, standin: Standin) {
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
 }
 
+/** The screenshots taken along the first journey's walk. */
+const STEP_SHOTS: Partial<Record<ReportStop, string>> = {
+  category: 'report-step-category',
+  details: 'report-step-details',
+  photo: 'report-step-location',
+  review: 'report-step-review',
+};
+
 /** Through the four steps to the review, with a subtype, a captured position and a chosen photo. */
-async function fillReport(page: Page, shots = false) {
-  await button(page, 'Environment').click();
-  await expect(page.getByText('Environment — select subtype')).toBeVisible();
-  await button(page, 'Fire').click();
-  if (shots) await screenshotBoth(page, 'report-step-category');
-  await button(page, 'Continue').click();
-
-  await page.getByLabel('Description *').fill('Smoke from the roof of a house beside the chapel');
-  if (shots) await screenshotBoth(page, 'report-step-details');
-  await button(page, 'Continue').click();
-
-  await expect(page.getByText('12.670200, 123.876100')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose from gallery').click();
-  await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('img', { name: 'Incident photo' })).toBeVisible();
-  if (shots) await screenshotBoth(page, 'report-step-location');
-  await button(page, 'Continue').click();
-
-  await expect(page.getByText('Environment › Fire')).toBeVisible();
-  await expect(page.getByText('12.67020, 123.87610')).toBeVisible();
-  if (shots) await screenshotBoth(page, 'report-step-review');
-}
+const fillReport = (page: Page, shots = false) =>
+  walkToReview(page, {
+    category: ['Environment', 'Fire'],
+    description: DESCRIPTION,
+    at: SCENE,
+    onStop: async (stop) => {
+      const shot = STEP_SHOTS[stop];
+      if (shots && shot !== undefined) await screenshotBoth(page, shot);
+    },
+  });
 
 test.describe('the incident report wizard', () => {
   test('files a report with a subtype through the four steps; the confirmation survives a tab switch', async ({
@@ -147,7 +139,6 @@ test.describe('the incident report wizard', () => {
   });
 });
 
-const DESCRIPTION = 'Smoke from the roof of a house beside the chapel';
 const UNSETTLED = 'Your report may already have been received';
 const fileButton = (page: Page) => button(page, 'File Official Incident Report');
 

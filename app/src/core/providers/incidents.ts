@@ -1,4 +1,6 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { NewIncident } from '../api';
+import type { Incident } from '../models';
 import { dispatchKeys } from './dispatch';
 import { autoDispose } from './lifetimes';
 import { useServices, type CoreServices } from './services';
@@ -64,3 +66,48 @@ export const useRateIncidentMutation = (id: number) =>
     (s, { rating, remarks }) => s.incidentRepository.rate(id, rating, remarks),
     id,
   );
+
+/** A report as the wizard files it: the incident, then its photo. */
+export interface ReportFiling {
+  readonly report: NewIncident;
+  readonly photo: Uint8Array | null;
+}
+
+export interface FiledReport {
+  readonly incident: Incident;
+  /** Why the photo is not attached, the report being on record all the same; null once it is, or without one. */
+  readonly photoFailure: { readonly error: unknown } | null;
+}
+
+/**
+ * Files a report and sends its photo. A failed create rejects; a failed photo does not, as the
+ * incident is on record and its lists reload either way, once the photo had its try.
+ */
+export function useFileReportMutation() {
+  const services = useServices();
+  const { incidentRepository, queryClient } = services;
+  return useMutation({
+    mutationFn: async ({ report, photo }: ReportFiling): Promise<FiledReport> => {
+      const incident = await incidentRepository.create(report);
+      if (photo === null) return { incident, photoFailure: null };
+      try {
+        await incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
+        return { incident, photoFailure: null };
+      } catch (error) {
+        return { incident, photoFailure: { error } };
+      }
+    },
+    onSuccess: () => void invalidateIncidentLists(queryClient),
+  });
+}
+
+/** Sends the photo of a report on record again; its detail, where shown, reloads with it. */
+export function useAttachPhotoMutation() {
+  const { incidentRepository, queryClient } = useServices();
+  return useMutation({
+    mutationFn: ({ incidentId, photo }: { readonly incidentId: number; readonly photo: Uint8Array }) =>
+      incidentRepository.addAttachment({ incidentId, bytes: photo }),
+    onSuccess: (_, { incidentId }) =>
+      queryClient.invalidateQueries({ queryKey: incidentKeys.incidentDetail(incidentId) }),
+  });
+}

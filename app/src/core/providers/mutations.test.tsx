@@ -9,7 +9,9 @@ import {
   useAcceptJobMutation,
   useAdvanceJobMutation,
   useCancelIncidentMutation,
+  useAttachPhotoMutation,
   useDeclineJobMutation,
+  useFileReportMutation,
   useIncidentDetail,
   useMarkAllReadMutation,
   useMarkReadMutation,
@@ -36,11 +38,13 @@ const refused = new ApiException({ message: 'Not allowed.', statusCode: 422 });
 function countingServices(fail: boolean) {
   const asked: string[] = [];
   // A read answers after a turn of the event loop, as a request over the network does.
-  const read = (name: string, value: unknown = {}) => async () => {
-    asked.push(name);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return value;
-  };
+  const read =
+    (name: string, value: unknown = {}) =>
+    async () => {
+      asked.push(name);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return value;
+    };
   const write =
     (name: string) =>
     async (...args: unknown[]) => {
@@ -76,6 +80,8 @@ function countingServices(fail: boolean) {
       show: read('show'),
       cancel: write('cancel'),
       rate: write('rate'),
+      create: write('create'),
+      addAttachment: write('addAttachment'),
     },
   };
   const services = { ...testContainer(), ...repositories } as unknown as CoreServices;
@@ -137,9 +143,28 @@ const writes = [
     name: 'rating a report',
     useObserved: () => [useMyIncidents(), useIncidentDetail(9)],
     useWrite: () => useRateIncidentMutation(9),
-    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync({ rating: 5, remarks: 'Fast' } as never),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) =>
+      m.mutateAsync({ rating: 5, remarks: 'Fast' } as never),
     sent: 'rate(9, 5, "Fast")',
     reloaded: ['myIncidents', 'show'],
+  },
+  {
+    name: 'filing a report without a photo',
+    useObserved: () => [useMyIncidents(), useIncidentDetail(9)],
+    useWrite: () => useFileReportMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) =>
+      m.mutateAsync({ report: { categoryId: 2, idempotencyKey: 'k1' }, photo: null } as never),
+    sent: 'create({"categoryId":2,"idempotencyKey":"k1"})',
+    reloaded: ['myIncidents'],
+  },
+  {
+    name: "sending a filed report's photo again",
+    useObserved: () => [useMyIncidents(), useIncidentDetail(9)],
+    useWrite: () => useAttachPhotoMutation(),
+    send: (m: { mutateAsync: (v: never) => Promise<unknown> }) =>
+      m.mutateAsync({ incidentId: 9, photo: new Uint8Array([7]) } as never),
+    sent: 'addAttachment({"incidentId":9,"bytes":{"0":7}})',
+    reloaded: ['show'],
   },
   {
     name: "accepting the responder's offer",
@@ -198,6 +223,39 @@ describe('writes', () => {
     });
     await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
     expect(asked).toEqual([row.sent]);
+  });
+});
+
+describe('filing a report with a photo', () => {
+  const lost = new ApiException({ message: 'No answer.', statusCode: 0 });
+
+  it.each([
+    { name: 'attached', upload: async () => undefined, photoFailure: null },
+    { name: 'not attached', upload: () => Promise.reject(lost), photoFailure: { error: lost } },
+  ])('sends the photo to the filed incident; $name, the report is on record and the lists reload', async (row) => {
+    const { services, asked } = countingServices(false);
+    const incident = { id: 31 };
+    const sentTo: number[] = [];
+    Object.assign(services.incidentRepository, {
+      create: async () => incident,
+      addAttachment: ({ incidentId }: { incidentId: number }) => (sentTo.push(incidentId), row.upload()),
+    });
+    const { result } = renderHook(
+      () => {
+        useMyIncidents();
+        return useFileReportMutation();
+      },
+      { wrapper: withServices(services) },
+    );
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    asked.length = 0;
+    let filed: unknown;
+    await act(async () => {
+      filed = await result.current.mutateAsync({ report: { categoryId: 2 } as never, photo: new Uint8Array([1]) });
+    });
+    expect(filed).toEqual({ incident, photoFailure: row.photoFailure });
+    expect(sentTo).toEqual([31]);
+    await waitFor(() => expect(asked).toEqual(['myIncidents']));
   });
 });
 

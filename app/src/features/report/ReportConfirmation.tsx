@@ -6,10 +6,10 @@ import Info from '@mui/icons-material/Info';
 import { useTheme } from '@mui/material/styles';
 import type { Incident } from '../../core/models';
 import { routes, useNavigator } from '../../core/router';
+import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { usePalette } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { AppButton } from '../../shared/widgets/AppButton';
-import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { SectionCard } from '../../shared/widgets/SectionCard';
 import { StatusChip } from '../../shared/widgets/StatusChip';
 import { ReviewRow } from './ReviewStep';
@@ -33,59 +33,49 @@ export function ReportConfirmation({ incident, differences, photoRefused, onAnot
   const rows = confirmationRows(incident);
   const differs = differences.length > 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <GradientAppBar title="Incident report" />
-      <Box
-        sx={{
-          flex: 1,
-          overflow: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-          textAlign: 'center',
-        }}
-      >
-        {differs ? (
-          <Info aria-hidden sx={{ fontSize: 72, color: '#D9A521', mt: 2 }} />
-        ) : (
-          <CheckCircle aria-hidden sx={{ fontSize: 72, color: '#34B1AA', mt: 2 }} />
-        )}
-        <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
-          {differs ? EARLIER_VERSION_TITLE : 'Report submitted'}
+    <ScreenFrame
+      title="Incident report"
+      body="fill"
+      bodySx={{ overflow: 'auto', p: 2, alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+    >
+      {differs ? (
+        <Info aria-hidden sx={{ fontSize: 72, color: '#D9A521', mt: 2 }} />
+      ) : (
+        <CheckCircle aria-hidden sx={{ fontSize: 72, color: '#34B1AA', mt: 2 }} />
+      )}
+      <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
+        {differs ? EARLIER_VERSION_TITLE : 'Report submitted'}
+      </Typography>
+      <Typography sx={{ fontSize: '1.25rem', fontWeight: 700, color: brandInk(theme) }}>
+        {incident.publicReference}
+      </Typography>
+      {differs && (
+        <Typography role="alert" sx={{ fontSize: '0.875rem', color: palette.text, textAlign: 'left' }}>
+          {earlierVersionText(differences)}
         </Typography>
-        <Typography sx={{ fontSize: '1.25rem', fontWeight: 700, color: brandInk(theme) }}>
-          {incident.publicReference}
-        </Typography>
-        {differs && (
-          <Typography role="alert" sx={{ fontSize: '0.875rem', color: palette.text, textAlign: 'left' }}>
-            {earlierVersionText(differences)}
-          </Typography>
-        )}
-        <Box sx={{ width: '100%', textAlign: 'left' }}>
-          <SectionCard>
-            <ReviewRow label="Category">{rows.category}</ReviewRow>
-            {differs && <ReviewRow label="Description">{incident.description}</ReviewRow>}
-            {differences.includes('patient') && (
-              <ReviewRow label="Patient">{incident.patients[0]?.name || '—'}</ReviewRow>
-            )}
-            <ReviewRow label="Submitted">{rows.submitted}</ReviewRow>
-            <ReviewRow label="Location">{rows.location}</ReviewRow>
-            <ReviewRow label="Status">
-              <StatusChip status={incident.currentStatus} />
-            </ReviewRow>
-            {photoRefused !== null && <ReviewRow label="Photo">{`Not attached: ${photoRefused}`}</ReviewRow>}
-          </SectionCard>
-        </Box>
-        <Box sx={{ width: '100%' }}>
-          <AppButton label="View in history" onPressed={() => navigator.go(routes.history())} />
-        </Box>
-        <Button variant="text" onClick={onAnother}>
-          Report another incident
-        </Button>
+      )}
+      <Box sx={{ width: '100%', textAlign: 'left' }}>
+        <SectionCard>
+          <ReviewRow label="Category">{rows.category}</ReviewRow>
+          {differs && <ReviewRow label="Description">{incident.description}</ReviewRow>}
+          {differences.includes('patient') && (
+            <ReviewRow label="Patient">{incident.patients[0]?.name || '—'}</ReviewRow>
+          )}
+          <ReviewRow label="Submitted">{rows.submitted}</ReviewRow>
+          <ReviewRow label="Location">{rows.location}</ReviewRow>
+          <ReviewRow label="Status">
+            <StatusChip status={incident.currentStatus} />
+          </ReviewRow>
+          {photoRefused !== null && <ReviewRow label="Photo">{`Not attached: ${photoRefused}`}</ReviewRow>}
+        </SectionCard>
       </Box>
-    </Box>
+      <Box sx={{ width: '100%' }}>
+        <AppButton label="View in history" onPressed={() => navigator.go(routes.history())} />
+      </Box>
+      <Button variant="text" onClick={onAnother}>
+        Report another incident
+      </Button>
+    </ScreenFrame>
   );
 }
 

@@ -521,6 +521,32 @@ describe('a filing whose outcome is unknown', () => {
   });
 });
 
+describe('an answer that lands while another page lies above the tab', () => {
+  const fileButton = () => button('File Official Incident Report');
+
+  it.each([
+    ['files it', [] as CreateFault[], 'Report submitted'],
+    ['is lost', [{ kind: 'dropAfterFiling' }] as CreateFault[], UNSETTLED_TITLE],
+  ])('still moves the draft on when it %s, and tells nothing over that page', async (_, faults, shownAfter) => {
+    world.createFaults = faults;
+    let release!: () => void;
+    world.createHeld = new Promise((resolve) => (release = resolve));
+    const { navigator } = open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    const before = shownTexts().length;
+    act(() => void navigator.push('/notifications'));
+    act(() => release());
+
+    // The wizard stays mounted beneath: a draft left "sending" could neither be retried nor left.
+    expect(await screen.findByText(shownAfter)).toBeVisible();
+    expect(shownTexts().slice(before)).toEqual([]);
+    expect(world.filed.size).toBe(1);
+    if (faults.length > 0) await waitFor(() => expect(fileButton()).toBeEnabled());
+  });
+});
+
 describe('a photo the service refuses', () => {
   it("shows the service's reason, offers no retry and keeps the reason on the confirmation", async () => {
     world.uploadRefusal = 'The file may not be larger than 10 MB.';
