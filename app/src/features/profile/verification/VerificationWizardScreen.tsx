@@ -17,7 +17,7 @@ import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { capturePhoto } from '../../../shared/photos';
-import { formSx } from '../components/FormPage';
+import { formSx } from '../components/formColumn';
 import { askDiscardIdPhotos, askIdConsent, pickImageSource } from './captureDialogs';
 import { StepHeader } from './StepWidgets';
 import {
