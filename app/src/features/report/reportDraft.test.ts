@@ -10,7 +10,9 @@ import {
   DESCRIPTION_MAX,
   descriptionCounter,
   differencesText,
+  draftFromRecord,
   draftFromSaved,
+  draftRecord,
   failedWithoutAnswer,
   savedRecord,
   editable,
@@ -485,6 +487,69 @@ describe('the draft kept on the device', () => {
     expect(back.step).toBe(3);
     expect(editable(back)).toBe(false);
     expect(startFiling(back)!.request).toEqual(request);
+  });
+
+  // Written as this version keeps them on the phone: a draft saved before an update must open after it.
+  const keptFields = {
+    parentCategory: { id: 2, name: 'Medical', code: 'medical', active: true, parentId: null },
+    category: { id: 3, name: 'Ambulance Request', code: 'ambulance', active: true, parentId: 2 },
+    description: 'Man collapsed',
+    includePatient: true,
+    patientName: 'juan dela cruz',
+    patientAge: '67',
+    patientSex: 'male',
+    chiefComplaint: 'Unconscious',
+    latitude: 12.6699,
+    longitude: 123.8758,
+    accuracy: 8.4,
+  };
+  const keptRequest = {
+    categoryId: 3,
+    description: 'Man collapsed',
+    latitude: 12.6699,
+    longitude: 123.8758,
+    locationAccuracy: 8.4,
+    idempotencyKey: 'k'.repeat(32),
+    patientName: 'Juan Dela Cruz',
+    patientAge: 67,
+    patientSexAtBirth: 'male',
+    patientChiefComplaint: 'Unconscious',
+  };
+  const keptDraft = draft({
+    step: 2,
+    parentCategory: medical,
+    category: ambulance,
+    description: 'Man collapsed',
+    includePatient: true,
+    patientName: 'juan dela cruz',
+    patientAge: '67',
+    patientSex: 'male',
+    chiefComplaint: 'Unconscious',
+    ...located,
+    photo,
+  });
+
+  it.each([
+    ['being edited', { step: 2, idemKey: 'k'.repeat(32), fields: keptFields, unknownRequest: null }, keptDraft],
+    [
+      'with a filing whose outcome is unknown',
+      { step: 3, idemKey: 'k'.repeat(32), fields: keptFields, unknownRequest: keptRequest },
+      { ...keptDraft, step: 3, filing: { kind: 'unknown', request: keptRequest } },
+    ],
+  ] as const)('a draft %s is read from, and written as, the form the phone keeps', (_, kept, expected) => {
+    const back = draftFromSaved(JSON.parse(JSON.stringify(kept)), photo);
+    expect(back).toEqual(expected);
+    expect(back.category).toBeInstanceOf(Category);
+    expect(back.category!.requiresPatient).toBe(true);
+    expect(createRequest(back)).toEqual(keptRequest);
+    expect(savedRecord(expected as ReportDraft)).toEqual(kept);
+  });
+
+  it('a waiting report the service refused comes back from the form the outbox keeps, editable on the review', () => {
+    const back = draftFromRecord(JSON.parse(JSON.stringify(keptFields)), photo, 'r'.repeat(32));
+    expect(back).toEqual({ ...keptDraft, step: 3, idemKey: 'r'.repeat(32) });
+    expect(editable(back)).toBe(true);
+    expect(draftRecord(back)).toEqual(keptFields);
   });
 
   it.each([
