@@ -11,11 +11,13 @@ export const STEP_COUNT = 4;
 export const DESCRIPTION_MAX = 5000;
 export const MIN_DESCRIPTION = 5;
 
-/** Everything the citizen has entered; held by the wizard only, lost when it closes. */
-export interface ReportDraft {
-  readonly step: WizardStep;
-  readonly parentCategory: Category | null;
-  readonly category: Category | null;
+/**
+ * What the citizen has entered, but the photo: one list for the draft (`C` a `Category`) and for
+ * the plain data the device keeps of it (`C` a `CategoryRecord`), so the two cannot drift apart.
+ */
+interface DraftFields<C> {
+  readonly parentCategory: C | null;
+  readonly category: C | null;
   readonly description: string;
   readonly includePatient: boolean;
   readonly patientName: string;
@@ -27,6 +29,11 @@ export interface ReportDraft {
   readonly longitude: number | null;
   /** Metres, as the location service reported it. */
   readonly accuracy: number | null;
+}
+
+/** Everything the citizen has entered; held by the wizard, and kept on the device until it is filed. */
+export interface ReportDraft extends DraftFields<Category> {
+  readonly step: WizardStep;
   readonly photo: Uint8Array | null;
   /** One key per draft: every retry of it, also after edits, files at most one incident. */
   readonly idemKey: string;
@@ -379,37 +386,15 @@ interface CategoryRecord {
 }
 
 /** The draft as kept in the outbox beside its photo: plain data, without the photo and the filing. */
-export interface DraftRecord {
-  readonly parentCategory: CategoryRecord | null;
-  readonly category: CategoryRecord | null;
-  readonly description: string;
-  readonly includePatient: boolean;
-  readonly patientName: string;
-  readonly patientAge: string;
-  readonly patientSex: string;
-  readonly chiefComplaint: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly accuracy: number | null;
-}
+export type DraftRecord = DraftFields<CategoryRecord>;
 
 const categoryRecord = (c: Category | null): CategoryRecord | null =>
   c === null ? null : { id: c.id, name: c.name, code: c.code, active: c.active, parentId: c.parentId };
 
 export function draftRecord(d: ReportDraft): DraftRecord {
-  return {
-    parentCategory: categoryRecord(d.parentCategory),
-    category: categoryRecord(d.category),
-    description: d.description,
-    includePatient: d.includePatient,
-    patientName: d.patientName,
-    patientAge: d.patientAge,
-    patientSex: d.patientSex,
-    chiefComplaint: d.chiefComplaint,
-    latitude: d.latitude,
-    longitude: d.longitude,
-    accuracy: d.accuracy,
-  };
+  // The step, the key and the filing are kept beside the fields (or not at all), the photo in bytes of its own.
+  const { step: _step, idemKey: _idemKey, filing: _filing, photo: _photo, ...fields } = d;
+  return { ...fields, parentCategory: categoryRecord(d.parentCategory), category: categoryRecord(d.category) };
 }
 
 const categoryFrom = (c: CategoryRecord | null | undefined): Category | null =>
