@@ -13,6 +13,8 @@ test.use({ geolocation: SCENE, permissions: ['geolocation'] });
 const OFFLINE = "You're offline. Check your connection and try again.";
 const KEPT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
 const NOT_RECEIVED = 'Nobody has received your report yet';
+const OFFLINE_NOTICE = 'This phone cannot reach the service';
+const UNSETTLED = 'Your report may already have been received';
 
 interface DevIncident {
   readonly id: number;
@@ -68,7 +70,11 @@ async function fileOffline(page: Page, context: BrowserContext, shots?: string) 
   await context.setOffline(true);
   await button(page, 'File Official Incident Report').click();
   await expect(button(page, 'Send when online')).toBeVisible();
-  await expect(page.getByRole('note', { name: NOT_RECEIVED })).toBeVisible();
+  // The filing got no answer: the review says it may be on record, and the offline notice does not deny it.
+  await expect(page.getByRole('alert').filter({ hasText: UNSETTLED })).toBeVisible();
+  await expect(page.getByRole('note', { name: OFFLINE_NOTICE })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Call 911' })).toBeVisible();
+  await expect(page.getByText(NOT_RECEIVED)).toHaveCount(0);
   if (shots) {
     await expect(snackbar(page, OFFLINE)).toBeVisible();
     await dismissSnack(page);

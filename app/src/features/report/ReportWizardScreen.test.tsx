@@ -17,7 +17,7 @@ import {
   SEND_LATER_LABEL,
   UPLOAD_FAILED_TEXT,
 } from './ReportWizardScreen';
-import { GUIDANCE_TEXT, NOT_RECEIVED_TITLE } from './OfflineNotice';
+import { GUIDANCE_TEXT, NOT_RECEIVED_TITLE, OFFLINE_TITLE } from './OfflineNotice';
 import { REFUSED_TITLE, UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
 
@@ -711,6 +711,53 @@ describe('waiting for a signal', () => {
     act(() => container.platform.network.set(true));
     await waitFor(() => expect(screen.queryByRole('note', { name: NOT_RECEIVED_TITLE })).toBeNull());
     expect(screen.getByText(GUIDANCE_TEXT)).toBeVisible();
+  });
+
+  it.each([
+    ['no answer came back', [{ kind: 'dropAfterFiling' }] as CreateFault[], true],
+    ['the service failed on its side', [{ kind: 'failAfterFiling', status: 502 }] as CreateFault[], true],
+    ['the service refused it', [{ kind: 'refuse', status: 422, message: 'Pick a category.' }] as CreateFault[], false],
+    [
+      'the retry of a lost answer was refused',
+      [{ kind: 'dropAfterFiling' }, { kind: 'refuse', status: 422, message: 'Pick a category.' }] as CreateFault[],
+      false,
+    ],
+  ])(
+    'offline after a filing where %s, says nobody has the report only when none can be on record',
+    async (_, faults, maybeReceived) => {
+      world.createFaults = [...faults];
+      const { app: container } = open();
+      await fillToReview();
+      for (const [i] of faults.entries()) {
+        await userEvent.click(fileButton());
+        await waitFor(() => expect(creates()).toHaveLength(i + 1));
+        await waitFor(() => expect(fileButton()).toBeEnabled());
+      }
+      act(() => container.platform.network.set(false));
+
+      const notice = await screen.findByRole('note', { name: maybeReceived ? OFFLINE_TITLE : NOT_RECEIVED_TITLE });
+      expect(notice).toHaveTextContent(GUIDANCE_TEXT);
+      expect(within(notice).getByRole('button', { name: 'Call 911' })).toBeVisible();
+      // Two notices that contradict each other: one of them must be wrong.
+      expect(screen.queryByText(NOT_RECEIVED_TITLE) === null).toBe(maybeReceived);
+      expect(screen.queryByText(UNSETTLED_TITLE) !== null).toBe(maybeReceived);
+      expect(screen.getAllByText(GUIDANCE_TEXT)).toHaveLength(1);
+    },
+  );
+
+  it('while a filing is on its way offline, does not say nobody has the report', async () => {
+    let release!: () => void;
+    world.createHeld = new Promise((resolve) => (release = resolve));
+    const { app: container } = open();
+    await fillToReview();
+    await userEvent.click(fileButton());
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    act(() => container.platform.network.set(false));
+    const notice = await screen.findByRole('note', { name: OFFLINE_TITLE });
+    expect(within(notice).getByRole('button', { name: 'Call 911' })).toBeVisible();
+    expect(screen.queryByText(NOT_RECEIVED_TITLE)).toBeNull();
+    act(() => release());
+    expect(await screen.findByText('Report submitted')).toBeVisible();
   });
 
   it('takes a refused waiting report back as an editable draft on the review step, with the words and its key', async () => {

@@ -186,7 +186,14 @@ export function ReportWizardScreen() {
           focus so that a keyboard can still scroll it. Each step opens at its top, not where the
           previous one was scrolled to. */}
       <Box key={step} tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
-        {unreachable && <OfflineNotice emergencyNumber={services.config.emergencyNumber} onCall={callEmergency} />}
+        {unreachable && (
+          <OfflineNotice
+            emergencyNumber={services.config.emergencyNumber}
+            onCall={callEmergency}
+            // Only a draft still being edited (never sent, or refused) is surely unknown to the service.
+            mayBeReceived={filing.kind !== 'editing'}
+          />
+        )}
         {step === 0 && (
           <CategoryStep
             parentCategory={draft.parentCategory}
