@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeNetworkMonitor, MemoryPrivateFiles } from '../../../test/memoryPrivateFiles';
 import { MemorySecureStore } from '../../../test/memorySecureStore';
 import type { NewIncident } from '../api';
@@ -206,6 +206,23 @@ describe('Outbox', () => {
     t.network.set(true);
     await t.outbox.flush();
     expect(t.service.calls).toEqual(['create second', 'photo 100']);
+  });
+
+  it.each([
+    ['a cancel', (t: ReturnType<typeof setup>) => t.outbox.cancel('key-first')],
+    ['an add', (t: ReturnType<typeof setup>) => t.outbox.add(report('third'))],
+  ])('%s the device could not write leaves the reports shown as they are stored', async (_, change) => {
+    const t = await offlineWith(['first', 'second']);
+    vi.spyOn(t.files, 'write').mockRejectedValueOnce(new Error('No space left on device'));
+    await expect(change(t)).rejects.toThrow('No space left on device');
+    expect(ids(t)).toEqual(['key-first', 'key-second']);
+    const restarted = setup({ files: t.files, secureStore: t.secureStore });
+    restarted.network.online = false;
+    await restarted.outbox.bind('maria');
+    expect(ids(restarted)).toEqual(['key-first', 'key-second']);
+    // The failed write holds up none after it.
+    expect(await t.outbox.cancel('key-first')).toBe(true);
+    expect(ids(t)).toEqual(['key-second']);
   });
 
   it('keeps the reports encrypted, for their account only, across a restart', async () => {

@@ -374,27 +374,43 @@ export class Outbox {
     return 'sent';
   }
 
-  /** Applies a change to the state and writes it, one write after the other, before answering. */
+  /**
+   * Applies a change to the state and writes it, one write after the other, before answering. A
+   * write that fails takes the change back: the lists show what the device holds (a report whose
+   * cancel was not written would come back, and be sent, after a restart).
+   */
   private change(patch: (s: OutboxState) => Partial<OutboxState>): Promise<void> {
     const write = this.writes.then(async () => {
       const { tag, sealed } = this;
       if (tag === null || sealed === null) return;
-      this.state.setState(patch(this.state.getState()));
-      const { entries, refused } = this.state.getState();
-      const fileName = this.fileName(tag);
-      if (entries.length === 0 && refused.length === 0) {
-        await this.deps.files.delete(fileName);
-        return;
+      const before = this.state.getState();
+      const changed = patch(before);
+      this.state.setState(changed);
+      try {
+        await this.write(tag, sealed);
+      } catch (error) {
+        // Back only what this change set, so a sending mark made meanwhile stays; another account's lists are not touched.
+        if (this.tag === tag) {
+          const keys = Object.keys(changed) as (keyof OutboxState)[];
+          this.state.setState(Object.fromEntries(keys.map((k) => [k, before[k]])) as Partial<OutboxState>);
+        }
+        throw error;
       }
-      const stored: StoredOutbox = {
-        entries: entries.map(storeEntry),
-        refused: refused.map((r) => ({ entry: storeEntry(r.entry), message: r.message })),
-      };
-      await this.deps.files.write(fileName, await sealed.seal(JSON.stringify(stored)));
     });
     // One failed write must not stop the ones after it; its caller still learns of it.
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  private async write(tag: string, sealed: SealedText): Promise<void> {
+    const { entries, refused } = this.state.getState();
+    const fileName = this.fileName(tag);
+    if (entries.length === 0 && refused.length === 0) return this.deps.files.delete(fileName);
+    const stored: StoredOutbox = {
+      entries: entries.map(storeEntry),
+      refused: refused.map((r) => ({ entry: storeEntry(r.entry), message: r.message })),
+    };
+    await this.deps.files.write(fileName, await sealed.seal(JSON.stringify(stored)));
   }
 
   private notify(notice: OutboxNotice): void {
