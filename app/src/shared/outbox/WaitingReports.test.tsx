@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { attachFakeMessenger } from '../../../test/fakeMessenger';
 import { renderScreen } from '../../../test/renderScreen';
 import { incidentKeys } from '../../core/providers';
 import { testContainer } from '../../../test/testContainer';
-import { WAITING_TITLE, WaitingReports } from './WaitingReports';
+import { BEING_SENT_TEXT, NOT_CANCELLED_TEXT, WAITING_TITLE, WaitingReports } from './WaitingReports';
 
 const entry = (key: string, title: string) => ({
   id: key,
@@ -51,6 +52,48 @@ describe('WaitingReports', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel report' }));
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
     expect(container.outbox.state.getState().entries.map((e) => e.title)).toEqual(['Fire']);
+  });
+
+  it.each([
+    [
+      'the private storage refuses the write',
+      (c: ReturnType<typeof testContainer>) =>
+        vi.spyOn(c.platform.privateFiles, 'write').mockRejectedValueOnce(new Error('No space left on device')),
+      { message: NOT_CANCELLED_TEXT, severity: 'error' },
+    ],
+    [
+      'the report started on its way meanwhile',
+      (c: ReturnType<typeof testContainer>) => c.outbox.state.setState({ sendingId: 'key-0' }),
+      { message: BEING_SENT_TEXT },
+    ],
+  ])('a cancel that cannot be done, because %s, says so and keeps the report', async (_, arrange, told) => {
+    const snacks = attachFakeMessenger();
+    try {
+      const container = await withWaiting('Flood', 'Fire');
+      await userEvent.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Cancel' }));
+      const dialog = await screen.findByRole('dialog');
+      act(() => void arrange(container));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel report' }));
+      await waitFor(() => expect(snacks.shown).toEqual([expect.objectContaining(told)]));
+      expect(container.outbox.state.getState().entries.map((e) => e.title)).toEqual(['Flood', 'Fire']);
+      await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    } finally {
+      snacks.detach();
+    }
+  });
+
+  it('"Cancel" tapped twice asks once and takes out one report', async () => {
+    const container = await withWaiting('Flood', 'Fire');
+    const cancel = within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Cancel' });
+    fireEvent.click(cancel);
+    fireEvent.click(cancel);
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
+    expect(container.outbox.state.getState().entries.map((e) => e.title)).toEqual(['Fire']);
+    expect(within(screen.getByRole('listitem')).getByRole('button', { name: 'Cancel' })).toBeEnabled();
   });
 
   it('reloads the report lists when a waiting report has been sent', async () => {

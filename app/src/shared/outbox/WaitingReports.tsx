@@ -10,12 +10,14 @@ import { invalidateIncidentLists, useServices } from '../../core/providers';
 import { formatDateTime } from '../../core/utils';
 import { confirmDialog } from '../feedback/confirmDialog';
 import { showAppSnack } from '../feedback/showAppSnack';
+import { useScreenAction } from '../hooks/useScreenAction';
 import { usePalette } from '../theme';
 import { SectionCard } from '../widgets/SectionCard';
 import { TintedPill } from '../widgets/TintedPill';
 
 export const WAITING_TITLE = 'Waiting to send';
 export const BEING_SENT_TEXT = 'This report is being sent right now.';
+export const NOT_CANCELLED_TEXT = 'Could not cancel the report on this phone. Try again.';
 // The amber of a report not yet settled.
 const WAITING_AMBER = '#D9A521';
 
@@ -27,6 +29,7 @@ const WAITING_AMBER = '#D9A521';
 export function WaitingReports({ framed = true }: { readonly framed?: boolean }) {
   const entries = useOutbox((s) => s.entries);
   const sendingId = useOutbox((s) => s.sendingId);
+  const { busy, cancel } = useCancelWaiting();
   useReloadListsOnSent();
   if (entries.length === 0) return null;
   const rows = (
@@ -36,7 +39,13 @@ export function WaitingReports({ framed = true }: { readonly framed?: boolean })
       sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       {entries.map((entry) => (
-        <WaitingRow key={entry.id} entry={entry} sending={entry.id === sendingId} />
+        <WaitingRow
+          key={entry.id}
+          entry={entry}
+          sending={entry.id === sendingId}
+          busy={busy}
+          onCancel={() => void cancel(entry)}
+        />
       ))}
     </Box>
   );
@@ -60,20 +69,56 @@ function useReloadListsOnSent() {
   }, [sentCount, queryClient]);
 }
 
-function WaitingRow({ entry, sending }: { readonly entry: OutboxEntry; readonly sending: boolean }) {
-  const palette = usePalette();
+type CancelOutcome = 'kept' | 'cancelled' | 'being sent' | 'not written';
+
+/**
+ * "Cancel" of a waiting report: asked first, then taken out, one at a time for the whole list. The
+ * list owns it, not the row: a row leaves while its cancel is written and comes back if the write
+ * fails, and the failure must still be told.
+ */
+function useCancelWaiting() {
   const { outbox } = useServices();
+  const { busy, run } = useScreenAction();
+  // The question is part of the action: a second tap meanwhile opens no second one.
+  const cancel = (entry: OutboxEntry) =>
+    run(
+      async (): Promise<CancelOutcome> => {
+        const sure = await confirmDialog({
+          title: 'Cancel this report?',
+          message: 'It has not reached the service and will not be sent.',
+          confirmLabel: 'Cancel report',
+          cancelLabel: 'Keep',
+          destructive: true,
+        });
+        if (!sure) return 'kept';
+        try {
+          return (await outbox.cancel(entry.id)) ? 'cancelled' : 'being sent';
+        } catch {
+          // The private storage refused the write: the report still waits, and is listed again.
+          return 'not written';
+        }
+      },
+      {
+        onSuccess: (outcome) => {
+          if (outcome === 'being sent') showAppSnack(BEING_SENT_TEXT);
+          else if (outcome === 'not written') showAppSnack(NOT_CANCELLED_TEXT, { error: true });
+        },
+      },
+    );
+  return { busy, cancel };
+}
+
+interface WaitingRowProps {
+  readonly entry: OutboxEntry;
+  readonly sending: boolean;
+  /** A cancel is being asked or written: no other starts meanwhile. */
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+}
+
+function WaitingRow({ entry, sending, busy, onCancel }: WaitingRowProps) {
+  const palette = usePalette();
   const filed = formatDateTime(new Date(entry.filedAt));
-  const cancel = async () => {
-    const sure = await confirmDialog({
-      title: 'Cancel this report?',
-      message: 'It has not reached the service and will not be sent.',
-      confirmLabel: 'Cancel report',
-      cancelLabel: 'Keep',
-      destructive: true,
-    });
-    if (sure && !(await outbox.cancel(entry.id))) showAppSnack(BEING_SENT_TEXT);
-  };
   return (
     <Box
       component="li"
@@ -86,7 +131,7 @@ function WaitingRow({ entry, sending }: { readonly entry: OutboxEntry; readonly 
         <Typography sx={{ fontSize: '0.8125rem', color: palette.textMuted }}>{`Filed ${filed}`}</Typography>
         <TintedPill label={sending ? 'Sending…' : WAITING_TITLE} color={WAITING_AMBER} />
       </Box>
-      <Button size="small" color="error" disabled={sending} onClick={() => void cancel()}>
+      <Button size="small" color="error" disabled={sending || busy} onClick={onCancel}>
         Cancel
       </Button>
     </Box>
