@@ -11,7 +11,7 @@ const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
 test.use({ geolocation: SCENE, permissions: ['geolocation'] });
 
 const OFFLINE = "You're offline. Check your connection and try again.";
-const KEPT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
+const KEPT = 'Your report will be sent as soon as this phone is online.';
 const NOT_RECEIVED = 'Nobody has received your report yet';
 const OFFLINE_NOTICE = 'This phone cannot reach the service';
 const UNSETTLED = 'Your report may already have been received';

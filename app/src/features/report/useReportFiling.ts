@@ -21,7 +21,8 @@ import {
 import type { DraftStore } from './useReportDraft';
 
 export const UPLOAD_FAILED_TEXT = 'Report submitted, but the photo could not be uploaded.';
-export const KEPT_TEXT = 'Your report will be sent as soon as this phone is online. Nobody has received it yet.';
+// Kept only after a try without an answer, which the service may have received: the text claims no more.
+export const KEPT_TEXT = 'Your report will be sent as soon as this phone is online.';
 export const NOT_KEPT_TEXT = 'Could not keep the report on this phone. Try again.';
 
 /**

@@ -85,7 +85,7 @@ function useCancelWaiting() {
       async (): Promise<CancelOutcome> => {
         const sure = await confirmDialog({
           title: 'Cancel this report?',
-          message: 'It has not reached the service and will not be sent.',
+          message: 'This phone will not send it.',
           confirmLabel: 'Cancel report',
           cancelLabel: 'Keep',
           destructive: true,
