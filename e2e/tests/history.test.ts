@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
-import { DEMO_MPIN, signInThroughScreens } from '../support/session';
+import { DEMO_MPIN } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -55,8 +56,7 @@ async function asUser(standin: Standin, token: string, method: string, path: str
 }
 
 async function openHistory(page: Page, standin: Standin) {
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   await page.getByTestId('nav-3').click();
   await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
 }

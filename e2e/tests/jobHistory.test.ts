@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { signInThroughScreens } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -43,8 +43,7 @@ test('the responder finds a finished job in the history and sees its recorded po
   );
   const dispatchId = offered.data.dispatch.id;
 
-  await signInThroughScreens(page, standin, 'responder');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'responder');
   await asUser(page, standin, `/dispatches/${dispatchId}/accept`, {});
   await asUser(page, standin, `/dispatches/${dispatchId}/location`, RECORDED);
   for (const state of ['en_route', 'arrived', 'completed']) {

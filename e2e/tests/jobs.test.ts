@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -52,8 +53,7 @@ const CITIZEN_CARD: Readonly<Record<string, string | null>> = {
 async function citizenWatching(browser: Browser, standin: Standin, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   return {
     open: async (incidentId: number) => {
       // A reload is a cold start: the MPIN unlocks, then the report's page opens.

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
+import { DEMO_MPIN, typePin } from '../support/session';
+import { denyLocation } from '../support/permissions';
+import { signInToHome } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 // Inside the town, a few hundred metres from its centre.
@@ -19,8 +21,7 @@ const mapView = (page: Page) => page.getByTestId('map-view').filter({ visible: t
 
 /** Signs in as the demo citizen and opens the map tab; answers the landmarks the service listed. */
 async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]> {
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
   await page.getByTestId('nav-1').click();
   const body = (await (await listed).json()) as { data: LandmarkJson[] };
@@ -143,8 +144,7 @@ test.describe('the landmark map, location granted in town', () => {
   });
 
   test('"/map?landmark=<id>" opens that landmark\'s sheet', async ({ page, standin }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.goto('/map?landmark=7');
     await expect(page).toHaveURL(/\/mpin$/);
     await typePin(page, DEMO_MPIN);
@@ -157,13 +157,7 @@ test.describe('the landmark map, location granted in town', () => {
 
 test.describe('the landmark map, location refused', () => {
   test('no travel-time line, and "Show route" shows the permission snackbar', async ({ page, baseURL, standin }) => {
-    // What a user's "Don't allow" leaves: the page's geolocation permission is denied.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: baseURL,
-    });
+    await denyLocation(page, baseURL);
     const landmarks = await openMapTab(page, standin);
     const target = landmarks[0] as LandmarkJson;
     await page.getByTestId(`landmark-card-${target.id}`).click();

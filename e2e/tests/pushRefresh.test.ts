@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { snackbar } from '../support/snackbars';
-import { DEMO_MPIN, setBiometrics, signInThroughScreens, typePin } from '../support/session';
+import { DEMO_MPIN, setBiometrics, typePin } from '../support/session';
+import { signInToHome, signInSettingMpin } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 interface Envelope<T> {
@@ -40,10 +41,7 @@ const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('pelora
 
 test('an approved verification updates home and opens the report tab without a pull', async ({ page, standin }) => {
   await setBiometrics(page, { supported: false, outcome: 'cancel' });
-  await signInThroughScreens(page, standin, 'newcitizen');
-  await typePin(page, '258025');
-  await typePin(page, '258025');
-  await expect(page).toHaveURL(/\/$/);
+  await signInSettingMpin(page, standin, 'newcitizen', '258025');
 
   // The ID goes in from another device; the app reads it at its next start.
   const form = new FormData();
@@ -85,8 +83,7 @@ test('a resolved report stops showing "In Progress" on home when its message arr
       await standin.call('POST', `/dev/incidents/${other.id}/status`, { status: 'closed', remarks: 'Closed.' });
     }
   }
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   await expect(page.getByText('In Progress').first()).toBeVisible();
   await pushChannelOpen(standin, 'citizen');
 

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { signInThroughScreens } from '../support/session';
+import { denyLocation } from '../support/permissions';
+import { signInToHome } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 // Inside the town, a few hundred metres from its centre.
@@ -90,8 +91,7 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     page,
     standin,
   }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
     await page.getByTestId('nav-1').click();
     const landmarks = ((await (await listed).json()) as { data: LandmarkJson[] }).data;
@@ -171,8 +171,7 @@ test.describe('turn-by-turn navigation, a GPS slow to find the first position', 
       };
     });
     await page.clock.install();
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.getByTestId('nav-1').click();
     await page.locator('[data-testid^="landmark-card-"]').first().click();
     const asked = () => page.evaluate(() => (window as unknown as { __gpsAsked: number }).__gpsAsked);
@@ -207,14 +206,8 @@ test.describe('turn-by-turn navigation, a GPS slow to find the first position', 
 
 test.describe('turn-by-turn navigation, location refused', () => {
   test('shows the unavailable state with "Retry", which asks again', async ({ page, baseURL, standin }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: baseURL,
-    });
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await denyLocation(page, baseURL);
+    await signInToHome(page, standin, 'citizen');
     await page.getByTestId('nav-1').click();
     const card = page.locator('[data-testid^="landmark-card-"]').first();
     await card.click();
