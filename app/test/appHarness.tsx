@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import { act, configure, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { createAppNavigation, type AppNavigation } from '../src/app/navigation';
@@ -12,7 +11,13 @@ import { ServicesProvider } from '../src/core/providers/services';
 import { ModalHost } from '../src/shared/feedback/modalHost';
 import { attachFakeMessenger, type FakeMessenger } from './fakeMessenger';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
-import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './loopbackServer';
+import {
+  sendJson,
+  serviceForEachTest,
+  startLoopbackServer,
+  type LoopbackServer,
+  type ReceivedRequest,
+} from './loopbackServer';
 import { MemorySecureStore } from './memorySecureStore';
 import { testContainer } from './testContainer';
 
@@ -96,38 +101,8 @@ export async function startAccountService(world: AccountWorld): Promise<Loopback
   });
 }
 
-/**
- * The account service for a whole test file: started before its first case, and after each case
- * its world is back to the defaults and its record of requests empty. The server is handed out
- * before it listens, so a file can keep it in a constant.
- */
-export function accountServiceForEachTest(): { readonly world: AccountWorld; readonly server: LoopbackServer } {
-  const world = defaultWorld();
-  let running: LoopbackServer | null = null;
-  const started = () => {
-    if (!running) throw new Error('the account service is not started yet');
-    return running;
-  };
-  beforeAll(async () => {
-    running = await startAccountService(world);
-  });
-  afterAll(() => started().close());
-  afterEach(() => {
-    Object.assign(world, defaultWorld());
-    started().requests.length = 0;
-  });
-  const server: LoopbackServer = {
-    get origin() {
-      return started().origin;
-    },
-    get requests() {
-      return started().requests;
-    },
-    handle: (handler) => started().handle(handler),
-    close: () => started().close(),
-  };
-  return { world, server };
-}
+/** The account service for a whole test file, back at `defaultWorld()` before each case. */
+export const accountServiceForEachTest = () => serviceForEachTest(() => defaultWorld(), startAccountService);
 
 /** What a device remembers: a signed-in session, or only the identity for an MPIN sign-in. */
 export function deviceWith(device: {

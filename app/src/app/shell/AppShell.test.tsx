@@ -7,7 +7,6 @@ import { invalidateProfile, profileKeys } from '../../core/providers/profile';
 // Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
 
-// After-each hooks run last added first: the app below is unmounted before the world is reset.
 const { world, server } = accountServiceForEachTest();
 let app: MountedApp | null = null;
 

@@ -13,7 +13,6 @@ import { SECURE_KEYS } from '../../../core/storage';
 // Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
 
-// After-each hooks run last added first: the app below is unmounted before the world is reset.
 const { world, server } = accountServiceForEachTest();
 let app: MountedApp | null = null;
 
