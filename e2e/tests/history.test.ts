@@ -4,32 +4,13 @@ import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN } from '../support/session';
 import { signInToHome } from '../support/signedIn';
+import { reportsOf, type DevDispatch, type DevIncident, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
-interface DevIncident {
-  readonly id: number;
-  readonly public_reference: string;
-  readonly current_status: string;
-  readonly reporter_username: string;
-  readonly rating: unknown;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-interface DevDispatch {
-  readonly id: number;
-  readonly incident_id: number;
-}
 
 const historyList = (page: Page) => page.getByRole('region', { name: 'Report history' });
 const incidentCards = (page: Page) => historyList(page).getByTestId(/^incident-card-/);
 
-async function citizenIncidents(standin: Standin): Promise<DevIncident[]> {
-  const answer = await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents');
-  return answer.data.filter((i) => i.reporter_username === 'citizen');
-}
+const citizenIncidents = (standin: Standin) => reportsOf(standin, 'citizen');
 
 /** A bearer token of a demo account with an MPIN, as its app would get one. */
 async function tokenOf(standin: Standin, username: string): Promise<string> {

@@ -2,11 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { signInToHome } from '../support/signedIn';
+import { dispatchNewReport } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
 
 /** Where the unit reported from before it finished the job. */
 const RECORDED = { latitude: 12.6712, longitude: 123.8771 };
@@ -32,16 +29,7 @@ test('the responder finds a finished job in the history and sees its recorded po
   page,
   standin,
 }) => {
-  const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
-    count: 1,
-  });
-  const incidentId = filed.data.incidents[0]!.id;
-  const offered = await standin.call<Envelope<{ dispatch: { id: number } }>>(
-    'POST',
-    `/dev/incidents/${incidentId}/dispatch`,
-    { to: 'responder', username: 'responder' },
-  );
-  const dispatchId = offered.data.dispatch.id;
+  const { dispatchId } = await dispatchNewReport(standin, { to: 'responder', username: 'responder' });
 
   await signInToHome(page, standin, 'responder');
   await asUser(page, standin, `/dispatches/${dispatchId}/accept`, {});

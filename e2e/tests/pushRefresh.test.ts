@@ -3,16 +3,8 @@ import { expect, test } from '../support/fixtures';
 import { snackbar } from '../support/snackbars';
 import { DEMO_MPIN, setBiometrics, typePin } from '../support/session';
 import { signInToHome, signInSettingMpin } from '../support/signedIn';
+import { reportsOf, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
-interface DevIncident {
-  readonly id: number;
-  readonly current_status: string;
-  readonly reporter_username: string;
-}
 
 /** A 1 × 1 PNG: the service only checks that an ID photo is an image. */
 const TINY_PNG = Buffer.from(
@@ -73,9 +65,7 @@ test('an approved verification updates home and opens the report tab without a p
 
 test('a resolved report stops showing "In Progress" on home when its message arrives', async ({ page, standin }) => {
   await standin.call('POST', '/dev/users/citizen/incidents', { count: 2, months: 1 });
-  const mine = (await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents')).data.filter(
-    (i) => i.reporter_username === 'citizen',
-  );
+  const mine = await reportsOf(standin, 'citizen');
   const target = mine.find((i) => i.current_status === 'in_progress')!;
   // Every other open report is closed first, so that home's only "In Progress" is the target's.
   for (const other of mine) {
