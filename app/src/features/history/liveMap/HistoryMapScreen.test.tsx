@@ -73,6 +73,17 @@ const legendRows = () =>
     .getAllByRole('listitem')
     .map((row) => row.textContent);
 
+/** A tap on "My location" while the watch has no fix yet waits for it rather than asking again. */
+async function expectMyLocationWaits(user: ReturnType<typeof userEvent.setup>) {
+  const messenger = attachFakeMessenger();
+  try {
+    await user.click(screen.getByRole('button', { name: 'My location' }));
+    expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
+  } finally {
+    messenger.detach();
+  }
+}
+
 describe('HistoryMapScreen', () => {
   it('the recorded position of a finished job: responder marker, no line or card; the fix frames the user alone at zoom 15', async () => {
     const platform = show(args({ responderLatitude: UNIT.latitude, responderLongitude: UNIT.longitude }));
@@ -196,13 +207,7 @@ describe('HistoryMapScreen', () => {
     await waitFor(() => expect(screen.queryByText('Locating you…')).not.toBeInTheDocument());
     expect(screen.queryByText('Location off')).not.toBeInTheDocument();
     // Not off: "My location" waits for the watch rather than asking for the permission again.
-    const messenger = attachFakeMessenger();
-    try {
-      await user.click(screen.getByRole('button', { name: 'My location' }));
-      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
-    } finally {
-      messenger.detach();
-    }
+    await expectMyLocationWaits(user);
   });
 
   it('location off, then "My location" starts over with one watch at a time', async () => {
@@ -214,13 +219,7 @@ describe('HistoryMapScreen', () => {
     await user.click(screen.getByRole('button', { name: 'My location' }));
     expect(await screen.findByText('Locating you…')).toBeVisible();
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
-    const messenger = attachFakeMessenger();
-    try {
-      await user.click(screen.getByRole('button', { name: 'My location' }));
-      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
-    } finally {
-      messenger.detach();
-    }
+    await expectMyLocationWaits(user);
     expect(platform.location.activeWatches).toBe(1);
   });
 });
