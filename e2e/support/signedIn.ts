@@ -17,3 +17,22 @@ export async function signInSettingMpin(page: Page, standin: Standin, username: 
   await typePin(page, mpin);
   await expect(page).toHaveURL(/\/$/);
 }
+
+/** A landmark as the service lists it (the members the journeys read). */
+export interface LandmarkJson {
+  readonly id: number;
+  readonly name: string;
+  readonly address: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Signs in as the demo citizen and opens the Map tab; answers the landmarks the service listed. */
+export async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]> {
+  await signInToHome(page, standin, 'citizen');
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
+  await page.getByTestId('nav-1').click();
+  const body = (await (await listed).json()) as { data: LandmarkJson[] };
+  await expect(page.getByTestId('map-view').filter({ visible: true })).toHaveAttribute('data-ready', 'true');
+  return body.data;
+}

@@ -3,31 +3,12 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { DEMO_MPIN, typePin } from '../support/session';
 import { denyLocation } from '../support/permissions';
-import { signInToHome } from '../support/signedIn';
-import type { Standin } from '../support/standin';
+import { openMapTab, signInToHome, type LandmarkJson } from '../support/signedIn';
 
 // Inside the town, a few hundred metres from its centre.
 const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
 
-interface LandmarkJson {
-  readonly id: number;
-  readonly name: string;
-  readonly address: string | null;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 const mapView = (page: Page) => page.getByTestId('map-view').filter({ visible: true });
-
-/** Signs in as the demo citizen and opens the map tab; answers the landmarks the service listed. */
-async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]> {
-  await signInToHome(page, standin, 'citizen');
-  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
-  await page.getByTestId('nav-1').click();
-  const body = (await (await listed).json()) as { data: LandmarkJson[] };
-  await expect(mapView(page)).toHaveAttribute('data-ready', 'true');
-  return body.data;
-}
 
 test.describe('the landmark map, location granted in town', () => {
   test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });

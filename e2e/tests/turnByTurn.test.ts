@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { denyLocation } from '../support/permissions';
-import { signInToHome } from '../support/signedIn';
+import { openMapTab, signInToHome, type LandmarkJson } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 // Inside the town, a few hundred metres from its centre.
@@ -11,10 +11,6 @@ const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
 interface Point {
   readonly latitude: number;
   readonly longitude: number;
-}
-interface LandmarkJson extends Point {
-  readonly id: number;
-  readonly name: string;
 }
 interface OsrmStep {
   readonly name: string;
@@ -91,10 +87,7 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     page,
     standin,
   }) => {
-    await signInToHome(page, standin, 'citizen');
-    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
-    await page.getByTestId('nav-1').click();
-    const landmarks = ((await (await listed).json()) as { data: LandmarkJson[] }).data;
+    const landmarks = await openMapTab(page, standin);
     // A landmark whose route has a maneuver between the start and the arrival.
     let target: LandmarkJson | null = null;
     let route: OsrmRoute | null = null;
