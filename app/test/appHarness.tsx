@@ -11,7 +11,13 @@ import { ServicesProvider } from '../src/core/providers/services';
 import { ModalHost } from '../src/shared/feedback/modalHost';
 import { attachFakeMessenger, type FakeMessenger } from './fakeMessenger';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
-import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './loopbackServer';
+import {
+  sendJson,
+  serviceForEachTest,
+  startLoopbackServer,
+  type LoopbackServer,
+  type ReceivedRequest,
+} from './loopbackServer';
 import { MemorySecureStore } from './memorySecureStore';
 import { testContainer } from './testContainer';
 
@@ -94,6 +100,9 @@ export async function startAccountService(world: AccountWorld): Promise<Loopback
     }
   });
 }
+
+/** The account service for a whole test file, back at `defaultWorld()` before each case. */
+export const accountServiceForEachTest = () => serviceForEachTest(() => defaultWorld(), startAccountService);
 
 /** What a device remembers: a signed-in session, or only the identity for an MPIN sign-in. */
 export function deviceWith(device: {

@@ -1,4 +1,4 @@
-import { sendJson, startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { sendJson, serviceForEachTest, startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 /** What the citizen's side of the service holds; tests change it between requests. */
 export interface CitizenWorld {
@@ -89,6 +89,10 @@ export function citizenWorld(changes: Partial<CitizenWorld> = {}): CitizenWorld 
     ...changes,
   };
 }
+
+/** The citizen's service for a whole test file, back at `citizenWorld(changes)` before each case. */
+export const citizenServiceForEachTest = (changes: Partial<CitizenWorld> = {}) =>
+  serviceForEachTest(() => citizenWorld(changes), startCitizenService);
 
 /** An incident in the service's shape. */
 export function incidentJson(id: number, changes: Record<string, unknown> = {}): Record<string, unknown> {

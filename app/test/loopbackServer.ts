@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** A request as the loopback server received it. */
 export interface ReceivedRequest {
@@ -22,6 +23,42 @@ export interface LoopbackServer {
   /** Replaces the handler for the following requests. */
   handle(handler: LoopbackHandler): void;
   close(): Promise<void>;
+}
+
+/**
+ * A loopback service answering from a world the cases change, for a whole test file: started
+ * before the first case; before each case the world is back to `fresh()` and the record of
+ * requests is empty. The server is handed out before it listens, so a file can keep it in a constant.
+ */
+export function serviceForEachTest<World extends object>(
+  fresh: () => World,
+  start: (world: World) => Promise<LoopbackServer>,
+): { readonly world: World; readonly server: LoopbackServer } {
+  const world = fresh();
+  let running: LoopbackServer | null = null;
+  const started = () => {
+    if (!running) throw new Error('the service is not started yet');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await start(world);
+  });
+  afterAll(() => started().close());
+  beforeEach(() => {
+    Object.assign(world, fresh());
+    started().requests.length = 0;
+  });
+  const server: LoopbackServer = {
+    get origin() {
+      return started().origin;
+    },
+    get requests() {
+      return started().requests;
+    },
+    handle: (handler) => started().handle(handler),
+    close: () => started().close(),
+  };
+  return { world, server };
 }
 
 /** Writes a JSON answer with the given status and extra headers. */

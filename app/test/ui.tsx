@@ -3,6 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ModalHost } from '../src/shared/feedback/modalHost';
+import { stubMediaQueries } from './renderThemed';
 
 /** A plain theme with the brand colours, enough for views that read the palette. */
 export const testTheme = createTheme({
@@ -30,18 +31,5 @@ export function renderUi(ui: ReactElement, options?: Omit<RenderOptions, 'wrappe
 
 /** Makes `matchMedia('(prefers-reduced-motion: reduce)')` answer `reduce`; jsdom has no matchMedia. */
 export function setReducedMotion(reduce: boolean): void {
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    writable: true,
-    value: (query: string) => ({
-      matches: reduce && query.includes('prefers-reduced-motion: reduce'),
-      media: query,
-      onchange: null,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-      dispatchEvent: () => false,
-    }),
-  });
+  stubMediaQueries((query) => reduce && query.includes('prefers-reduced-motion: reduce'));
 }

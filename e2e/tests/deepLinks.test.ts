@@ -1,13 +1,13 @@
 import { expect, test } from '../support/fixtures';
 import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 
 test.describe('deep links', () => {
   test('a reload on an incident page while signed in lands there again once the MPIN unlocks', async ({
     page,
     standin,
   }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
 
     await page.goto('/incident/5');
     // A reload is a cold start: the account's MPIN unlocks first, then the page opens.

@@ -2,33 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
-import { DEMO_MPIN, signInThroughScreens } from '../support/session';
+import { DEMO_MPIN } from '../support/session';
+import { signInToHome } from '../support/signedIn';
+import { reportsOf, type DevDispatch, type DevIncident, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
-interface DevIncident {
-  readonly id: number;
-  readonly public_reference: string;
-  readonly current_status: string;
-  readonly reporter_username: string;
-  readonly rating: unknown;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-interface DevDispatch {
-  readonly id: number;
-  readonly incident_id: number;
-}
 
 const historyList = (page: Page) => page.getByRole('region', { name: 'Report history' });
 const incidentCards = (page: Page) => historyList(page).getByTestId(/^incident-card-/);
 
-async function citizenIncidents(standin: Standin): Promise<DevIncident[]> {
-  const answer = await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents');
-  return answer.data.filter((i) => i.reporter_username === 'citizen');
-}
+const citizenIncidents = (standin: Standin) => reportsOf(standin, 'citizen');
 
 /** A bearer token of a demo account with an MPIN, as its app would get one. */
 async function tokenOf(standin: Standin, username: string): Promise<string> {
@@ -55,8 +37,7 @@ async function asUser(standin: Standin, token: string, method: string, path: str
 }
 
 async function openHistory(page: Page, standin: Standin) {
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   await page.getByTestId('nav-3').click();
   await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
 }

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { signInThroughScreens } from '../support/session';
+import { signInToHome } from '../support/signedIn';
+import { dispatchNewReport } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
 
 /** Where the unit reported from before it finished the job. */
 const RECORDED = { latitude: 12.6712, longitude: 123.8771 };
@@ -32,19 +29,9 @@ test('the responder finds a finished job in the history and sees its recorded po
   page,
   standin,
 }) => {
-  const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
-    count: 1,
-  });
-  const incidentId = filed.data.incidents[0]!.id;
-  const offered = await standin.call<Envelope<{ dispatch: { id: number } }>>(
-    'POST',
-    `/dev/incidents/${incidentId}/dispatch`,
-    { to: 'responder', username: 'responder' },
-  );
-  const dispatchId = offered.data.dispatch.id;
+  const { dispatchId } = await dispatchNewReport(standin, { to: 'responder', username: 'responder' });
 
-  await signInThroughScreens(page, standin, 'responder');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'responder');
   await asUser(page, standin, `/dispatches/${dispatchId}/accept`, {});
   await asUser(page, standin, `/dispatches/${dispatchId}/location`, RECORDED);
   for (const state of ['en_route', 'arrived', 'completed']) {

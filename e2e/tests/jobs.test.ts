@@ -3,16 +3,10 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { signInToHome } from '../support/signedIn';
+import { dispatchNewReport, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
 
-interface Envelope<T> {
-  readonly data: T;
-}
-interface DevDispatch {
-  readonly id: number;
-  readonly incident_id: number;
-  readonly status: string;
-}
 interface DevPosition {
   readonly latitude: number;
   readonly longitude: number;
@@ -22,20 +16,6 @@ interface DevPosition {
 
 /** The unit's own phone, a few hundred metres from the scenes the stand-in seeds. */
 const UNIT = { latitude: 12.6712, longitude: 123.8771 };
-
-/** A new pending report of the seeded citizen, offered to the staff unit through the dev endpoint. */
-async function dispatchNewReport(standin: Standin, body: Record<string, unknown>) {
-  const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
-    count: 1,
-  });
-  const incidentId = filed.data.incidents[0]!.id;
-  const offered = await standin.call<Envelope<{ dispatch: DevDispatch }>>(
-    'POST',
-    `/dev/incidents/${incidentId}/dispatch`,
-    body,
-  );
-  return { incidentId, dispatchId: offered.data.dispatch.id };
-}
 
 /** What the citizen's dispatch card says for each dispatch status; a finished dispatch has no card. */
 const CITIZEN_CARD: Readonly<Record<string, string | null>> = {
@@ -52,8 +32,7 @@ const CITIZEN_CARD: Readonly<Record<string, string | null>> = {
 async function citizenWatching(browser: Browser, standin: Standin, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   return {
     open: async (incidentId: number) => {
       // A reload is a cold start: the MPIN unlocks, then the report's page opens.

@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
-import type { Standin } from '../support/standin';
+import { DEMO_MPIN, typePin } from '../support/session';
+import { denyLocation } from '../support/permissions';
+import { openMapTab, signInToHome, type LandmarkJson } from '../support/signedIn';
 
 // Inside the town, a few hundred metres from its centre.
 const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
 
-interface LandmarkJson {
-  readonly id: number;
-  readonly name: string;
-  readonly address: string | null;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 const mapView = (page: Page) => page.getByTestId('map-view').filter({ visible: true });
-
-/** Signs in as the demo citizen and opens the map tab; answers the landmarks the service listed. */
-async function openMapTab(page: Page, standin: Standin): Promise<LandmarkJson[]> {
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
-  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
-  await page.getByTestId('nav-1').click();
-  const body = (await (await listed).json()) as { data: LandmarkJson[] };
-  await expect(mapView(page)).toHaveAttribute('data-ready', 'true');
-  return body.data;
-}
 
 test.describe('the landmark map, location granted in town', () => {
   test.use({ geolocation: IN_TOWN, permissions: ['geolocation'] });
@@ -143,8 +125,7 @@ test.describe('the landmark map, location granted in town', () => {
   });
 
   test('"/map?landmark=<id>" opens that landmark\'s sheet', async ({ page, standin }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.goto('/map?landmark=7');
     await expect(page).toHaveURL(/\/mpin$/);
     await typePin(page, DEMO_MPIN);
@@ -157,13 +138,7 @@ test.describe('the landmark map, location granted in town', () => {
 
 test.describe('the landmark map, location refused', () => {
   test('no travel-time line, and "Show route" shows the permission snackbar', async ({ page, baseURL, standin }) => {
-    // What a user's "Don't allow" leaves: the page's geolocation permission is denied.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: baseURL,
-    });
+    await denyLocation(page, baseURL);
     const landmarks = await openMapTab(page, standin);
     const target = landmarks[0] as LandmarkJson;
     await page.getByTestId(`landmark-card-${target.id}`).click();

@@ -6,6 +6,7 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { walkToReview } from '../support/reportWizard';
 import { signInThroughScreens } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 import { LARGE_TEXT_SCALE, useDeviceTextScale } from '../support/textScale';
 
 const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
@@ -22,8 +23,7 @@ const rootFontSize = (page: Page) =>
 test.describe('the largest text on a small phone', () => {
   test('a citizen walks Home, History, an incident, the four report steps and Profile', async ({ page, standin }) => {
     test.slow();
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     expect(await rootFontSize(page)).toBeCloseTo(16 * LARGE_TEXT_SCALE, 1);
     await expect(page.getByText('Need to report something?')).toBeVisible();
     await expect(page.getByRole('button', { name: /^See all / }).first()).toBeVisible();

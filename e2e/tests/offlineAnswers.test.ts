@@ -1,31 +1,25 @@
 import { expect, test } from '../support/fixtures';
 import { snackbar } from '../support/snackbars';
 import { signInThroughScreens } from '../support/session';
+import { dispatchNewReport, type DevDispatch, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
 
 const OFFLINE = "You're offline. Check your connection and try again.";
 
 /** A new report of the seeded citizen, offered to the responder for ten minutes. */
 async function offerNewReport(standin: Standin): Promise<number> {
-  const filed = await standin.call<Envelope<{ incidents: { id: number }[] }>>('POST', '/dev/users/citizen/incidents', {
-    count: 1,
+  const { dispatchId } = await dispatchNewReport(standin, {
+    to: 'responder',
+    username: 'responder',
+    expires_in_seconds: 600,
   });
-  const offered = await standin.call<Envelope<{ dispatch: { id: number } }>>(
-    'POST',
-    `/dev/incidents/${filed.data.incidents[0]!.id}/dispatch`,
-    { to: 'responder', username: 'responder', expires_in_seconds: 600 },
-  );
-  return offered.data.dispatch.id;
+  return dispatchId;
 }
 
 const acceptedDispatches = async (standin: Standin) =>
-  (
-    await standin.call<Envelope<{ assignee_username: string | null; status: string }[]>>('GET', '/dev/dispatches')
-  ).data.filter((d) => d.assignee_username === 'responder' && d.status === 'accepted');
+  (await standin.call<Envelope<DevDispatch[]>>('GET', '/dev/dispatches')).data.filter(
+    (d) => d.assignee_username === 'responder' && d.status === 'accepted',
+  );
 
 test.use({ geolocation: { latitude: 12.6712, longitude: 123.8771 }, permissions: ['geolocation'] });
 

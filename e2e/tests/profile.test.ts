@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
-import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleField } from '../support/session';
+import { DEMO_PASSWORD, setBiometrics, typePin, visibleField } from '../support/session';
+import { signInToHome, signInSettingMpin } from '../support/signedIn';
 import { drawnPhoto } from '../support/photos';
 
 const visibleButton = (page: Page, name: string) =>
@@ -32,11 +33,7 @@ test.describe('identity verification', () => {
     standin,
   }) => {
     await setBiometrics(page, { supported: false, outcome: 'cancel' });
-    await signInThroughScreens(page, standin, 'newcitizen');
-    await expect(page).toHaveURL(/\/set-mpin$/);
-    await typePin(page, '258025');
-    await typePin(page, '258025');
-    await expect(page).toHaveURL(/\/$/);
+    await signInSettingMpin(page, standin, 'newcitizen', '258025');
 
     await page.getByTestId('nav-2').click();
     await expect(page.getByRole('heading', { name: 'Verify your account to report incidents' })).toBeVisible();
@@ -120,8 +117,7 @@ test.describe('profile details and password', () => {
     standin,
   }) => {
     await setBiometrics(page, { supported: true, outcome: 'success' });
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.getByTestId('nav-4').click();
     await expect(page.getByText('Government ID approved.')).toBeVisible();
     await page.getByRole('switch', { name: 'Unlock with biometrics' }).click();

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { snackbar } from '../support/snackbars';
-import { DEMO_MPIN, setBiometrics, signInThroughScreens, typePin } from '../support/session';
+import { DEMO_MPIN, setBiometrics, typePin } from '../support/session';
+import { signInToHome, signInSettingMpin } from '../support/signedIn';
+import { reportsOf, type Envelope } from '../support/devWorld';
 import type { Standin } from '../support/standin';
-
-interface Envelope<T> {
-  readonly data: T;
-}
-interface DevIncident {
-  readonly id: number;
-  readonly current_status: string;
-  readonly reporter_username: string;
-}
 
 /** A 1 × 1 PNG: the service only checks that an ID photo is an image. */
 const TINY_PNG = Buffer.from(
@@ -40,10 +33,7 @@ const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('pelora
 
 test('an approved verification updates home and opens the report tab without a pull', async ({ page, standin }) => {
   await setBiometrics(page, { supported: false, outcome: 'cancel' });
-  await signInThroughScreens(page, standin, 'newcitizen');
-  await typePin(page, '258025');
-  await typePin(page, '258025');
-  await expect(page).toHaveURL(/\/$/);
+  await signInSettingMpin(page, standin, 'newcitizen', '258025');
 
   // The ID goes in from another device; the app reads it at its next start.
   const form = new FormData();
@@ -75,9 +65,7 @@ test('an approved verification updates home and opens the report tab without a p
 
 test('a resolved report stops showing "In Progress" on home when its message arrives', async ({ page, standin }) => {
   await standin.call('POST', '/dev/users/citizen/incidents', { count: 2, months: 1 });
-  const mine = (await standin.call<Envelope<DevIncident[]>>('GET', '/dev/incidents')).data.filter(
-    (i) => i.reporter_username === 'citizen',
-  );
+  const mine = await reportsOf(standin, 'citizen');
   const target = mine.find((i) => i.current_status === 'in_progress')!;
   // Every other open report is closed first, so that home's only "In Progress" is the target's.
   for (const other of mine) {
@@ -85,8 +73,7 @@ test('a resolved report stops showing "In Progress" on home when its message arr
       await standin.call('POST', `/dev/incidents/${other.id}/status`, { status: 'closed', remarks: 'Closed.' });
     }
   }
-  await signInThroughScreens(page, standin, 'citizen');
-  await expect(page).toHaveURL(/\/$/);
+  await signInToHome(page, standin, 'citizen');
   await expect(page.getByText('In Progress').first()).toBeVisible();
   await pushChannelOpen(standin, 'citizen');
 

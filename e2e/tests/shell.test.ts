@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_MPIN, registerThroughScreens, setBiometrics, signInThroughScreens, typePin } from '../support/session';
+import { signInToHome, signInSettingMpin } from '../support/signedIn';
 
 const dots = (page: Page) => page.getByTestId('pin-dots');
 const filledDots = (page: Page) => dots(page).locator('[data-filled="true"]');
@@ -105,8 +106,7 @@ test.describe('MPIN and the shell', () => {
     standin,
   }) => {
     await setBiometrics(page, { supported: false, outcome: 'cancel' });
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.reload();
     await expect(page).toHaveURL(/\/mpin$/);
     await page.getByRole('button', { name: 'Use password instead' }).click();
@@ -143,11 +143,7 @@ test.describe('MPIN and the shell', () => {
 
   test('an unverified citizen sees the verification prompt on the report tab', async ({ page, standin }) => {
     await setBiometrics(page, { supported: false, outcome: 'cancel' });
-    await signInThroughScreens(page, standin, 'newcitizen');
-    await expect(page).toHaveURL(/\/set-mpin$/);
-    await typePin(page, '258025');
-    await typePin(page, '258025');
-    await expect(page).toHaveURL(/\/$/);
+    await signInSettingMpin(page, standin, 'newcitizen', '258025');
     await page.getByTestId('nav-2').click();
     await expect(page).toHaveURL(/\/report$/);
     await expect(page.getByRole('heading', { name: 'Verify your account to report incidents' })).toBeVisible();
@@ -163,8 +159,7 @@ test.describe('MPIN and the shell', () => {
     { username: 'rescue', labels: ['Rescue', 'History', 'Profile'], home: 'Rescue', shot: 'shell-rescue-desk' },
   ]) {
     test(`the ${username} account sees the staff bar with "${labels[0]}"`, async ({ page, standin }) => {
-      await signInThroughScreens(page, standin, username);
-      await expect(page).toHaveURL(/\/$/);
+      await signInToHome(page, standin, username);
       for (const [position, label] of labels.entries()) {
         await expect(page.getByTestId(`staff-nav-${position}`)).toHaveText(label);
       }
@@ -178,8 +173,7 @@ test.describe('MPIN and the shell', () => {
   }
 
   test('a responder deep-linked to the map sees "Jobs" selected', async ({ page, standin }) => {
-    await signInThroughScreens(page, standin, 'responder');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'responder');
     await page.goto('/map?landmark=3');
     await expect(page).toHaveURL(/\/mpin$/);
     await typePin(page, DEMO_MPIN);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { signInThroughScreens } from '../support/session';
+import { signInToHome } from '../support/signedIn';
 
 const TABS = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
 const tab = (page: Page, label: (typeof TABS)[number]) => page.getByTestId(`nav-${TABS.indexOf(label)}`);
@@ -15,8 +15,7 @@ const creditShown = (page: Page) =>
 
 test.describe('tabs', () => {
   test('the map credit shows on the Map tab and on no other', async ({ page, standin }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await tab(page, 'Map').click();
     await expect(page.getByTestId('map-view').filter({ visible: true })).toHaveAttribute('data-ready', 'true');
     await expect.poll(() => creditShown(page)).toBe(true);
@@ -32,8 +31,7 @@ test.describe('tabs', () => {
 
   test('a list scrolled down is where it was after a visit to other tabs', async ({ page, standin }) => {
     await standin.call('POST', '/dev/users/citizen/incidents', { count: 30, months: 3 });
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await tab(page, 'History').click();
     const list = page.getByRole('region', { name: 'Report history' });
     await expect(list.getByTestId(/^incident-card-/).first()).toBeVisible();

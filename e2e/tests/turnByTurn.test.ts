@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
-import { signInThroughScreens } from '../support/session';
+import { denyLocation } from '../support/permissions';
+import { openMapTab, signInToHome, type LandmarkJson } from '../support/signedIn';
 import type { Standin } from '../support/standin';
 
 // Inside the town, a few hundred metres from its centre.
@@ -10,10 +11,6 @@ const IN_TOWN = { latitude: 12.6712, longitude: 123.8765 };
 interface Point {
   readonly latitude: number;
   readonly longitude: number;
-}
-interface LandmarkJson extends Point {
-  readonly id: number;
-  readonly name: string;
 }
 interface OsrmStep {
   readonly name: string;
@@ -90,11 +87,7 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     page,
     standin,
   }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
-    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/landmarks'));
-    await page.getByTestId('nav-1').click();
-    const landmarks = ((await (await listed).json()) as { data: LandmarkJson[] }).data;
+    const landmarks = await openMapTab(page, standin);
     // A landmark whose route has a maneuver between the start and the arrival.
     let target: LandmarkJson | null = null;
     let route: OsrmRoute | null = null;
@@ -171,8 +164,7 @@ test.describe('turn-by-turn navigation, a GPS slow to find the first position', 
       };
     });
     await page.clock.install();
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     await page.getByTestId('nav-1').click();
     await page.locator('[data-testid^="landmark-card-"]').first().click();
     const asked = () => page.evaluate(() => (window as unknown as { __gpsAsked: number }).__gpsAsked);
@@ -207,14 +199,8 @@ test.describe('turn-by-turn navigation, a GPS slow to find the first position', 
 
 test.describe('turn-by-turn navigation, location refused', () => {
   test('shows the unavailable state with "Retry", which asks again', async ({ page, baseURL, standin }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: baseURL,
-    });
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await denyLocation(page, baseURL);
+    await signInToHome(page, standin, 'citizen');
     await page.getByTestId('nav-1').click();
     const card = page.locator('[data-testid^="landmark-card-"]').first();
     await card.click();

@@ -156,21 +156,12 @@ describe('operator console page', () => {
     expect(response.statusCode).toBe(403);
   });
 
-  it('refuses actions sent from pages of other sites', async () => {
-    const response = await json(
-      'POST',
-      '/dev/dispatches/7/simulate',
-      { speed_kmh: 30 },
-      { Origin: 'https://evil.example' },
-    );
-    expect(response.status).toBe(403);
-    const local = await json(
-      'POST',
-      '/dev/dispatches/7/simulate',
-      { speed_kmh: 30 },
-      { Origin: 'http://localhost:5173' },
-    );
-    expect(local.status).toBe(200);
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['a local page', 'http://localhost:5173', 200],
+  ])('answers an action sent from a page of %s with %s', async (_case, origin, status) => {
+    const response = await json('POST', '/dev/dispatches/7/simulate', { speed_kmh: 30 }, { Origin: origin });
+    expect(response.status).toBe(status);
   });
 });
 

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { subscribe, type PushMessage } from './pushHub.js';
 import { Harness } from '../testing/harness.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
-});
+const h = Harness.seededForEachTest();
 
 describe('dev mailbox and reset', () => {
   it('shows the codes sent to one address, newest first, and reset empties it', async () => {

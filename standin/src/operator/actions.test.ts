@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { usernameForToken } from '../http/auth.js';
 import { Harness } from '../testing/harness.js';
 import { consoleData, unitTracker } from './actions.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
-});
+const h = Harness.seededForEachTest();
 
 describe('operator console data', () => {
   it('lists the current records in the console’s shapes', async () => {

@@ -373,19 +373,26 @@ export class RoadRouter {
       const wasRing = prev.piece.edge.kind === 'roundabout';
       const isRing = cur.piece.edge.kind === 'roundabout';
       const angle = turnAngle(prev.endBearing, cur.startBearing);
-      const location = cur.coords[0]!;
-      const intersection = () => this.intersectionAt(node, prev, cur, profile);
+      /** A new step that begins here, on the street the route enters. */
+      const beginStep = (type: Maneuver['type'], modifier?: string) =>
+        drafts.push({
+          name: cur.piece.edge.name,
+          maneuver: {
+            type,
+            ...(modifier === undefined ? {} : { modifier }),
+            location: cur.coords[0]!,
+            bearingBefore: prev.endBearing,
+            bearingAfter: cur.startBearing,
+          },
+          shapes: [cur],
+          intersection: this.intersectionAt(node, prev, cur, profile),
+        });
       if (wasRing && isRing) {
         if (this.hasExit(node, profile)) exitsPassed++;
         current.shapes.push(cur);
       } else if (isRing) {
         exitsPassed = 0;
-        drafts.push({
-          name: cur.piece.edge.name,
-          maneuver: { type: 'roundabout', location, bearingBefore: prev.endBearing, bearingAfter: cur.startBearing },
-          shapes: [cur],
-          intersection: intersection(),
-        });
+        beginStep('roundabout');
       } else if (wasRing && current.maneuver.type === 'roundabout') {
         // The roundabout step runs on to the exit street and is named after it.
         const overall = turnAngle(current.maneuver.bearingBefore, cur.startBearing);
@@ -393,32 +400,9 @@ export class RoadRouter {
         current.name = cur.piece.edge.name;
         current.shapes.push(cur);
       } else if (prev.piece.edge.name !== cur.piece.edge.name) {
-        const type = Math.abs(angle) < 20 ? 'new name' : 'turn';
-        drafts.push({
-          name: cur.piece.edge.name,
-          maneuver: {
-            type,
-            modifier: modifierFor(angle),
-            location,
-            bearingBefore: prev.endBearing,
-            bearingAfter: cur.startBearing,
-          },
-          shapes: [cur],
-          intersection: intersection(),
-        });
+        beginStep(Math.abs(angle) < 20 ? 'new name' : 'turn', modifierFor(angle));
       } else if (Math.abs(angle) >= 45 && node.edges.length >= 3) {
-        drafts.push({
-          name: cur.piece.edge.name,
-          maneuver: {
-            type: 'continue',
-            modifier: modifierFor(angle),
-            location,
-            bearingBefore: prev.endBearing,
-            bearingAfter: cur.startBearing,
-          },
-          shapes: [cur],
-          intersection: intersection(),
-        });
+        beginStep('continue', modifierFor(angle));
       } else {
         current.shapes.push(cur);
       }

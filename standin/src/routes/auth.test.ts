@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Harness, MPIN, PASSWORD } from '../testing/harness.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start({ resendCooldownMs: 30_000, codeTtlMs: 600_000 });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
-});
+const h = Harness.seededForEachTest({ resendCooldownMs: 30_000, codeTtlMs: 600_000 });
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
   first_name: 'Ana',
@@ -273,16 +266,15 @@ describe('MPIN', () => {
 });
 
 describe('password reset and change', () => {
+  /** A reset with the new password typed alike in both fields. */
+  const resetPassword = (username: string, code: string, password: string) =>
+    h.post('/auth/reset-password', { username, code, password, password_confirmation: password });
+
   it('resets the password with the mailed code and revokes the old sessions', async () => {
     const oldToken = await h.signIn('citizen');
     expect((await h.post('/auth/forgot-password', { username: 'citizen' })).status).toBe(200);
     const code = await h.latestCode('citizen@brisal.example', 'forgot_password');
-    const reset = await h.post('/auth/reset-password', {
-      username: 'citizen',
-      code,
-      password: 'NewPass123',
-      password_confirmation: 'NewPass123',
-    });
+    const reset = await resetPassword('citizen', code, 'NewPass123');
     expect(reset.status).toBe(200);
     expect((await h.get('/me', oldToken)).status).toBe(401);
     expect((await h.post('/auth/login', { username: 'citizen', password: PASSWORD })).status).toBe(401);
@@ -292,19 +284,9 @@ describe('password reset and change', () => {
   it('keeps the code when the new password breaks the rules', async () => {
     await h.post('/auth/forgot-password', { username: 'citizen' });
     const code = await h.latestCode('citizen@brisal.example', 'forgot_password');
-    const weak = await h.post('/auth/reset-password', {
-      username: 'citizen',
-      code,
-      password: 'weakpass',
-      password_confirmation: 'weakpass',
-    });
+    const weak = await resetPassword('citizen', code, 'weakpass');
     expect(weak.status).toBe(422);
-    const strong = await h.post('/auth/reset-password', {
-      username: 'citizen',
-      code,
-      password: 'Strong123',
-      password_confirmation: 'Strong123',
-    });
+    const strong = await resetPassword('citizen', code, 'Strong123');
     expect(strong.status).toBe(200);
   });
 
@@ -319,13 +301,7 @@ describe('password reset and change', () => {
   const codeChecks = {
     reset: {
       request: (name: string) => h.post('/auth/forgot-password', { username: name }),
-      check: (name: string, code: string) =>
-        h.post('/auth/reset-password', {
-          username: name,
-          code,
-          password: 'NewPass123',
-          password_confirmation: 'NewPass123',
-        }),
+      check: (name: string, code: string) => resetPassword(name, code, 'NewPass123'),
       known: 'citizen',
       unknown: 'nobody',
       mailbox: ['citizen@brisal.example', 'forgot_password'] as const,

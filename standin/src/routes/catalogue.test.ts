@@ -1,17 +1,10 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { haversineMeters } from '../roads/geo.js';
 import { TOWN_CENTRE } from '../seed.js';
 import { Harness } from '../testing/harness.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
-});
+const h = Harness.seededForEachTest();
 
 interface CategoryRow {
   id: number;

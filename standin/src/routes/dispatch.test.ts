@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { etaSeconds } from '../eta.js';
 import { Harness } from '../testing/harness.js';
 
-let h: Harness;
 let citizen: string;
 let responder: string;
 let rescue: string;
 
 const OFFER_MS = 90_000;
 
-beforeAll(async () => {
-  h = await Harness.start({ offerTtlMs: OFFER_MS });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
+const h = Harness.seededForEachTest({ offerTtlMs: OFFER_MS });
+beforeEach(() => {
   citizen = h.tokenFor('citizen');
   responder = h.tokenFor('responder');
   rescue = h.tokenFor('rescue');

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Harness, IMAGES, formWith } from '../testing/harness.js';
 
-let h: Harness;
 let citizen: string;
 let stranger: string;
 
-beforeAll(async () => {
-  h = await Harness.start({ maxUploadBytes: 64 * 1024 });
-});
-afterAll(() => h.close());
+const h = Harness.seededForEachTest({ maxUploadBytes: 64 * 1024 });
 beforeEach(async () => {
-  await h.post('/dev/reset');
   citizen = h.tokenFor('citizen');
   stranger = h.tokenFor('newcitizen');
   // A second verified citizen, to check that reports stay private between citizens.

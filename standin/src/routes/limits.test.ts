@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Harness, MPIN, PASSWORD } from '../testing/harness.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start({ resendCooldownMs: 30_000 });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
-});
+const h = Harness.seededForEachTest({ resendCooldownMs: 30_000 });
 
 const mpinLogin = (username: string, mpin: string) =>
   h.post('/auth/login-mpin', { username, mpin, platform: 'android', device_identifier: 'velm-mobile' });

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { subscribe, type PushMessage } from '../dev/pushHub.js';
 import { Harness } from '../testing/harness.js';
 
-let h: Harness;
 let citizen: string;
 let responder: string;
 
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
+const h = Harness.seededForEachTest();
+beforeEach(() => {
   citizen = h.tokenFor('citizen');
   responder = h.tokenFor('responder');
 });

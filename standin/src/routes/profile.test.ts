@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Harness, IMAGES, formWith } from '../testing/harness.js';
 
-let h: Harness;
 let citizen: string;
 let newcomer: string;
 
-beforeAll(async () => {
-  h = await Harness.start({ maxUploadBytes: 64 * 1024 });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await h.post('/dev/reset');
+const h = Harness.seededForEachTest({ maxUploadBytes: 64 * 1024 });
+beforeEach(() => {
   citizen = h.tokenFor('citizen');
   newcomer = h.tokenFor('newcitizen');
 });

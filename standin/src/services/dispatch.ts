@@ -104,13 +104,16 @@ export function offerToResponder(
     expiresAt: now + ttlMs,
     position: responder.position,
   } satisfies Partial<Dispatch>);
-  notify(world, responder.id, {
-    type: 'dispatch_offer',
-    title: 'New dispatch offer',
+  notify(world, responder.id, { type: 'dispatch_offer', title: 'New dispatch offer', ...aboutJob(incident, dispatch) });
+  return dispatch;
+}
+
+/** What a notice of new work says of it: the incident's reference and the start of its description. */
+function aboutJob(incident: Incident, dispatch: Dispatch) {
+  return {
     body: `${incident.publicReference}: ${incident.description.slice(0, 80)}`,
     data: { dispatch_id: dispatch.id, incident_id: incident.id },
-  });
-  return dispatch;
+  };
 }
 
 /** The desk routes an incident to the rescue desk, where any rescue unit may take it. */
@@ -125,12 +128,7 @@ export function routeToRescue(world: World, incidentId: number): Dispatch {
   } satisfies Partial<Dispatch>);
   for (const user of world.store.users.values()) {
     if (!user.roles.includes('mdrrmo')) continue;
-    notify(world, user.id, {
-      type: 'rescue_request',
-      title: 'New rescue request',
-      body: `${incident.publicReference}: ${incident.description.slice(0, 80)}`,
-      data: { dispatch_id: dispatch.id, incident_id: incident.id },
-    });
+    notify(world, user.id, { type: 'rescue_request', title: 'New rescue request', ...aboutJob(incident, dispatch) });
   }
   return dispatch;
 }

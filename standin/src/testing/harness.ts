@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type StandinOptions } from '../server.js';
 import { issueToken } from '../services/accounts.js';
 import type { Settings } from '../settings.js';
@@ -33,24 +34,58 @@ interface CallOptions {
   readonly headers?: Record<string, string>;
 }
 
+type HarnessOptions = Omit<StandinOptions, 'settings' | 'now'>;
+
 /** A running stand-in on a loopback port, talked to over real HTTP. */
 export class Harness {
+  readonly clock = new ManualClock();
+  private running: { readonly app: FastifyInstance; readonly base: string } | null = null;
+
   private constructor(
-    readonly app: FastifyInstance,
-    readonly base: string,
-    readonly clock: ManualClock,
+    private readonly settings: Partial<Settings>,
+    private readonly options: HarnessOptions,
   ) {}
 
-  static async start(
-    settings: Partial<Settings> = {},
-    options: Omit<StandinOptions, 'settings' | 'now'> = {},
-  ): Promise<Harness> {
-    const clock = new ManualClock();
-    const app = await buildServer({ ...options, settings, now: clock.now });
+  static async start(settings: Partial<Settings> = {}, options: HarnessOptions = {}): Promise<Harness> {
+    const harness = new Harness(settings, options);
+    await harness.open();
+    return harness;
+  }
+
+  /**
+   * One stand-in for the whole test file, back at the seed before each test. It is handed out
+   * before it listens (the hooks start it), so a file can keep it in a constant; hooks the file
+   * registers after this call run after the reset.
+   */
+  static seededForEachTest(settings: Partial<Settings> = {}, options: HarnessOptions = {}): Harness {
+    const harness = new Harness(settings, options);
+    beforeAll(() => harness.open());
+    afterAll(() => harness.close());
+    beforeEach(async () => {
+      await harness.post('/dev/reset');
+    });
+    return harness;
+  }
+
+  private async open(): Promise<void> {
+    const app = await buildServer({ ...this.options, settings: this.settings, now: this.clock.now });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
-    return new Harness(app, `http://127.0.0.1:${address.port}`, clock);
+    this.running = { app, base: `http://127.0.0.1:${address.port}` };
+  }
+
+  private get started() {
+    if (!this.running) throw new Error('the stand-in is not started yet');
+    return this.running;
+  }
+
+  get app(): FastifyInstance {
+    return this.started.app;
+  }
+
+  get base(): string {
+    return this.started.base;
   }
 
   get world() {

@@ -1,27 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  defaultWorld,
-  deviceWith,
-  mountApp,
-  startAccountService,
-  type AccountWorld,
-  type MountedApp,
-} from '../../../test/appHarness';
-import type { LoopbackServer } from '../../../test/loopbackServer';
+import { accountServiceForEachTest, deviceWith, mountApp, type MountedApp } from '../../../test/appHarness';
 import { invalidateProfile, profileKeys } from '../../core/providers/profile';
 
 // Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
 
-let world: AccountWorld;
-let server: LoopbackServer;
+const { world, server } = accountServiceForEachTest();
 let app: MountedApp | null = null;
 
 beforeAll(async () => {
-  world = defaultWorld();
-  server = await startAccountService(world);
   // The tabs' screens load on demand: their first transform belongs in the hook's time, not a case's.
   await Promise.all([
     import('../../features/home/HomeScreen'),
@@ -32,11 +21,9 @@ beforeAll(async () => {
     import('../../features/jobs/rescue/RescueScreen'),
   ]);
 });
-afterAll(() => server.close());
 afterEach(() => {
   app?.unmount();
   app = null;
-  Object.assign(world, defaultWorld());
 });
 
 /** Opens `location` for a signed-in user who has passed the MPIN unlock. */

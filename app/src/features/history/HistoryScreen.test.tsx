@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
-import {
-  citizenWorld,
-  incidentJson,
-  startCitizenService,
-  TOKEN,
-  type CitizenWorld,
-} from '../../../test/citizenService';
-import type { LoopbackServer } from '../../../test/loopbackServer';
+import { citizenServiceForEachTest, incidentJson, TOKEN } from '../../../test/citizenService';
 import { HistoryScreen } from './HistoryScreen';
 
 // Each case renders pages of cards over real HTTP; on a busy machine that takes a while.
@@ -19,18 +12,7 @@ vi.setConfig({ testTimeout: 30_000 });
 // Pages of 5 keep the rendered lists small; the screen pages the same way with any size.
 const PER_PAGE = 5;
 
-let world: CitizenWorld;
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  world = citizenWorld();
-  server = await startCitizenService(world);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  Object.assign(world, citizenWorld({ perPage: PER_PAGE }));
-  server.requests.length = 0;
-});
+const { world, server } = citizenServiceForEachTest({ perPage: PER_PAGE });
 
 async function open(brightness: 'light' | 'dark' = 'light') {
   const container = testContainer({ config: { apiBaseUrl: `${server.origin}/api/v1` } });

@@ -31,6 +31,8 @@ afterEach(() => {
   server.requests.length = 0;
 });
 
+/** The session once "/me" has completed it: the account from the profile, the rest as stored. */
+const completedFromProfile = (token: string) => ({ ...ME.user, username: 'ana', hasMpin: true, token });
 const STORED = { auth_token: 'tok', auth_email: 'ana@stored.test', auth_username: 'ana', auth_has_mpin: '1' };
 
 function setup(stored: Record<string, string> = {}, origin = server.origin) {
@@ -70,14 +72,7 @@ describe('AuthNotifier.restore', () => {
   it('completes the stored session from the profile', async () => {
     const { auth } = setup(STORED);
     await auth.restore();
-    expect(auth.getState().session).toMatchObject({
-      id: 5,
-      name: 'Ana Cruz',
-      email: 'ana@profile.test',
-      username: 'ana',
-      hasMpin: true,
-      token: 'tok',
-    });
+    expect(auth.getState().session).toMatchObject(completedFromProfile('tok'));
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
@@ -204,14 +199,7 @@ describe('AuthNotifier.applyLogin', () => {
     });
     expect(container.onboardingStore.getState().onboarded).toBe(true);
     expect(states[0]).toMatchObject({ name: 'Login Name' });
-    expect(auth.getState().session).toMatchObject({
-      id: 5,
-      name: 'Ana Cruz',
-      email: 'ana@profile.test',
-      username: 'ana',
-      hasMpin: true,
-      token: 'login-tok',
-    });
+    expect(auth.getState().session).toMatchObject(completedFromProfile('login-tok'));
     expect(server.requests[0]!.headers.authorization).toBe('Bearer login-tok');
   });
 

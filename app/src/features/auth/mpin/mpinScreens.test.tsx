@@ -1,35 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
-  defaultWorld,
+  accountServiceForEachTest,
   deviceWith,
   mountApp,
-  startAccountService,
   WRONG_MPIN_MESSAGE,
-  type AccountWorld,
   type MountedApp,
 } from '../../../../test/appHarness';
-import type { LoopbackServer } from '../../../../test/loopbackServer';
 import { SECURE_KEYS } from '../../../core/storage';
 
 // Each case boots the whole app and clicks through the keypad; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
 
-let world: AccountWorld;
-let server: LoopbackServer;
+const { world, server } = accountServiceForEachTest();
 let app: MountedApp | null = null;
 
-beforeAll(async () => {
-  world = defaultWorld();
-  server = await startAccountService(world);
-});
-afterAll(() => server.close());
 afterEach(() => {
   app?.unmount();
   app = null;
-  Object.assign(world, defaultWorld());
-  server.requests.length = 0;
 });
 
 async function open(device: Parameters<typeof deviceWith>[0], expected: string, initialLocation = '/') {

@@ -1,36 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryObserver } from '@tanstack/react-query';
 import { renderScreen } from '../../../../test/renderScreen';
 import { testContainer } from '../../../../test/testContainer';
 import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
-import {
-  citizenWorld,
-  incidentJson,
-  startCitizenService,
-  TOKEN,
-  type CitizenWorld,
-} from '../../../../test/citizenService';
-import type { LoopbackServer } from '../../../../test/loopbackServer';
+import { citizenServiceForEachTest, incidentJson, TOKEN } from '../../../../test/citizenService';
 import { incidentQueries } from '../../../core/providers';
 import { IncidentDetailScreen } from './IncidentDetailScreen';
 
 // Each case loads a report over real HTTP and clicks through dialogs; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
 
-let world: CitizenWorld;
-let server: LoopbackServer;
+const { world, server } = citizenServiceForEachTest();
 let messenger: FakeMessenger;
 
-beforeAll(async () => {
-  world = citizenWorld();
-  server = await startCitizenService(world);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  Object.assign(world, citizenWorld());
-  server.requests.length = 0;
   messenger = attachFakeMessenger();
 });
 afterEach(() => messenger.detach());

@@ -16,20 +16,21 @@ import { clientExperienceFaces, type ClientExperienceFace } from '../ratingFaces
 // The theme's filled button spans its container; in a dialog's row of answers it stays compact.
 const COMPACT = { width: 'auto', minWidth: 100, minHeight: 40 } as const;
 
+/** A dialog that asks for one answer: "Cancel" dismisses it, the filled button gives the answer. */
 function AnswerDialog({
   open,
   onDismiss,
   onExited,
   title,
   children,
-  actions,
+  answer,
 }: {
   open: boolean;
   onDismiss: () => void;
   onExited: () => void;
   title: string;
   children: ReactNode;
-  actions: ReactNode;
+  answer: { readonly label: string; readonly disabled?: boolean; readonly give: () => void };
 }) {
   const titleId = useId();
   return (
@@ -43,7 +44,12 @@ function AnswerDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
-      <DialogActions>{actions}</DialogActions>
+      <DialogActions>
+        <Button onClick={onDismiss}>Cancel</Button>
+        <Button variant="contained" sx={COMPACT} disabled={answer.disabled} onClick={answer.give}>
+          {answer.label}
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }
@@ -82,14 +88,7 @@ function ConfirmDialog({
       onDismiss={() => close(null)}
       onExited={exited}
       title="Confirm resolution"
-      actions={
-        <>
-          <Button onClick={() => close(null)}>Cancel</Button>
-          <Button variant="contained" sx={COMPACT} onClick={() => close(remarks)}>
-            Confirm
-          </Button>
-        </>
-      }
+      answer={{ label: 'Confirm', give: () => close(remarks) }}
     >
       <DialogContentText sx={{ mb: 2 }}>Confirm that assistance resolved your issue.</DialogContentText>
       <TextField label="Remarks (optional)" fullWidth value={remarks} onChange={(e) => setRemarks(e.target.value)} />
@@ -128,19 +127,11 @@ function RatingDialog({
       onDismiss={() => close(null)}
       onExited={exited}
       title="Client Experience"
-      actions={
-        <>
-          <Button onClick={() => close(null)}>Cancel</Button>
-          <Button
-            variant="contained"
-            sx={COMPACT}
-            disabled={rating === null}
-            onClick={() => rating !== null && close({ rating, remarks })}
-          >
-            Submit
-          </Button>
-        </>
-      }
+      answer={{
+        label: 'Submit',
+        disabled: rating === null,
+        give: () => rating !== null && close({ rating, remarks }),
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
         <DialogContentText>Overall, how satisfied are you with our service?</DialogContentText>

@@ -19,6 +19,7 @@ import { LoadMoreFooter, PagedList, usePagedList, useRevealedCount } from '../..
 import { usePalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
+import { clampLines } from '../../../shared/widgets/clampLines';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { RefreshNote } from '../../../shared/widgets/RefreshNote';
 import { TintedPill } from '../../../shared/widgets/TintedPill';
@@ -130,18 +131,7 @@ const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: Job
           {job.publicReference}
         </Box>
         {description !== null && (
-          <Box
-            sx={{
-              fontSize: '0.875rem',
-              color: palette.text,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {description}
-          </Box>
+          <Box sx={{ fontSize: '0.875rem', color: palette.text, ...clampLines(2) }}>{description}</Box>
         )}
         {location !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.textMuted, minWidth: 0 }}>

@@ -58,11 +58,31 @@ function show(mapArgs: HistoryMapArgs, permission: 'granted' | 'deniedForever' =
 }
 
 const SCENE_ARGS = { incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude };
+/** The unit's last position, as the dispatch record carries it. */
+const UNIT_AT = { responder_latitude: UNIT.latitude, responder_longitude: UNIT.longitude };
+/** The incident's dispatch record: Ambulance 2 of the MDRRMO, in the given state. */
+const ambulance = (changes: Record<string, unknown>) => ({
+  id: 9,
+  agency: 'MDRRMO',
+  unit_label: 'Ambulance 2',
+  ...changes,
+});
 const map = () => screen.getByTestId('map-view');
 const legendRows = () =>
   within(screen.getByRole('list', { name: 'Legend' }))
     .getAllByRole('listitem')
     .map((row) => row.textContent);
+
+/** A tap on "My location" while the watch has no fix yet waits for it rather than asking again. */
+async function expectMyLocationWaits(user: ReturnType<typeof userEvent.setup>) {
+  const messenger = attachFakeMessenger();
+  try {
+    await user.click(screen.getByRole('button', { name: 'My location' }));
+    expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
+  } finally {
+    messenger.detach();
+  }
+}
 
 describe('HistoryMapScreen', () => {
   it('the recorded position of a finished job: responder marker, no line or card; the fix frames the user alone at zoom 15', async () => {
@@ -83,16 +103,8 @@ describe('HistoryMapScreen', () => {
   });
 
   it('live: the unit from the dispatch record, a line to the incident and the LIVE card', async () => {
-    dispatch = {
-      id: 9,
-      status: 'en_route',
-      agency: 'MDRRMO',
-      unit_label: 'Ambulance 2',
-      responder_latitude: UNIT.latitude,
-      responder_longitude: UNIT.longitude,
-      eta_seconds: 245,
-    };
-    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    dispatch = ambulance({ status: 'en_route', ...UNIT_AT, eta_seconds: 245 });
+    show(args(SCENE_ARGS));
     const card = screen.getByTestId('live-map-status');
     await waitFor(() => expect(card).toHaveTextContent('MDRRMO · Ambulance 2'));
     expect(card).toHaveTextContent('ETA 4m 5s');
@@ -102,16 +114,8 @@ describe('HistoryMapScreen', () => {
   });
 
   it('after "Response completed" the unit stays where it was last seen, without LIVE', async () => {
-    dispatch = {
-      id: 9,
-      status: 'completed',
-      agency: 'MDRRMO',
-      unit_label: 'Ambulance 2',
-      responder_latitude: UNIT.latitude,
-      responder_longitude: UNIT.longitude,
-      eta_seconds: null,
-    };
-    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    dispatch = ambulance({ status: 'completed', ...UNIT_AT, eta_seconds: null });
+    show(args(SCENE_ARGS));
     const card = screen.getByTestId('live-map-status');
     await waitFor(() => expect(card).toHaveTextContent('Response completed'));
     expect(card).toHaveTextContent('MDRRMO · Ambulance 2');
@@ -123,8 +127,8 @@ describe('HistoryMapScreen', () => {
   it('live: the card waits for a responder until the dispatch record has arrived', async () => {
     let answer!: () => void;
     held = new Promise((resolve) => (answer = resolve));
-    dispatch = { id: 9, status: 'en_route', agency: 'MDRRMO', unit_label: 'Ambulance 2', eta_seconds: 90 };
-    show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    dispatch = ambulance({ status: 'en_route', eta_seconds: 90 });
+    show(args(SCENE_ARGS));
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/api/v1/incidents/5/dispatch'));
     expect(screen.getByTestId('live-map-status')).toHaveTextContent('Waiting for a responder to be assigned.');
     answer();
@@ -143,7 +147,7 @@ describe('HistoryMapScreen', () => {
   });
 
   it('a user on the incident fits as one point at zoom 15', async () => {
-    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const platform = show(args(SCENE_ARGS));
     expect(await screen.findByText('Waiting for a responder to be assigned.')).toBeVisible();
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
     act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
@@ -151,7 +155,7 @@ describe('HistoryMapScreen', () => {
   });
 
   it('fits the camera on the first position only: later fixes leave the view to the user', async () => {
-    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const platform = show(args(SCENE_ARGS));
     await waitFor(() => expect(map()).toHaveAttribute('data-ready', 'true'));
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
     act(() => platform.location.emit(position(SCENE.latitude, SCENE.longitude)));
@@ -176,15 +180,7 @@ describe('HistoryMapScreen', () => {
     [
       'a live responder',
       args(SCENE_ARGS),
-      {
-        id: 9,
-        status: 'en_route',
-        agency: 'MDRRMO',
-        unit_label: null,
-        responder_latitude: UNIT.latitude,
-        responder_longitude: UNIT.longitude,
-        eta_seconds: 60,
-      },
+      ambulance({ status: 'en_route', unit_label: null, ...UNIT_AT, eta_seconds: 60 }),
     ],
   ])('"Fit all markers" frames %s with the incident and the user', async (_, mapArgs, record) => {
     dispatch = record;
@@ -204,41 +200,26 @@ describe('HistoryMapScreen', () => {
 
   it('a failing position stream stops "Locating you…" without calling location off', async () => {
     const user = userEvent.setup();
-    const platform = show(args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }));
+    const platform = show(args(SCENE_ARGS));
     expect(await screen.findByText('Locating you…')).toBeVisible();
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
     act(() => platform.location.failWatches(new Error('no fix')));
     await waitFor(() => expect(screen.queryByText('Locating you…')).not.toBeInTheDocument());
     expect(screen.queryByText('Location off')).not.toBeInTheDocument();
     // Not off: "My location" waits for the watch rather than asking for the permission again.
-    const messenger = attachFakeMessenger();
-    try {
-      await user.click(screen.getByRole('button', { name: 'My location' }));
-      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
-    } finally {
-      messenger.detach();
-    }
+    await expectMyLocationWaits(user);
   });
 
   it('location off, then "My location" starts over with one watch at a time', async () => {
     const user = userEvent.setup();
-    const platform = show(
-      args({ incidentLatitude: SCENE.latitude, incidentLongitude: SCENE.longitude }),
-      'deniedForever',
-    );
+    const platform = show(args(SCENE_ARGS), 'deniedForever');
     expect(await screen.findByText('Location off')).toBeVisible();
     expect(platform.location.activeWatches).toBe(0);
     platform.location.permission = 'granted';
     await user.click(screen.getByRole('button', { name: 'My location' }));
     expect(await screen.findByText('Locating you…')).toBeVisible();
     await waitFor(() => expect(platform.location.activeWatches).toBe(1));
-    const messenger = attachFakeMessenger();
-    try {
-      await user.click(screen.getByRole('button', { name: 'My location' }));
-      expect(messenger.shown.map((snack) => snack.message)).toEqual(['Waiting for your location…']);
-    } finally {
-      messenger.detach();
-    }
+    await expectMyLocationWaits(user);
     expect(platform.location.activeWatches).toBe(1);
   });
 });
