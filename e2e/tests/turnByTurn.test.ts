@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { screenshotBoth } from '../support/screens';
 import { denyLocation } from '../support/permissions';
@@ -53,13 +53,38 @@ function besideRoute(vertices: Point[], distance: number): Point {
 
 const toPoint = ([longitude, latitude]: [number, number]): Point => ({ latitude, longitude });
 
-/** The stand-in's driving route with steps from the town to the landmark. */
-async function routeTo(standin: Standin, to: Point): Promise<OsrmRoute> {
-  const path = `${IN_TOWN.longitude.toFixed(6)},${IN_TOWN.latitude.toFixed(6)};${to.longitude.toFixed(6)},${to.latitude.toFixed(6)}`;
+/** The stand-in's driving route with steps, from the town unless told otherwise. */
+async function routeTo(standin: Standin, to: Point, from: Point = IN_TOWN): Promise<OsrmRoute> {
+  const path = `${from.longitude.toFixed(6)},${from.latitude.toFixed(6)};${to.longitude.toFixed(6)},${to.latitude.toFixed(6)}`;
   const response = await fetch(
     `${standin.origin}/route/v1/driving/${path}?overview=full&geometries=geojson&steps=true`,
   );
   return ((await response.json()) as { routes: OsrmRoute[] }).routes[0]!;
+}
+
+/** The first landmark whose route from the town has a maneuver between the start and the arrival. */
+async function landmarkWithTurns(
+  standin: Standin,
+  landmarks: readonly LandmarkJson[],
+): Promise<{ target: LandmarkJson; route: OsrmRoute }> {
+  for (const target of landmarks) {
+    const route = await routeTo(standin, target);
+    if (route.legs[0]!.steps.length >= 4) return { target, route };
+  }
+  throw new Error('no landmark with a route of several steps');
+}
+
+/** "Start navigation" from the landmark's sheet on the map; answers navigation's first route request. */
+async function startNavigation(page: Page, target: LandmarkJson): Promise<Request> {
+  await expect(landmarkMap(page)).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId(`landmark-card-${target.id}`).click();
+  const sheet = page.getByRole('dialog', { name: target.name });
+  // The sheet's travel times are routes too: once they are in, the next route is navigation's.
+  await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveText(/walk|drive/);
+  const firstRoute = page.waitForRequest((r) => isRouteRequest(r.url()));
+  await sheet.getByRole('button', { name: 'Start navigation' }).click();
+  await expect(page).toHaveURL(/\/navigate$/);
+  return firstRoute;
 }
 
 /** The DevTools geolocation override, which also carries the heading and speed a car reports. */
@@ -88,30 +113,12 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     standin,
   }) => {
     const landmarks = await openMapTab(page, standin);
-    // A landmark whose route has a maneuver between the start and the arrival.
-    let target: LandmarkJson | null = null;
-    let route: OsrmRoute | null = null;
-    for (const candidate of landmarks) {
-      const found = await routeTo(standin, candidate);
-      if (found.legs[0]!.steps.length >= 4) {
-        target = candidate;
-        route = found;
-        break;
-      }
-    }
-    if (!target || !route) throw new Error('no landmark with a route of several steps');
+    const { target, route } = await landmarkWithTurns(standin, landmarks);
     const steps = route.legs[0]!.steps;
     const vertices = route.geometry.coordinates.map(toPoint);
 
-    await expect(landmarkMap(page)).toHaveAttribute('data-ready', 'true');
-    await page.getByTestId(`landmark-card-${target.id}`).click();
-    const sheet = page.getByRole('dialog', { name: target.name });
-    // The sheet's travel times are routes too: once they are in, the next route is navigation's.
-    await expect(sheet.getByTestId('landmark-sheet-eta')).toHaveText(/walk|drive/);
-    const firstRoute = page.waitForRequest((r) => isRouteRequest(r.url()));
-    await sheet.getByRole('button', { name: 'Start navigation' }).click();
-    await expect(page).toHaveURL(/\/navigate$/);
-    expect(new URL((await firstRoute).url()).searchParams.get('steps')).toBe('true');
+    const firstRoute = await startNavigation(page, target);
+    expect(new URL(firstRoute.url()).searchParams.get('steps')).toBe('true');
     await expect(page.getByRole('heading', { name: target.name })).toBeVisible();
     await expect(banner(page)).toHaveAttribute('data-state', 'guiding');
     await expect(page.getByTestId('nav-instruction')).toHaveText(/\S/);
@@ -138,6 +145,42 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     await expect(banner(page)).toHaveAttribute('data-state', 'arrived');
     await expect(banner(page).getByText('You have arrived')).toBeVisible();
     await screenshotBoth(page, 'navigation-arrived');
+    await banner(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page).toHaveURL(/\/map$/);
+  });
+
+  // The driver leaves the route and stops at the door before the new route comes: no position
+  // follows it, so the arrival must be judged on that route from where the driver already is.
+  test('a new route that comes after the arrival at the door still shows the arrival', async ({ page, standin }) => {
+    test.fail(true, 'a route that comes in starts its guidance over instead of following it from the last position');
+    const landmarks = await openMapTab(page, standin);
+    const { target, route } = await landmarkWithTurns(standin, landmarks);
+    const vertices = route.geometry.coordinates.map(toPoint);
+    const off = besideRoute(vertices, 60);
+    const newVertices = (await routeTo(standin, target, off)).geometry.coordinates.length;
+    // The map's vertex count tells which of the two routes is on screen.
+    expect(newVertices).not.toBe(vertices.length);
+
+    await startNavigation(page, target);
+    await expect(banner(page)).toHaveAttribute('data-state', 'guiding');
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(vertices.length));
+
+    // The routing server is slow with the next route, well past the stop at the door.
+    await standin.call('POST', '/dev/faults', { method: 'GET', path: '/route/v1/driving/**', delay_ms: 5_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const reroute = page.waitForRequest((r) => isRouteRequest(r.url()));
+    const answered = page.waitForResponse((r) => isRouteRequest(r.url()));
+    await moveTo(cdp, off, 180);
+    expect(new URL((await reroute).url()).pathname).toContain(`${off.longitude.toFixed(6)},${off.latitude.toFixed(6)}`);
+    await moveTo(cdp, target, 45, 0);
+    // Arrived on the old route, whose answer is still held.
+    await expect(banner(page)).toHaveAttribute('data-state', 'arrived');
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(vertices.length));
+
+    expect((await answered).ok()).toBe(true);
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(newVertices));
+    await expect(banner(page)).toHaveAttribute('data-state', 'arrived');
+    await expect(banner(page).getByText('You have arrived')).toBeVisible();
     await banner(page).getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/map$/);
   });
