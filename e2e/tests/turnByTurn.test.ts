@@ -152,7 +152,6 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
   // The driver leaves the route and stops at the door before the new route comes: no position
   // follows it, so the arrival must be judged on that route from where the driver already is.
   test('a new route that comes after the arrival at the door still shows the arrival', async ({ page, standin }) => {
-    test.fail(true, 'a route that comes in starts its guidance over instead of following it from the last position');
     const landmarks = await openMapTab(page, standin);
     const { target, route } = await landmarkWithTurns(standin, landmarks);
     const vertices = route.geometry.coordinates.map(toPoint);
@@ -173,7 +172,7 @@ test.describe('turn-by-turn navigation, location granted in town', () => {
     await moveTo(cdp, off, 180);
     expect(new URL((await reroute).url()).pathname).toContain(`${off.longitude.toFixed(6)},${off.latitude.toFixed(6)}`);
     await moveTo(cdp, target, 45, 0);
-    // Arrived on the old route, whose answer is still held.
+    // Arrived on the old route: the new one is still held.
     await expect(banner(page)).toHaveAttribute('data-state', 'arrived');
     await expect(mapView(page)).toHaveAttribute('data-route-points', String(vertices.length));
 

@@ -27,6 +27,8 @@ let standinOrigin: string;
 /** Routing requests go through this server to the stand-in, unless a test answers them itself. */
 let proxy: LoopbackServer;
 let answer: ((path: string) => unknown) | null = null;
+/** While set, routing answers wait for it, as from a slow routing server. */
+let held: Promise<void> | null = null;
 let standinRoute: NavRoute;
 
 beforeAll(async () => {
@@ -36,6 +38,7 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('the stand-in has no port');
   standinOrigin = `http://127.0.0.1:${address.port}`;
   proxy = await startLoopbackServer(async (request, response) => {
+    if (held) await held;
     const own = answer?.(request.path);
     if (own !== undefined && own !== null) return sendJson(response, 200, own);
     const upstream = await fetch(`${standinOrigin}${request.path}?${request.query.toString()}`);
@@ -53,6 +56,7 @@ afterEach(() => {
   messenger?.detach();
   messenger = null;
   answer = null;
+  held = null;
   proxy.requests.length = 0;
   vi.useRealTimers();
 });
@@ -190,6 +194,30 @@ describe('guidance along a stand-in route', () => {
     act(() => location.emit(drive(offRouteBy(standinRoute, 60))));
     await waitFor(() => expect(routeRequests()).toBe(2));
     await waitFor(() => expect(banner()).toHaveAttribute('data-state', 'guiding'));
+  });
+
+  it('a new route that comes after the stop at the door is followed from there: the arrival stays', async () => {
+    const { location } = setup();
+    await following(location);
+    let release = () => {};
+    held = new Promise((resolve) => {
+      release = resolve;
+    });
+    const off = offRouteBy(standinRoute, 60);
+    const fromOff = await fetchNavigationRoute(off, LANDMARK, { osrmDrivingHost: standinOrigin, osrmFootHost: '' });
+    // The map's vertex count tells which of the two routes is on screen.
+    expect(fromOff.coordinates.length).not.toBe(standinRoute.coordinates.length);
+    act(() => location.emit(drive(off)));
+    await waitFor(() => expect(routeRequests()).toBe(2));
+    act(() => location.emit(drive(LANDMARK, { speed: 0 })));
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+
+    release();
+    await waitFor(() =>
+      expect(screen.getByTestId('nav-map')).toHaveAttribute('data-route-points', String(fromOff.coordinates.length)),
+    );
+    expect(banner()).toHaveAttribute('data-state', 'arrived');
+    expect(screen.getByText('You have arrived')).toBeInTheDocument();
   });
 
   it('a position without a heading keeps the last one: the map never turns to NaN', async () => {

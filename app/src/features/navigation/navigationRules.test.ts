@@ -138,7 +138,7 @@ describe('guidance steps', () => {
   const first = { from: A, at: 0, reroute: false };
   const started = [
     { type: 'start', ask: first },
-    { type: 'route', ask: first, followed },
+    { type: 'route', ask: first, followed, destination: DESTINATION },
   ].reduce((p, e) => navigationAfter(p, e as NavEvent), INITIAL_PROGRESS);
   const step = (progress: NavProgress, at: LatLng, now: number, rerouting = false) =>
     navigationAfter(progress, {
@@ -170,19 +170,43 @@ describe('guidance steps', () => {
     expect(twice.ask).toMatchObject({ from: off, at: 1_000 });
   });
 
-  it('a new route starts again from its first step, not arrived, and positions after it apply to it', () => {
-    const rerouted = step(started, off, 1_000);
-    const arrived = step(rerouted, northOf(DESTINATION, 10), 2_000);
-    expect(arrived.guidance).toMatchObject({ arrived: true });
-    const next = followedRoute(route({ steps: route().steps.slice(1) }));
-    const taken = navigationAfter(arrived, { type: 'route', ask: rerouted.ask!, followed: next });
-    expect(taken.guidance).toMatchObject({ stepIndex: 0, arrived: false, myPosition: arrived.guidance.myPosition });
-    expect(step(taken, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived: false } });
+  // The answer may come after the driver has moved on, with no further position to come.
+  it.each([
+    ['still where it was asked from: its first step, not arrived', off, 0, false],
+    ['at the door, 10 m from the destination: arrived', northOf(DESTINATION, 10), 0, true],
+    ['at its arrive point, 300 m from the destination: its last step, arrived', END, 2, true],
+  ])(
+    'a new route is followed from the latest position, %s; positions after it apply to it',
+    (_, at, stepIndex, arrived) => {
+      const rerouted = step(started, off, 1_000);
+      const moved = at === off ? rerouted : step(rerouted, at, 2_000, true);
+      expect(moved.ask).toBe(rerouted.ask);
+      // Its turn lies between the position it was asked from and its end.
+      const next = followedRoute(route());
+      const taken = navigationAfter(moved, {
+        type: 'route',
+        ask: rerouted.ask!,
+        followed: next,
+        destination: DESTINATION,
+      });
+      expect(taken.route).toBe(next);
+      expect(taken.guidance).toMatchObject({ stepIndex, arrived, myPosition: at });
+      expect(step(taken, VERTICES[12]!, 3_000)).toMatchObject({ route: next, guidance: { arrived } });
+    },
+  );
+
+  it('the first route, before any position, starts at its first step', () => {
+    expect(started).toMatchObject({ route: followed, guidance: INITIAL_GUIDANCE });
   });
 
   it('takes only the answer to the latest request', () => {
     const rerouted = step(started, off, 1_000);
-    const late = navigationAfter(rerouted, { type: 'route', ask: first, followed: followedRoute(route()) });
+    const late = navigationAfter(rerouted, {
+      type: 'route',
+      ask: first,
+      followed: followedRoute(route()),
+      destination: DESTINATION,
+    });
     expect(late).toBe(rerouted);
   });
 

@@ -106,10 +106,34 @@ export function applyFix(followed: FollowedRoute, destination: LatLng, before: G
   const offRoute = distanceMeters(route.coordinates[nearestIndex]!, p);
   const heading = isMoving(fix) ? headingFrom(fix, before.heading) : before.heading;
   const stepIndex = advanceStep(maneuverPoints, p, before.stepIndex);
+  const arrived = before.arrived || arrivedAt(route, destination, p, stepIndex);
+  return { guidance: { myPosition: p, heading, stepIndex, arrived, nearestIndex }, offRoute };
+}
+
+/** Within 40 m of the destination, or past the route's last maneuver. */
+function arrivedAt(route: NavRoute, destination: LatLng, p: LatLng, stepIndex: number): boolean {
   // Past the last maneuver counts only when there are maneuvers: with none, index 0 is not "the end".
   const pastLastStep = route.steps.length > 0 && stepIndex >= route.steps.length - 1;
-  const arrived = before.arrived || distanceMeters(p, destination) < ARRIVAL_METERS || pastLastStep;
-  return { guidance: { myPosition: p, heading, stepIndex, arrived, nearestIndex }, offRoute };
+  return distanceMeters(p, destination) < ARRIVAL_METERS || pastLastStep;
+}
+
+/**
+ * The guidance on a route just taken, followed from the latest known position. A re-route's answer
+ * may come after the driver has already stopped at the door, and no further position comes then:
+ * the steps reached and the arrival are judged here, not at a next position. The route starts at
+ * the position it was asked from, so its first maneuvers are reached from there; its end counts
+ * once its arrive point is in reach, whatever lies between.
+ */
+export function guidanceOnRoute(followed: FollowedRoute, destination: LatLng, before: Guidance): Guidance {
+  const p = before.myPosition;
+  if (!p) return { ...before, stepIndex: 0, arrived: false, nearestIndex: null };
+  const { route, maneuverPoints } = followed;
+  const last = maneuverPoints.length - 1;
+  // From the maneuver before the arrive point, one step on means the arrive point is in reach.
+  const atEnd = last > 0 && advanceStep(maneuverPoints, p, last - 1) === last;
+  const stepIndex = atEnd ? last : advanceStep(maneuverPoints, p, 0);
+  const nearestIndex = nearestPointIndex(route.coordinates, p);
+  return { ...before, stepIndex, arrived: arrivedAt(route, destination, p, stepIndex), nearestIndex };
 }
 
 export interface FollowCamera {
@@ -161,7 +185,7 @@ export const INITIAL_PROGRESS: NavProgress = { ask: null, route: null, guidance:
 export type NavEvent =
   | { readonly type: 'start'; readonly ask: RouteAsk }
   /** The answer to `ask`: the start's route, or a re-route's that replaces the one followed. */
-  | { readonly type: 'route'; readonly ask: RouteAsk; readonly followed: FollowedRoute }
+  | { readonly type: 'route'; readonly ask: RouteAsk; readonly followed: FollowedRoute; readonly destination: LatLng }
   | {
       readonly type: 'fix';
       readonly destination: LatLng;
@@ -177,8 +201,8 @@ const nearestOn = (followed: FollowedRoute | null, p: LatLng | null): number | n
   followed && p ? nearestPointIndex(followed.route.coordinates, p) : null;
 
 /**
- * One step of the guidance. A new route starts again from its first step, not arrived; only the
- * answer to the latest request is taken. A
+ * One step of the guidance. A new route is followed from the latest known position (see
+ * `guidanceOnRoute`); only the answer to the latest request is taken. A
  * position more than 50 m from every route vertex asks for a new route from there, unless one is
  * running or the last started less than 15 s ago. Positions apply to the route of the steps
  * before them, so two that come before the screen draws are both counted, on the right route.
@@ -190,11 +214,10 @@ export function navigationAfter(progress: NavProgress, event: NavEvent): NavProg
       return { ...progress, ask: event.ask };
     case 'route': {
       if (event.ask !== progress.ask) return progress;
-      const nearestIndex = nearestOn(event.followed, guidance.myPosition);
       return {
         ...progress,
         route: event.followed,
-        guidance: { ...guidance, stepIndex: 0, arrived: false, nearestIndex },
+        guidance: guidanceOnRoute(event.followed, event.destination, guidance),
       };
     }
     case 'located': {

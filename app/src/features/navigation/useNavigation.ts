@@ -75,7 +75,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
       dispatch({ type: 'start', ask: first });
       try {
         const route = await queryClient.fetchQuery(routeQuery(from));
-        dispatch({ type: 'route', ask: first, followed: followedRoute(route) });
+        dispatch({ type: 'route', ask: first, followed: followedRoute(route), destination });
         setStart({ loading: false, waitingForGps: false, error: null, following: true });
         controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
       } catch (error) {
@@ -86,7 +86,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
         setStart({ loading: false, waitingForGps: false, error: failure.text, following: false });
       }
     },
-    [queryClient, routeQuery, controller],
+    [queryClient, routeQuery, controller, destination],
   );
 
   // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
@@ -119,7 +119,8 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     // taken as soon as it comes, before any later position. A failure keeps the old route, silently.
     if (navigationAfter(progress, event).ask === event.reroute) {
       void queryClient.fetchQuery(routeQuery(from)).then(
-        (route) => flushSync(() => dispatch({ type: 'route', ask: event.reroute, followed: followedRoute(route) })),
+        (route) =>
+          flushSync(() => dispatch({ type: 'route', ask: event.reroute, followed: followedRoute(route), destination })),
         () => {},
       );
     }
