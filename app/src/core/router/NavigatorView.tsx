@@ -50,7 +50,12 @@ const EntryLayer = memo(function EntryLayer({
   background: string | undefined;
   loading: ReactNode;
 }) {
-  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A shell's entry changes on every tab switch. The shell gives each of its branches a context of
+  // its own, renewed when something about that branch changes; this one then stays put, or every
+  // reader on every tab (app bars, screens) would render again on each switch.
+  const renewal = entry.shell ? entry.key : entry;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a shell's entry is renewed by the shell (see above)
+  const info = useMemo(() => ({ entry, isTop }), [renewal, isTop]);
   return (
     <EntryContext.Provider value={info}>
       <div
