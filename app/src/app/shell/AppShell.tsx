@@ -11,6 +11,7 @@ import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { BrandBottomBar } from './BrandBottomBar';
 import { StaffBottomBar } from './StaffBottomBar';
+import './branchLayer.css';
 
 /** The branches the staff bar's tabs open, in tab order. */
 export const STAFF_BRANCHES: readonly BranchIndex[] = [0, 3, 4];
@@ -139,7 +140,8 @@ const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
 /**
  * One branch's scroll container. A hidden branch stays mounted (its state and timers run on) but
  * the browser skips its content: no style, layout or paint for it, and nothing inside it shows
- * through, not even an element that asks for `visibility: visible` (the map's credit does).
+ * through, not even an element that asks for `visibility: visible` (the map's credit does). Nor
+ * does it start transitions there (branchLayer.css), which would wait for it to show to end.
  */
 const BranchLayer = memo(function BranchLayer({
   branch,
@@ -166,6 +168,7 @@ const BranchLayer = memo(function BranchLayer({
     <EntryContext.Provider value={info}>
       <div
         ref={container}
+        className="shell-branch"
         data-branch={branch}
         aria-hidden={current ? undefined : true}
         inert={!current}
