@@ -156,10 +156,12 @@ const BranchLayer = memo(function BranchLayer({
   const container = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   // Skipped content has no scroll range, so the browser may have clamped the offset while the
-  // branch was hidden: put it back where it was.
+  // branch was hidden: put it back where it was. Reading the offset lays the branch out at once,
+  // so a branch never scrolled is left to the frame.
   useLayoutEffect(() => {
     const element = container.current;
-    if (current && element && element.scrollTop !== scrollTop.current) element.scrollTop = scrollTop.current;
+    if (!current || !element || scrollTop.current === 0) return;
+    if (element.scrollTop !== scrollTop.current) element.scrollTop = scrollTop.current;
   }, [current]);
   // The same element while only `current` or the layer's place in the stack changes: the branch's
   // screens then render again only where they read the context below.
