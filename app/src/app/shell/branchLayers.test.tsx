@@ -8,11 +8,13 @@ import { Navigator, type NavEntry } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { testContainer, withServices } from '../../../test/testContainer';
+import { GradientAppBar } from '../../shared/widgets/GradientAppBar';
 import { AppShell, type BranchProps } from './AppShell';
 
 /**
  * Commits since the mount: "<branch>" of the part of a branch's screen that reads its entry,
- * "screen <branch>" of the screen itself.
+ * "screen <branch>" of the screen itself, "bar <branch>" of its app bar (which reads the entry's
+ * key alone).
  */
 let commits: Record<string, number> = {};
 const counted = (id: string) => {
@@ -24,6 +26,9 @@ function Screen({ branch }: { branch: BranchIndex }) {
     <>
       <Profiler id={`screen ${branch}`} onRender={counted}>
         <p>branch {branch}</p>
+      </Profiler>
+      <Profiler id={`bar ${branch}`} onRender={counted}>
+        <GradientAppBar title={`Tab ${branch}`} />
       </Profiler>
       <Profiler id={String(branch)} onRender={counted}>
         <EntryReader branch={branch} />
