@@ -48,4 +48,47 @@ test.describe('tabs', () => {
     await expect(list).toBeVisible();
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
+
+  test('a light/dark switch while tabs are hidden leaves no transition waiting for them to show', async ({
+    page,
+    standin,
+  }) => {
+    await signInThroughScreens(page, standin, 'citizen');
+    await expect(page).toHaveURL(/\/$/);
+    for (const label of ['History', 'Profile', 'Report'] as const) {
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
+    }
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+
+    for (const scheme of ['dark', 'light'] as const) {
+      // With motion allowed, the switch fades every colour it changes.
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'no-preference' });
+      const pending = await page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        // Reading every element's style, as an accessibility checker does, starts any transition
+        // that is due, hidden tabs' included.
+        for (const element of document.querySelectorAll('*')) void getComputedStyle(element).color;
+        const finite = document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+        const ended = new Set<Animation>();
+        const settled = finite.map((animation) =>
+          animation.finished.then(
+            () => ended.add(animation),
+            () => ended.add(animation),
+          ),
+        );
+        await Promise.race([Promise.all(settled), new Promise((done) => setTimeout(done, 2000))]);
+        return finite
+          .filter((animation) => !ended.has(animation))
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const branch = target?.closest('[data-branch]')?.getAttribute('data-branch') ?? 'none';
+            return `${target?.tagName ?? '?'} in branch ${branch}`;
+          });
+      });
+      expect(pending, `transitions still running 2 s after the switch to ${scheme}`).toEqual([]);
+    }
+  });
 });

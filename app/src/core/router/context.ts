@@ -12,6 +12,13 @@ export interface EntryInfo {
 
 export const EntryContext = createContext<EntryInfo | null>(null);
 
+/**
+ * The key of the entry a view belongs to, alone. It never changes for a mounted view, so what
+ * needs only the key (a back guard, a check that the page is still the one shown) does not render
+ * again when the entry does, as a shell's does on every tab switch.
+ */
+export const EntryKeyContext = createContext<string | null>(null);
+
 /** What a screen may do with the stack; destinations come from `routes`. */
 export interface AppNavigator {
   /** Replaces the whole stack with the route's page. */
@@ -52,6 +59,11 @@ export function useEntry(): EntryInfo | null {
   return useContext(EntryContext);
 }
 
+/** The key of the page entry this view is part of; null outside any page. */
+export function useEntryKey(): string | null {
+  return useContext(EntryKeyContext);
+}
+
 /**
  * Lets a page refuse a back press (Android's button, the browser's back, the app bar's arrow).
  * The guard is asked each time and returns false to keep the page, for instance to ask first and
@@ -59,7 +71,7 @@ export function useEntry(): EntryInfo | null {
  */
 export function useBackGuard(guard: BackGuard, enabled = true): void {
   const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext)?.entry.key;
+  const entry = useContext(EntryKeyContext);
   const latest = useRef(guard);
   // Layout effects: a back press right after a render must meet the guard of that render, not
   // the one before (passive effects may run a frame later).

@@ -6,8 +6,10 @@ export {
   useStackNavigator,
   useBackGuard,
   useEntry,
+  useEntryKey,
   NavigatorContext,
   EntryContext,
+  EntryKeyContext,
   type AppNavigator,
   type EntryInfo,
 } from './context';
