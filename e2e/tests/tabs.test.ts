@@ -53,8 +53,7 @@ test.describe('tabs', () => {
     page,
     standin,
   }) => {
-    await signInThroughScreens(page, standin, 'citizen');
-    await expect(page).toHaveURL(/\/$/);
+    await signInToHome(page, standin, 'citizen');
     for (const label of ['History', 'Profile', 'Report'] as const) {
       await tab(page, label).click();
       await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
