@@ -44,10 +44,12 @@ vi.mock('maplibre-gl', () => {
     getBearing = () => 0;
     project = ([lng, lat]: [number, number]) => ({ x: (lng - 123) * 1000, y: (13 - lat) * 1000 });
     addSource(id: string) {
+      calls.push(`source ${id}`);
       this.sources.set(id, new FakeSource(id));
     }
     getSource = (id: string) => this.sources.get(id);
-    addLayer({ id }: { id: string }) {
+    addLayer({ id }: { id: string }, before?: string) {
+      calls.push(before ? `layer ${id} under ${before}` : `layer ${id}`);
       this.layers.add(id);
     }
     getLayer = (id: string) => this.layers.has(id);
@@ -120,6 +122,23 @@ describe('the MapLibre view', () => {
     act(() => controller.fitPoints([at(12.6, 123.8), at(12.7, 123.9)], { inset: 80, coveredBelow }));
     expect(calls.filter((c) => c.startsWith('fit'))).toEqual([
       `fit ${JSON.stringify({ top: 80, left: 80, right: 80, bottom })}`,
+    ]);
+  });
+
+  it('adds a source and its layers only once there is something to draw, the route under the symbols', () => {
+    const added = () => calls.filter((c) => c.startsWith('source') || c.startsWith('layer'));
+    const view = mount({ route: null, symbols: { ...symbols(), points: [] } });
+    expect(added()).toEqual([]);
+    view.rerender({ symbols: symbols() });
+    view.rerender({ symbols: symbols(), route: route() });
+    view.rerender({ symbols: symbols(), route: null });
+    view.rerender({ symbols: symbols(), route: route() });
+    expect(added()).toEqual([
+      'source symbols',
+      'layer symbol-points',
+      'layer symbol-clusters',
+      'source route',
+      'layer route under symbol-points',
     ]);
   });
 
