@@ -122,17 +122,21 @@ export async function navigationBench(): Promise<boolean> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const positions = drive(vertices, UPDATES + WARM_UP);
+    // The watch reports the position it starts from before any of the drive's: each wait counts from there.
+    const before = await page.evaluate(
+      () => (globalThis as unknown as { __navUpdates: unknown[] }).__navUpdates.length,
+    );
     for (const [i, { point, heading }] of positions.entries()) {
       await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
       await page.waitForFunction(
         (n) => (globalThis as unknown as { __navUpdates: unknown[] }).__navUpdates.length >= n,
-        i + 1,
+        before + i + 1,
         { timeout: 30_000 },
       );
     }
     const parts = (
       await page.evaluate(() => (globalThis as unknown as { __navUpdates: [number, number][] }).__navUpdates)
-    ).slice(WARM_UP);
+    ).slice(before + WARM_UP);
     const times = parts.map(([handled, frame]) => handled + frame);
     const longest = Math.max(...times);
     console.log(

@@ -35,6 +35,7 @@ const CLUSTER_SIZE = 38;
 const TAP_SLOP = 7;
 const TILE_FADE_MS = 150;
 const EASE_MS = 450;
+const MOVE_EASE = 'move-to';
 /** The least height, in CSS pixels, a fit keeps for its box when a sheet covers the map. */
 const MIN_FIT_ROOM = 120;
 
@@ -342,7 +343,9 @@ export function MapLibreEngine(props: MapEngineProps) {
           ...(zoom === undefined ? {} : { zoom: toEngineZoom(zoom) }),
           ...(bearing === undefined ? {} : { bearing }),
         };
-        if (animate) created.easeTo({ ...options, duration: EASE_MS });
+        // One id for every move: a move given while the last one still eases continues it, with one
+        // movestart and moveend for the run (a followed position comes before the last ease ends).
+        if (animate) created.easeTo({ ...options, duration: EASE_MS, easeId: MOVE_EASE });
         else created.jumpTo(options);
       },
       fitBounds: (southWest, northEast, { inset = 0, coveredBelow = 0, maxZoom = TILE_MAX_ZOOM, animate = true }) => {
