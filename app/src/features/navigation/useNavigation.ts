@@ -112,8 +112,11 @@ export function useNavigation(destination: LatLng, controller: MapController) {
 
   const onPosition = (fix: Position) => {
     const { ask } = guidance.current;
+    // One query's state, looked up by its key: `isFetching` would match every query of the cache.
     const rerouting =
-      ask !== null && ask.reroute && queryClient.isFetching({ queryKey: routeQuery(ask.from).queryKey }) > 0;
+      ask !== null &&
+      ask.reroute &&
+      queryClient.getQueryState(routeQuery(ask.from).queryKey)?.fetchStatus === 'fetching';
     const from = { latitude: fix.latitude, longitude: fix.longitude };
     const reroute: RouteAsk = { from, at: Date.now(), reroute: true };
     const before = guidance.current;
