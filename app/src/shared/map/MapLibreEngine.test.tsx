@@ -1,76 +1,16 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireMapEvent, mapLog, resetMapLog } from '../../../test/fakeMapLibre';
 import { MapController } from './controller';
 import type { MapEngineProps, MapRoute, MapSymbols } from './types';
 
-/** What the fake engine was asked to do, in order. */
-const calls: string[] = [];
-const handlers = new Map<string, ((event: unknown) => void)[]>();
-let rendered: { properties: Record<string, unknown>; geometry: { type: 'Point'; coordinates: [number, number] } }[] =
-  [];
-
 vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
-vi.mock('maplibre-gl', () => {
-  class FakeSource {
-    constructor(private readonly id: string) {}
-    setData() {
-      calls.push(`setData ${this.id}`);
-    }
-    getClusterExpansionZoom(clusterId: number) {
-      calls.push(`expand ${clusterId}`);
-      return Promise.resolve(14);
-    }
-  }
-  class FakeMap {
-    private readonly sources = new Map<string, FakeSource>();
-    private readonly layers = new Set<string>();
-    private readonly canvas = document.createElement('canvas');
-    dragPan = { enable() {}, disable() {} };
-    touchZoomRotate = { enable() {}, disable() {}, enableRotation() {}, disableRotation() {} };
-    scrollZoom = { enable() {}, disable() {} };
-    doubleClickZoom = { enable() {}, disable() {} };
-    dragRotate = { enable() {}, disable() {} };
-    constructor(options: { container: HTMLElement }) {
-      options.container.appendChild(this.canvas);
-    }
-    on(type: string, handler: (event: unknown) => void) {
-      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
-    }
-    off() {}
-    getCanvas = () => this.canvas;
-    getCanvasContainer = () => this.canvas.parentElement!;
-    getCenter = () => ({ lat: 12.67, lng: 123.87 });
-    getZoom = () => 11;
-    getBearing = () => 0;
-    project = ([lng, lat]: [number, number]) => ({ x: (lng - 123) * 1000, y: (13 - lat) * 1000 });
-    addSource(id: string) {
-      this.sources.set(id, new FakeSource(id));
-    }
-    getSource = (id: string) => this.sources.get(id);
-    addLayer({ id }: { id: string }) {
-      this.layers.add(id);
-    }
-    getLayer = (id: string) => this.layers.has(id);
-    setPaintProperty(layer: string, name: string) {
-      calls.push(`paint ${layer} ${name}`);
-    }
-    queryRenderedFeatures = () => rendered;
-    getContainer = () => ({ clientHeight: 800 });
-    fitBounds(_: unknown, options: { padding: Record<string, number> }) {
-      calls.push(`fit ${JSON.stringify(options.padding)}`);
-    }
-    easeTo(options: { zoom: number }) {
-      calls.push(`ease ${options.zoom}`);
-    }
-    addControl() {}
-    remove() {}
-  }
-  return { default: { Map: FakeMap, AttributionControl: class {} } };
-});
+vi.mock('maplibre-gl', () => import('../../../test/fakeMapLibre'));
 
+const calls = mapLog.calls;
 const { MapLibreEngine } = await import('./MapLibreEngine');
 
-const emit = (type: string, event: unknown = {}) => act(() => handlers.get(type)?.forEach((h) => h(event)));
+const emit = (type: string, event: unknown = {}) => act(() => fireMapEvent(type, event));
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const route = (): MapRoute => ({ points: [at(12.6, 123.8), at(12.7, 123.9)], color: '#38000A', width: 5 });
 const symbols = (onTap = vi.fn()): MapSymbols => ({
@@ -102,11 +42,7 @@ function mount(first: Partial<MapEngineProps>) {
   };
 }
 
-beforeEach(() => {
-  calls.length = 0;
-  handlers.clear();
-  rendered = [];
-});
+beforeEach(resetMapLog);
 afterEach(() => vi.clearAllMocks());
 
 describe('the MapLibre view', () => {
@@ -120,6 +56,23 @@ describe('the MapLibre view', () => {
     act(() => controller.fitPoints([at(12.6, 123.8), at(12.7, 123.9)], { inset: 80, coveredBelow }));
     expect(calls.filter((c) => c.startsWith('fit'))).toEqual([
       `fit ${JSON.stringify({ top: 80, left: 80, right: 80, bottom })}`,
+    ]);
+  });
+
+  it('adds a source and its layers only once there is something to draw, the route under the symbols', () => {
+    const added = () => calls.filter((c) => c.startsWith('source') || c.startsWith('layer'));
+    const view = mount({ route: null, symbols: { ...symbols(), points: [] } });
+    expect(added()).toEqual([]);
+    view.rerender({ symbols: symbols() });
+    view.rerender({ symbols: symbols(), route: route() });
+    view.rerender({ symbols: symbols(), route: null });
+    view.rerender({ symbols: symbols(), route: route() });
+    expect(added()).toEqual([
+      'source symbols',
+      'layer symbol-points',
+      'layer symbol-clusters',
+      'source route',
+      'layer route under symbol-points',
     ]);
   });
 
@@ -157,18 +110,18 @@ describe('the MapLibre view', () => {
       geometry: { type: 'Point' as const, coordinates: [lng, lat] as [number, number] },
     });
     // The nearer of two candidates within the tap's reach wins.
-    rendered = [point({ id: '2', image: 'green' }, 123.9, 12.7), point({ id: '1', image: 'red' }, 123.8, 12.6)];
+    mapLog.rendered = [point({ id: '2', image: 'green' }, 123.9, 12.7), point({ id: '1', image: 'red' }, 123.8, 12.6)];
     emit('click', { point: { x: 801, y: 399 } });
     expect(onTap).toHaveBeenCalledExactlyOnceWith('1');
 
-    rendered = [point({ cluster_id: 5, point_count: 2 }, 123.85, 12.65)];
+    mapLog.rendered = [point({ cluster_id: 5, point_count: 2 }, 123.85, 12.65)];
     emit('click', { point: { x: 850, y: 350 } });
     await act(async () => {});
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(calls).toContain('expand 5');
     expect(calls).toContain('ease 14');
 
-    rendered = [];
+    mapLog.rendered = [];
     emit('click', { point: { x: 0, y: 0 } });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
