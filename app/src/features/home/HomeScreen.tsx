@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { PullToRefresh } from '../../shared/lists';
@@ -20,6 +20,7 @@ export function HomeScreen() {
   const { refresh, failure } = useHomeRefresh();
   const [scrolled, setScrolled] = useState(false);
   const [headerRef, headerPx] = useMeasuredHeight();
+  const bandRef = useRef<HTMLDivElement>(null);
   const cardTop = firstCardTop(headerPx);
   return (
     <ScreenFrame
@@ -29,7 +30,9 @@ export function HomeScreen() {
       bodySx={{ position: 'relative', overflow: 'hidden', backgroundColor: 'background.default' }}
     >
       <Box
+        ref={bandRef}
         aria-hidden
+        data-testid="home-band"
         sx={{
           position: 'absolute',
           inset: 0,
@@ -46,7 +49,12 @@ export function HomeScreen() {
           label="Home"
           testId="home-list"
           onScroll={(event) => {
-            const next = isScrolled(event.currentTarget.scrollTop);
+            const offset = event.currentTarget.scrollTop;
+            // The band moves with the cards, so that it never shows beside the lower ones. It stays out
+            // of the list: inside it, axe-core no longer sees it under the greeting and judges the
+            // greeting's contrast against the page.
+            if (bandRef.current) bandRef.current.style.transform = `translateY(${-offset}px)`;
+            const next = isScrolled(offset);
             setScrolled((was) => (was === next ? was : next));
           }}
         >
