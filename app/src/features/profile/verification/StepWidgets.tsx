@@ -101,7 +101,7 @@ export function PreviewBox({ image, alt, icon: Icon }: { image: Uint8Array | nul
       }}
     >
       {image ? (
-        <PhotoView bytes={image} alt={alt} height={300} radius={16} />
+        <PhotoView bytes={image} alt={alt} height={300} radius={16} fit="contain" />
       ) : (
         <Icon aria-hidden sx={{ fontSize: 64, color: palette.textMuted }} />
       )}
