@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../../shared/theme';
 import { bindBrowserHistory } from './backButtons';
-import { useBackGuard } from '../../core/router/context';
+import { useBackGuard, useEntry } from '../../core/router/context';
 import { Navigator } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
@@ -26,7 +26,16 @@ function Guarded() {
   return <p>Wizard</p>;
 }
 
+const renders = { below: 0 };
+
+/** A page that reads its entry, as app bars and screens do, and counts its renders. */
+function Counted() {
+  renders.below += 1;
+  return <p>{useEntry()?.entry.location}</p>;
+}
+
 function renderEntry(entry: NavEntry) {
+  if (entry.location === '/counted') return <Counted />;
   if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
@@ -48,6 +57,7 @@ function mount(initial: string) {
 }
 
 afterEach(() => {
+  renders.below = 0;
   allow.value = true;
   allow.asked = 0;
 });
@@ -65,6 +75,17 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
+  });
+
+  it('hides and shows the page below on a push and a pop without rendering it again', () => {
+    const navigator = mount('/counted');
+    const before = renders.below;
+    act(() => void navigator.push('/profile/edit'));
+    act(() => void navigator.push('/notifications'));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(screen.getByText('/counted')).toBeVisible();
+    expect(renders.below).toBe(before);
   });
 
   it('the shell keeps each visited branch; tapping the current tab at its root leaves it as it is', async () => {

@@ -50,7 +50,10 @@ const EntryLayer = memo(function EntryLayer({
   background: string | undefined;
   loading: ReactNode;
 }) {
-  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const info = useMemo(() => ({ entry }), [entry]);
+  // Kept while only `isTop` changes: a push or a pop then hides or shows this layer without
+  // rendering its page (for the shell, every visited tab's screen) again.
+  const page = useMemo(() => renderEntry(entry), [renderEntry, entry]);
   return (
     <EntryContext.Provider value={info}>
       <div
@@ -69,7 +72,7 @@ const EntryLayer = memo(function EntryLayer({
         }}
       >
         {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
-        <Suspense fallback={loading}>{renderEntry(entry)}</Suspense>
+        <Suspense fallback={loading}>{page}</Suspense>
       </div>
     </EntryContext.Provider>
   );
