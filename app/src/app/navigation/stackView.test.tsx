@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -28,14 +29,19 @@ function Guarded() {
 
 const renders = { below: 0 };
 
-/** A page that reads its entry, as app bars and screens do, and counts its renders. */
-function Counted() {
-  renders.below += 1;
+/** A page that reads its entry, as app bars and screens do. */
+function EntryReader() {
   return <p>{useEntry()?.entry.location}</p>;
 }
 
 function renderEntry(entry: NavEntry) {
-  if (entry.location === '/counted') return <Counted />;
+  if (entry.location === '/counted') {
+    return (
+      <Profiler id="below" onRender={() => (renders.below += 1)}>
+        <EntryReader />
+      </Profiler>
+    );
+  }
   if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
