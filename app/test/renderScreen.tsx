@@ -36,7 +36,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     <ServicesProvider services={container}>
       <ThemeProvider theme={buildAppTheme(options.brightness ?? 'light')}>
         <NavigatorContext.Provider value={navigator}>
-          <EntryContext.Provider value={{ entry, isTop: true }}>{ui}</EntryContext.Provider>
+          <EntryContext.Provider value={{ entry }}>{ui}</EntryContext.Provider>
         </NavigatorContext.Provider>
         <ModalHost />
       </ThemeProvider>
