@@ -293,7 +293,8 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('progressbar', { name: 'Loading landmarks' })).toBeVisible();
     act(() => release());
     const dialog = await sheet('Brisal Public Market');
-    expect(mapView()).toHaveAttribute('data-zoom', '15.00');
+    // The camera follows from the frame after the sheet's.
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-zoom', '15.00'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     view.rerender(<MapScreen landmarkId={7} />);
