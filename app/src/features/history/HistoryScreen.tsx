@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -117,7 +117,14 @@ export function HistoryScreen() {
   );
 }
 
-function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
+// Memoised: the list below grows a few rows per task as a page arrives, and the chips stay as they are.
+const FilterBar = memo(function FilterBar({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
   const palette = usePalette();
   const theme = useTheme();
   const ink = brandInk(theme);
@@ -150,4 +157,4 @@ function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: s
       })}
     </Box>
   );
-}
+});
