@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,10 +44,12 @@ export function HistoryScreen() {
   };
 
   // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
-  const entries =
-    state.status === 'loading' || state.status === 'error'
-      ? []
-      : timelineEntries(state.value.items, verifications.data ?? [], filter);
+  // Kept between renders, so that each step of a growing list meets the rows it already has.
+  const items = state.status === 'loading' || state.status === 'error' ? null : state.value.items;
+  const entries = useMemo(
+    () => (items === null ? [] : timelineEntries(items, verifications.data ?? [], filter)),
+    [items, verifications.data, filter],
+  );
   const revealed = useRevealedCount(entries.length);
 
   let content;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { usePalette } from '../../../shared/theme';
-import type { Incident } from '../../../core/models';
+import type { Incident, VerificationEvent } from '../../../core/models';
 import type { TimelineEntry, TimelineGroup } from '../historyRules';
 import { IncidentCard } from './IncidentCard';
 import { VerificationEventCard } from './VerificationEventCard';
@@ -28,9 +28,7 @@ export function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
               return entry.kind === 'incident' ? (
                 <IncidentRow key={entryKey(entry, index)} incident={entry.incident} withLine={withLine} />
               ) : (
-                <RailItem key={entryKey(entry, index)} withLine={withLine}>
-                  <VerificationEventCard event={entry.event} />
-                </RailItem>
+                <EventRow key={entryKey(entry, index)} event={entry.event} withLine={withLine} />
               );
             })}
           </Box>
@@ -55,12 +53,19 @@ const MonthHeader = memo(function MonthHeader({ label }: { label: string }) {
   );
 });
 
-// A report's record keeps its identity between renders (the query's data); a verification
-// event is built anew each time, so only the reports' rows are worth memoising.
+// The records keep their identity between renders (the query's data, the screen's kept entries).
 const IncidentRow = memo(function IncidentRow({ incident, withLine }: { incident: Incident; withLine: boolean }) {
   return (
     <RailItem withLine={withLine}>
       <IncidentCard incident={incident} />
+    </RailItem>
+  );
+});
+
+const EventRow = memo(function EventRow({ event, withLine }: { event: VerificationEvent; withLine: boolean }) {
+  return (
+    <RailItem withLine={withLine}>
+      <VerificationEventCard event={event} />
     </RailItem>
   );
 });
