@@ -199,7 +199,7 @@ export function useLandmarkMap(controller: MapController, coveredBelow: () => nu
     },
     [controller, showSheet],
   );
-  // Stable, as the map's overlays and the sheet are kept while these stay.
+  // Stable: the map's overlays (the "Clear route" chip) are kept while their callbacks stay.
   const clearRoute = useCallback(() => setRoutes((r) => ({ ...r, drawn: null })), []);
   const closeSheet = useCallback(() => setOpenSheet(null), []);
 
