@@ -159,7 +159,9 @@ async function round(page: Page, taps: Figures, titles: Figures, scrolls: number
   const box = await history.boundingBox();
   if (!box) throw new Error('History has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const cards = history.getByTestId(/^incident-card-/);
+  // Counted with a plain CSS query: a role locator computes the roles of every element on the
+  // page, itself a task of 20-70 ms at 4x that the scroll's figure would count as the app's.
+  const cards = page.locator('[data-testid="history-list"] [data-testid^="incident-card-"]');
   for (let i = 0; i < 200 && (await cards.count()) < REPORTS; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);

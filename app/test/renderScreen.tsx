@@ -37,7 +37,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       <ThemeProvider theme={buildAppTheme(options.brightness ?? 'light')}>
         <NavigatorContext.Provider value={navigator}>
           <EntryKeyContext.Provider value={entry.key}>
-            <EntryContext.Provider value={{ entry, isTop: true }}>{ui}</EntryContext.Provider>
+            <EntryContext.Provider value={{ entry }}>{ui}</EntryContext.Provider>
           </EntryKeyContext.Provider>
         </NavigatorContext.Provider>
         <ModalHost />

@@ -1,10 +1,11 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../../shared/theme';
 import { bindBrowserHistory } from './backButtons';
-import { useBackGuard } from '../../core/router/context';
+import { useBackGuard, useEntry } from '../../core/router/context';
 import { Navigator } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
@@ -26,7 +27,21 @@ function Guarded() {
   return <p>Wizard</p>;
 }
 
+const renders = { below: 0 };
+
+/** A page that reads its entry, as app bars and screens do. */
+function EntryReader() {
+  return <p>{useEntry()?.entry.location}</p>;
+}
+
 function renderEntry(entry: NavEntry) {
+  if (entry.location === '/counted') {
+    return (
+      <Profiler id="below" onRender={() => (renders.below += 1)}>
+        <EntryReader />
+      </Profiler>
+    );
+  }
   if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
@@ -48,6 +63,7 @@ function mount(initial: string) {
 }
 
 afterEach(() => {
+  renders.below = 0;
   allow.value = true;
   allow.asked = 0;
 });
@@ -65,6 +81,17 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
+  });
+
+  it('hides and shows the page below on a push and a pop without rendering it again', () => {
+    const navigator = mount('/counted');
+    const before = renders.below;
+    act(() => void navigator.push('/profile/edit'));
+    act(() => void navigator.push('/notifications'));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(screen.getByText('/counted')).toBeVisible();
+    expect(renders.below).toBe(before);
   });
 
   it('the shell keeps each visited branch; tapping the current tab at its root leaves it as it is', async () => {

@@ -98,7 +98,6 @@ export function AppShell({
               location={shell.locations[i] as string}
               locations={shell.locations}
               entry={entry}
-              isTop={layer?.isTop ?? true}
               inStack={layer !== null}
               renderBranch={renderBranch}
             />
@@ -117,7 +116,6 @@ interface BranchLayerProps {
   readonly locations: ShellState['locations'];
   /** The shell's entry; taken in only when one of the other props changes (see `sameForBranch`). */
   readonly entry: NavEntry;
-  readonly isTop: boolean;
   readonly inStack: boolean;
   readonly renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
 }
@@ -132,7 +130,6 @@ const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
   a.current === b.current &&
   a.location === b.location &&
   a.locations === b.locations &&
-  a.isTop === b.isTop &&
   a.inStack === b.inStack &&
   a.entry.key === b.entry.key &&
   a.renderBranch === b.renderBranch;
@@ -148,11 +145,10 @@ const BranchLayer = memo(function BranchLayer({
   current,
   location,
   entry,
-  isTop,
   inStack,
   renderBranch,
 }: BranchLayerProps) {
-  const info = useMemo(() => (inStack ? { entry, isTop } : null), [inStack, entry, isTop]);
+  const info = useMemo(() => (inStack ? { entry } : null), [inStack, entry]);
   const container = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   // Skipped content has no scroll range, so the browser may have clamped the offset while the

@@ -78,12 +78,19 @@ describe('branch layers', () => {
     expect(document.querySelector('[data-testid="shown-3"]')?.textContent).toBe('true');
   });
 
-  it('a page pushed over the shell still reaches every branch that reads its entry', () => {
+  it('a page pushed over the shell and popped renders no branch again; a switch after it still reaches the two concerned', () => {
     const navigator = mount('/');
     act(() => navigator.switchBranch(4));
     const before = { ...commits };
     act(() => void navigator.push('/notifications'));
+    expect(commits).toEqual(before);
+    act(() => navigator.back());
+    expect(commits).toEqual(before);
+
+    act(() => navigator.switchBranch(0));
     expect(commits).toEqual({ ...before, 0: (before[0] ?? 0) + 1, 4: (before[4] ?? 0) + 1 });
+    expect(document.querySelector('[data-testid="shown-0"]')?.textContent).toBe('true');
+    expect(document.querySelector('[data-testid="shown-4"]')?.textContent).toBe('false');
   });
 
   it('the browser skips the content of hidden branches, which stay mounted', () => {

@@ -55,7 +55,10 @@ const EntryLayer = memo(function EntryLayer({
   // reader on every tab (app bars, screens) would render again on each switch.
   const renewal = entry.shell ? entry.key : entry;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a shell's entry is renewed by the shell (see above)
-  const info = useMemo(() => ({ entry, isTop }), [renewal, isTop]);
+  const info = useMemo(() => ({ entry }), [renewal]);
+  // Kept while only `isTop` changes: a push or a pop then hides or shows this layer without
+  // rendering its page (for the shell, every visited tab's screen) again.
+  const page = useMemo(() => renderEntry(entry), [renderEntry, entry]);
   return (
     <EntryKeyContext.Provider value={entry.key}>
       <EntryContext.Provider value={info}>
@@ -75,7 +78,7 @@ const EntryLayer = memo(function EntryLayer({
           }}
         >
           {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
-          <Suspense fallback={loading}>{renderEntry(entry)}</Suspense>
+          <Suspense fallback={loading}>{page}</Suspense>
         </div>
       </EntryContext.Provider>
     </EntryKeyContext.Provider>

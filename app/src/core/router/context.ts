@@ -4,10 +4,13 @@ import type { Route } from './routeTable';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
-/** The entry a view belongs to, and whether it is the visible one. */
+/**
+ * The entry a view belongs to. Whether it is the visible one is left out on purpose: that flips
+ * for the page below on every push and pop, and every reader of this context on it would render
+ * again for nothing.
+ */
 export interface EntryInfo {
   readonly entry: NavEntry;
-  readonly isTop: boolean;
 }
 
 export const EntryContext = createContext<EntryInfo | null>(null);

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -47,6 +47,7 @@ const CARD = { width: 250, height: 100, gap: 10 } as const;
 const STRIP_PADDING = 16;
 const CARD_SLOT = { flex: 'none', width: CARD.width, height: CARD.height } as const;
 const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + CARD.gap, overscan: 4 } as const;
+const MAP_STYLE = { flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
@@ -167,28 +168,13 @@ function LandmarkMapBody({
   );
   const sheetLandmark = landmarks.find((l) => l.id === state.openSheetId) ?? null;
   const noMatch = searchQuery(search) !== '' && shown.length === 0;
+  const routeShown = state.route !== null;
+  const { clearRoute } = state;
 
-  return (
-    <>
-      <Box sx={{ px: 2, py: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Search landmarks…"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search landmarks' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+  // Opening or closing a sheet, an answer of travel times or a new position change none of these:
+  // kept, the map and its overlays are not rendered again with the sheet.
+  const map = useMemo(
+    () => (
       <MapView
         controller={controller}
         label="Landmark map"
@@ -199,35 +185,26 @@ function LandmarkMapBody({
         symbols={symbols}
         route={route}
         attribution
-        style={{ flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+        style={MAP_STYLE}
       >
-        {noMatch && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <Paper sx={{ p: 2, mx: 3, textAlign: 'center', pointerEvents: 'auto' }} data-testid="landmark-no-match">
-              <SearchOff aria-hidden />
-              <Box sx={{ fontWeight: 600 }}>{noMatchText(search)}</Box>
-              <Box sx={{ fontSize: '0.8125rem' }}>Try a landmark name or address.</Box>
-            </Paper>
-          </Box>
-        )}
-        {state.route && (
+        {noMatch && <NoMatch search={search} />}
+        {routeShown && (
           <Chip
             label="Clear route"
             icon={<Close sx={{ fontSize: 16, color: `${CLEAR_ROUTE_RED} !important` }} />}
-            onClick={state.clearRoute}
+            onClick={clearRoute}
             sx={{ position: 'absolute', top: 12, right: 12, bgcolor: 'background.paper', boxShadow: 2 }}
           />
         )}
       </MapView>
+    ),
+    [controller, initialCenter, markers, symbols, route, noMatch, search, routeShown, clearRoute],
+  );
+
+  return (
+    <>
+      <SearchField value={search} onChange={setSearch} />
+      {map}
       {shown.length > 0 && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
       <LandmarkSheet
         sheetRef={sheetRef}
@@ -249,8 +226,62 @@ function LandmarkMapBody({
   );
 }
 
-/** The horizontal strip of landmark cards under the map, rendered near its visible part only. */
-function LandmarkStrip({
+const SearchField = memo(function SearchField({
+  value,
+  onChange,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <Box sx={{ px: 2, py: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={value}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        placeholder="Search landmarks…"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search landmarks' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+function NoMatch({ search }: { readonly search: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Paper sx={{ p: 2, mx: 3, textAlign: 'center', pointerEvents: 'auto' }} data-testid="landmark-no-match">
+        <SearchOff aria-hidden />
+        <Box sx={{ fontWeight: 600 }}>{noMatchText(search)}</Box>
+        <Box sx={{ fontSize: '0.8125rem' }}>Try a landmark name or address.</Box>
+      </Paper>
+    </Box>
+  );
+}
+
+/**
+ * The horizontal strip of landmark cards under the map, rendered near its visible part only.
+ * Memoised, as are its cards: a sheet opening, or focus moving to a card, renders no card again.
+ */
+const LandmarkStrip = memo(function LandmarkStrip({
   landmarks,
   onTap,
 }: {
@@ -285,24 +316,29 @@ function LandmarkStrip({
     >
       {landmarks.map((landmark, index) =>
         drawn(index) ? (
-          <Box
-            role="listitem"
-            key={landmark.id}
-            data-index={index}
-            aria-posinset={index + 1}
-            aria-setsize={landmarks.length}
-            sx={CARD_SLOT}
-          >
-            <LandmarkMediaCard
-              landmark={landmark}
-              testId={`landmark-card-${landmark.id}`}
-              onTap={() => onTap(landmark)}
-            />
-          </Box>
+          <StripCard key={landmark.id} landmark={landmark} index={index} count={landmarks.length} onTap={onTap} />
         ) : (
           <div key={landmark.id} aria-hidden style={CARD_SLOT} />
         ),
       )}
     </Box>
   );
-}
+});
+
+const StripCard = memo(function StripCard({
+  landmark,
+  index,
+  count,
+  onTap,
+}: {
+  readonly landmark: Landmark;
+  readonly index: number;
+  readonly count: number;
+  readonly onTap: (landmark: Landmark) => void;
+}) {
+  return (
+    <Box role="listitem" data-index={index} aria-posinset={index + 1} aria-setsize={count} sx={CARD_SLOT}>
+      <LandmarkMediaCard landmark={landmark} testId={`landmark-card-${landmark.id}`} onTap={() => onTap(landmark)} />
+    </Box>
+  );
+});
