@@ -74,7 +74,7 @@ export async function startStandin(): Promise<RunningStandin> {
   const settled = async (limitMs = 30_000) => {
     const deadline = Date.now() + limitMs;
     // An answer's own reactions (an invalidated query refetching) start within the turns after it.
-    for (let quietTurns = 0; quietTurns < 2; ) {
+    for (let quietTurns = 0; quietTurns < 2;) {
       if (open.size === 0) {
         quietTurns++;
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -88,7 +88,8 @@ export async function startStandin(): Promise<RunningStandin> {
         new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), Math.max(left, 0)))),
       ]);
       clearTimeout(timer);
-      if (late) throw new Error(`requests still without an answer after ${limitMs} ms: ${[...open.values()].join(', ')}`);
+      if (late)
+        throw new Error(`requests still without an answer after ${limitMs} ms: ${[...open.values()].join(', ')}`);
     }
   };
 
