@@ -7,9 +7,11 @@ export {
   useBackGuard,
   useEntry,
   useEntryKey,
+  useLayerShown,
   NavigatorContext,
   EntryContext,
   EntryKeyContext,
+  BranchShownContext,
   type AppNavigator,
   type EntryInfo,
 } from './context';
