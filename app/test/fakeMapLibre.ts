@@ -16,12 +16,15 @@ export const mapLog = {
   handlers: new Map<string, ((event: unknown) => void)[]>(),
   /** What `queryRenderedFeatures` answers. */
   rendered: [] as RenderedFeature[],
+  /** The map made last, to read its handlers' state. */
+  map: null as FakeMap | null,
 };
 
 export function resetMapLog(): void {
   mapLog.calls.length = 0;
   mapLog.handlers.clear();
   mapLog.rendered = [];
+  mapLog.map = null;
 }
 
 /** Fires one of the map's events at every handler the view registered for it. */
@@ -29,7 +32,26 @@ export function fireMapEvent(type: string, event: unknown = {}): void {
   mapLog.handlers.get(type)?.forEach((handler) => handler(event));
 }
 
-const toggle = () => ({ enable() {}, disable() {}, enableRotation() {}, disableRotation() {} });
+/** One of the map's input handlers; it keeps whether it is on, as MapLibre's do. */
+class FakeHandler {
+  enabled = true;
+  rotation = true;
+  enable() {
+    this.enabled = true;
+  }
+  disable() {
+    this.enabled = false;
+  }
+  enableRotation() {
+    this.rotation = true;
+  }
+  disableRotation() {
+    this.rotation = false;
+  }
+  isEnabled() {
+    return this.enabled;
+  }
+}
 
 class FakeSource {
   constructor(private readonly id: string) {}
@@ -47,13 +69,15 @@ class FakeMap {
   private readonly layers = new Set<string>();
   private readonly images = new Set<string>();
   private readonly canvas = document.createElement('canvas');
-  dragPan = toggle();
-  touchZoomRotate = toggle();
-  scrollZoom = toggle();
-  doubleClickZoom = toggle();
-  dragRotate = toggle();
+  boxZoom = new FakeHandler();
+  dragPan = new FakeHandler();
+  touchZoomRotate = new FakeHandler();
+  scrollZoom = new FakeHandler();
+  doubleClickZoom = new FakeHandler();
+  dragRotate = new FakeHandler();
   constructor(options: { container: HTMLElement }) {
     options.container.appendChild(this.canvas);
+    mapLog.map = this;
   }
   on(type: string, handler: (event: unknown) => void) {
     mapLog.handlers.set(type, [...(mapLog.handlers.get(type) ?? []), handler]);
@@ -96,6 +120,9 @@ class FakeMap {
   }
   jumpTo(options: { zoom?: number }) {
     mapLog.calls.push(`jump ${options.zoom}`);
+  }
+  resize() {
+    mapLog.calls.push('resize');
   }
   addControl() {}
   remove() {}

@@ -29,6 +29,41 @@ test.describe('tabs', () => {
     await expect.poll(() => creditShown(page)).toBe(true);
   });
 
+  test('the map, shown again after another tab, fits its new box and pans under a drag', async ({ page, standin }) => {
+    await signInToHome(page, standin, 'citizen');
+    await tab(page, 'Map').click();
+    const map = page.getByTestId('map-view').filter({ visible: true });
+    await expect(map).toHaveAttribute('data-ready', 'true');
+    await expect(map).toHaveAttribute('data-center', /,/);
+
+    // The window changes while the map's tab is hidden, and the pointer moves over another tab.
+    await tab(page, 'Home').click();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await page.setViewportSize({ width: 412, height: 700 });
+    await page.mouse.move(200, 300);
+    await page.mouse.move(220, 320);
+
+    await tab(page, 'Map').click();
+    await expect(map).toBeVisible();
+    const boxes = () =>
+      map.evaluate((root) => {
+        const canvas = root.querySelector('canvas')!;
+        return [canvas.clientWidth - root.clientWidth, canvas.clientHeight - root.clientHeight];
+      });
+    await expect.poll(boxes).toEqual([0, 0]);
+
+    const before = await map.getAttribute('data-center');
+    const box = (await map.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 60, y + 40, { steps: 6 });
+    await page.mouse.move(x + 120, y + 80, { steps: 6 });
+    await page.mouse.up();
+    await expect(map).not.toHaveAttribute('data-center', before!);
+  });
+
   test('a list scrolled down is where it was after a visit to other tabs', async ({ page, standin }) => {
     await standin.call('POST', '/dev/users/citizen/incidents', { count: 30, months: 3 });
     await signInToHome(page, standin, 'citizen');

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../../shared/theme';
 import { bindBrowserHistory } from './backButtons';
-import { useBackGuard, useEntry } from '../../core/router/context';
+import { useBackGuard, useEntry, useLayerShown } from '../../core/router/context';
 import { Navigator } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
@@ -34,12 +34,20 @@ function EntryReader() {
   return <p>{useEntry()?.entry.location}</p>;
 }
 
+/** What pauses while covered (a map) reads: whether its page is the top one. */
+function ShownReader() {
+  return <span data-testid="layer-shown">{String(useLayerShown())}</span>;
+}
+
 function renderEntry(entry: NavEntry) {
   if (entry.location === '/counted') {
     return (
-      <Profiler id="below" onRender={() => (renders.below += 1)}>
-        <EntryReader />
-      </Profiler>
+      <>
+        <Profiler id="below" onRender={() => (renders.below += 1)}>
+          <EntryReader />
+        </Profiler>
+        <ShownReader />
+      </>
     );
   }
   if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
@@ -86,11 +94,15 @@ describe('NavigatorView', () => {
   it('hides and shows the page below on a push and a pop without rendering it again', () => {
     const navigator = mount('/counted');
     const before = renders.below;
+    const shown = () => document.querySelector('[data-testid="layer-shown"]')?.textContent;
+    expect(shown()).toBe('true');
     act(() => void navigator.push('/profile/edit'));
+    expect(shown()).toBe('false');
     act(() => void navigator.push('/notifications'));
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     expect(screen.getByText('/counted')).toBeVisible();
+    expect(shown()).toBe('true');
     expect(renders.below).toBe(before);
   });
 

@@ -6,7 +6,7 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/profile';
-import { EntryContext, useEntry, useStackNavigator } from '../../core/router';
+import { BranchShownContext, EntryContext, useEntry, useStackNavigator } from '../../core/router';
 import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { BrandBottomBar } from './BrandBottomBar';
@@ -181,7 +181,7 @@ const BranchLayer = memo(function BranchLayer({
           contentVisibility: current ? 'visible' : 'hidden',
         }}
       >
-        {content}
+        <BranchShownContext.Provider value={current}>{content}</BranchShownContext.Provider>
       </div>
     </EntryContext.Provider>
   );

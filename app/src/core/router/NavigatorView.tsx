@@ -1,5 +1,5 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
-import { EntryContext, EntryKeyContext, NavigatorContext } from './context';
+import { EntryContext, EntryKeyContext, LayerTopContext, NavigatorContext } from './context';
 import type { NavEntry, Navigator } from './Navigator';
 
 /**
@@ -61,26 +61,28 @@ const EntryLayer = memo(function EntryLayer({
   const page = useMemo(() => renderEntry(entry), [renderEntry, entry]);
   return (
     <EntryKeyContext.Provider value={entry.key}>
-      <EntryContext.Provider value={info}>
-        <div
-          data-entry={entry.location}
-          aria-hidden={isTop ? undefined : true}
-          inert={!isTop}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'auto',
-            backgroundColor: background,
-            // Hidden layers keep their layout, which is what keeps their scroll offsets.
-            visibility: isTop ? 'visible' : 'hidden',
-          }}
-        >
-          {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
-          <Suspense fallback={loading}>{page}</Suspense>
-        </div>
-      </EntryContext.Provider>
+      <LayerTopContext.Provider value={isTop}>
+        <EntryContext.Provider value={info}>
+          <div
+            data-entry={entry.location}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'auto',
+              backgroundColor: background,
+              // Hidden layers keep their layout, which is what keeps their scroll offsets.
+              visibility: isTop ? 'visible' : 'hidden',
+            }}
+          >
+            {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
+            <Suspense fallback={loading}>{page}</Suspense>
+          </div>
+        </EntryContext.Provider>
+      </LayerTopContext.Provider>
     </EntryKeyContext.Provider>
   );
 });

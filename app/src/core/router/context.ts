@@ -22,6 +22,18 @@ export const EntryContext = createContext<EntryInfo | null>(null);
  */
 export const EntryKeyContext = createContext<string | null>(null);
 
+/**
+ * Whether the shell's tab a view is in is the one shown; true outside the shell. A hidden tab stays
+ * mounted, so what costs while nobody sees it (a map's input handling) waits on `useLayerShown`.
+ */
+export const BranchShownContext = createContext(true);
+
+/**
+ * Whether the view's page is the top one. A context of its own, apart from `EntryContext`: a push
+ * or a pop flips it for the page below, and only the few views that pause while covered read it.
+ */
+export const LayerTopContext = createContext(true);
+
 /** What a screen may do with the stack; destinations come from `routes`. */
 export interface AppNavigator {
   /** Replaces the whole stack with the route's page. */
@@ -60,6 +72,13 @@ function narrow(navigator: Navigator): AppNavigator {
 /** The page entry this view is part of; null outside any page (the app root's own layers). */
 export function useEntry(): EntryInfo | null {
   return useContext(EntryContext);
+}
+
+/** Whether the view is on screen: its page is the top one and, inside the shell, its tab is shown. */
+export function useLayerShown(): boolean {
+  const branchShown = useContext(BranchShownContext);
+  const top = useContext(LayerTopContext);
+  return branchShown && top;
 }
 
 /** The key of the page entry this view is part of; null outside any page. */

@@ -7,9 +7,12 @@ export {
   useBackGuard,
   useEntry,
   useEntryKey,
+  useLayerShown,
   NavigatorContext,
   EntryContext,
   EntryKeyContext,
+  BranchShownContext,
+  LayerTopContext,
   type AppNavigator,
   type EntryInfo,
 } from './context';

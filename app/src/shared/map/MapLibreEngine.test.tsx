@@ -1,6 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireMapEvent, mapLog, resetMapLog } from '../../../test/fakeMapLibre';
+import { BranchShownContext, LayerTopContext } from '../../core/router';
 import { MapController } from './controller';
 import type { MapEngineProps, MapRoute, MapSymbols } from './types';
 
@@ -24,7 +26,12 @@ const symbols = (onTap = vi.fn()): MapSymbols => ({
   onTap,
 });
 
-function mount(first: Partial<MapEngineProps>) {
+/** How the map's screen is put out of sight while the map stays mounted. */
+type Hiding = (map: ReactElement, shown: boolean) => ReactElement;
+const inTab: Hiding = (map, shown) => <BranchShownContext.Provider value={shown}>{map}</BranchShownContext.Provider>;
+const underPage: Hiding = (map, shown) => <LayerTopContext.Provider value={shown}>{map}</LayerTopContext.Provider>;
+
+function mount(first: Partial<MapEngineProps>, hiding: Hiding = inTab) {
   const controller = new MapController();
   const props = (more: Partial<MapEngineProps>): MapEngineProps => ({
     controller,
@@ -34,11 +41,12 @@ function mount(first: Partial<MapEngineProps>) {
     tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
     ...more,
   });
-  const view = render(<MapLibreEngine {...props(first)} />);
+  const tree = (more: Partial<MapEngineProps>, shown: boolean) => hiding(<MapLibreEngine {...props(more)} />, shown);
+  const view = render(tree(first, true));
   emit('load');
   return {
     controller,
-    rerender: (next: Partial<MapEngineProps>) => view.rerender(<MapLibreEngine {...props(next)} />),
+    rerender: (next: Partial<MapEngineProps>, shown = true) => view.rerender(tree(next, shown)),
   };
 }
 
@@ -100,6 +108,64 @@ describe('the MapLibre view', () => {
     calls.length = 0;
     view.rerender({ route: route(), symbols: symbols(), ...change });
     expect(calls.filter((c) => c.startsWith('setData'))).toEqual(expected);
+  });
+
+  /** Which of the map's input handlers are on. */
+  const input = () => {
+    const map = mapLog.map!;
+    return {
+      boxZoom: map.boxZoom.enabled,
+      dragPan: map.dragPan.enabled,
+      dragRotate: map.dragRotate.enabled,
+      touchZoomRotate: map.touchZoomRotate.enabled,
+      touchRotation: map.touchZoomRotate.rotation,
+      scrollZoom: map.scrollZoom.enabled,
+      doubleClickZoom: map.doubleClickZoom.enabled,
+    };
+  };
+
+  it.each([
+    ['in a hidden tab', inTab],
+    ['under another page', underPage],
+  ])('a map %s takes no input, and takes what its gestures allow once shown again', (_, hiding) => {
+    const gestures = { rotate: false, doubleTapZoom: false };
+    const allowed = {
+      boxZoom: true,
+      dragPan: true,
+      dragRotate: false,
+      touchZoomRotate: true,
+      touchRotation: false,
+      scrollZoom: true,
+      doubleClickZoom: false,
+    };
+    const view = mount({ gestures }, hiding);
+    expect(input()).toEqual(allowed);
+    view.rerender({ gestures }, false);
+    expect(input()).toEqual({
+      ...allowed,
+      boxZoom: false,
+      dragPan: false,
+      touchZoomRotate: false,
+      scrollZoom: false,
+    });
+    // Still out of sight, a screen's new gestures take effect only when it shows.
+    view.rerender({ gestures: { ...gestures, drag: false } }, false);
+    expect(input().dragPan).toBe(false);
+    view.rerender({ gestures }, true);
+    expect(input()).toEqual(allowed);
+  });
+
+  it.each([
+    ['the container changed size while hidden', 412, ['resize']],
+    ['the container kept its size', 0, []],
+  ])('shown again after %s, the map resizes only then', (_, width, expected) => {
+    const view = mount({});
+    view.rerender({}, false);
+    // jsdom lays nothing out: both boxes measure 0 unless told otherwise.
+    Object.defineProperty(screen.getByRole('region', { name: 'Map' }), 'clientWidth', { value: width });
+    calls.length = 0;
+    view.rerender({}, true);
+    expect(calls).toEqual(expected);
   });
 
   it('a tap on a symbol names it; a tap on a gathered circle zooms in to where it parts', async () => {

@@ -5,6 +5,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './mapControls.css';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
+import { useLayerShown } from '../../core/router';
 import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';
 import type { CameraState, MapViewHandle } from './controller';
 import { clusterCountText, sameRoute, sameSymbols } from './drawn';
@@ -167,6 +168,7 @@ function drawCluster(context: CanvasRenderingContext2D, color: string, count: nu
 }
 
 function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
+  map.boxZoom.enable();
   const rotate = gestures?.rotate ?? true;
   const pinch = gestures?.pinch ?? true;
   const drag = gestures?.drag ?? true;
@@ -191,6 +193,20 @@ function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
     map.dragRotate.disable();
     map.touchZoomRotate.disableRotation();
   }
+}
+
+/**
+ * A map that is not on screen (its tab hidden, or a page above it) takes no input. MapLibre listens
+ * for the mouse on the whole document, and measures the canvas for every enabled handler on every
+ * move and button of the pointer anywhere in the app; it skips a disabled handler outright.
+ */
+function pauseInput(map: maplibregl.Map) {
+  map.boxZoom.disable();
+  map.dragPan.disable();
+  map.dragRotate.disable();
+  map.touchZoomRotate.disable();
+  map.scrollZoom.disable();
+  map.doubleClickZoom.disable();
 }
 
 /**
@@ -396,9 +412,21 @@ export function MapLibreEngine(props: MapEngineProps) {
     };
   }, [controller]);
 
+  const shown = useLayerShown();
   useEffect(() => {
-    if (map) applyGestures(map, gestures);
-  }, [map, gestures?.rotate, gestures?.pinch, gestures?.drag, gestures?.doubleTapZoom, gestures?.fling]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!map) return;
+    if (shown) applyGestures(map, gestures);
+    else pauseInput(map);
+  }, [map, shown, gestures?.rotate, gestures?.pinch, gestures?.drag, gestures?.doubleTapZoom, gestures?.fling]); // eslint-disable-line react-hooks/exhaustive-deps -- the gestures' fields, not the object a screen may build anew each render
+
+  // A hidden tab's content is not laid out, so the map may have missed a change of its box (the
+  // phone turned, the keyboard closed): once shown it takes its container's size again.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!map || !shown || !root) return;
+    const canvas = map.getCanvas();
+    if (root.clientWidth !== canvas.clientWidth || root.clientHeight !== canvas.clientHeight) map.resize();
+  }, [map, shown]);
 
   useEffect(() => {
     if (!map || !styleReady) return;
