@@ -78,7 +78,7 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
   // The load a render suspended on; only its failure is shown. A prefetch's failure is forgotten,
   // so that the first render after it loads anew rather than showing a failure it never saw.
   let awaited: Promise<ComponentType<P>> | null = null;
-  let failed: { readonly attempt: Promise<ComponentType<P>>; readonly error: ViewLoadError } | null = null;
+  let failed: ViewLoadError | null = null;
 
   const preload = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
@@ -93,7 +93,7 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
       (error: unknown) => {
         pending = null;
         const failure = new ViewLoadError(error);
-        if (awaited === attempt) failed = { attempt, error: failure };
+        if (awaited === attempt) failed = failure;
         throw failure;
       },
     );
@@ -103,7 +103,7 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
 
   function Loader(props: P) {
     if (loaded) return createElement(loaded, props);
-    if (failed) throw failed.error;
+    if (failed) throw failed;
     awaited = pending ?? preload();
     // Suspends as `lazy` does; React renders again once the load has settled either way.
     throw awaited;
