@@ -134,6 +134,17 @@ describe('lazyView when the code cannot be fetched', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('loads anew on its own when the connection came back while the load was failing', async () => {
+    const { Page, calls } = scriptedPage();
+    shownInApp(Page);
+    window.dispatchEvent(new Event('online'));
+    await fail(calls[0]);
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]?.resolve());
+    expect(await screen.findByText('Hello Ana')).toBeInTheDocument();
+  });
+
   it('a quiet part shows nothing while it failed, and appears once the connection is back', async () => {
     const { Page, calls } = scriptedPage();
     const { container } = shownInApp(Page.Quiet);

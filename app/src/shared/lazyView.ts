@@ -15,9 +15,18 @@ export type PreloadableView<P extends object> = ComponentType<P> & {
 /** The props of a view; `never` for an export that is no view, which then cannot be rendered. */
 type PropsOf<V> = V extends ComponentType<infer P extends object> ? P : never;
 
+// How often the connection has come back since the app started: a load that failed while it did
+// (the fetch had already failed; its 'online' event came before the failure was shown) tries again.
+let comebacks = 0;
+if (typeof window !== 'undefined') window.addEventListener('online', () => (comebacks += 1));
+
 /** A view's code could not be fetched or evaluated (offline, mostly); a later try may succeed. */
 export class ViewLoadError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /** `comebacks` when the failed load started. */
+    readonly startedAt: number,
+  ) {
     // The cause's words, so that a log says what went wrong (the chunk's address, mostly).
     super(cause instanceof Error ? cause.message : String(cause), { cause });
     this.name = 'ViewLoadError';
@@ -49,16 +58,24 @@ class LoadBoundary extends Component<BoundaryProps, { caught: { error: unknown }
     const { caught } = this.state;
     if (caught === null) return this.props.children;
     if (!(caught.error instanceof ViewLoadError)) throw caught.error;
-    return createElement(LoadFailed, { quiet: this.props.quiet, retry: this.retry });
+    return createElement(LoadFailed, { quiet: this.props.quiet, retry: this.retry, startedAt: caught.error.startedAt });
   }
 }
 
-function LoadFailed({ quiet, retry }: { readonly quiet: boolean; readonly retry: () => void }) {
-  // The connection is back: try again without waiting for a press.
+interface LoadFailedProps {
+  readonly quiet: boolean;
+  readonly retry: () => void;
+  readonly startedAt: number;
+}
+
+function LoadFailed({ quiet, retry, startedAt }: LoadFailedProps) {
+  // The connection is back, or came back while the load was failing: try again without waiting for
+  // a press. Only then: an answer that fails while online is not fetched again and again.
   useEffect(() => {
+    if (comebacks !== startedAt) retry();
     window.addEventListener('online', retry);
     return () => window.removeEventListener('online', retry);
-  }, [retry]);
+  }, [retry, startedAt]);
   return quiet ? null : createElement(LoadFailedPanel, { onRetry: retry });
 }
 
@@ -84,6 +101,7 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
     if (loaded) return Promise.resolve(loaded);
     if (pending) return pending;
     failed = null;
+    const startedAt = comebacks;
     const attempt: Promise<ComponentType<P>> = load().then(
       (module) => {
         loaded = module[name] as ComponentType<P>;
@@ -92,7 +110,7 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
       },
       (error: unknown) => {
         pending = null;
-        const failure = new ViewLoadError(error);
+        const failure = new ViewLoadError(error, startedAt);
         if (awaited === attempt) failed = failure;
         throw failure;
       },
