@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInToHome } from '../support/signedIn';
 
@@ -113,6 +113,32 @@ test.describe('a tab whose code cannot be fetched', () => {
     await tab(page, 'History').click();
     await expect(historyHeading(page)).toBeVisible();
     expect(fetches.count).toBe(2);
+  });
+
+  test('a visit that waits on a prefetch which then fails shows the failure, and Retry loads the tab', async ({
+    page,
+    standin,
+  }) => {
+    let prefetch: Route | null = null;
+    let fetches = 0;
+    await page.route('**/assets/HistoryScreen-*.js', (route) => {
+      fetches += 1;
+      if (fetches === 1) prefetch = route;
+      else return route.continue();
+      return undefined;
+    });
+    await signInToHome(page, standin, 'citizen');
+    // The idle prefetch is held until the tab has been opened: the visit waits on that fetch.
+    await expect.poll(() => fetches).toBe(1);
+    await tab(page, 'History').click();
+    await expect(tab(page, 'History')).toHaveAttribute('aria-current', 'page');
+    await prefetch!.abort('internetdisconnected');
+    const failed = page.getByRole('alert').filter({ hasText: "Couldn't load this screen." });
+    await expect(failed).toBeVisible();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(historyHeading(page)).toBeVisible();
+    expect(fetches).toBe(2);
   });
 
   for (const [how, tryAgain] of [
