@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInToHome } from '../support/signedIn';
 
@@ -125,4 +125,87 @@ test.describe('tabs', () => {
       expect(pending, `transitions still running 2 s after the switch to ${scheme}`).toEqual([]);
     }
   });
+});
+
+/** Counts the fetches of the History screen's code and fails them while `cut` says so. */
+async function cutHistoryCode(page: Page, cut: (attempt: number) => boolean) {
+  const fetches = { count: 0 };
+  await page.route('**/assets/HistoryScreen-*.js', (route) => {
+    fetches.count += 1;
+    return cut(fetches.count) ? route.abort('internetdisconnected') : route.continue();
+  });
+  return fetches;
+}
+
+const historyHeading = (page: Page) => page.getByRole('heading', { name: 'History', level: 1 });
+
+test.describe('a tab whose code cannot be fetched', () => {
+  test('a prefetch that failed leaves the first visit to load the code anew', async ({ page, standin }) => {
+    const fetches = await cutHistoryCode(page, (attempt) => attempt === 1);
+    await signInToHome(page, standin, 'citizen');
+    // The idle prefetch after Home has painted is the fetch that fails.
+    await expect.poll(() => fetches.count).toBe(1);
+    await tab(page, 'History').click();
+    await expect(historyHeading(page)).toBeVisible();
+    expect(fetches.count).toBe(2);
+  });
+
+  test('a visit that waits on a prefetch which then fails shows the failure, and Retry loads the tab', async ({
+    page,
+    standin,
+  }) => {
+    let prefetch: Route | null = null;
+    let fetches = 0;
+    await page.route('**/assets/HistoryScreen-*.js', (route) => {
+      fetches += 1;
+      if (fetches === 1) prefetch = route;
+      else return route.continue();
+      return undefined;
+    });
+    await signInToHome(page, standin, 'citizen');
+    // The idle prefetch is held until the tab has been opened: the visit waits on that fetch.
+    await expect.poll(() => fetches).toBe(1);
+    await tab(page, 'History').click();
+    await expect(tab(page, 'History')).toHaveAttribute('aria-current', 'page');
+    await prefetch!.abort('internetdisconnected');
+    const failed = page.getByRole('alert').filter({ hasText: "Couldn't load this screen." });
+    await expect(failed).toBeVisible();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(historyHeading(page)).toBeVisible();
+    expect(fetches).toBe(2);
+  });
+
+  for (const [how, tryAgain] of [
+    ['Retry is pressed', (page: Page) => page.getByRole('button', { name: 'Retry' }).click()],
+    [
+      'the phone is back online',
+      async (page: Page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+  ] as const) {
+    test(`shows a failed state beside the bar, and loads the tab when ${how}`, async ({ page, standin }) => {
+      let reachable = false;
+      const fetches = await cutHistoryCode(page, () => !reachable);
+      await signInToHome(page, standin, 'citizen');
+      await tab(page, 'History').click();
+      const failed = page.getByRole('alert').filter({ hasText: "Couldn't load this screen." });
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText('Check your connection and try again.');
+      await expect(tab(page, 'Home')).toBeVisible();
+      await tab(page, 'Home').click();
+      await expect(page.getByRole('heading', { name: 'Active requests' })).toBeVisible();
+      await tab(page, 'History').click();
+      await expect(failed).toBeVisible();
+
+      reachable = true;
+      const before = fetches.count;
+      await tryAgain(page);
+      await expect(historyHeading(page)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      expect(fetches.count).toBe(before + 1);
+    });
+  }
 });
