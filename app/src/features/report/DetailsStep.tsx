@@ -17,7 +17,7 @@ const DESCRIPTION_MAX_ROWS = 5;
 const LINE_EM = 1.4375;
 
 /** The browser fits the text area to its text itself (Chromium 123 and later). */
-const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+const sizesItself = globalThis.CSS?.supports?.('field-sizing', 'content') === true;
 
 const growingTextArea = {
   ...(sizesItself && { fieldSizing: 'content' }),
