@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type ChangeEvent, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,7 @@ import {
   landmarkMarkerImage,
 } from '../../shared/landmarks';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
+import { TAB_BAR_OVERHANG } from '../../shared/layout/tabBar';
 import { useWindowedRange } from '../../shared/lists';
 import { MapView, useMapController, type MapMarker, type MapSymbols } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -48,6 +49,8 @@ const STRIP_PADDING = 16;
 const CARD_SLOT = { flex: 'none', width: CARD.width, height: CARD.height } as const;
 const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + CARD.gap, overscan: 4 } as const;
 const MAP_STYLE = { flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
+// Without the card strip the map reaches the tab bar: its credit is lifted clear of the raised button.
+const MAP_OVER_BAR_STYLE = { ...MAP_STYLE, '--map-controls-lift': `${TAB_BAR_OVERHANG}px` } as CSSProperties;
 
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
@@ -169,6 +172,7 @@ function LandmarkMapBody({
   const sheetLandmark = landmarks.find((l) => l.id === state.openSheetId) ?? null;
   const noMatch = searchQuery(search) !== '' && shown.length === 0;
   const routeShown = state.route !== null;
+  const stripShown = shown.length > 0;
   const { clearRoute } = state;
 
   // Opening or closing a sheet, an answer of travel times or a new position change none of these:
@@ -185,7 +189,7 @@ function LandmarkMapBody({
         symbols={symbols}
         route={route}
         attribution
-        style={MAP_STYLE}
+        style={stripShown ? MAP_STYLE : MAP_OVER_BAR_STYLE}
       >
         {noMatch && <NoMatch search={search} />}
         {routeShown && (
@@ -198,14 +202,14 @@ function LandmarkMapBody({
         )}
       </MapView>
     ),
-    [controller, initialCenter, markers, symbols, route, noMatch, search, routeShown, clearRoute],
+    [controller, initialCenter, markers, symbols, route, noMatch, search, routeShown, clearRoute, stripShown],
   );
 
   return (
     <>
       <SearchField value={search} onChange={setSearch} />
       {map}
-      {shown.length > 0 && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
+      {stripShown && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
       <LandmarkSheet
         sheetRef={sheetRef}
         landmark={sheetLandmark}
