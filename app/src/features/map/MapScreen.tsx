@@ -1,17 +1,12 @@
-import { memo, useMemo, useRef, useState, type ChangeEvent, type CSSProperties, type RefObject } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Explore from '@mui/icons-material/Explore';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Search from '@mui/icons-material/Search';
-import SearchOff from '@mui/icons-material/SearchOff';
 import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../core/error';
 import type { Landmark } from '../../core/models';
@@ -23,17 +18,17 @@ import {
   drawLandmarkMarker,
   LANDMARK_FALLBACK_COLOR,
   LANDMARK_MARKER_IMAGE_SIZE,
-  LandmarkMediaCard,
   landmarkMarkerImage,
 } from '../../shared/landmarks';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
 import { TAB_BAR_OVERHANG } from '../../shared/layout/tabBar';
-import { useWindowedRange } from '../../shared/lists';
 import { MapView, useMapController, type MapMarker, type MapSymbols } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { LandmarkSheet } from './LandmarkSheet';
-import { filterLandmarks, noMatchText, searchQuery } from './landmarkSearch';
+import { filterLandmarks, searchQuery } from './landmarkSearch';
+import { LandmarkStrip } from './LandmarkStrip';
+import { NoMatch, SearchField } from './LandmarkSearchField';
 import { useLandmarkRequest, useStartNavigation } from './mapNavigation';
 import { useLandmarkMap, useOpenRequestedLandmark, type LandmarkMapState } from './useLandmarkMap';
 
@@ -42,12 +37,6 @@ const MY_POSITION_COLOR = '#3B8FF3';
 const CLEAR_ROUTE_RED = '#CD1C18';
 const INITIAL_ZOOM = 12;
 const CANVAS_LABEL = 'Map of the landmarks; each is listed by name in the cards under the map.';
-// Only the cards near the strip's visible part are rendered, the others are empty slots of the
-// same size: a town's hundreds of landmarks would otherwise all be rendered when the map opens.
-const CARD = { width: 250, height: 100, gap: 10 } as const;
-const STRIP_PADDING = 16;
-const CARD_SLOT = { flex: 'none', width: CARD.width, height: CARD.height } as const;
-const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + CARD.gap, overscan: 4 } as const;
 const MAP_STYLE = { flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
 // Without the card strip the map reaches the tab bar: its credit is lifted clear of the raised button.
 const MAP_OVER_BAR_STYLE = { ...MAP_STYLE, '--map-controls-lift': `${TAB_BAR_OVERHANG}px` } as CSSProperties;
@@ -229,120 +218,3 @@ function LandmarkMapBody({
     </>
   );
 }
-
-const SearchField = memo(function SearchField({
-  value,
-  onChange,
-}: {
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-}) {
-  return (
-    <Box sx={{ px: 2, py: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        value={value}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-        placeholder="Search landmarks…"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search landmarks' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
-  );
-});
-
-function NoMatch({ search }: { readonly search: string }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Paper sx={{ p: 2, mx: 3, textAlign: 'center', pointerEvents: 'auto' }} data-testid="landmark-no-match">
-        <SearchOff aria-hidden />
-        <Box sx={{ fontWeight: 600 }}>{noMatchText(search)}</Box>
-        <Box sx={{ fontSize: '0.8125rem' }}>Try a landmark name or address.</Box>
-      </Paper>
-    </Box>
-  );
-}
-
-/**
- * The horizontal strip of landmark cards under the map, rendered near its visible part only.
- * Memoised, as are its cards: a sheet opening, or focus moving to a card, renders no card again.
- */
-const LandmarkStrip = memo(function LandmarkStrip({
-  landmarks,
-  onTap,
-}: {
-  readonly landmarks: readonly Landmark[];
-  readonly onTap: (landmark: Landmark) => void;
-}) {
-  const strip = useRef<HTMLDivElement>(null);
-  const range = useWindowedRange(strip, { ...STRIP_LAYOUT, count: landmarks.length });
-  // The card that has keyboard focus stays rendered however far the strip scrolls.
-  const [focused, setFocused] = useState<number | null>(null);
-  const drawn = (index: number) => (index >= range.start && index < range.end) || index === focused;
-  return (
-    <Box
-      ref={strip}
-      role="list"
-      aria-label="Landmarks"
-      onFocus={(event) => {
-        const index = Number((event.target as HTMLElement).closest('[data-index]')?.getAttribute('data-index'));
-        setFocused(Number.isInteger(index) ? index : null);
-      }}
-      onBlur={() => setFocused(null)}
-      sx={{
-        display: 'flex',
-        gap: `${CARD.gap}px`,
-        overflowX: 'auto',
-        height: 124,
-        px: `${STRIP_PADDING}px`,
-        py: 1.5,
-        flex: 'none',
-        boxSizing: 'border-box',
-      }}
-    >
-      {landmarks.map((landmark, index) =>
-        drawn(index) ? (
-          <StripCard key={landmark.id} landmark={landmark} index={index} count={landmarks.length} onTap={onTap} />
-        ) : (
-          <div key={landmark.id} aria-hidden style={CARD_SLOT} />
-        ),
-      )}
-    </Box>
-  );
-});
-
-const StripCard = memo(function StripCard({
-  landmark,
-  index,
-  count,
-  onTap,
-}: {
-  readonly landmark: Landmark;
-  readonly index: number;
-  readonly count: number;
-  readonly onTap: (landmark: Landmark) => void;
-}) {
-  return (
-    <Box role="listitem" data-index={index} aria-posinset={index + 1} aria-setsize={count} sx={CARD_SLOT}>
-      <LandmarkMediaCard landmark={landmark} testId={`landmark-card-${landmark.id}`} onTap={() => onTap(landmark)} />
-    </Box>
-  );
-});
