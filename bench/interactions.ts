@@ -14,6 +14,7 @@ const TITLE_BUDGET_MS = 500;
 const LONG_TASK_BUDGET_MS = 50;
 const CENTRE = { latitude: 12.6699, longitude: 123.8758 };
 const TABS = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
+const FLOOR = 'floor: the shown tab tapped again';
 const dist = new URL('./.app-dist-taps/', import.meta.url).pathname;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -117,6 +118,9 @@ async function round(page: Page, taps: Figures, titles: Figures, scrolls: number
     const title = i === 0 ? shownBranch(page, 0).locator('h1, h2').first() : shownBranch(page, i).locator('h1');
     add(taps, `${TABS[i]} tab, second visit`, await tap(page, tab(i), title));
   }
+  // The floor of this machine and browser: the shown tab tapped again changes nothing but the
+  // button's press, so its figure is what any tap costs here before the app does anything.
+  add(taps, FLOOR, await tap(page, tab(3), shownBranch(page, 3).locator('h1')));
 
   // History: open the newest incident and come back.
   const history = page.getByRole('region', { name: 'Report history' });
@@ -159,7 +163,9 @@ async function round(page: Page, taps: Figures, titles: Figures, scrolls: number
   const box = await history.boundingBox();
   if (!box) throw new Error('History has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const cards = history.getByTestId(/^incident-card-/);
+  // Counted with a plain CSS query: a role locator computes the roles of every element on the
+  // page, itself a task of 20-70 ms at 4x that the scroll's figure would count as the app's.
+  const cards = page.locator('[data-testid="history-list"] [data-testid^="incident-card-"]');
   for (let i = 0; i < 200 && (await cards.count()) < REPORTS; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);
@@ -217,8 +223,8 @@ export async function interactionsBench(): Promise<boolean> {
   console.log(`  ${'tap'.padEnd(width)}longest event   worst   title painted`);
   for (const [name, values] of taps) {
     const shown = median(values);
-    const secondVisit = !name.includes('first visit');
-    const over = secondVisit && shown > TAP_BUDGET_MS;
+    const budgeted = !name.includes('first visit') && name !== FLOOR;
+    const over = budgeted && shown > TAP_BUDGET_MS;
     const title = titles.get(name);
     const titleMedian = title ? median(title) : NaN;
     const titleOver = titleMedian > TITLE_BUDGET_MS;

@@ -79,7 +79,10 @@ const INSTRUMENT = `(() => {
         afterTasks((rendered) => {
           const handled = rendered - t0;
           requestAnimationFrame(() =>
-            afterTasks((painted) => window.__navUpdates.push([handled, painted - (frameStart || painted)])),
+            afterTasks((painted) => {
+              window.__navUpdates.push([handled, painted - (frameStart || painted)]);
+              window.__navMeasured(window.__navUpdates.length);
+            }),
           );
         });
       },
@@ -99,6 +102,28 @@ export async function navigationBench(): Promise<boolean> {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
+    // The page says when an update is measured: waiting by polling the page would run Playwright's
+    // script in the very frames that are measured.
+    let measured = 0;
+    let waiting: { count: number; resolve: () => void } | null = null;
+    await page.exposeFunction('__navMeasured', (count: number) => {
+      measured = count;
+      if (waiting && measured >= waiting.count) waiting.resolve();
+    });
+    const measuredUpTo = (count: number) =>
+      measured >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`update ${count} was never measured`)), 30_000);
+            waiting = {
+              count,
+              resolve: () => {
+                clearTimeout(timer);
+                waiting = null;
+                resolve();
+              },
+            };
+          });
     await page.addInitScript({ content: INSTRUMENT });
     await signIn(page, standinOrigin);
     await page.getByTestId('nav-1').click();
@@ -122,17 +147,16 @@ export async function navigationBench(): Promise<boolean> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const positions = drive(vertices, UPDATES + WARM_UP);
+    // The watch reports the position it starts from before any of the drive's: each wait counts from there.
+    await measuredUpTo(1);
+    const before = measured;
     for (const [i, { point, heading }] of positions.entries()) {
       await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
-      await page.waitForFunction(
-        (n) => (globalThis as unknown as { __navUpdates: unknown[] }).__navUpdates.length >= n,
-        i + 1,
-        { timeout: 30_000 },
-      );
+      await measuredUpTo(before + i + 1);
     }
     const parts = (
       await page.evaluate(() => (globalThis as unknown as { __navUpdates: [number, number][] }).__navUpdates)
-    ).slice(WARM_UP);
+    ).slice(before + WARM_UP);
     const times = parts.map(([handled, frame]) => handled + frame);
     const longest = Math.max(...times);
     console.log(

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Container } from '../src/app/container';
 import { ServicesProvider } from '../src/core/providers/services';
-import { EntryContext, matchRoute, Navigator, NavigatorContext } from '../src/core/router';
+import { EntryContext, EntryKeyContext, matchRoute, Navigator, NavigatorContext } from '../src/core/router';
 import { ModalHost } from '../src/shared/feedback/modalHost';
 import { buildAppTheme, type Brightness } from '../src/shared/theme';
 import { testContainer } from './testContainer';
@@ -36,7 +36,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     <ServicesProvider services={container}>
       <ThemeProvider theme={buildAppTheme(options.brightness ?? 'light')}>
         <NavigatorContext.Provider value={navigator}>
-          <EntryContext.Provider value={{ entry, isTop: true }}>{ui}</EntryContext.Provider>
+          <EntryKeyContext.Provider value={entry.key}>
+            <EntryContext.Provider value={{ entry }}>{ui}</EntryContext.Provider>
+          </EntryKeyContext.Provider>
         </NavigatorContext.Provider>
         <ModalHost />
       </ThemeProvider>

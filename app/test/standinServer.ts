@@ -5,6 +5,7 @@ import { MemorySecureStore } from './memorySecureStore';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { testContainer } from './testContainer';
 import type { Container } from '../src/app/container';
+import { fetchTransport, type Transport } from '../src/core/api';
 
 /** What the screen tests use of the stand-in; loaded at run time so that the app's type check stays within the app. */
 interface StandinServer {
@@ -25,6 +26,12 @@ export interface RunningStandin {
   call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   /** Back to the seed. */
   reset(): Promise<void>;
+  /**
+   * Resolves once every request of the containers `signedIn` made has its answer, and so have the
+   * requests those answers set off (a reload after a write). Rejects, naming them, when some are
+   * still open after `limitMs`.
+   */
+  settled(limitMs?: number): Promise<void>;
   /** A container on a device signed in as `username` (by MPIN, so no code is needed). */
   signedIn(username: string, options?: { platform?: FakePlatform }): Promise<Container & { platform: FakePlatform }>;
   close(): Promise<void>;
@@ -52,13 +59,52 @@ export async function startStandin(): Promise<RunningStandin> {
     return envelope.data;
   };
 
+  // Every request of the containers handed out, until its answer is in (or it failed).
+  const open = new Map<Promise<void>, string>();
+  const tracked: Transport = (request, progress, signal) => {
+    const exchange = fetchTransport(request, progress, signal);
+    const done = exchange.then(
+      () => undefined,
+      () => undefined,
+    );
+    open.set(done, `${request.method} ${new URL(request.url).pathname}`);
+    void done.then(() => open.delete(done));
+    return exchange;
+  };
+  const settled = async (limitMs = 30_000) => {
+    const deadline = Date.now() + limitMs;
+    // An answer's own reactions (an invalidated query refetching) start within the turns after it.
+    for (let quietTurns = 0; quietTurns < 2;) {
+      if (open.size === 0) {
+        quietTurns++;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        continue;
+      }
+      quietTurns = 0;
+      const left = deadline - Date.now();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = await Promise.race([
+        Promise.all(open.keys()).then(() => false),
+        new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), Math.max(left, 0)))),
+      ]);
+      clearTimeout(timer);
+      if (late)
+        throw new Error(`requests still without an answer after ${limitMs} ms: ${[...open.values()].join(', ')}`);
+    }
+  };
+
   return {
     origin,
     call,
     reset: async () => void (await call('POST', '/dev/reset', {})),
+    settled,
     async signedIn(username, options = {}) {
       const platform = options.platform ?? fakePlatform({ secureStore: new MemorySecureStore() });
-      const container = testContainer({ platform, config: { apiBaseUrl: `${origin}/api/v1` } });
+      const container = testContainer({
+        platform,
+        config: { apiBaseUrl: `${origin}/api/v1` },
+        client: { transport: tracked },
+      });
       const email = `${username}@brisal.example`;
       const mpinSession = await container.authRepository.loginWithMpin(DEMO_MPIN, username).catch(() => null);
       if (mpinSession) {
@@ -85,6 +131,11 @@ export async function startStandin(): Promise<RunningStandin> {
 /**
  * One stand-in for a test file, back to the seed before each test, with the snackbars each test
  * showed. Call at the top of the file.
+ *
+ * A test may end while its screen still has requests out (a test that waits only for the stand-in
+ * to have stored a write ends before the app has its answer). Reset under them, the world they
+ * were sent in is gone: the answer is a 401, and the old container's "Session expired" lands in
+ * the next test's snackbars. So the reset waits for them.
  */
 export function standinPerFile(): { readonly standin: RunningStandin; readonly snacks: () => string[] } {
   let running: RunningStandin | null = null;
@@ -99,6 +150,7 @@ export function standinPerFile(): { readonly standin: RunningStandin; readonly s
   }, 90_000);
   afterAll(() => running?.close());
   beforeEach(async () => {
+    await current().settled();
     await current().reset();
     messenger = attachFakeMessenger();
   });
@@ -109,6 +161,7 @@ export function standinPerFile(): { readonly standin: RunningStandin; readonly s
     },
     call: (method, path, body) => current().call(method, path, body),
     reset: () => current().reset(),
+    settled: (limitMs) => current().settled(limitMs),
     signedIn: (username, options) => current().signedIn(username, options),
     close: () => current().close(),
   };

@@ -57,6 +57,17 @@ const unitPositions = async (standin: Standin, dispatchId: number) =>
   );
 
 /**
+ * Position uploads to this dispatch whose answer the page has taken in: the browser files one
+ * resource-timing entry per finished request, by the time its load event has reached the app.
+ */
+const answeredUploads = (page: Page, dispatchId: number) =>
+  page.evaluate(
+    (path) =>
+      (window as unknown as TimedPage).resourceNames().filter((name) => new URL(name).pathname.endsWith(path)).length,
+    `/dispatches/${dispatchId}/location`,
+  );
+
+/**
  * Holds the page clock, then lets it run 8 seconds at a time: each window holds exactly one
  * heartbeat tick wherever the timer's phase lies, so the stand-in must get one position per
  * window, and none in between.
@@ -70,7 +81,7 @@ async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispat
     .poll(
       async () => {
         const count = (await unitPositions(standin, dispatchId)).length;
-        const settled = count === start;
+        const settled = count === start && (await answeredUploads(page, dispatchId)) === count;
         start = count;
         return settled;
       },
@@ -80,6 +91,9 @@ async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispat
   for (let i = 1; i <= windows; i++) {
     await page.clock.runFor(8_000);
     await expect.poll(async () => (await unitPositions(standin, dispatchId)).length).toBe(start + i);
+    // The stand-in holds the position a moment before the page has its answer, and a tick in that
+    // moment finds the upload still running and sends nothing: the next window starts after it.
+    await expect.poll(() => answeredUploads(page, dispatchId)).toBe(start + i);
   }
   const last = (await unitPositions(standin, dispatchId)).at(-1)!;
   expect(last).toMatchObject({ latitude: UNIT.latitude, longitude: UNIT.longitude });
@@ -87,6 +101,22 @@ async function expectOnePositionPer8Seconds(page: Page, standin: Standin, dispat
 }
 
 test.use({ geolocation: UNIT, permissions: ['geolocation'] });
+
+interface TimedPage {
+  readonly resourceNames: () => string[];
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    // The default buffer of 250 entries fills up with a board's reloads and map tiles, and the
+    // browser then drops the entries answeredUploads counts.
+    performance.setResourceTimingBufferSize(100_000);
+    // The page clock, installed after this script, fakes the performance timeline with an empty one.
+    const entries = performance.getEntriesByType.bind(performance);
+    const names = () => entries('resource').map((entry) => entry.name);
+    Object.defineProperty(window, 'resourceNames', { value: names });
+  });
+});
 
 test.describe('responder jobs', () => {
   test('an offer is accepted, reported every 8 s and walked to completion', async ({

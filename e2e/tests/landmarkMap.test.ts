@@ -43,6 +43,11 @@ test.describe('the landmark map, location granted in town', () => {
     await expect(page.getByText('No matches for “zzz”')).toBeVisible();
     await expect(page.getByText('Try a landmark name or address.')).toBeVisible();
     await expect(mapView(page)).toHaveAttribute('data-symbols', '0');
+    // The map now reaches the tab bar: its credit stays readable above the raised Report button.
+    const credit = await page.getByText('© OpenStreetMap contributors').boundingBox();
+    const report = await page.getByTestId('nav-2').boundingBox();
+    expect(credit!.width).toBeGreaterThan(0);
+    expect(credit!.y + credit!.height).toBeLessThanOrEqual(report!.y);
     await screenshotBoth(page, 'landmark-map-no-match');
   });
 

@@ -27,6 +27,13 @@ test.describe('the largest text on a small phone', () => {
     expect(await rootFontSize(page)).toBeCloseTo(16 * LARGE_TEXT_SCALE, 1);
     await expect(page.getByText('Need to report something?')).toBeVisible();
     await expect(page.getByRole('button', { name: /^See all / }).first()).toBeVisible();
+    // The greeting grows with the text, and the verification pill keeps clear of the card below it.
+    const pill = page.locator('header').filter({ visible: true }).getByText('Verified', { exact: true });
+    const card = page.locator('.MuiCard-root').filter({ hasText: 'Need to report something?' });
+    await expect(pill).toBeVisible();
+    const pillBox = (await pill.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y - (pillBox.y + pillBox.height)).toBeGreaterThanOrEqual(8);
     await screenshotBoth(page, 'large-text-home');
 
     await page.getByTestId('nav-3').click();

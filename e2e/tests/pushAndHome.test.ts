@@ -93,6 +93,10 @@ test('home lists the reports, a notice after pull-to-refresh and the landmark ro
   await scrollList(page, 'home-list', 9);
   await expect(header).toHaveAttribute('data-scrolled', 'true');
   await scrollList(page, 'home-list', 400);
+  // The band scrolls away with the cards: none of it shows below the header beside the lower ones.
+  const band = (await page.getByTestId('home-band').boundingBox())!;
+  const top = (await header.boundingBox())!;
+  expect(band.y + band.height).toBeLessThanOrEqual(top.y + top.height);
   await screenshotBoth(page, 'home-scrolled');
   await scrollList(page, 'home-list', 8);
   await expect(header).toHaveAttribute('data-scrolled', 'false');

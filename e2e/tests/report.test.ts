@@ -126,6 +126,58 @@ test.describe('the incident report wizard', () => {
     expect((await citizenIncidents(standin))[0]!.attachments.map((a) => a.mime_type)).toEqual(['image/jpeg']);
   });
 
+  // Chromium sizes the field itself; a WebView without field sizing gets the app's own fitting.
+  for (const { sizing, withoutFieldSizing } of [
+    { sizing: 'by the browser', withoutFieldSizing: false },
+    { sizing: 'by the app', withoutFieldSizing: true },
+  ]) {
+    for (const { text, rootPx } of [
+      { text: 'the default text size', rootPx: undefined },
+      { text: 'large text', rootPx: 32 },
+    ]) {
+      test(`the description sized ${sizing} grows with its text from three lines to five, then scrolls, in ${text}`, async ({
+        page,
+        standin,
+      }) => {
+        if (withoutFieldSizing) {
+          await page.addInitScript(() => {
+            const supports = CSS.supports.bind(CSS);
+            CSS.supports = (...args: [string, string?]) =>
+              args[0] === 'field-sizing' ? false : supports(...(args as [string, string]));
+          });
+        }
+        await openReportTab(page, standin);
+        if (rootPx !== undefined)
+          await page.evaluate((px) => (document.documentElement.style.fontSize = `${px}px`), rootPx);
+        await button(page, 'Environment').click();
+        await button(page, 'Fire').click();
+        await button(page, 'Continue').click();
+        const field = page.getByLabel('Description *');
+        const lines = () =>
+          field.evaluate((area) => {
+            const style = getComputedStyle(area);
+            const lineHeight = parseFloat(style.lineHeight);
+            const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+            return {
+              shown: (area.clientHeight - padding) / lineHeight,
+              text: (area.scrollHeight - padding) / lineHeight,
+            };
+          });
+        const line = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+
+        expect((await lines()).shown).toBeCloseTo(3, 1);
+        await field.fill(line(4));
+        expect((await lines()).shown).toBeCloseTo(4, 1);
+        await field.fill(line(9));
+        const full = await lines();
+        expect(full.shown).toBeCloseTo(5, 1);
+        expect(full.text).toBeGreaterThan(8);
+        await field.fill('');
+        expect((await lines()).shown).toBeCloseTo(3, 1);
+      });
+    }
+  }
+
   test('back with a category chosen asks "Discard this report?"', async ({ page, standin }) => {
     await openReportTab(page, standin);
     await button(page, 'Environment').click();

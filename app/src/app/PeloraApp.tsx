@@ -10,9 +10,9 @@ import { MuiBaselineWhenLoaded } from '../shared/theme/MuiScope';
 import { lazyView } from '../shared/lazyView';
 
 // The update check and its requests wait until the first screen has painted.
-const AppUpdatePrompt = lazyView(() => import('./update/AppUpdatePrompt'), 'AppUpdatePrompt');
+const AppUpdatePrompt = lazyView(() => import('./update/AppUpdatePrompt'), 'AppUpdatePrompt').Quiet;
 // No session is signed in before the first screen, so the unit's heartbeat waits for it too.
-const JobDuty = lazyView(() => import('./JobDuty'), 'JobDuty');
+const JobDuty = lazyView(() => import('./JobDuty'), 'JobDuty').Quiet;
 
 /**
  * The app root: container, colours following the device, the root snackbar, the routed page, the

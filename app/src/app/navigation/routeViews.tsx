@@ -1,28 +1,29 @@
 import { Suspense, type ReactNode } from 'react';
-import type { ShellScreens } from '../shell/screens';
 import type { NavEntry } from '../../core/router/Navigator';
 import { SplashScreen } from '../../features/auth/screens/SplashScreen';
-import { LazyMapScreen } from '../../features/map/LazyMapScreen';
 import type { PageName, PageParams, RouteMatch } from '../../core/router/routeTable';
 import type { GateSessionSource, RouterGate } from '../../core/router/RouterGate';
 import { lazyView, type PreloadableView } from '../../shared/lazyView';
 
-const JobHistoryScreen = lazyView(
-  () => import('../../features/history/jobHistory/JobHistoryScreen'),
-  'JobHistoryScreen',
-);
 const HistoryMapScreen = lazyView(() => import('../../features/history/liveMap/HistoryMapScreen'), 'HistoryMapScreen');
 // A Material page, loaded on demand: the start pages (splash, sign-in, MPIN) load no MUI.
 const NotFoundPage = lazyView(() => import('./NotFound'), 'NotFoundPage');
 const Gallery = lazyView(() => import('../dev/Gallery'), 'Gallery');
-// The shell and the MPIN screens load on demand, outside the start-up code.
-const ShellRoute = lazyView(() => import('../shell/ShellRoute'), 'ShellRoute');
-const JobsGate = lazyView(() => import('../shell/gates'), 'JobsGate');
+// The shell (with its first tab's code) and the MPIN screens load on demand, outside the start-up
+// code; so do the tabs' screens, which the shell's code names.
+const TabsShell = lazyView(
+  () =>
+    import('../shell/tabScreens').then(async (module) => {
+      // A failure is left to the first tab's own render, which tries again.
+      await module.preloadFirstTab().catch(() => undefined);
+      return module;
+    }),
+  'TabsShell',
+);
+const JobsPage = lazyView(() => import('../shell/tabScreens'), 'JobsPage');
 const MpinGate = lazyView(() => import('../shell/mpinGate'), 'MpinGate');
 const SetMpinScreen = lazyView(() => import('../../features/auth/mpin/SetMpinScreen'), 'SetMpinScreen');
 const MpinLoginScreen = lazyView(() => import('../../features/auth/mpin/MpinLoginScreen'), 'MpinLoginScreen');
-const ReportWizardScreen = lazyView(() => import('../../features/report/ReportWizardScreen'), 'ReportWizardScreen');
-const ProfileScreen = lazyView(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
 const EditProfileScreen = lazyView(() => import('../../features/profile/edit/EditProfileScreen'), 'EditProfileScreen');
 const VerificationWizardScreen = lazyView(
   () => import('../../features/profile/verification/VerificationWizardScreen'),
@@ -42,13 +43,11 @@ const ForgotPasswordScreen = lazyView(
   'ForgotPasswordScreen',
 );
 const OtpScreen = lazyView(() => import('../../features/auth/screens/OtpScreen'), 'OtpScreen');
-const HistoryScreen = lazyView(() => import('../../features/history/HistoryScreen'), 'HistoryScreen');
 const IncidentDetailScreen = lazyView(
   () => import('../../features/history/detail/IncidentDetailScreen'),
   'IncidentDetailScreen',
 );
 const NavigationScreen = lazyView(() => import('../../features/navigation/NavigationScreen'), 'NavigationScreen');
-const HomeScreen = lazyView(() => import('../../features/home/HomeScreen'), 'HomeScreen');
 const NotificationsScreen = lazyView(
   () => import('../../features/notifications/NotificationsScreen'),
   'NotificationsScreen',
@@ -59,30 +58,6 @@ export interface RouteViewDeps {
   readonly gate: RouterGate;
   readonly session: Pick<GateSessionSource, 'onboarding'>;
 }
-
-const JobsScreen = lazyView(() => import('../../features/jobs/responder/JobsScreen'), 'JobsScreen');
-const RescueScreen = lazyView(() => import('../../features/jobs/rescue/RescueScreen'), 'RescueScreen');
-
-const SHELL_SCREENS: ShellScreens = {
-  HomeScreen,
-  JobsScreen: () => <JobsScreen />,
-  RescueScreen: () => <RescueScreen />,
-  MapScreen: LazyMapScreen,
-  // Its own boundary: the tab bar stays while the wizard's code loads.
-  ReportWizardScreen: () => (
-    <Suspense fallback={null}>
-      <ReportWizardScreen />
-    </Suspense>
-  ),
-  // A tab's screen loads inside its own branch: the shell and its bar stay on screen meanwhile.
-  HistoryScreen: () => (
-    <Suspense fallback={null}>
-      <HistoryScreen />
-    </Suspense>
-  ),
-  JobHistoryScreen,
-  ProfileScreen,
-};
 
 /** What a page's view gets besides its parameters: the session gate's actions. */
 interface PageViewDeps {
@@ -109,7 +84,7 @@ const PAGE_VIEWS = {
   mpin: (_, { unlock }) => <MpinGate onUnlocked={unlock} />,
   setMpin: (_, { refreshGate }) => <SetMpinScreen refreshGate={refreshGate} />,
   mpinLogin: (_, { unlock }) => <MpinLoginScreen onUnlocked={unlock} />,
-  jobs: () => <JobsGate JobsScreen={SHELL_SCREENS.JobsScreen} />,
+  jobs: () => <JobsPage />,
   profileEdit: () => <EditProfileScreen />,
   profilePassword: () => <ChangePasswordScreen />,
   verificationNew: () => <VerificationWizardScreen />,
@@ -144,8 +119,8 @@ const FIRST_PAGES: Partial<Record<PageName, readonly AheadOfTime[]>> = {
 const NEXT_PAGES: Partial<Record<PageName, readonly AheadOfTime[]>> = {
   onboarding: [LoginScreen, RegisterScreen],
   login: [OtpScreen, ForgotPasswordScreen, RegisterScreen],
-  mpinLogin: [ShellRoute, HomeScreen],
-  mpin: [ShellRoute, HomeScreen],
+  mpinLogin: [TabsShell],
+  mpin: [TabsShell],
 };
 
 /**
@@ -182,7 +157,7 @@ export function createRenderEntry({ gate, session }: RouteViewDeps): (entry: Nav
       case 'notFound':
         return <NotFoundPage location={match.location} />;
       case 'shell':
-        return <ShellRoute entry={entry} screens={SHELL_SCREENS} />;
+        return <TabsShell entry={entry} />;
       case 'page': {
         // The map is keyed by the same name as the match, so its view takes these parameters.
         const view = PAGE_VIEWS[match.name] as PageView<PageName>;

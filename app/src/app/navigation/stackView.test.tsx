@@ -1,10 +1,11 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../../shared/theme';
 import { bindBrowserHistory } from './backButtons';
-import { useBackGuard } from '../../core/router/context';
+import { useBackGuard, useEntry, useLayerShown } from '../../core/router/context';
 import { Navigator } from '../../core/router/Navigator';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { AppShell } from '../shell/AppShell';
@@ -26,7 +27,29 @@ function Guarded() {
   return <p>Wizard</p>;
 }
 
+const renders = { below: 0 };
+
+/** A page that reads its entry, as app bars and screens do. */
+function EntryReader() {
+  return <p>{useEntry()?.entry.location}</p>;
+}
+
+/** What pauses while covered (a map) reads: whether its page is the top one. */
+function ShownReader() {
+  return <span data-testid="layer-shown">{String(useLayerShown())}</span>;
+}
+
 function renderEntry(entry: NavEntry) {
+  if (entry.location === '/counted') {
+    return (
+      <>
+        <Profiler id="below" onRender={() => (renders.below += 1)}>
+          <EntryReader />
+        </Profiler>
+        <ShownReader />
+      </>
+    );
+  }
   if (entry.match.kind === 'notFound') return <NotFoundPage location={entry.match.location} />;
   if (entry.match.kind === 'shell') {
     return <AppShell entry={entry} renderBranch={(branch) => <Notes label={`branch ${branch}`} />} />;
@@ -48,6 +71,7 @@ function mount(initial: string) {
 }
 
 afterEach(() => {
+  renders.below = 0;
   allow.value = true;
   allow.asked = 0;
 });
@@ -65,6 +89,21 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
+  });
+
+  it('hides and shows the page below on a push and a pop without rendering it again', () => {
+    const navigator = mount('/counted');
+    const before = renders.below;
+    const shown = () => document.querySelector('[data-testid="layer-shown"]')?.textContent;
+    expect(shown()).toBe('true');
+    act(() => void navigator.push('/profile/edit'));
+    expect(shown()).toBe('false');
+    act(() => void navigator.push('/notifications'));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(screen.getByText('/counted')).toBeVisible();
+    expect(shown()).toBe('true');
+    expect(renders.below).toBe(before);
   });
 
   it('the shell keeps each visited branch; tapping the current tab at its root leaves it as it is', async () => {

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Emergency from '@mui/icons-material/Emergency';
 import History from '@mui/icons-material/History';
@@ -6,11 +6,12 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/profile';
-import { useStackNavigator } from '../../core/router';
-import type { NavEntry } from '../../core/router/Navigator';
+import { BranchShownContext, EntryContext, useEntry, useStackNavigator } from '../../core/router';
+import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { BrandBottomBar } from './BrandBottomBar';
 import { StaffBottomBar } from './StaffBottomBar';
+import './branchLayer.css';
 
 /** The branches the staff bar's tabs open, in tab order. */
 export const STAFF_BRANCHES: readonly BranchIndex[] = [0, 3, 4];
@@ -47,17 +48,21 @@ export interface BranchProps {
 /**
  * The five-branch shell with the bar for the user's roles. Each visited branch stays mounted in
  * its own scroll container, so its scroll position and state survive tab switches and pages
- * pushed above the shell.
+ * pushed above the shell. A tab switch renders the bar and the two branches it concerns: the
+ * others keep the props they had, and a context of their own that changes only when something
+ * about their branch does.
  */
 export function AppShell({
   entry,
   renderBranch,
 }: {
   entry: NavEntry;
+  /** Kept stable by the caller: a new function renders every branch again. */
   renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
 }) {
   const navigator = useStackNavigator();
   const profileQuery = useProfile();
+  const layer = useEntry();
   const shell = entry.shell;
   if (!shell) return null;
   // Until the profile has loaded (or when it never could) everyone gets the citizens' bar. A failed
@@ -84,30 +89,100 @@ export function AppShell({
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {shell.visited.map((visited, i) => {
-          if (!visited) return null;
-          const current = shell.branch === i;
-          return (
-            <Box
+        {shell.visited.map((visited, i) =>
+          visited ? (
+            <BranchLayer
               key={`${i}-${shell.generations[i]}`}
-              data-branch={i}
-              aria-hidden={current ? undefined : true}
-              inert={!current}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: current ? 'visible' : 'hidden',
-              }}
-            >
-              {renderBranch(i as BranchIndex, { location: shell.locations[i] as string })}
-            </Box>
-          );
-        })}
+              branch={i as BranchIndex}
+              current={shell.branch === i}
+              location={shell.locations[i] as string}
+              locations={shell.locations}
+              entry={entry}
+              inStack={layer !== null}
+              renderBranch={renderBranch}
+            />
+          ) : null,
+        )}
       </Box>
       {bar}
     </Box>
   );
 }
+
+interface BranchLayerProps {
+  readonly branch: BranchIndex;
+  readonly current: boolean;
+  readonly location: string;
+  readonly locations: ShellState['locations'];
+  /** The shell's entry; taken in only when one of the other props changes (see `sameForBranch`). */
+  readonly entry: NavEntry;
+  readonly inStack: boolean;
+  readonly renderBranch: (branch: BranchIndex, props: BranchProps) => ReactNode;
+}
+
+/**
+ * A switch between two other tabs changes nothing a branch shows: its screens read from the entry
+ * only whether their own tab is the current one, and the branch locations, which the navigator
+ * replaces only on a navigation into a branch.
+ */
+const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
+  a.branch === b.branch &&
+  a.current === b.current &&
+  a.location === b.location &&
+  a.locations === b.locations &&
+  a.inStack === b.inStack &&
+  a.entry.key === b.entry.key &&
+  a.renderBranch === b.renderBranch;
+
+/**
+ * One branch's scroll container. A hidden branch stays mounted (its state and timers run on) but
+ * the browser skips its content: no style, layout or paint for it, and nothing inside it shows
+ * through, not even an element that asks for `visibility: visible` (the map's credit does). Nor
+ * does it start transitions there (branchLayer.css), which would wait for it to show to end.
+ */
+const BranchLayer = memo(function BranchLayer({
+  branch,
+  current,
+  location,
+  entry,
+  inStack,
+  renderBranch,
+}: BranchLayerProps) {
+  const info = useMemo(() => (inStack ? { entry } : null), [inStack, entry]);
+  const container = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  // Skipped content has no scroll range, so the browser may have clamped the offset while the
+  // branch was hidden: put it back where it was. Reading the offset lays the branch out at once,
+  // so a branch never scrolled is left to the frame.
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!current || !element || scrollTop.current === 0) return;
+    if (element.scrollTop !== scrollTop.current) element.scrollTop = scrollTop.current;
+  }, [current]);
+  // The same element while only `current` or the layer's place in the stack changes: the branch's
+  // screens then render again only where they read the context below.
+  const content = useMemo(() => renderBranch(branch, { location }), [renderBranch, branch, location]);
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        ref={container}
+        className="shell-branch"
+        data-branch={branch}
+        aria-hidden={current ? undefined : true}
+        inert={!current}
+        onScroll={current ? (event) => (scrollTop.current = event.currentTarget.scrollTop) : undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: current ? 'visible' : 'hidden',
+          contentVisibility: current ? 'visible' : 'hidden',
+        }}
+      >
+        <BranchShownContext.Provider value={current}>{content}</BranchShownContext.Provider>
+      </div>
+    </EntryContext.Provider>
+  );
+}, sameForBranch);

@@ -13,13 +13,14 @@ import { brand } from '../../shared/theme';
 import { ALERT_LOGO, assetUrl } from '../../shared/widgets/assets';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { useSnackbarClearance } from '../../shared/feedback/snackbarClearance';
+import { TAB_BAR_OVERHANG } from '../../shared/layout/tabBar';
 import { barOuterSx, barSx, tabLabelSx, tabSx } from './bottomBarStyle';
 
 export const BRAND_TAB_LABELS = ['Home', 'Map', 'Report', 'History', 'Profile'] as const;
 
 const CENTER_SIZE = 72;
 const CENTER_INSET = 4;
-const CENTER_LIFT = 28;
+const CENTER_LIFT = TAB_BAR_OVERHANG;
 
 export interface BrandBottomBarProps {
   readonly currentIndex: BranchIndex;

@@ -1,7 +1,7 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useCallback, type ReactNode } from 'react';
 import type { NavEntry } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
-import { AppShell } from './AppShell';
+import { AppShell, type BranchProps } from './AppShell';
 import { CentredProgress, HistoryBranch, HomeBranch, MapBranch, ProfileBranch, ReportBranch } from './branches';
 import { landmarkIdOf } from './branchLocation';
 import type { ShellScreens } from './screens';
@@ -26,12 +26,11 @@ export function renderBranchView(branch: BranchIndex, location: string, screens:
  * screen loads on demand inside its own boundary, so the bar and the other tabs stay on screen.
  */
 export function ShellRoute({ entry, screens }: { entry: NavEntry; screens: ShellScreens }) {
-  return (
-    <AppShell
-      entry={entry}
-      renderBranch={(branch, { location }) => (
-        <Suspense fallback={<CentredProgress />}>{renderBranchView(branch, location, screens)}</Suspense>
-      )}
-    />
+  const renderBranch = useCallback(
+    (branch: BranchIndex, { location }: BranchProps) => (
+      <Suspense fallback={<CentredProgress />}>{renderBranchView(branch, location, screens)}</Suspense>
+    ),
+    [screens],
   );
+  return <AppShell entry={entry} renderBranch={renderBranch} />;
 }

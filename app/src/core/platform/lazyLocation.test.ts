@@ -64,4 +64,17 @@ describe('lazyLocationService', () => {
     );
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
   });
+
+  it('tries a load that failed again with the next call', async () => {
+    const { service } = fakeService();
+    const load = vi
+      .fn<() => Promise<LocationService>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(service);
+    const lazy = lazyLocationService(load);
+    await expect(lazy.isServiceEnabled()).rejects.toThrow('Failed to fetch');
+    expect(await lazy.isServiceEnabled()).toBe(true);
+    expect(await lazy.checkPermission()).toBe('granted');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

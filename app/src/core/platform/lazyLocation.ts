@@ -7,7 +7,12 @@ import type { LocationService, LocationSubscription } from './location';
  */
 export function lazyLocationService(load: () => Promise<LocationService>): LocationService {
   let loaded: Promise<LocationService> | null = null;
-  const service = () => (loaded ??= load());
+  // A failed load (its code could not be fetched, offline) is forgotten: the next use loads anew.
+  const service = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
   return {
     checkPermission: async () => (await service()).checkPermission(),
     requestPermission: async () => (await service()).requestPermission(),

@@ -1,5 +1,5 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
-import { EntryContext, NavigatorContext } from './context';
+import { EntryContext, EntryKeyContext, LayerTopContext, NavigatorContext } from './context';
 import type { NavEntry, Navigator } from './Navigator';
 
 /**
@@ -50,27 +50,39 @@ const EntryLayer = memo(function EntryLayer({
   background: string | undefined;
   loading: ReactNode;
 }) {
-  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A shell's entry changes on every tab switch. The shell gives each of its branches a context of
+  // its own, renewed when something about that branch changes; this one then stays put, or every
+  // reader on every tab (app bars, screens) would render again on each switch.
+  const renewal = entry.shell ? entry.key : entry;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a shell's entry is renewed by the shell (see above)
+  const info = useMemo(() => ({ entry }), [renewal]);
+  // Kept while only `isTop` changes: a push or a pop then hides or shows this layer without
+  // rendering its page (for the shell, every visited tab's screen) again.
+  const page = useMemo(() => renderEntry(entry), [renderEntry, entry]);
   return (
-    <EntryContext.Provider value={info}>
-      <div
-        data-entry={entry.location}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'auto',
-          backgroundColor: background,
-          // Hidden layers keep their layout, which is what keeps their scroll offsets.
-          visibility: isTop ? 'visible' : 'hidden',
-        }}
-      >
-        {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
-        <Suspense fallback={loading}>{renderEntry(entry)}</Suspense>
-      </div>
-    </EntryContext.Provider>
+    <EntryKeyContext.Provider value={entry.key}>
+      <LayerTopContext.Provider value={isTop}>
+        <EntryContext.Provider value={info}>
+          <div
+            data-entry={entry.location}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'auto',
+              backgroundColor: background,
+              // Hidden layers keep their layout, which is what keeps their scroll offsets.
+              visibility: isTop ? 'visible' : 'hidden',
+            }}
+          >
+            {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
+            <Suspense fallback={loading}>{page}</Suspense>
+          </div>
+        </EntryContext.Provider>
+      </LayerTopContext.Provider>
+    </EntryKeyContext.Provider>
   );
 });

@@ -6,8 +6,13 @@ export {
   useStackNavigator,
   useBackGuard,
   useEntry,
+  useEntryKey,
+  useLayerShown,
   NavigatorContext,
   EntryContext,
+  EntryKeyContext,
+  BranchShownContext,
+  LayerTopContext,
   type AppNavigator,
   type EntryInfo,
 } from './context';

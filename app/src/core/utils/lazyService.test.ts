@@ -40,4 +40,16 @@ describe('lazyService', () => {
     const counter = lazyService(async () => new Counter()) as unknown as { subtract(n: number): Promise<number> };
     await expect(counter.subtract(1)).rejects.toThrow(TypeError);
   });
+
+  it('tries a failed load again on the next call, and keeps the instance that then loads', async () => {
+    const load = vi
+      .fn<() => Promise<Counter>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(async () => new Counter());
+    const counter = lazyService(load);
+    await expect(counter.add(1)).rejects.toThrow('Failed to fetch');
+    expect(await counter.add(2)).toBe(2);
+    expect(await counter.add(3)).toBe(5);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,12 +1,18 @@
 /**
  * A stand-in for a service whose methods are all asynchronous: its module is loaded by the first
- * method call, and every call goes to the one instance `load` builds. The repositories that no
+ * method call, and every call goes to the one instance `load` builds; a load that failed is tried
+ * again by the next call. The repositories that no
  * start screen calls are made this way, so their code and the records they decode stay off the
  * path to the first screen. Properties set on the stand-in (a test's spy) take precedence.
  */
 export function lazyService<T extends object>(load: () => Promise<T>): T {
   let instance: Promise<T> | null = null;
-  const service = () => (instance ??= load());
+  // A failed load (its code could not be fetched, offline) is forgotten: the next call loads anew.
+  const service = () =>
+    (instance ??= load().catch((error: unknown) => {
+      instance = null;
+      throw error;
+    }));
   const forwarders = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const forwarder = (name: string) => {
     let forward = forwarders.get(name);

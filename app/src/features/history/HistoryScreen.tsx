@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,10 +44,12 @@ export function HistoryScreen() {
   };
 
   // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
-  const entries =
-    state.status === 'loading' || state.status === 'error'
-      ? []
-      : timelineEntries(state.value.items, verifications.data ?? [], filter);
+  // Kept between renders, so that each step of a growing list meets the rows it already has.
+  const items = state.status === 'loading' || state.status === 'error' ? null : state.value.items;
+  const entries = useMemo(
+    () => (items === null ? [] : timelineEntries(items, verifications.data ?? [], filter)),
+    [items, verifications.data, filter],
+  );
   const revealed = useRevealedCount(entries.length);
 
   let content;
@@ -117,7 +119,14 @@ export function HistoryScreen() {
   );
 }
 
-function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
+// Memoised: the list below grows a few rows per task as a page arrives, and the chips stay as they are.
+const FilterBar = memo(function FilterBar({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
   const palette = usePalette();
   const theme = useTheme();
   const ink = brandInk(theme);
@@ -150,4 +159,4 @@ function FilterBar({ selected, onSelect }: { selected: string; onSelect: (key: s
       })}
     </Box>
   );
-}
+});

@@ -7,6 +7,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../tes
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { MapEngineContext } from '../../shared/map';
+import type { MapEngineProps } from '../../shared/map/types';
 import { PlainMapEngine } from '../../../test/PlainMapEngine';
 import { JobsScreen } from './responder/JobsScreen';
 import { RescueScreen } from './rescue/RescueScreen';
@@ -139,15 +140,17 @@ afterEach(() => {
 const snacks = () => messenger.shown.map((s) => s.message);
 const sentTo = (suffix: string) => server.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 
-function show(screenElement: ReactElement, brightness: 'light' | 'dark' = 'light') {
+const plainEngine = (props: MapEngineProps) => <PlainMapEngine {...props} />;
+
+function show(
+  screenElement: ReactElement,
+  brightness: 'light' | 'dark' = 'light',
+  engine: (props: MapEngineProps) => ReactElement = plainEngine,
+) {
   const container = testContainer({
     config: { apiBaseUrl: `${server.origin}/api/v1`, osrmDrivingHost: server.origin, osrmFootHost: server.origin },
   });
-  const ui = (
-    <MapEngineContext.Provider value={(props) => <PlainMapEngine {...props} />}>
-      {screenElement}
-    </MapEngineContext.Provider>
-  );
+  const ui = <MapEngineContext.Provider value={engine}>{screenElement}</MapEngineContext.Provider>;
   return { ...renderScreen(ui, { container, brightness }), container };
 }
 
@@ -486,6 +489,32 @@ describe('positions', () => {
     await screen.findByTestId(/active-job$/);
     await act(() => vi.advanceTimersByTimeAsync(40_000));
     expect(sentTo('/location')).toHaveLength(0);
+  });
+
+  it('the job map keeps its markers and line through syncs and reloads while the unit stays put', async () => {
+    world.active = activeJob({ status: 'en_route' });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const handed = { renders: 0, markers: new Set<unknown>(), routes: new Set<unknown>() };
+    const recording = (props: MapEngineProps) => {
+      handed.renders += 1;
+      handed.markers.add(props.markers);
+      handed.routes.add(props.route);
+      return <PlainMapEngine {...props} />;
+    };
+    const { container } = show(<JobsScreen />, 'light', recording);
+    const map = await screen.findByTestId('active-job-map');
+    await waitFor(() => expect(map).toHaveAttribute('data-route-points', '2'));
+    const before = { renders: handed.renders, markers: handed.markers.size, routes: handed.routes.size };
+    // Three syncs of the unit's (unchanged) position, and a reload that updates the card.
+    await act(() => vi.advanceTimersByTimeAsync(37_000));
+    world.active = activeJob({ status: 'en_route', requestor_contact: '+63 917 555 0199' });
+    await act(() => container.queryClient.invalidateQueries());
+    expect(await screen.findByText('+63 917 555 0199')).toBeVisible();
+    expect(handed.renders).toBeGreaterThan(before.renders);
+    expect({ markers: handed.markers.size, routes: handed.routes.size }).toEqual({
+      markers: before.markers,
+      routes: before.routes,
+    });
   });
 
   it('keeps the board last seen while a reload fails', async () => {

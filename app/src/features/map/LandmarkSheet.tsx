@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
+import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
 import { usePalette } from '../../shared/theme';
 import { NetworkPhoto } from '../../shared/landmarks';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -30,10 +31,19 @@ export interface LandmarkSheetProps {
 export function LandmarkSheet(props: LandmarkSheetProps) {
   const { landmark, onClose, sheetRef } = props;
   const palette = usePalette();
+  // The drawer's frame (portal, backdrop, focus trap, paper) is mounted, closed and hidden, once the
+  // map has painted and the page is idle: a tap on a card then only slides it in, rather than
+  // building all of it (and its styles) first. A tap before that builds it as it opens.
+  const [kept, setKept] = useState(false);
+  useEffect(() => afterFirstPaintWhenIdle(() => setKept(true)), []);
   return (
     <Drawer
       anchor="bottom"
       open={landmark !== null}
+      keepMounted={kept}
+      // The page's layers are fixed and never scroll: there is no scroll to lock, and locking it
+      // would restyle the document's body on every opening.
+      disableScrollLock
       onClose={onClose}
       slotProps={{
         paper: {

@@ -222,6 +222,23 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(etaRequests().map((r) => r.path.split('/')[1])).toEqual(['route', 'routed-foot']);
   });
 
+  it('a sheet kept mounted while closed is hidden from readers and from the keyboard, and opens as before', async () => {
+    const { Wrapper } = setup();
+    render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+    await screen.findByTestId('landmark-card-1');
+    // Kept once the map has painted and the page is idle.
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
+    const kept = document.querySelector('[role="dialog"]') as HTMLElement;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(kept.querySelector('button')).toBeNull();
+    await userEvent.click(screen.getByTestId('landmark-card-1'));
+    const dialog = await sheet('Brisal District Hospital');
+    expect(dialog).toBe(kept);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('landmark-card-1')).toHaveFocus();
+  });
+
   it('draws the route from the sheet and clears it from the chip', async () => {
     const { Wrapper } = setup();
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
@@ -293,7 +310,8 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('progressbar', { name: 'Loading landmarks' })).toBeVisible();
     act(() => release());
     const dialog = await sheet('Brisal Public Market');
-    expect(mapView()).toHaveAttribute('data-zoom', '15.00');
+    // The camera follows from the frame after the sheet's.
+    await waitFor(() => expect(mapView()).toHaveAttribute('data-zoom', '15.00'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     view.rerender(<MapScreen landmarkId={7} />);

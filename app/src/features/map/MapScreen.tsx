@@ -1,17 +1,12 @@
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Explore from '@mui/icons-material/Explore';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Search from '@mui/icons-material/Search';
-import SearchOff from '@mui/icons-material/SearchOff';
 import { useQueryClient } from '@tanstack/react-query';
 import { friendlyError } from '../../core/error';
 import type { Landmark } from '../../core/models';
@@ -23,16 +18,17 @@ import {
   drawLandmarkMarker,
   LANDMARK_FALLBACK_COLOR,
   LANDMARK_MARKER_IMAGE_SIZE,
-  LandmarkMediaCard,
   landmarkMarkerImage,
 } from '../../shared/landmarks';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
-import { useWindowedRange } from '../../shared/lists';
+import { TAB_BAR_OVERHANG } from '../../shared/layout/tabBar';
 import { MapView, useMapController, type MapMarker, type MapSymbols } from '../../shared/map';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
 import { LandmarkSheet } from './LandmarkSheet';
-import { filterLandmarks, noMatchText, searchQuery } from './landmarkSearch';
+import { filterLandmarks, searchQuery } from './landmarkSearch';
+import { LandmarkStrip } from './LandmarkStrip';
+import { NoMatch, SearchField } from './LandmarkSearchField';
 import { useLandmarkRequest, useStartNavigation } from './mapNavigation';
 import { useLandmarkMap, useOpenRequestedLandmark, type LandmarkMapState } from './useLandmarkMap';
 
@@ -41,12 +37,9 @@ const MY_POSITION_COLOR = '#3B8FF3';
 const CLEAR_ROUTE_RED = '#CD1C18';
 const INITIAL_ZOOM = 12;
 const CANVAS_LABEL = 'Map of the landmarks; each is listed by name in the cards under the map.';
-// Only the cards near the strip's visible part are rendered, the others are empty slots of the
-// same size: a town's hundreds of landmarks would otherwise all be rendered when the map opens.
-const CARD = { width: 250, height: 100, gap: 10 } as const;
-const STRIP_PADDING = 16;
-const CARD_SLOT = { flex: 'none', width: CARD.width, height: CARD.height } as const;
-const STRIP_LAYOUT = { leadingPadding: STRIP_PADDING, slotLength: CARD.width + CARD.gap, overscan: 4 } as const;
+const MAP_STYLE = { flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
+// Without the card strip the map reaches the tab bar: its credit is lifted clear of the raised button.
+const MAP_OVER_BAR_STYLE = { ...MAP_STYLE, '--map-controls-lift': `${TAB_BAR_OVERHANG}px` } as CSSProperties;
 
 /** The map tab: the municipality's landmarks on a map, a search, a card strip and a sheet per landmark. */
 export function MapScreen({ landmarkId }: { readonly landmarkId: number | null }) {
@@ -167,28 +160,14 @@ function LandmarkMapBody({
   );
   const sheetLandmark = landmarks.find((l) => l.id === state.openSheetId) ?? null;
   const noMatch = searchQuery(search) !== '' && shown.length === 0;
+  const routeShown = state.route !== null;
+  const stripShown = shown.length > 0;
+  const { clearRoute } = state;
 
-  return (
-    <>
-      <Box sx={{ px: 2, py: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Search landmarks…"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search landmarks' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+  // Opening or closing a sheet, an answer of travel times or a new position change none of these:
+  // kept, the map and its overlays are not rendered again with the sheet.
+  const map = useMemo(
+    () => (
       <MapView
         controller={controller}
         label="Landmark map"
@@ -199,36 +178,27 @@ function LandmarkMapBody({
         symbols={symbols}
         route={route}
         attribution
-        style={{ flex: 1, minHeight: 200, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+        style={stripShown ? MAP_STYLE : MAP_OVER_BAR_STYLE}
       >
-        {noMatch && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <Paper sx={{ p: 2, mx: 3, textAlign: 'center', pointerEvents: 'auto' }} data-testid="landmark-no-match">
-              <SearchOff aria-hidden />
-              <Box sx={{ fontWeight: 600 }}>{noMatchText(search)}</Box>
-              <Box sx={{ fontSize: '0.8125rem' }}>Try a landmark name or address.</Box>
-            </Paper>
-          </Box>
-        )}
-        {state.route && (
+        {noMatch && <NoMatch search={search} />}
+        {routeShown && (
           <Chip
             label="Clear route"
             icon={<Close sx={{ fontSize: 16, color: `${CLEAR_ROUTE_RED} !important` }} />}
-            onClick={state.clearRoute}
+            onClick={clearRoute}
             sx={{ position: 'absolute', top: 12, right: 12, bgcolor: 'background.paper', boxShadow: 2 }}
           />
         )}
       </MapView>
-      {shown.length > 0 && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
+    ),
+    [controller, initialCenter, markers, symbols, route, noMatch, search, routeShown, clearRoute, stripShown],
+  );
+
+  return (
+    <>
+      <SearchField value={search} onChange={setSearch} />
+      {map}
+      {stripShown && <LandmarkStrip landmarks={shown} onTap={state.focusLandmark} />}
       <LandmarkSheet
         sheetRef={sheetRef}
         landmark={sheetLandmark}
@@ -246,63 +216,5 @@ function LandmarkMapBody({
         onClose={state.closeSheet}
       />
     </>
-  );
-}
-
-/** The horizontal strip of landmark cards under the map, rendered near its visible part only. */
-function LandmarkStrip({
-  landmarks,
-  onTap,
-}: {
-  readonly landmarks: readonly Landmark[];
-  readonly onTap: (landmark: Landmark) => void;
-}) {
-  const strip = useRef<HTMLDivElement>(null);
-  const range = useWindowedRange(strip, { ...STRIP_LAYOUT, count: landmarks.length });
-  // The card that has keyboard focus stays rendered however far the strip scrolls.
-  const [focused, setFocused] = useState<number | null>(null);
-  const drawn = (index: number) => (index >= range.start && index < range.end) || index === focused;
-  return (
-    <Box
-      ref={strip}
-      role="list"
-      aria-label="Landmarks"
-      onFocus={(event) => {
-        const index = Number((event.target as HTMLElement).closest('[data-index]')?.getAttribute('data-index'));
-        setFocused(Number.isInteger(index) ? index : null);
-      }}
-      onBlur={() => setFocused(null)}
-      sx={{
-        display: 'flex',
-        gap: `${CARD.gap}px`,
-        overflowX: 'auto',
-        height: 124,
-        px: `${STRIP_PADDING}px`,
-        py: 1.5,
-        flex: 'none',
-        boxSizing: 'border-box',
-      }}
-    >
-      {landmarks.map((landmark, index) =>
-        drawn(index) ? (
-          <Box
-            role="listitem"
-            key={landmark.id}
-            data-index={index}
-            aria-posinset={index + 1}
-            aria-setsize={landmarks.length}
-            sx={CARD_SLOT}
-          >
-            <LandmarkMediaCard
-              landmark={landmark}
-              testId={`landmark-card-${landmark.id}`}
-              onTap={() => onTap(landmark)}
-            />
-          </Box>
-        ) : (
-          <div key={landmark.id} aria-hidden style={CARD_SLOT} />
-        ),
-      )}
-    </Box>
   );
 }

@@ -190,13 +190,18 @@ export function useLandmarkMap(controller: MapController, coveredBelow: () => nu
     if (routes.failed) reportRouteFailure();
   }, [routes.failed]);
 
+  // The camera moves from the next frame: started with the sheet, the map's first animation
+  // frame would be drawn before the sheet is painted, and the tap would wait for both.
   const focusLandmark = useCallback(
     (landmark: Landmark) => {
-      controller.moveTo(landmark, { zoom: FOCUS_ZOOM });
+      requestAnimationFrame(() => controller.moveTo(landmark, { zoom: FOCUS_ZOOM }));
       showSheet(landmark);
     },
     [controller, showSheet],
   );
+  // Stable: the map's overlays (the "Clear route" chip) are kept while their callbacks stay.
+  const clearRoute = useCallback(() => setRoutes((r) => ({ ...r, drawn: null })), []);
+  const closeSheet = useCallback(() => setOpenSheet(null), []);
 
   return {
     myPosition,
@@ -208,10 +213,10 @@ export function useLandmarkMap(controller: MapController, coveredBelow: () => nu
     openSheetId: openSheet?.id ?? null,
     locate,
     toggleRoute,
-    clearRoute: () => setRoutes((r) => ({ ...r, drawn: null })),
+    clearRoute,
     openSheet: showSheet,
     focusLandmark,
-    closeSheet: () => setOpenSheet(null),
+    closeSheet,
     resetRotation: () => controller.resetNorth(),
   };
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -48,15 +49,27 @@ const boxSx = {
   gap: 1.5,
 } as const;
 
-export function ManeuverBanner({
-  model,
-  landmarkName,
-  onDone,
-}: {
+interface ManeuverBannerProps {
   readonly model: BannerModel;
   readonly landmarkName: string;
   readonly onDone: () => void;
-}) {
+}
+
+const sameModel = (a: BannerModel, b: BannerModel) =>
+  a.kind === 'arrived' || b.kind === 'arrived'
+    ? a.kind === b.kind
+    : a.icon === b.icon && a.instruction === b.instruction && a.summary === b.summary;
+
+/**
+ * The next maneuver, or the arrival. A position makes a new model every time; the banner is
+ * rendered again only when what it reads changes (the rounded distances change every few positions).
+ */
+export const ManeuverBanner = memo(
+  Banner,
+  (a, b) => sameModel(a.model, b.model) && a.landmarkName === b.landmarkName && a.onDone === b.onDone,
+);
+
+function Banner({ model, landmarkName, onDone }: ManeuverBannerProps) {
   const palette = usePalette();
   const accent = useControlColors().control;
   if (model.kind === 'arrived') {

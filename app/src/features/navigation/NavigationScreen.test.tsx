@@ -173,6 +173,28 @@ describe('guidance along a stand-in route', () => {
     expect(lastPath).toContain(`${off.longitude.toFixed(6)},${off.latitude.toFixed(6)}`);
   });
 
+  it('two positions before the screen draws: both are followed, and the second sees the re-route the first asked for', async () => {
+    const { location, container } = setup();
+    await following(location);
+    vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const first = offRouteBy(standinRoute, 60);
+    const second = offRouteBy(standinRoute, 70);
+    // One task, as a burst of positions from the device comes: no render between the two.
+    act(() => {
+      location.emit(drive(first, { heading: 100 }));
+      location.emit(drive(second, { heading: 110 }));
+    });
+    // One re-route on its way, not one per position.
+    expect(container.queryClient.isFetching()).toBe(1);
+    expect(screen.getByTestId('nav-user-marker')).toHaveAttribute(
+      'data-position',
+      `${second.latitude.toFixed(5)},${second.longitude.toFixed(5)}`,
+    );
+    expect(screen.getByTestId('nav-map')).toHaveAttribute('data-bearing', '110');
+    await waitFor(() => expect(routeRequests()).toBe(2));
+    expect(proxy.requests.at(-1)!.path).toContain(`${first.longitude.toFixed(6)},${first.latitude.toFixed(6)}`);
+  });
+
   it('within 40 m of the destination shows the arrival, and "Done" closes the screen', async () => {
     const { location, navigator } = setup();
     await following(location);

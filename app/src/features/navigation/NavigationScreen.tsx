@@ -1,26 +1,22 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import LocationOff from '@mui/icons-material/LocationOff';
-import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import type { LandmarkLike } from '../../core/router';
 import { routes, useNavigator } from '../../core/router';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
-import { MapView, useMapController, type MapMarker, type MapRoute } from '../../shared/map';
+import { useMapController } from '../../shared/map';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { AppButton } from '../../shared/widgets/AppButton';
 import { EmptyState } from '../../shared/widgets/EmptyState';
-import { ManeuverBanner } from './ManeuverBanner';
-import { bannerModel, NAV_ZOOM, WAITING_FOR_GPS_TEXT } from './navigationRules';
+import { GuidedMap } from './GuidedMap';
+import { WAITING_FOR_GPS_TEXT } from './navigationRules';
 import { useNavigation } from './useNavigation';
-
-const ROUTE_WIDTH = 6;
-const USER_MARKER = '/assets/images/otw.png';
 
 /** Turn-by-turn guidance by car to one landmark, on a map that follows the user. */
 export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike }) {
@@ -30,38 +26,6 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
   const [destination] = useState(() => ({ latitude: landmark.latitude, longitude: landmark.longitude }));
   const nav = useNavigation(destination, controller);
   const { followed, guidance, loading, routeError } = nav;
-
-  // A new object only when the route changes, so the line is redrawn only then.
-  const route = useMemo<MapRoute | null>(
-    () => (followed ? { points: followed.route.coordinates, color: brand.maroon, width: ROUTE_WIDTH } : null),
-    [followed],
-  );
-  const destinationMarker = useMemo<MapMarker>(
-    () => ({
-      id: 'destination',
-      position: destination,
-      label: landmark.name,
-      testId: 'nav-destination-marker',
-      content: <LocationOn sx={{ fontSize: 36, color: brand.maroon }} />,
-    }),
-    [destination, landmark.name],
-  );
-  const { myPosition, heading } = guidance;
-  const markers = useMemo<MapMarker[]>(() => {
-    if (!myPosition) return [destinationMarker];
-    return [
-      destinationMarker,
-      {
-        id: 'me',
-        position: myPosition,
-        label: 'Your position',
-        testId: 'nav-user-marker',
-        // Turns with the map: on screen it points along heading minus the map's rotation.
-        rotation: heading,
-        content: <img src={USER_MARKER} alt="" width={44} height={44} draggable={false} />,
-      },
-    ];
-  }, [destinationMarker, myPosition, heading]);
 
   const close = () => {
     if (!navigator.pop()) navigator.go(routes.map());
@@ -80,21 +44,14 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
       }
       body="fill"
     >
-      <MapView
+      <GuidedMap
         controller={controller}
-        label="Navigation map"
-        testId="nav-map"
-        initialCenter={destination}
-        initialZoom={NAV_ZOOM}
-        initialBearing={0}
-        markers={markers}
-        route={route}
-        attribution
-        style={{ flex: 1, minHeight: 0 }}
+        guidance={guidance}
+        destination={destination}
+        landmarkName={landmark.name}
+        guiding={showBanner}
+        onDone={close}
       >
-        {showBanner && (
-          <ManeuverBanner model={bannerModel(followed, guidance)} landmarkName={landmark.name} onDone={close} />
-        )}
         {loading && (
           <Box
             sx={{
@@ -159,7 +116,7 @@ export function NavigationScreen({ landmark }: { readonly landmark: LandmarkLike
             </Fab>
           </Box>
         </Tooltip>
-      </MapView>
+      </GuidedMap>
     </ScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useReducer, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { locateOnce, usePositionWatch, type LocateResult } from '../../core/location';
 import type { LatLng } from '../../core/models/geo';
 import type { Position } from '../../core/platform/location';
@@ -9,21 +8,21 @@ import { buildNavigationUri } from '../../core/routing/routing';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
 import type { MapController } from '../../shared/map';
+import { createGuidanceStore, useGuidance } from './guidanceStore';
 import {
   FIRST_FIX_TIMEOUT_MS,
   followCamera,
   followedRoute,
-  INITIAL_PROGRESS,
   LOCATE_DENIED_TEXT,
   LOCATE_FAILED_TEXT,
   LOCATE_ZOOM,
-  navigationAfter,
   NO_MAPS_APP_TEXT,
   NO_POSITION_TEXT,
   PERMISSION_NEEDED_TEXT,
   ROUTE_FIT_INSET,
   routeErrorText,
   WATCH_DISTANCE_FILTER,
+  type NavProgress,
   type RouteAsk,
 } from './navigationRules';
 
@@ -42,7 +41,8 @@ const STARTING: Start = { loading: true, waitingForGps: true, error: null, follo
  * Turn-by-turn guidance to one destination: the first position and route, the position watch,
  * re-routes, my-location and the external maps link. Routes are the route queries of the start's
  * and the re-routes' origins; positions and the routes that come are the steps of
- * `navigationAfter`, in the order they happen.
+ * `navigationAfter`, in the order they happen, kept in the guidance store: the screen itself
+ * re-renders when the route changes, never for a position.
  */
 export function useNavigation(destination: LatLng, controller: MapController) {
   const services = useServices();
@@ -50,8 +50,8 @@ export function useNavigation(destination: LatLng, controller: MapController) {
   const stillShown = useStillShown();
   const [start, setStart] = useState<Start>(STARTING);
   const [locating, setLocating] = useState(false);
-  const [progress, dispatch] = useReducer(navigationAfter, INITIAL_PROGRESS);
-  const { ask, route: followed, guidance } = progress;
+  const [guidance] = useState(createGuidanceStore);
+  const followed = useGuidance(guidance, (progress) => progress.route);
   const routeQuery = useCallback(
     (from: LatLng) => routeQueries.navigation(services, destination, from),
     [services, destination],
@@ -72,10 +72,10 @@ export function useNavigation(destination: LatLng, controller: MapController) {
       const from = { latitude: located.position.latitude, longitude: located.position.longitude };
       const startedAt = Date.now();
       const first: RouteAsk = { from, at: startedAt, reroute: false };
-      dispatch({ type: 'start', ask: first });
+      guidance.step({ type: 'start', ask: first });
       try {
         const route = await queryClient.fetchQuery(routeQuery(from));
-        dispatch({ type: 'route', ask: first, followed: followedRoute(route), destination });
+        guidance.step({ type: 'route', ask: first, followed: followedRoute(route), destination });
         setStart({ loading: false, waitingForGps: false, error: null, following: true });
         controller.fitPoints(route.coordinates, { inset: ROUTE_FIT_INSET });
       } catch (error) {
@@ -86,7 +86,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
         setStart({ loading: false, waitingForGps: false, error: failure.text, following: false });
       }
     },
-    [queryClient, routeQuery, controller, destination],
+    [queryClient, routeQuery, controller, guidance, destination],
   );
 
   // The first load runs from the initial state (loading, no error, not following); Retry resets to it.
@@ -103,45 +103,39 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     load();
   };
 
+  // The camera follows each position until the arrival; the user's own panning gives way to it.
+  const follow = ({ fix, guidance: now }: NavProgress) => {
+    if (!fix || !controller.isReady || now.arrived) return;
+    const camera = followCamera(fix, now.heading, controller.camera()?.zoom ?? null);
+    controller.moveTo(camera.center, { zoom: camera.zoom, bearing: camera.bearing });
+  };
+
   const onPosition = (fix: Position) => {
+    const { ask } = guidance.current;
+    // One query's state, looked up by its key: `isFetching` would match every query of the cache.
     const rerouting =
-      ask !== null && ask.reroute && queryClient.isFetching({ queryKey: routeQuery(ask.from).queryKey }) > 0;
+      ask !== null &&
+      ask.reroute &&
+      queryClient.getQueryState(routeQuery(ask.from).queryKey)?.fetchStatus === 'fetching';
     const from = { latitude: fix.latitude, longitude: fix.longitude };
-    const event = {
-      type: 'fix',
-      destination,
-      fix,
-      rerouting,
-      reroute: { from, at: Date.now(), reroute: true },
-    } as const;
-    // This step decides a re-route as the state will: each step is drawn at once (below), so the
-    // state read here is the latest. Its request starts now, ahead of the redraw; its answer is
-    // taken as soon as it comes, before any later position. A failure keeps the old route, silently.
-    if (navigationAfter(progress, event).ask === event.reroute) {
+    const reroute: RouteAsk = { from, at: Date.now(), reroute: true };
+    const before = guidance.current;
+    const after = guidance.step({ type: 'fix', destination, fix, rerouting, reroute });
+    // A re-route's request starts now; its answer is taken as soon as it comes, before any later
+    // position. A failure keeps the old route, silently.
+    if (after.ask === reroute) {
       void queryClient.fetchQuery(routeQuery(from)).then(
-        (route) =>
-          flushSync(() => dispatch({ type: 'route', ask: event.reroute, followed: followedRoute(route), destination })),
+        (route) => guidance.step({ type: 'route', ask: reroute, followed: followedRoute(route), destination }),
         () => {},
       );
     }
-    flushSync(() => dispatch(event));
+    if (after.fix !== before.fix) follow(after);
   };
   usePositionWatch(
     platform.location,
     { enabled: start.following, highAccuracy: true, distanceFilterMeters: WATCH_DISTANCE_FILTER },
     onPosition,
   );
-
-  // The camera follows each position until the arrival; the user's own panning gives way to it.
-  const follow = useEffectEvent((fix: Position) => {
-    if (!controller.isReady || guidance.arrived) return;
-    const camera = followCamera(fix, guidance.heading, controller.camera()?.zoom ?? null);
-    controller.moveTo(camera.center, { zoom: camera.zoom, bearing: camera.bearing });
-  });
-  const { fix } = progress;
-  useEffect(() => {
-    if (fix) follow(fix);
-  }, [fix]);
 
   const locate = async () => {
     setLocating(true);
@@ -151,7 +145,7 @@ export function useNavigation(destination: LatLng, controller: MapController) {
     if (result.kind === 'granted') {
       const { latitude, longitude } = result.position;
       controller.moveTo({ latitude, longitude }, { zoom: LOCATE_ZOOM });
-      dispatch({ type: 'located', position: result.position });
+      guidance.step({ type: 'located', position: result.position });
       return;
     }
     showAppSnack(result.kind === 'denied' ? LOCATE_DENIED_TEXT : LOCATE_FAILED_TEXT, { error: true });

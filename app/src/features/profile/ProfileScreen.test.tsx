@@ -170,7 +170,13 @@ describe('sign-out', () => {
     for (const key of ['k1', 'k2']) {
       await container.outbox.add({
         id: key,
-        request: { categoryId: 1, description: 'Flooded road', latitude: 12.67, longitude: 123.87, idempotencyKey: key },
+        request: {
+          categoryId: 1,
+          description: 'Flooded road',
+          latitude: 12.67,
+          longitude: 123.87,
+          idempotencyKey: key,
+        },
         photo: null,
         title: 'Flood',
         draft: {},

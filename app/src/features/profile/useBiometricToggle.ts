@@ -3,7 +3,11 @@ import { BIOMETRIC_REQUEST_OPTIONS, ENABLE_BIOMETRICS_REASON } from '../../core/
 import { useAuthSession, useBiometricsEnabled, useServices } from '../../core/providers';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
-import { BIOMETRICS_ENABLED_MESSAGE, BIOMETRICS_UNAVAILABLE_MESSAGE, biometricErrorMessage } from './rules/profileRules';
+import {
+  BIOMETRICS_ENABLED_MESSAGE,
+  BIOMETRICS_UNAVAILABLE_MESSAGE,
+  biometricErrorMessage,
+} from './rules/profileRules';
 
 /**
  * The biometric unlock switch: its value, re-read from storage when the screen appears and

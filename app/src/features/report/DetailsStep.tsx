@@ -4,11 +4,36 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef, type FormEvent } from 'react';
 import { ProperCaseOnBlur } from '../../shared/forms/ProperCaseOnBlur';
 import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
 import { usePalette } from '../../shared/theme';
 import { StepHeading } from './StepHeading';
 import { DESCRIPTION_MAX, descriptionCounter, limitDescription, type ReportDraft } from './reportDraft';
+
+const DESCRIPTION_MIN_ROWS = 3;
+const DESCRIPTION_MAX_ROWS = 5;
+// The field's line height (MUI's inputs): in em, so the rows follow the user's text size.
+const LINE_EM = 1.4375;
+
+/** The browser fits the text area to its text itself (Chromium 123 and later). */
+const sizesItself = globalThis.CSS?.supports?.('field-sizing', 'content') === true;
+
+const growingTextArea = {
+  ...(sizesItself && { fieldSizing: 'content' }),
+  boxSizing: 'content-box',
+  minHeight: `${DESCRIPTION_MIN_ROWS * LINE_EM}em`,
+  maxHeight: `${DESCRIPTION_MAX_ROWS * LINE_EM}em`,
+  overflowY: 'auto',
+} as const;
+
+/** Where the browser cannot fit it: its height follows its text, within the rows above. */
+function fitToText(area: HTMLTextAreaElement): void {
+  const style = getComputedStyle(area);
+  area.style.height = 'auto';
+  // The height is the text's box: the measured height less the padding around it.
+  area.style.height = `${area.scrollHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)}px`;
+}
 
 type DetailFields = Pick<
   ReportDraft,
@@ -23,6 +48,11 @@ export interface DetailsStepProps {
 export function DetailsStep({ draft, onChange }: DetailsStepProps) {
   const palette = usePalette();
   const needsPatient = draft.category?.requiresPatient === true;
+  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  // Without field sizing, a description kept from before is fitted once this step has painted.
+  useEffect(() => {
+    if (!sizesItself && descriptionRef.current) fitToText(descriptionRef.current);
+  }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <StepHeading title="Incident details" />
@@ -31,12 +61,22 @@ export function DetailsStep({ draft, onChange }: DetailsStepProps) {
           label="Description *"
           placeholder="What happened? Include useful landmarks or details."
           multiline
-          minRows={3}
-          maxRows={5}
+          rows={DESCRIPTION_MIN_ROWS}
           fullWidth
           value={draft.description}
           onChange={(e) => onChange({ description: limitDescription(e.target.value) })}
-          slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX, autoCapitalize: 'sentences' } }}
+          sx={{ '& textarea': growingTextArea }}
+          slotProps={{
+            // A plain text area sized by the browser: MUI's auto-sizing one measures a hidden copy
+            // as it mounts, which restyles the whole page within the tap that shows this step.
+            input: { inputComponent: 'textarea' },
+            htmlInput: {
+              ref: descriptionRef,
+              maxLength: DESCRIPTION_MAX,
+              autoCapitalize: 'sentences',
+              onInput: sizesItself ? undefined : (e: FormEvent<HTMLTextAreaElement>) => fitToText(e.currentTarget),
+            },
+          }}
         />
         <Typography
           aria-live="polite"

@@ -62,9 +62,9 @@ export function SnackbarHost({ messenger = rootMessenger }: { messenger?: { atta
 
   if (!current) return null;
   return (
-    <MuiScope>
+    <MuiScope quiet>
       <Suspense fallback={null}>
-        <SnackbarView current={current} open={open} setOpen={setOpen} />
+        <SnackbarView.Quiet current={current} open={open} setOpen={setOpen} />
       </Suspense>
     </MuiScope>
   );

@@ -6,7 +6,7 @@ export type { ConfirmDialogOptions };
 
 // A Material dialog: its code comes with MUI, when the first question is asked (screens that may
 // ask, like the MPIN unlock, are start screens and load no MUI themselves).
-const ConfirmDialogView = lazyView(() => import('./ConfirmDialogView'), 'ConfirmDialogView');
+const ConfirmDialogView = lazyView(() => import('./ConfirmDialogView'), 'ConfirmDialogView').Quiet;
 
 /**
  * Asks one question in a Material dialog with a cancelling and a confirming action. The promise

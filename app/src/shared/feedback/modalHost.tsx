@@ -98,7 +98,7 @@ export function ModalHost() {
 
 function ModalSlot({ entry, onExited }: { entry: Entry; onExited: () => void }) {
   return (
-    <MuiScope>
+    <MuiScope quiet>
       {entry.render({ open: entry.open, close: entry.close as (value: never) => void, exited: onExited })}
     </MuiScope>
   );

@@ -82,10 +82,7 @@ describe('useScreenAction', () => {
 
   it('once the page is covered, tells nothing and hands back nothing, but still settles', async () => {
     const { action, navigator } = mount();
-    const cases = [
-      (p: Pending) => p.resolve('saved'),
-      (p: Pending) => p.reject(refused),
-    ];
+    const cases = [(p: Pending) => p.resolve('saved'), (p: Pending) => p.reject(refused)];
     for (const answer of cases) {
       const request = pending<string>();
       let outcome: Promise<string | undefined>;

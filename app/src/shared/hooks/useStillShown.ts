@@ -1,4 +1,4 @@
-import { useEntry, useStackNavigator } from '../../core/router';
+import { useEntryKey, useStackNavigator } from '../../core/router';
 import { useMounted } from './useMounted';
 
 /**
@@ -9,7 +9,7 @@ import { useMounted } from './useMounted';
 export function useStillShown(): () => boolean {
   const mounted = useMounted();
   const navigator = useStackNavigator();
-  const key = useEntry()?.entry.key;
+  const key = useEntryKey() ?? undefined;
   return () => {
     if (!mounted.current) return false;
     if (key === undefined) return true;

@@ -60,6 +60,9 @@ export const landmarkMarkerColor = (categoryCode: string | null | undefined): st
 export const landmarkMarkerIcon = (iconReference: string | null | undefined): LandmarkIcon =>
   lookup(ICONS, iconReference) ?? LocationPin;
 
+/** Every icon a landmark's marker can show. */
+export const LANDMARK_MARKER_ICONS: readonly LandmarkIcon[] = [...Object.values(ICONS), LocationPin];
+
 /** The icon reference that names a landmark's icon: its own when it has an icon, else "map-pin". */
 export const landmarkIconKey = (iconReference: string | null | undefined): string =>
   lookup(ICONS, iconReference) ? iconReference! : 'map-pin';

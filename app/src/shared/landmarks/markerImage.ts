@@ -2,8 +2,15 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Landmark } from '../../core/models';
+import { afterFirstPaintWhenIdle } from '../hooks/afterFirstPaint';
 import { withOpacity } from '../theme/colors';
-import { landmarkIconKey, landmarkMarkerColor, landmarkMarkerIcon, type LandmarkIcon } from './landmarkStyle';
+import {
+  LANDMARK_MARKER_ICONS,
+  landmarkIconKey,
+  landmarkMarkerColor,
+  landmarkMarkerIcon,
+  type LandmarkIcon,
+} from './landmarkStyle';
 
 /** Side of a landmark's picture on a map, its shadow included. */
 export const LANDMARK_MARKER_IMAGE_SIZE = 36;
@@ -33,6 +40,22 @@ function outlinesOf(icon: LandmarkIcon): readonly string[] {
   root.unmount();
   outlines.set(icon, paths);
   return paths;
+}
+
+// Reading an icon renders it in a root of its own (about 15 ms at a phone's speed): done inside a
+// map frame, as a camera move brings a new kind of landmark into view, it drops frames. Once the
+// map draws its first picture, the others are read one per idle period.
+let prepared = false;
+function prepareOutlinesWhenIdle(): void {
+  if (prepared) return;
+  prepared = true;
+  const next = () => {
+    const icon = LANDMARK_MARKER_ICONS.find((i) => !outlines.has(i));
+    if (!icon) return;
+    outlinesOf(icon);
+    afterFirstPaintWhenIdle(next);
+  };
+  afterFirstPaintWhenIdle(next);
 }
 
 /**
@@ -67,4 +90,5 @@ export function drawLandmarkMarker(image: string, context: CanvasRenderingContex
   context.fillStyle = color;
   for (const d of outlinesOf(icon)) context.fill(new Path2D(d));
   context.restore();
+  prepareOutlinesWhenIdle();
 }

@@ -1,76 +1,18 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireMapEvent, mapLog, resetMapLog } from '../../../test/fakeMapLibre';
+import { BranchShownContext, LayerTopContext } from '../../core/router';
 import { MapController } from './controller';
 import type { MapEngineProps, MapRoute, MapSymbols } from './types';
 
-/** What the fake engine was asked to do, in order. */
-const calls: string[] = [];
-const handlers = new Map<string, ((event: unknown) => void)[]>();
-let rendered: { properties: Record<string, unknown>; geometry: { type: 'Point'; coordinates: [number, number] } }[] =
-  [];
-
 vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
-vi.mock('maplibre-gl', () => {
-  class FakeSource {
-    constructor(private readonly id: string) {}
-    setData() {
-      calls.push(`setData ${this.id}`);
-    }
-    getClusterExpansionZoom(clusterId: number) {
-      calls.push(`expand ${clusterId}`);
-      return Promise.resolve(14);
-    }
-  }
-  class FakeMap {
-    private readonly sources = new Map<string, FakeSource>();
-    private readonly layers = new Set<string>();
-    private readonly canvas = document.createElement('canvas');
-    dragPan = { enable() {}, disable() {} };
-    touchZoomRotate = { enable() {}, disable() {}, enableRotation() {}, disableRotation() {} };
-    scrollZoom = { enable() {}, disable() {} };
-    doubleClickZoom = { enable() {}, disable() {} };
-    dragRotate = { enable() {}, disable() {} };
-    constructor(options: { container: HTMLElement }) {
-      options.container.appendChild(this.canvas);
-    }
-    on(type: string, handler: (event: unknown) => void) {
-      handlers.set(type, [...(handlers.get(type) ?? []), handler]);
-    }
-    off() {}
-    getCanvas = () => this.canvas;
-    getCanvasContainer = () => this.canvas.parentElement!;
-    getCenter = () => ({ lat: 12.67, lng: 123.87 });
-    getZoom = () => 11;
-    getBearing = () => 0;
-    project = ([lng, lat]: [number, number]) => ({ x: (lng - 123) * 1000, y: (13 - lat) * 1000 });
-    addSource(id: string) {
-      this.sources.set(id, new FakeSource(id));
-    }
-    getSource = (id: string) => this.sources.get(id);
-    addLayer({ id }: { id: string }) {
-      this.layers.add(id);
-    }
-    getLayer = (id: string) => this.layers.has(id);
-    setPaintProperty(layer: string, name: string) {
-      calls.push(`paint ${layer} ${name}`);
-    }
-    queryRenderedFeatures = () => rendered;
-    getContainer = () => ({ clientHeight: 800 });
-    fitBounds(_: unknown, options: { padding: Record<string, number> }) {
-      calls.push(`fit ${JSON.stringify(options.padding)}`);
-    }
-    easeTo(options: { zoom: number }) {
-      calls.push(`ease ${options.zoom}`);
-    }
-    addControl() {}
-    remove() {}
-  }
-  return { default: { Map: FakeMap, AttributionControl: class {} } };
-});
+vi.mock('maplibre-gl', () => import('../../../test/fakeMapLibre'));
 
+const calls = mapLog.calls;
 const { MapLibreEngine } = await import('./MapLibreEngine');
 
-const emit = (type: string, event: unknown = {}) => act(() => handlers.get(type)?.forEach((h) => h(event)));
+const emit = (type: string, event: unknown = {}) => act(() => fireMapEvent(type, event));
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const route = (): MapRoute => ({ points: [at(12.6, 123.8), at(12.7, 123.9)], color: '#38000A', width: 5 });
 const symbols = (onTap = vi.fn()): MapSymbols => ({
@@ -84,7 +26,12 @@ const symbols = (onTap = vi.fn()): MapSymbols => ({
   onTap,
 });
 
-function mount(first: Partial<MapEngineProps>) {
+/** How the map's screen is put out of sight while the map stays mounted. */
+type Hiding = (map: ReactElement, shown: boolean) => ReactElement;
+const inTab: Hiding = (map, shown) => <BranchShownContext.Provider value={shown}>{map}</BranchShownContext.Provider>;
+const underPage: Hiding = (map, shown) => <LayerTopContext.Provider value={shown}>{map}</LayerTopContext.Provider>;
+
+function mount(first: Partial<MapEngineProps>, hiding: Hiding = inTab) {
   const controller = new MapController();
   const props = (more: Partial<MapEngineProps>): MapEngineProps => ({
     controller,
@@ -94,19 +41,16 @@ function mount(first: Partial<MapEngineProps>) {
     tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
     ...more,
   });
-  const view = render(<MapLibreEngine {...props(first)} />);
+  const tree = (more: Partial<MapEngineProps>, shown: boolean) => hiding(<MapLibreEngine {...props(more)} />, shown);
+  const view = render(tree(first, true));
   emit('load');
   return {
     controller,
-    rerender: (next: Partial<MapEngineProps>) => view.rerender(<MapLibreEngine {...props(next)} />),
+    rerender: (next: Partial<MapEngineProps>, shown = true) => view.rerender(tree(next, shown)),
   };
 }
 
-beforeEach(() => {
-  calls.length = 0;
-  handlers.clear();
-  rendered = [];
-});
+beforeEach(resetMapLog);
 afterEach(() => vi.clearAllMocks());
 
 describe('the MapLibre view', () => {
@@ -120,6 +64,23 @@ describe('the MapLibre view', () => {
     act(() => controller.fitPoints([at(12.6, 123.8), at(12.7, 123.9)], { inset: 80, coveredBelow }));
     expect(calls.filter((c) => c.startsWith('fit'))).toEqual([
       `fit ${JSON.stringify({ top: 80, left: 80, right: 80, bottom })}`,
+    ]);
+  });
+
+  it('adds a source and its layers only once there is something to draw, the route under the symbols', () => {
+    const added = () => calls.filter((c) => c.startsWith('source') || c.startsWith('layer'));
+    const view = mount({ route: null, symbols: { ...symbols(), points: [] } });
+    expect(added()).toEqual([]);
+    view.rerender({ symbols: symbols() });
+    view.rerender({ symbols: symbols(), route: route() });
+    view.rerender({ symbols: symbols(), route: null });
+    view.rerender({ symbols: symbols(), route: route() });
+    expect(added()).toEqual([
+      'source symbols',
+      'layer symbol-points',
+      'layer symbol-clusters',
+      'source route',
+      'layer route under symbol-points',
     ]);
   });
 
@@ -149,6 +110,64 @@ describe('the MapLibre view', () => {
     expect(calls.filter((c) => c.startsWith('setData'))).toEqual(expected);
   });
 
+  /** Which of the map's input handlers are on. */
+  const input = () => {
+    const map = mapLog.map!;
+    return {
+      boxZoom: map.boxZoom.enabled,
+      dragPan: map.dragPan.enabled,
+      dragRotate: map.dragRotate.enabled,
+      touchZoomRotate: map.touchZoomRotate.enabled,
+      touchRotation: map.touchZoomRotate.rotation,
+      scrollZoom: map.scrollZoom.enabled,
+      doubleClickZoom: map.doubleClickZoom.enabled,
+    };
+  };
+
+  it.each([
+    ['in a hidden tab', inTab],
+    ['under another page', underPage],
+  ])('a map %s takes no input, and takes what its gestures allow once shown again', (_, hiding) => {
+    const gestures = { rotate: false, doubleTapZoom: false };
+    const allowed = {
+      boxZoom: true,
+      dragPan: true,
+      dragRotate: false,
+      touchZoomRotate: true,
+      touchRotation: false,
+      scrollZoom: true,
+      doubleClickZoom: false,
+    };
+    const view = mount({ gestures }, hiding);
+    expect(input()).toEqual(allowed);
+    view.rerender({ gestures }, false);
+    expect(input()).toEqual({
+      ...allowed,
+      boxZoom: false,
+      dragPan: false,
+      touchZoomRotate: false,
+      scrollZoom: false,
+    });
+    // Still out of sight, a screen's new gestures take effect only when it shows.
+    view.rerender({ gestures: { ...gestures, drag: false } }, false);
+    expect(input().dragPan).toBe(false);
+    view.rerender({ gestures }, true);
+    expect(input()).toEqual(allowed);
+  });
+
+  it.each([
+    ['the container changed size while hidden', 412, ['resize']],
+    ['the container kept its size', 0, []],
+  ])('shown again after %s, the map resizes only then', (_, width, expected) => {
+    const view = mount({});
+    view.rerender({}, false);
+    // jsdom lays nothing out: both boxes measure 0 unless told otherwise.
+    Object.defineProperty(screen.getByRole('region', { name: 'Map' }), 'clientWidth', { value: width });
+    calls.length = 0;
+    view.rerender({}, true);
+    expect(calls).toEqual(expected);
+  });
+
   it('a tap on a symbol names it; a tap on a gathered circle zooms in to where it parts', async () => {
     const onTap = vi.fn();
     mount({ symbols: symbols(onTap) });
@@ -157,18 +176,18 @@ describe('the MapLibre view', () => {
       geometry: { type: 'Point' as const, coordinates: [lng, lat] as [number, number] },
     });
     // The nearer of two candidates within the tap's reach wins.
-    rendered = [point({ id: '2', image: 'green' }, 123.9, 12.7), point({ id: '1', image: 'red' }, 123.8, 12.6)];
+    mapLog.rendered = [point({ id: '2', image: 'green' }, 123.9, 12.7), point({ id: '1', image: 'red' }, 123.8, 12.6)];
     emit('click', { point: { x: 801, y: 399 } });
     expect(onTap).toHaveBeenCalledExactlyOnceWith('1');
 
-    rendered = [point({ cluster_id: 5, point_count: 2 }, 123.85, 12.65)];
+    mapLog.rendered = [point({ cluster_id: 5, point_count: 2 }, 123.85, 12.65)];
     emit('click', { point: { x: 850, y: 350 } });
     await act(async () => {});
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(calls).toContain('expand 5');
     expect(calls).toContain('ease 14');
 
-    rendered = [];
+    mapLog.rendered = [];
     emit('click', { point: { x: 0, y: 0 } });
     expect(onTap).toHaveBeenCalledTimes(1);
   });

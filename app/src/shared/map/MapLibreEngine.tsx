@@ -5,6 +5,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './mapControls.css';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
+import { useLayerShown } from '../../core/router';
 import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';
 import type { CameraState, MapViewHandle } from './controller';
 import { clusterCountText, sameRoute, sameSymbols } from './drawn';
@@ -35,6 +36,7 @@ const CLUSTER_SIZE = 38;
 const TAP_SLOP = 7;
 const TILE_FADE_MS = 150;
 const EASE_MS = 450;
+const MOVE_EASE = 'move-to';
 /** The least height, in CSS pixels, a fit keeps for its box when a sheet covers the map. */
 const MIN_FIT_ROOM = 120;
 
@@ -79,6 +81,65 @@ function symbolData(points: readonly MapSymbol[]): FeatureCollection<Point> {
   };
 }
 
+/*
+ * The route's and the symbols' sources and layers are added the first time there is something to
+ * draw: every source is worked on in every frame of a camera move (its tiles, and the placement of
+ * symbol layers), so a map that never shows symbols (navigation, a dispatch) pays nothing for them.
+ * They are created empty and then given their data, as every later change is.
+ */
+function routeSource(map: maplibregl.Map): GeoJSONSource {
+  if (!map.getSource(ROUTE_SOURCE)) {
+    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(null) });
+    // Under the symbols when they are there already.
+    map.addLayer(
+      {
+        id: ROUTE_SOURCE,
+        type: 'line',
+        source: ROUTE_SOURCE,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#38000A', 'line-width': 5 },
+      },
+      map.getLayer(POINT_LAYER) ? POINT_LAYER : undefined,
+    );
+  }
+  return map.getSource<GeoJSONSource>(ROUTE_SOURCE)!;
+}
+
+function symbolSource(map: maplibregl.Map): GeoJSONSource {
+  if (!map.getSource(SYMBOL_SOURCE)) {
+    map.addSource(SYMBOL_SOURCE, {
+      type: 'geojson',
+      data: symbolData([]),
+      cluster: true,
+      clusterRadius: CLUSTER_RADIUS,
+      clusterMaxZoom: toEngineZoom(CLUSTER_MAX_ZOOM),
+    });
+    map.addLayer({
+      id: POINT_LAYER,
+      type: 'symbol',
+      source: SYMBOL_SOURCE,
+      filter: ['!', ['has', 'point_count']],
+      layout: {
+        'icon-image': ['concat', SYMBOL_IMAGE, ['get', 'image']],
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    });
+    map.addLayer({
+      id: CLUSTER_LAYER,
+      type: 'symbol',
+      source: SYMBOL_SOURCE,
+      filter: ['has', 'point_count'],
+      layout: {
+        'icon-image': ['concat', CLUSTER_IMAGE, ['get', 'point_count']],
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    });
+  }
+  return map.getSource<GeoJSONSource>(SYMBOL_SOURCE)!;
+}
+
 /** A picture for the map, drawn once on a canvas at the screen's pixel density. */
 function drawnImage(size: number, draw: (context: CanvasRenderingContext2D) => void) {
   const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
@@ -107,6 +168,7 @@ function drawCluster(context: CanvasRenderingContext2D, color: string, count: nu
 }
 
 function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
+  map.boxZoom.enable();
   const rotate = gestures?.rotate ?? true;
   const pinch = gestures?.pinch ?? true;
   const drag = gestures?.drag ?? true;
@@ -131,6 +193,20 @@ function applyGestures(map: maplibregl.Map, gestures: MapGestures | undefined) {
     map.dragRotate.disable();
     map.touchZoomRotate.disableRotation();
   }
+}
+
+/**
+ * A map that is not on screen (its tab hidden, or a page above it) takes no input. MapLibre listens
+ * for the mouse on the whole document, and measures the canvas for every enabled handler on every
+ * move and button of the pointer anywhere in the app; it skips a disabled handler outright.
+ */
+function pauseInput(map: maplibregl.Map) {
+  map.boxZoom.disable();
+  map.dragPan.disable();
+  map.dragRotate.disable();
+  map.touchZoomRotate.disable();
+  map.scrollZoom.disable();
+  map.doubleClickZoom.disable();
 }
 
 /**
@@ -220,6 +296,7 @@ export function MapLibreEngine(props: MapEngineProps) {
       created.addImage(id, drawn.image, { pixelRatio: drawn.ratio });
     });
     created.on('click', (event) => {
+      if (!created.getLayer(POINT_LAYER)) return;
       const { x, y } = event.point;
       const near = created.queryRenderedFeatures(
         [
@@ -282,7 +359,9 @@ export function MapLibreEngine(props: MapEngineProps) {
           ...(zoom === undefined ? {} : { zoom: toEngineZoom(zoom) }),
           ...(bearing === undefined ? {} : { bearing }),
         };
-        if (animate) created.easeTo({ ...options, duration: EASE_MS });
+        // One id for every move: a move given while the last one still eases continues it, with one
+        // movestart and moveend for the run (a followed position comes before the last ease ends).
+        if (animate) created.easeTo({ ...options, duration: EASE_MS, easeId: MOVE_EASE });
         else created.jumpTo(options);
       },
       fitBounds: (southWest, northEast, { inset = 0, coveredBelow = 0, maxZoom = TILE_MAX_ZOOM, animate = true }) => {
@@ -320,43 +399,6 @@ export function MapLibreEngine(props: MapEngineProps) {
     created.on('render', onRender);
     created.on('moveend', publishCamera);
     created.on('load', () => {
-      created.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(null) });
-      created.addLayer({
-        id: ROUTE_SOURCE,
-        type: 'line',
-        source: ROUTE_SOURCE,
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': '#38000A', 'line-width': 5 },
-      });
-      created.addSource(SYMBOL_SOURCE, {
-        type: 'geojson',
-        data: symbolData([]),
-        cluster: true,
-        clusterRadius: CLUSTER_RADIUS,
-        clusterMaxZoom: toEngineZoom(CLUSTER_MAX_ZOOM),
-      });
-      created.addLayer({
-        id: POINT_LAYER,
-        type: 'symbol',
-        source: SYMBOL_SOURCE,
-        filter: ['!', ['has', 'point_count']],
-        layout: {
-          'icon-image': ['concat', SYMBOL_IMAGE, ['get', 'image']],
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-        },
-      });
-      created.addLayer({
-        id: CLUSTER_LAYER,
-        type: 'symbol',
-        source: SYMBOL_SOURCE,
-        filter: ['has', 'point_count'],
-        layout: {
-          'icon-image': ['concat', CLUSTER_IMAGE, ['get', 'point_count']],
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-        },
-      });
       root.dataset.ready = 'true';
       publishCamera();
       setStyleReady(true);
@@ -370,16 +412,28 @@ export function MapLibreEngine(props: MapEngineProps) {
     };
   }, [controller]);
 
+  const shown = useLayerShown();
   useEffect(() => {
-    if (map) applyGestures(map, gestures);
-  }, [map, gestures?.rotate, gestures?.pinch, gestures?.drag, gestures?.doubleTapZoom, gestures?.fling]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!map) return;
+    if (shown) applyGestures(map, gestures);
+    else pauseInput(map);
+  }, [map, shown, gestures?.rotate, gestures?.pinch, gestures?.drag, gestures?.doubleTapZoom, gestures?.fling]); // eslint-disable-line react-hooks/exhaustive-deps -- the gestures' fields, not the object a screen may build anew each render
+
+  // A hidden tab's content is not laid out, so the map may have missed a change of its box (the
+  // phone turned, the keyboard closed): once shown it takes its container's size again.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!map || !shown || !root) return;
+    const canvas = map.getCanvas();
+    if (root.clientWidth !== canvas.clientWidth || root.clientHeight !== canvas.clientHeight) map.resize();
+  }, [map, shown]);
 
   useEffect(() => {
     if (!map || !styleReady) return;
     const next = route ?? null;
     if (sameRoute(drawnRoute.current, next)) return;
     drawnRoute.current = next;
-    map.getSource<GeoJSONSource>(ROUTE_SOURCE)?.setData(routeData(next));
+    routeSource(map).setData(routeData(next));
     if (next) {
       map.setPaintProperty(ROUTE_SOURCE, 'line-color', next.color);
       map.setPaintProperty(ROUTE_SOURCE, 'line-width', next.width);
@@ -390,7 +444,7 @@ export function MapLibreEngine(props: MapEngineProps) {
   useEffect(() => {
     if (!map || !styleReady || sameSymbols(drawnSymbols.current, symbolPoints)) return;
     drawnSymbols.current = symbolPoints;
-    map.getSource<GeoJSONSource>(SYMBOL_SOURCE)?.setData(symbolData(symbolPoints));
+    symbolSource(map).setData(symbolData(symbolPoints));
   }, [map, styleReady, symbolPoints]);
 
   const routePoints = route && route.points.length >= 2 ? route.points.length : 0;

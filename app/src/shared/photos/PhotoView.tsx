@@ -8,13 +8,15 @@ export interface PhotoViewProps {
   readonly width?: number | string;
   readonly height: number | string;
   readonly radius?: number;
+  /** `cover` crops the photo to fill its box; `contain` shows all of it, for checking what was taken. */
+  readonly fit?: 'cover' | 'contain';
 }
 
 /**
- * A photo held in memory, cropped to fill its box. Its object URL is made when the bytes change
+ * A photo held in memory, cropped to fill its box or shown whole. Its object URL is made when the bytes change
  * and revoked when they are replaced or the view goes away, so no blob outlives its photo.
  */
-export function PhotoView({ bytes, alt, width = '100%', height, radius = 12 }: PhotoViewProps) {
+export function PhotoView({ bytes, alt, width = '100%', height, radius = 12, fit = 'cover' }: PhotoViewProps) {
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const element = image.current;
@@ -33,7 +35,7 @@ export function PhotoView({ bytes, alt, width = '100%', height, radius = 12 }: P
         component="img"
         ref={image}
         alt={alt}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
       />
     </Box>
   );

@@ -32,7 +32,11 @@ describe('photos that fit the service', () => {
     ['a photo of quality 80', {}, 80],
     ['an ID photo of quality 90', { quality: 90 }, 90],
   ])('a 27 MB capture, %s, is shrunk once, at its own quality, to just under 10 MB', async (_, options, quality) => {
-    const picker = new FakeImagePicker().next({ bytes: photoOf(27_000_000), fileName: 'p.jpg', mimeType: 'image/jpeg' });
+    const picker = new FakeImagePicker().next({
+      bytes: photoOf(27_000_000),
+      fileName: 'p.jpg',
+      mimeType: 'image/jpeg',
+    });
     const bytes = (await capturePhoto(picker, 'camera', options))!;
     expect(picker.resizes).toHaveLength(1);
     expect(picker.resizes[0]!.quality).toBe(quality);

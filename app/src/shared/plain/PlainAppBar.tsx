@@ -1,14 +1,15 @@
 import { useContext } from 'react';
-import { EntryContext, NavigatorContext } from '../../core/router/context';
+import { EntryKeyContext, NavigatorContext } from '../../core/router/context';
 import { PlainIcon } from './icons';
 
 /** The app bar of a start page, drawn as GradientAppBar draws the others: maroon gradient, white title. */
 export function PlainAppBar({ title }: { readonly title: string }) {
   const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
+  // The key alone: the bar does not render again on a tab switch, which changes the entry.
+  const key = useContext(EntryKeyContext);
   const entries = navigator?.getSnapshot().entries ?? [];
   // Like a phone's app bar: the back arrow shows when there is a page below this one.
-  const canGoBack = navigator !== null && entry !== null && entries.findIndex((e) => e.key === entry.entry.key) > 0;
+  const canGoBack = navigator !== null && key !== null && entries.findIndex((e) => e.key === key) > 0;
   return (
     <header className="pl-app-bar">
       <div className="pl-app-bar__toolbar">

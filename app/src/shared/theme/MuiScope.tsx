@@ -22,7 +22,7 @@ const loadTheme = () =>
 // Once MUI is there (prefetched, or loaded by an earlier view) the theme renders at once, with no
 // fallback and no wait for React's reveal throttle.
 const ThemeRoot = lazyView(loadTheme, 'AppThemeProvider');
-const Baseline = lazyView(loadTheme, 'AppBaseline');
+const Baseline = lazyView(loadTheme, 'AppBaseline').Quiet;
 
 /** Fetches and evaluates MUI and the theme ahead of the first Material view. */
 export function preloadMui(): Promise<void> {
@@ -33,13 +33,17 @@ export function preloadMui(): Promise<void> {
 export function MuiScope({
   children,
   fallback = null,
+  quiet = false,
 }: {
   readonly children: ReactNode;
   readonly fallback?: ReactNode;
+  /** For a part of a screen: nothing, rather than a panel with "Retry", while MUI cannot be fetched. */
+  readonly quiet?: boolean;
 }) {
+  const Root = quiet ? ThemeRoot.Quiet : ThemeRoot;
   return (
     <Suspense fallback={fallback}>
-      <ThemeRoot>{children}</ThemeRoot>
+      <Root>{children}</Root>
     </Suspense>
   );
 }

@@ -6,13 +6,13 @@ import { lazyView } from '../../../shared/lazyView';
 const UpdateAvailableBanner = lazyView(
   () => import('../../../shared/widgets/UpdateAvailableBanner'),
   'UpdateAvailableBanner',
-);
+).Quiet;
 
 /** The update banner of the MPIN screens, once the update check has found a newer release. */
 export function UpdateBannerWhenDue() {
   const { update } = useUpdateAvailable();
   return update ? (
-    <MuiScope>
+    <MuiScope quiet>
       <UpdateAvailableBanner />
     </MuiScope>
   ) : null;

@@ -7,7 +7,7 @@ import { PinDots } from '../components/PinDots';
 import './mpin.css';
 
 // The update check and its requests come after the first paint, with their own code.
-const UpdateBannerWhenDue = lazyView(() => import('../components/UpdateBannerWhenDue'), 'UpdateBannerWhenDue');
+const UpdateBannerWhenDue = lazyView(() => import('../components/UpdateBannerWhenDue'), 'UpdateBannerWhenDue').Quiet;
 
 /**
  * The layout both unlock screens share: header, update banner, dots, then the screen's own part.

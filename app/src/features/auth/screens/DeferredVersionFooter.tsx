@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { lazyView } from '../../../shared/lazyView';
 import { useAfterFirstPaint } from '../../../shared/hooks/afterFirstPaint';
 
-const ConnectedVersionFooter = lazyView(() => import('./ConnectedVersionFooter'), 'ConnectedVersionFooter');
+const ConnectedVersionFooter = lazyView(() => import('./ConnectedVersionFooter'), 'ConnectedVersionFooter').Quiet;
 
 /**
  * The version footer of the sign-in screens, drawn once the screen has painted: its two requests

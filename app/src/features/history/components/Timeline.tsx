@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { usePalette } from '../../../shared/theme';
+import type { Incident, VerificationEvent } from '../../../core/models';
 import type { TimelineEntry, TimelineGroup } from '../historyRules';
 import { IncidentCard } from './IncidentCard';
 import { VerificationEventCard } from './VerificationEventCard';
@@ -10,38 +11,64 @@ import { VerificationEventCard } from './VerificationEventCard';
 const entryKey = (entry: TimelineEntry, index: number) =>
   entry.kind === 'incident' ? `incident-${entry.incident.id}` : `event-${entry.event.type}-${index}`;
 
-/** The history grouped by month: a header per month, then its entries along a rail. */
+/**
+ * The history grouped by month: a header per month, then its entries along a rail. The list grows
+ * a few rows at a time (the next page's); the headers and the reports' rows are memoised, so each
+ * step renders its new rows and the row that gains a line below it, not the whole list again.
+ */
 export function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
-  const palette = usePalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {groups.map((group) => (
         <Box component="section" key={group.label} aria-label={group.label} sx={{ mb: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
-            <Box
-              component="h2"
-              sx={{ m: 0, fontSize: '0.75rem', fontWeight: 700, color: palette.textMuted, letterSpacing: '0.4px' }}
-            >
-              {group.label}
-            </Box>
-            <Box aria-hidden sx={{ flex: 1, height: '1px', backgroundColor: palette.border }} />
-          </Box>
+          <MonthHeader label={group.label} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {group.entries.map((entry, index) => (
-              <RailItem key={entryKey(entry, index)} withLine={index < group.entries.length - 1}>
-                {entry.kind === 'incident' ? (
-                  <IncidentCard incident={entry.incident} />
-                ) : (
-                  <VerificationEventCard event={entry.event} />
-                )}
-              </RailItem>
-            ))}
+            {group.entries.map((entry, index) => {
+              const withLine = index < group.entries.length - 1;
+              return entry.kind === 'incident' ? (
+                <IncidentRow key={entryKey(entry, index)} incident={entry.incident} withLine={withLine} />
+              ) : (
+                <EventRow key={entryKey(entry, index)} event={entry.event} withLine={withLine} />
+              );
+            })}
           </Box>
         </Box>
       ))}
     </Box>
   );
 }
+
+const MonthHeader = memo(function MonthHeader({ label }: { label: string }) {
+  const palette = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, fontSize: '0.75rem', fontWeight: 700, color: palette.textMuted, letterSpacing: '0.4px' }}
+      >
+        {label}
+      </Box>
+      <Box aria-hidden sx={{ flex: 1, height: '1px', backgroundColor: palette.border }} />
+    </Box>
+  );
+});
+
+// The records keep their identity between renders (the query's data, the screen's kept entries).
+const IncidentRow = memo(function IncidentRow({ incident, withLine }: { incident: Incident; withLine: boolean }) {
+  return (
+    <RailItem withLine={withLine}>
+      <IncidentCard incident={incident} />
+    </RailItem>
+  );
+});
+
+const EventRow = memo(function EventRow({ event, withLine }: { event: VerificationEvent; withLine: boolean }) {
+  return (
+    <RailItem withLine={withLine}>
+      <VerificationEventCard event={event} />
+    </RailItem>
+  );
+});
 
 function RailItem({ withLine, children }: { withLine: boolean; children: ReactNode }) {
   const palette = usePalette();

@@ -54,7 +54,6 @@ export function DispatchMiniMap({ incident, responder, route }: DispatchMiniMapP
       style={{ height: '100%' }}
       route={line}
       markers={markers}
-      attribution
     />
   );
 }

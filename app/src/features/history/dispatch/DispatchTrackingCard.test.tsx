@@ -9,7 +9,12 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../../
 import { MapEngineContext } from '../../../shared/map';
 import type { MapEngineProps } from '../../../shared/map/types';
 import { PlainMapEngine } from '../../../../test/PlainMapEngine';
+import { fireMapEvent, mapLog, resetMapLog } from '../../../../test/fakeMapLibre';
 import { DispatchTrackingCard } from './DispatchTrackingCard';
+
+// The map view itself over a MapLibre that writes down what it is told, where a test uses it.
+vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+vi.mock('maplibre-gl', () => import('../../../../test/fakeMapLibre'));
 
 const INCIDENT: LatLng = { latitude: 12.6699, longitude: 123.8758 };
 const START: LatLng = { latitude: 12.6655, longitude: 123.8702 };
@@ -63,17 +68,15 @@ function recordingEngine(props: MapEngineProps) {
   return <PlainMapEngine {...props} />;
 }
 
-function show() {
+/** The card, its map drawn by the plain engine, or by the map view over the recording MapLibre. */
+function show(engine: 'plain' | 'maplibre' = 'plain') {
   const container = testContainer({ config: { osrmDrivingHost: routing.origin } });
   const reads = vi.spyOn(container.dispatchRepository, 'incidentDispatch').mockImplementation(async () => answer);
+  const card = (
+    <DispatchTrackingCard incidentId={1} incidentLatitude={INCIDENT.latitude} incidentLongitude={INCIDENT.longitude} />
+  );
   const view = renderScreen(
-    <MapEngineContext.Provider value={recordingEngine}>
-      <DispatchTrackingCard
-        incidentId={1}
-        incidentLatitude={INCIDENT.latitude}
-        incidentLongitude={INCIDENT.longitude}
-      />
-    </MapEngineContext.Provider>,
+    engine === 'plain' ? <MapEngineContext.Provider value={recordingEngine}>{card}</MapEngineContext.Provider> : card,
     { container, location: '/incident/1' },
   );
   return { ...view, reads };
@@ -185,6 +188,34 @@ describe('DispatchTrackingCard', () => {
     await seconds(3);
     expect(etaText()).toBe('ETA 1m 37s');
     expect({ routes: handed.routes.size, markers: handed.markers.size }).toEqual(before);
+  });
+
+  it('with the unit parked, tells the map nothing in a minute of countdown and reloads', async () => {
+    resetMapLog();
+    answer = dispatch({});
+    const { reads } = show('maplibre');
+    const map = await screen.findByTestId('dispatch-map');
+    act(() => fireMapEvent('load'));
+    await waitFor(() => expect(mapLog.calls).toContain('setData route'));
+    await waitFor(() => expect(map).toHaveAttribute('data-route-points', '2'));
+    mapLog.calls.length = 0;
+    // Everything the view writes to the page: marker moves, data attributes, added or removed elements.
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(map.parentElement!, { attributes: true, childList: true, subtree: true, characterData: true });
+    // A second at a time, so that each tick is rendered, as on the device, not batched into a few.
+    const shown = new Set<string | null>();
+    for (let second = 0; second < 60; second += 1) {
+      await seconds(1);
+      shown.add(etaText());
+    }
+    // The card did re-render: every tick, and a reload every 8 s with the same position.
+    expect(shown.size).toBe(60);
+    expect(etaText()).toBe('ETA 40s');
+    expect(reads.mock.calls.length).toBeGreaterThanOrEqual(8);
+    expect(routing.requests).toHaveLength(1);
+    expect(mapLog.calls).toEqual([]);
+    expect(changes.takeRecords().map((r) => `${r.type} ${r.attributeName ?? ''}`)).toEqual([]);
+    changes.disconnect();
   });
 
   it('after a failed route waits for the next reload before it asks again', async () => {

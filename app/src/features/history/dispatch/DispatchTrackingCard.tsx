@@ -11,7 +11,7 @@ import { formatEtaCountdown } from './dispatchRules';
 import { useDispatchTracking } from './useDispatchTracking';
 
 // The map view (and MapLibre under it) loads only when a card has a responder to show.
-const DispatchMiniMap = lazyView(() => import('./DispatchMiniMap'), 'DispatchMiniMap');
+const DispatchMiniMap = lazyView(() => import('./DispatchMiniMap'), 'DispatchMiniMap').Quiet;
 
 export interface DispatchTrackingCardProps {
   readonly incidentId: number;

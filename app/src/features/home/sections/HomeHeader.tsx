@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,13 +27,21 @@ import { HOME_GRADIENT, TOP_INSET } from '../homeLook';
  * Home's top, floating over the band: the greeting with the verification pill, the bell and the
  * seal. Clear while the list is at its top; once scrolled it takes the band's gradient and a shadow.
  */
-export function HomeHeader({ scrolled }: { readonly scrolled: boolean }) {
+export function HomeHeader({
+  scrolled,
+  ref,
+}: {
+  readonly scrolled: boolean;
+  /** Measures the header, so that the list starts below it. */
+  readonly ref?: Ref<HTMLElement>;
+}) {
   const profile = useProfile();
   const session = useAuthSession();
   const name = displayName(profile.data?.name, session?.name);
   return (
     <Box
       component="header"
+      ref={ref}
       data-scrolled={scrolled ? 'true' : 'false'}
       sx={{
         position: 'absolute',

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Navigation from '@mui/icons-material/Navigation';
 import Place from '@mui/icons-material/Place';
@@ -61,7 +62,18 @@ export function ActiveJobMap({ dispatchId, scene }: { dispatchId: number; scene:
     fetchRoute: (from, to) => fetchLandmarkRoute(from, to, config),
     onRouted: (points) => controller.fitPoints(points, { inset: 36 }),
   });
-  const markers = me === null ? [sceneMarker(scene)] : [sceneMarker(scene), myMarker(me)];
+  // The sync and the card render this often; the map keeps its markers and line until a position
+  // or the route changes, so neither is placed or drawn again for nothing.
+  const { latitude: sceneLat, longitude: sceneLon } = scene;
+  const myLat = me?.latitude;
+  const myLon = me?.longitude;
+  const markers = useMemo(() => {
+    const place = sceneMarker({ latitude: sceneLat, longitude: sceneLon });
+    return myLat === undefined || myLon === undefined
+      ? [place]
+      : [place, myMarker({ latitude: myLat, longitude: myLon })];
+  }, [sceneLat, sceneLon, myLat, myLon]);
+  const line = useMemo(() => (route === null ? null : { points: route, color: brand.maroon, width: 5 }), [route]);
   return (
     <MapView
       controller={controller}
@@ -72,7 +84,7 @@ export function ActiveJobMap({ dispatchId, scene }: { dispatchId: number; scene:
       initialBearing={0}
       gestures={ACTIVE_JOB_GESTURES}
       markers={markers}
-      route={route === null ? null : { points: route, color: brand.maroon, width: 5 }}
+      route={line}
       style={{ height: 200, borderRadius: 12 }}
     />
   );

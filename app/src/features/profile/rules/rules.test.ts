@@ -69,7 +69,13 @@ describe('personal information rows', () => {
     ['every detail, list loaded', {}, barangays, ['Name', 'Email', 'Phone', 'Street', 'Barangay'], 'Poblacion'],
     ['while the list loads', {}, null, ['Name', 'Email', 'Phone', 'Street'], undefined],
     ['an unknown barangay', { barangay_id: 99 }, barangays, ['Name', 'Email', 'Phone', 'Street', 'Barangay'], '—'],
-    ['an empty phone and street', { phone: '', address: '' }, barangays, ['Name', 'Email', 'Phone', 'Barangay'], 'Poblacion'],
+    [
+      'an empty phone and street',
+      { phone: '', address: '' },
+      barangays,
+      ['Name', 'Email', 'Phone', 'Barangay'],
+      'Poblacion',
+    ],
     ['no details', { phone: null, address: null, barangay_id: null }, barangays, ['Name', 'Email'], undefined],
   ])('%s', (_, fields, list, labels, barangay) => {
     const rows = personalRows(profile(fields), list);
@@ -103,7 +109,14 @@ it('the version reads "…" until the platform answers', () => {
 });
 
 describe('edit profile rules', () => {
-  const fields = { firstName: 'ana', surname: 'dela cruz', middleInitial: ' b ', phone: ' 0917 ', street: '12 rizal st', barangayId: 2 };
+  const fields = {
+    firstName: 'ana',
+    surname: 'dela cruz',
+    middleInitial: ' b ',
+    phone: ' 0917 ',
+    street: '12 rizal st',
+    barangayId: 2,
+  };
 
   it('a first name of blanks is refused; the barangay is required once the list is there', () => {
     expect(editProfileErrors({ ...fields, firstName: '   ' }, true).firstName).toBe('First name is required.');
@@ -121,7 +134,10 @@ describe('edit profile rules', () => {
       address: '12 Rizal St',
       barangayId: 2,
     });
-    expect(profileUpdateOf({ ...fields, surname: '', middleInitial: '' })).toMatchObject({ surname: '', middleInitial: '' });
+    expect(profileUpdateOf({ ...fields, surname: '', middleInitial: '' })).toMatchObject({
+      surname: '',
+      middleInitial: '',
+    });
   });
 
   it.each([

@@ -46,15 +46,7 @@ export function StepTitle({ title, text }: { title: string; text?: string }) {
 }
 
 /** One ID option: a full-width tile, checked when it is the chosen type. */
-export function SelectableCard({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
+export function SelectableCard({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const palette = usePalette();
   const theme = useTheme();
   const ink = brandInk(theme);
@@ -73,7 +65,9 @@ export function SelectableCard({
         fontFamily: 'inherit',
         fontSize: '0.9375rem',
         color: palette.text,
-        backgroundColor: selected ? withOpacity(brand.maroon, theme.palette.mode === 'dark' ? 0.35 : 0.08) : palette.surface,
+        backgroundColor: selected
+          ? withOpacity(brand.maroon, theme.palette.mode === 'dark' ? 0.35 : 0.08)
+          : palette.surface,
         border: selected ? `2px solid ${ink}` : `1px solid ${palette.border}`,
         fontWeight: selected ? 600 : 400,
       }}
@@ -85,7 +79,15 @@ export function SelectableCard({
 }
 
 /** The 300-pixel preview: the captured picture, or an icon where it will go. */
-export function PreviewBox({ image, alt, icon: Icon }: { image: Uint8Array | null; alt: string; icon: SvgIconComponent }) {
+export function PreviewBox({
+  image,
+  alt,
+  icon: Icon,
+}: {
+  image: Uint8Array | null;
+  alt: string;
+  icon: SvgIconComponent;
+}) {
   const palette = usePalette();
   return (
     <Box
@@ -101,7 +103,7 @@ export function PreviewBox({ image, alt, icon: Icon }: { image: Uint8Array | nul
       }}
     >
       {image ? (
-        <PhotoView bytes={image} alt={alt} height={300} radius={16} />
+        <PhotoView bytes={image} alt={alt} height={300} radius={16} fit="contain" />
       ) : (
         <Icon aria-hidden sx={{ fontSize: 64, color: palette.textMuted }} />
       )}

@@ -56,7 +56,12 @@ describe('submission', () => {
 
   it('sends the back only for an ID with a back, even when one was captured earlier', () => {
     expect(submissionOf('umid', images)).toEqual({ documentType: 'umid', ...images });
-    expect(submissionOf('passport', images)).toEqual({ documentType: 'passport', front: bytes(1), back: null, selfie: bytes(3) });
+    expect(submissionOf('passport', images)).toEqual({
+      documentType: 'passport',
+      front: bytes(1),
+      back: null,
+      selfie: bytes(3),
+    });
   });
 
   it.each([
@@ -118,6 +123,11 @@ describe('the key of a submission', () => {
 
   it('the first submission gets a new key, and absent and null backs are the same', () => {
     expect(keyedSubmission(null, { documentType: 'passport', front, selfie }, () => 'k9').idempotencyKey).toBe('k9');
-    expect(sameSubmission({ documentType: 'passport', front, selfie }, { documentType: 'passport', front, back: null, selfie })).toBe(true);
+    expect(
+      sameSubmission(
+        { documentType: 'passport', front, selfie },
+        { documentType: 'passport', front, back: null, selfie },
+      ),
+    ).toBe(true);
   });
 });
