@@ -83,7 +83,7 @@ function RailItem({ withLine, children }: { withLine: boolean; children: ReactNo
         // page's rows costs only what is on screen. Once drawn, a row keeps its height as its placeholder,
         // so the list's scroll range and a restored offset stay where they were.
         contentVisibility: 'auto',
-        containIntrinsicBlockSize: 'auto 9rem',
+        containIntrinsicBlockSize: 'auto 7.5rem',
       }}
       data-rail-line={withLine}
     >
