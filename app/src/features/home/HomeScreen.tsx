@@ -67,6 +67,9 @@ export function HomeScreen() {
               display: 'flex',
               flexDirection: 'column',
               gap: 2,
+              // The sections (not the call to action, whose shadow containment would clip) are drawn only
+              // near the screen, so showing Home again lays out what is in sight.
+              '& > section': { contentVisibility: 'auto', containIntrinsicBlockSize: 'auto 16rem' },
             }}
           >
             {failure && <RefreshNote failure={failure} onRetry={refresh} />}

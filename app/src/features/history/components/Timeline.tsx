@@ -74,7 +74,19 @@ function RailItem({ withLine, children }: { withLine: boolean; children: ReactNo
   const palette = usePalette();
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }} data-rail-line={withLine}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        gap: 1,
+        // A row out of sight is neither styled, laid out nor painted: showing the tab again or adding a
+        // page's rows costs only what is on screen. Once drawn, a row keeps its height as its placeholder,
+        // so the list's scroll range and a restored offset stay where they were.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: 'auto 7.5rem',
+      }}
+      data-rail-line={withLine}
+    >
       <Box
         aria-hidden
         sx={{ width: 16, flex: 'none', position: 'relative', display: 'flex', justifyContent: 'center' }}
