@@ -9,14 +9,8 @@ import { testContainer } from '../../../test/testContainer';
 import { useState } from 'react';
 import { snackbarBottomPx } from '../../shared/feedback/snackbarClearance';
 import { EARLIER_VERSION_TITLE, earlierVersionText } from './ReportConfirmation';
-import {
-  ReportWizardScreen,
-  FILING_HELD_TEXT,
-  FILING_IN_FLIGHT_TEXT,
-  KEPT_TEXT,
-  SEND_LATER_LABEL,
-  UPLOAD_FAILED_TEXT,
-} from './ReportWizardScreen';
+import { ReportWizardScreen, FILING_HELD_TEXT, FILING_IN_FLIGHT_TEXT, SEND_LATER_LABEL } from './ReportWizardScreen';
+import { KEPT_TEXT, UPLOAD_FAILED_TEXT } from './useReportFiling';
 import { GUIDANCE_TEXT, NOT_RECEIVED_TITLE, OFFLINE_TITLE } from './OfflineNotice';
 import { REFUSED_TITLE, UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';

@@ -36,8 +36,6 @@ import {
 import { useDraft, useSavedDraft } from './useReportDraft';
 import { useReportFiling } from './useReportFiling';
 
-export { KEPT_TEXT, UPLOAD_FAILED_TEXT } from './useReportFiling';
-
 /** Said when back or a tab tap would drop a draft whose filing is not settled. */
 export const FILING_HELD_TEXT = 'Your report may already have been received. File it again to find out first.';
 export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
