@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useSnackbarClearance } from '../feedback/snackbarClearance';
@@ -29,7 +29,6 @@ export interface ScreenFrameProps {
   readonly bodySx?: SxProps<Theme>;
   /** Renders the body as this element (`main`, `form`). */
   readonly bodyAs?: 'div' | 'main' | 'form';
-  readonly bodyRef?: Ref<HTMLElement>;
   /** The actions along the bottom edge. Snackbars float above them. */
   readonly footer?: ReactNode;
   readonly children: ReactNode;
@@ -48,7 +47,6 @@ export function ScreenFrame({
   body = 'page',
   bodySx,
   bodyAs = 'div',
-  bodyRef,
   footer,
   children,
 }: ScreenFrameProps) {
@@ -60,13 +58,11 @@ export function ScreenFrame({
         { flex: 1, display: 'flex', flexDirection: 'column', minHeight: fill ? 0 : '100%' },
         ownBar ? { position: 'relative' } : {},
       ]}
-      data-screen-frame={body}
     >
       {ownBar ? bar : <GradientAppBar title={title} actions={barActions} leading={leading} />}
       {header}
       <Box
         component={bodyAs}
-        ref={bodyRef}
         sx={[
           fill ? { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } : {},
           ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
