@@ -10,6 +10,7 @@ export default tseslint.config(
     ignores: [
       '**/.app-dist*/**',
       '**/.floor-react/**',
+      '**/.floor-map/**',
       '**/dist/**',
       '**/node_modules/**',
       'app/android/**',

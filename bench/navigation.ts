@@ -2,7 +2,11 @@
 // included, while a car drives a long stand-in route. Builds the app against an in-process
 // stand-in, opens navigation to the landmark farthest from the start, and feeds positions along
 // the route through the DevTools geolocation override (with heading and speed, as a car reports).
+import { writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import type { CDPSession, Page } from '@playwright/test';
 import { startLab } from './lab';
+import { serveBuild } from './serveBuild';
 import { signIn } from './map';
 
 const UPDATES = Number(process.env.BENCH_NAV_UPDATES ?? 120);
@@ -12,6 +16,18 @@ const LONGEST_BUDGET_MS = 50;
 // The town's western edge: the farthest landmark is then across the whole town.
 const START = { latitude: 12.6652, longitude: 123.8655 };
 const dist = new URL('./.app-dist-nav/', import.meta.url).pathname;
+const floorDist = new URL('./.floor-map/', import.meta.url).pathname;
+const DEVICE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
+
+/** handled (callback + React), frame, the callback's start, the frame's paint. */
+type Update = [number, number, number, number, number, number];
+interface LongFrame {
+  readonly start: number;
+  readonly duration: number;
+  readonly renderStart: number;
+  readonly styleStart: number;
+  readonly scripts: { invoker: string; start: number; duration: number; layout: number }[];
+}
 
 interface Point {
   readonly latitude: number;
@@ -63,6 +79,28 @@ function drive(vertices: Point[], count: number): { point: Point; heading: numbe
 // Written as page source: a function of this file would carry the bundler's name helpers into the page.
 const INSTRUMENT = `(() => {
   window.__navUpdates = [];
+  // When each raster tile's response ended, and each long animation frame with its scripts: what the
+  // longest updates had in them.
+  window.__navTiles = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/tiles/')) window.__navTiles.push(e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+  window.__navFrames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__navFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        renderStart: e.renderStart,
+        styleStart: e.styleAndLayoutStart,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker,
+          start: s.startTime,
+          duration: s.duration,
+          layout: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const afterTasks = (then) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(performance.now());
@@ -80,7 +118,7 @@ const INSTRUMENT = `(() => {
           const handled = rendered - t0;
           requestAnimationFrame(() =>
             afterTasks((painted) => {
-              window.__navUpdates.push([handled, painted - (frameStart || painted)]);
+              window.__navUpdates.push([handled, painted - (frameStart || painted), t0, painted, rendered, frameStart]);
               window.__navMeasured(window.__navUpdates.length);
             }),
           );
@@ -91,40 +129,176 @@ const INSTRUMENT = `(() => {
     );
 })();`;
 
+interface Drive {
+  /** Each update: the position handler with the render it scheduled, and the frame after it. */
+  readonly parts: [number, number][];
+  /** How many updates raster tiles arrived in, and how many tiles. */
+  readonly tileUpdates: number;
+  readonly tiles: number;
+  /** The longest time of an update in which tiles arrived, and of one in which none did. */
+  readonly longestWithTiles: number;
+  readonly longestWithout: number;
+  /** The longest animation frame (long-animation-frame entry) while the positions were driven. */
+  readonly longestFrame: number;
+  /** The longest frames' scripts, for BENCH_NAV_DETAIL. */
+  readonly detail: string[];
+}
+
+/** Makes the page measurable: call before it loads. */
+async function instrument(page: Page) {
+  // The page says when an update is measured: waiting by polling the page would run Playwright's
+  // script in the very frames that are measured.
+  let measured = 0;
+  let waiting: { count: number; resolve: () => void } | null = null;
+  await page.exposeFunction('__navMeasured', (count: number) => {
+    measured = count;
+    if (waiting && measured >= waiting.count) waiting.resolve();
+  });
+  await page.addInitScript({ content: INSTRUMENT });
+  return (count: number) =>
+    measured >= count
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`update ${count} was never measured`)), 30_000);
+          waiting = {
+            count,
+            resolve: () => {
+              clearTimeout(timer);
+              waiting = null;
+              resolve();
+            },
+          };
+        });
+}
+
+/** Feeds the positions one at a time at 4x CPU, each after the last one's frame was painted. */
+async function driveAt4x(
+  page: Page,
+  cdp: CDPSession,
+  measuredUpTo: (count: number) => Promise<void>,
+  positions: { point: Point; heading: number }[],
+): Promise<Drive> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The watch reports the position it starts from before any of the drive's: each wait counts from there.
+  await measuredUpTo(1);
+  const before = await measured(page);
+  const trace = process.env.BENCH_NAV_TRACE;
+  if (trace) await startTrace(cdp);
+  for (const [i, { point, heading }] of positions.entries()) {
+    await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
+    await measuredUpTo(before + i + 1);
+  }
+  if (trace) writeFileSync(trace, await endTrace(cdp));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const recorded = await page.evaluate(() => {
+    const w = globalThis as unknown as { __navUpdates: Update[]; __navTiles: number[]; __navFrames: LongFrame[] };
+    return { updates: w.__navUpdates, tiles: w.__navTiles, frames: w.__navFrames };
+  });
+  const all = recorded.updates;
+  const first = before + WARM_UP;
+  const counted = all.slice(first);
+  // The tiles that arrived between the last update's paint and this one's.
+  const updates = counted.map((update, i) => {
+    const since = all[first + i - 1]![3];
+    const tiles = recorded.tiles.filter((t) => t > since && t <= update[3]).length;
+    const frames = recorded.frames.filter((f) => f.start < update[3] && f.start + f.duration > update[2]);
+    return { time: update[0] + update[1], tiles, frames, raw: update };
+  });
+  const withTiles = updates.filter((u) => u.tiles > 0);
+  const driveStart = counted[0]![2];
+  const driveEnd = counted.at(-1)![3];
+  const driven = recorded.frames.filter((f) => f.start >= driveStart && f.start <= driveEnd);
+  const detail = [...updates]
+    .sort((a, b) => b.time - a.time)
+    .slice(0, 8)
+    .map(
+      (u) =>
+        `${u.time.toFixed(1)} ms [callback, its render, the frame's start and paint at 0 / ${(u.raw[4] - u.raw[2]).toFixed(0)} / ${(u.raw[5] - u.raw[2]).toFixed(0)} / ${(u.raw[3] - u.raw[2]).toFixed(0)}], ${u.tiles} tiles; ` +
+        u.frames
+          .map(
+            (f) =>
+              `frame at ${(f.start - u.raw[2]).toFixed(0)}: ${f.duration.toFixed(0)} ms (render +${(f.renderStart - f.start).toFixed(0)}, style +${(f.styleStart - f.start).toFixed(0)}) ${f.scripts.map((x) => `${x.invoker} ${x.duration.toFixed(0)}`).join(', ')}`,
+          )
+          .join(' | '),
+    );
+  return {
+    parts: counted.map((u) => [u[0], u[1]]),
+    tileUpdates: withTiles.length,
+    tiles: withTiles.reduce((n, u) => n + u.tiles, 0),
+    longestWithTiles: Math.max(0, ...withTiles.map((u) => u.time)),
+    longestWithout: Math.max(0, ...updates.filter((u) => u.tiles === 0).map((u) => u.time)),
+    longestFrame: Math.max(0, ...driven.map((f) => f.duration)),
+    detail,
+  };
+}
+
+const measured = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __navUpdates: unknown[] }).__navUpdates.length);
+
+async function startTrace(cdp: CDPSession) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-devtools.timeline.stack',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink',
+        'cc',
+        'gpu',
+        'toplevel',
+        'loading',
+      ],
+    },
+  });
+}
+
+async function endTrace(cdp: CDPSession): Promise<string> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)));
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(data);
+    if (eof) return chunks.join('');
+  }
+}
+
+function report(name: string, drive: Drive) {
+  const times = drive.parts.map(([handled, frame]) => handled + frame);
+  console.log(
+    `  ${name.padEnd(34)} median ${median(times).toFixed(1).padStart(5)} ms, longest ${Math.max(...times)
+      .toFixed(1)
+      .padStart(
+        6,
+      )} ms (handler + React ${median(drive.parts.map((p) => p[0])).toFixed(1)} / frame ${median(drive.parts.map((p) => p[1])).toFixed(1)}); longest animation frame ${drive.longestFrame.toFixed(0)} ms; tiles arrived in ${drive.tileUpdates} updates (${drive.tiles} tiles), longest of those ${drive.longestWithTiles.toFixed(1)} ms, of the others ${drive.longestWithout.toFixed(1)} ms`,
+  );
+  if (process.env.BENCH_NAV_DETAIL) for (const line of drive.detail) console.log(`      ${line}`);
+}
+
 export async function navigationBench(): Promise<boolean> {
   const { standinOrigin, origin, browser, close } = await startLab(dist);
+  execSync(
+    `npx vite build ${new URL('./floors/map/', import.meta.url).pathname} --outDir ${floorDist} --emptyOutDir --logLevel error`,
+    {
+      cwd: new URL('../app/', import.meta.url).pathname,
+      stdio: 'inherit',
+    },
+  );
+  const floorSite = await serveBuild(floorDist);
   try {
     const context = await browser.newContext({
       baseURL: origin,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
+      ...DEVICE,
       geolocation: START,
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    // The page says when an update is measured: waiting by polling the page would run Playwright's
-    // script in the very frames that are measured.
-    let measured = 0;
-    let waiting: { count: number; resolve: () => void } | null = null;
-    await page.exposeFunction('__navMeasured', (count: number) => {
-      measured = count;
-      if (waiting && measured >= waiting.count) waiting.resolve();
-    });
-    const measuredUpTo = (count: number) =>
-      measured >= count
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            const timer = setTimeout(() => reject(new Error(`update ${count} was never measured`)), 30_000);
-            waiting = {
-              count,
-              resolve: () => {
-                clearTimeout(timer);
-                waiting = null;
-                resolve();
-              },
-            };
-          });
-    await page.addInitScript({ content: INSTRUMENT });
+    const measuredUpTo = await instrument(page);
     await signIn(page, standinOrigin);
     await page.getByTestId('nav-1').click();
     const listed = (await (await fetch(`${standinOrigin}/api/v1/landmarks`)).json()) as {
@@ -135,42 +309,48 @@ export async function navigationBench(): Promise<boolean> {
     const osrm = (await (
       await fetch(`${standinOrigin}/route/v1/driving/${path}?overview=full&geometries=geojson&steps=true`)
     ).json()) as { routes: { distance: number; geometry: { coordinates: [number, number][] } }[] };
-    const vertices = osrm.routes[0]!.geometry.coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
+    const coordinates = osrm.routes[0]!.geometry.coordinates;
+    const vertices = coordinates.map(([longitude, latitude]) => ({ latitude, longitude }));
+    const positions = drive(vertices, UPDATES + WARM_UP);
 
     // The strip renders only the cards near its visible part: the search brings the far one to its start.
     await page.getByRole('textbox', { name: 'Search landmarks' }).fill(target.name);
     await page.getByTestId(`landmark-card-${target.id}`).click();
     await page.getByRole('dialog', { name: target.name }).getByRole('button', { name: 'Start navigation' }).click();
     await page.getByTestId('nav-banner').waitFor({ timeout: 60_000 });
-    await page.locator('[data-testid="nav-map"][data-first-tiles]').waitFor({ timeout: 60_000 });
+    const map = page.locator('[data-testid="nav-map"][data-first-tiles]');
+    await map.waitFor({ timeout: 60_000 });
+    const box = (await map.boundingBox())!;
+    const app = await driveAt4x(page, await context.newCDPSession(page), measuredUpTo, positions);
+    await context.close();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const positions = drive(vertices, UPDATES + WARM_UP);
-    // The watch reports the position it starts from before any of the drive's: each wait counts from there.
-    await measuredUpTo(1);
-    const before = measured;
-    for (const [i, { point, heading }] of positions.entries()) {
-      await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
-      await measuredUpTo(before + i + 1);
-    }
-    const parts = (
-      await page.evaluate(() => (globalThis as unknown as { __navUpdates: [number, number][] }).__navUpdates)
-    ).slice(before + WARM_UP);
-    const times = parts.map(([handled, frame]) => handled + frame);
+    // The floor: the same map in the same box following the same positions, without the app.
+    const floorContext = await browser.newContext({ ...DEVICE, geolocation: START, permissions: ['geolocation'] });
+    const floorPage = await floorContext.newPage();
+    const floorMeasuredUpTo = await instrument(floorPage);
+    const setup = {
+      tileUrl: `${standinOrigin}/tiles/{z}/{x}/{y}.png`,
+      box,
+      route: coordinates,
+      color: '#38000A',
+      width: 6,
+    };
+    await floorPage.addInitScript({ content: `window.__floor = ${JSON.stringify(setup)};` });
+    await floorPage.goto(`${floorSite.origin}/`);
+    await floorPage.locator('#map[data-first-tiles]').waitFor({ timeout: 60_000 });
+    const floor = await driveAt4x(floorPage, await floorContext.newCDPSession(floorPage), floorMeasuredUpTo, positions);
+    await floorContext.close();
+
+    const times = app.parts.map(([handled, frame]) => handled + frame);
     const longest = Math.max(...times);
     console.log(
-      `navigation at 4x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km:`,
+      `navigation at 4x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km, main-thread time per update with the map's redraw (budget: median ${FRAME_BUDGET_MS} ms, longest ${LONGEST_BUDGET_MS} ms):`,
     );
-    console.log(
-      `  main-thread time per update, map redraw included   median ${median(times).toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms, one frame), longest ${longest.toFixed(1)} ms (budget ${LONGEST_BUDGET_MS} ms)`,
-    );
-    console.log(
-      `    of which the position handler and React's render median ${median(parts.map((p) => p[0])).toFixed(1)} ms, the frame median ${median(parts.map((p) => p[1])).toFixed(1)} ms`,
-    );
-    await context.close();
+    report('turn-by-turn screen', app);
+    report('floor: the map alone (no budget)', floor);
     return median(times) <= FRAME_BUDGET_MS && longest <= LONGEST_BUDGET_MS;
   } finally {
+    floorSite.server.close();
     await close();
   }
 }

@@ -1,19 +1,18 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import maplibregl, { type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
+import maplibregl, { type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './mapControls.css';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { LatLng } from '../../core/models/geo';
 import { useLayerShown } from '../../core/router';
-import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, TILE_MIN_ZOOM, toEngineZoom } from './camera';
+import { fromEngineZoom, normalizeBearing, TILE_MAX_ZOOM, toEngineZoom } from './camera';
+import { EASE_MS, ENGINE_OPTIONS, MOVE_EASE, rasterStyle } from './engineStyle';
 import type { CameraState, MapViewHandle } from './controller';
 import { clusterCountText, sameRoute, sameSymbols } from './drawn';
 import { MarkerLayer } from './markerLayer';
 import { MarkerTarget } from './MarkerTarget';
 import {
-  MAP_BACKGROUND,
-  OSM_ATTRIBUTION,
   type MapEngineProps,
   type MapGestures,
   type MapMarker,
@@ -34,33 +33,10 @@ const CLUSTER_MAX_ZOOM = 17;
 const CLUSTER_SIZE = 38;
 // A tap this close to a symbol (CSS pixels) is on it: the 44-pixel target around a 30-pixel picture.
 const TAP_SLOP = 7;
-const TILE_FADE_MS = 150;
-const EASE_MS = 450;
-const MOVE_EASE = 'move-to';
 /** The least height, in CSS pixels, a fit keeps for its box when a sheet covers the map. */
 const MIN_FIT_ROOM = 120;
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
-
-function rasterStyle(tileUrl: string): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      tiles: {
-        type: 'raster',
-        tiles: [tileUrl],
-        tileSize: 256,
-        minzoom: TILE_MIN_ZOOM,
-        maxzoom: TILE_MAX_ZOOM,
-        attribution: OSM_ATTRIBUTION,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
-      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': TILE_FADE_MS } },
-    ],
-  };
-}
 
 function routeData(route: MapRoute | null | undefined): Feature {
   return {
@@ -261,13 +237,7 @@ export function MapLibreEngine(props: MapEngineProps) {
       center: lngLat(initialCenter),
       zoom: toEngineZoom(initialZoom),
       bearing: initialBearing,
-      minZoom: toEngineZoom(TILE_MIN_ZOOM + 1),
-      maxZoom: toEngineZoom(TILE_MAX_ZOOM),
-      maxPitch: 0,
-      pitchWithRotate: false,
-      touchPitch: false,
-      keyboard: false,
-      attributionControl: false,
+      ...ENGINE_OPTIONS,
     });
     const markerLayer = new MarkerLayer(() => {
       const c = created.getCenter();
