@@ -70,11 +70,14 @@ function drive(vertices: Point[], count: number): { point: Point; heading: numbe
 }
 
 /*
- * Measured in the page. The app's watch callback is wrapped: a frame callback is asked for before
- * it runs and another after, so the two bracket the frame's callbacks, MapLibre's redraw among
- * them; a message posted after the callback runs after the render React scheduled from it, and
- * one posted after the frame after the frame's style, layout and paint. The update's time is
- * (callback + React render) + (the frame from its first callback to its paint).
+ * Measured in the page. The app's watch callback is wrapped: its time runs from its start to a
+ * microtask queued after it, which runs after the render React scheduled from it (a store's change
+ * renders in a microtask). The frame that follows runs from its first animation-frame callback
+ * (every callback of the page is wrapped to note it: MapLibre's redraw often asked first) until a
+ * message posted from the frame, which runs after its style, layout and paint. The update's time
+ * is the two added. Tasks that run between the callback and the frame (tile decoding, the worker's
+ * messages) are not counted: they are in the long-animation-frame entries, whose longest is
+ * reported apart.
  */
 // Written as page source: a function of this file would carry the bundler's name helpers into the page.
 const INSTRUMENT = `(() => {
@@ -106,22 +109,33 @@ const INSTRUMENT = `(() => {
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(null);
   };
+  // When each frame's first animation-frame callback started, by the frame's time: MapLibre asks
+  // for its next frame while drawing this one, so its callback often runs before any asked later.
+  const frameStarts = new Map();
+  const askFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    askFrame((time) => {
+      if (!frameStarts.has(time)) frameStarts.set(time, performance.now());
+      callback(time);
+    });
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
   navigator.geolocation.watchPosition = (success, error, options) =>
     watch(
       (position) => {
-        let frameStart = 0;
-        requestAnimationFrame(() => { frameStart = performance.now(); });
         const t0 = performance.now();
+        let handledAt = 0;
+        requestAnimationFrame((frameTime) => {
+          const frameStart = frameStarts.get(frameTime);
+          frameStarts.clear();
+          afterTasks((painted) => {
+            window.__navUpdates.push([handledAt - t0, painted - frameStart, t0, painted, handledAt, frameStart]);
+            window.__navMeasured(window.__navUpdates.length);
+          });
+        });
         success(position);
-        afterTasks((rendered) => {
-          const handled = rendered - t0;
-          requestAnimationFrame(() =>
-            afterTasks((painted) => {
-              window.__navUpdates.push([handled, painted - (frameStart || painted), t0, painted, rendered, frameStart]);
-              window.__navMeasured(window.__navUpdates.length);
-            }),
-          );
+        // After the render React scheduled from the callback: a store's change renders in a microtask.
+        queueMicrotask(() => {
+          handledAt = performance.now();
         });
       },
       error,
