@@ -7,7 +7,7 @@ import { MAP_BACKGROUND, OSM_ATTRIBUTION } from './types';
  * so that the navigation benchmark's floor draws the very same map without the app around it.
  */
 
-const TILE_FADE_MS = 150;
+const TILE_FADE_MS = 0;
 /** How long a camera move eases. */
 export const EASE_MS = 450;
 /** The one ease id of every move: a move given while the last one still eases continues it. */
