@@ -11,6 +11,8 @@ import { signIn } from './map';
 
 const UPDATES = Number(process.env.BENCH_NAV_UPDATES ?? 120);
 const WARM_UP = 5;
+// The CPU slowdown; 1 shows the lab's own frames.
+const RATE = Number(process.env.BENCH_NAV_RATE ?? 4);
 const FRAME_BUDGET_MS = 16;
 const LONGEST_BUDGET_MS = 50;
 // The town's western edge: the farthest landmark is then across the whole town.
@@ -152,8 +154,9 @@ interface Drive {
   /** The longest time of an update in which tiles arrived, and of one in which none did. */
   readonly longestWithTiles: number;
   readonly longestWithout: number;
-  /** The longest animation frame (long-animation-frame entry) while the positions were driven. */
+  /** The longest animation frame (long-animation-frame entry) while the positions were driven, and how many there were. */
   readonly longestFrame: number;
+  readonly longFrames: number;
   /** The longest frames' scripts, for BENCH_NAV_DETAIL. */
   readonly detail: string[];
 }
@@ -185,14 +188,14 @@ async function instrument(page: Page) {
         });
 }
 
-/** Feeds the positions one at a time at 4x CPU, each after the last one's frame was painted. */
-async function driveAt4x(
+/** Feeds the positions one at a time with the CPU slowed (4x), each after the last one's frame was painted. */
+async function driveSlowed(
   page: Page,
   cdp: CDPSession,
   measuredUpTo: (count: number) => Promise<void>,
   positions: { point: Point; heading: number }[],
 ): Promise<Drive> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   // The watch reports the position it starts from before any of the drive's: each wait counts from there.
   await measuredUpTo(1);
   const before = await measured(page);
@@ -235,6 +238,10 @@ async function driveAt4x(
           )
           .join(' | '),
     );
+  for (const f of driven)
+    detail.push(
+      `long frame: ${f.duration.toFixed(0)} ms, rendering from +${(f.renderStart - f.start).toFixed(0)}, style and layout from +${(f.styleStart - f.start).toFixed(0)}; scripts ${f.scripts.map((x) => `${x.invoker} at +${(x.start - f.start).toFixed(0)} ${x.duration.toFixed(0)} ms`).join(', ')}`,
+    );
   return {
     parts: counted.map((u) => [u[0], u[1]]),
     tileUpdates: withTiles.length,
@@ -242,6 +249,7 @@ async function driveAt4x(
     longestWithTiles: Math.max(0, ...withTiles.map((u) => u.time)),
     longestWithout: Math.max(0, ...updates.filter((u) => u.tiles === 0).map((u) => u.time)),
     longestFrame: Math.max(0, ...driven.map((f) => f.duration)),
+    longFrames: driven.length,
     detail,
   };
 }
@@ -289,7 +297,7 @@ function report(name: string, drive: Drive) {
       .toFixed(1)
       .padStart(
         6,
-      )} ms (handler + React ${median(drive.parts.map((p) => p[0])).toFixed(1)} / frame ${median(drive.parts.map((p) => p[1])).toFixed(1)}); longest animation frame ${drive.longestFrame.toFixed(0)} ms; tiles arrived in ${drive.tileUpdates} updates (${drive.tiles} tiles), longest of those ${drive.longestWithTiles.toFixed(1)} ms, of the others ${drive.longestWithout.toFixed(1)} ms`,
+      )} ms (handler + React ${median(drive.parts.map((p) => p[0])).toFixed(1)} / frame ${median(drive.parts.map((p) => p[1])).toFixed(1)}); ${drive.longFrames} frames over 50 ms, the longest ${drive.longestFrame.toFixed(0)} ms; tiles arrived in ${drive.tileUpdates} updates (${drive.tiles} tiles), longest of those ${drive.longestWithTiles.toFixed(1)} ms, of the others ${drive.longestWithout.toFixed(1)} ms`,
   );
   if (process.env.BENCH_NAV_DETAIL) for (const line of drive.detail) console.log(`      ${line}`);
 }
@@ -335,7 +343,7 @@ export async function navigationBench(): Promise<boolean> {
     const map = page.locator('[data-testid="nav-map"][data-first-tiles]');
     await map.waitFor({ timeout: 60_000 });
     const box = (await map.boundingBox())!;
-    const app = await driveAt4x(page, await context.newCDPSession(page), measuredUpTo, positions);
+    const app = await driveSlowed(page, await context.newCDPSession(page), measuredUpTo, positions);
     await context.close();
 
     // The floor: the same map in the same box following the same positions, without the app.
@@ -352,13 +360,18 @@ export async function navigationBench(): Promise<boolean> {
     await floorPage.addInitScript({ content: `window.__floor = ${JSON.stringify(setup)};` });
     await floorPage.goto(`${floorSite.origin}/`);
     await floorPage.locator('#map[data-first-tiles]').waitFor({ timeout: 60_000 });
-    const floor = await driveAt4x(floorPage, await floorContext.newCDPSession(floorPage), floorMeasuredUpTo, positions);
+    const floor = await driveSlowed(
+      floorPage,
+      await floorContext.newCDPSession(floorPage),
+      floorMeasuredUpTo,
+      positions,
+    );
     await floorContext.close();
 
     const times = app.parts.map(([handled, frame]) => handled + frame);
     const longest = Math.max(...times);
     console.log(
-      `navigation at 4x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km, main-thread time per update with the map's redraw (budget: median ${FRAME_BUDGET_MS} ms, longest ${LONGEST_BUDGET_MS} ms):`,
+      `navigation at ${RATE}x CPU: ${times.length} position updates on a ${vertices.length}-point route of ${(osrm.routes[0]!.distance / 1000).toFixed(1)} km, main-thread time per update with the map's redraw (budget: median ${FRAME_BUDGET_MS} ms, longest ${LONGEST_BUDGET_MS} ms):`,
     );
     report('turn-by-turn screen', app);
     report('floor: the map alone (no budget)', floor);

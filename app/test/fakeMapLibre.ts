@@ -18,6 +18,8 @@ export const mapLog = {
   rendered: [] as RenderedFeature[],
   /** The map made last, to read its handlers' state. */
   map: null as FakeMap | null,
+  /** The options the last map was made with (its style among them). */
+  options: null as Record<string, unknown> | null,
 };
 
 export function resetMapLog(): void {
@@ -25,6 +27,7 @@ export function resetMapLog(): void {
   mapLog.handlers.clear();
   mapLog.rendered = [];
   mapLog.map = null;
+  mapLog.options = null;
 }
 
 /** Fires one of the map's events at every handler the view registered for it. */
@@ -78,6 +81,7 @@ class FakeMap {
   constructor(options: { container: HTMLElement }) {
     options.container.appendChild(this.canvas);
     mapLog.map = this;
+    mapLog.options = options;
   }
   on(type: string, handler: (event: unknown) => void) {
     mapLog.handlers.set(type, [...(mapLog.handlers.get(type) ?? []), handler]);

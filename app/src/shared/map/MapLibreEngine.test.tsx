@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { StyleSpecification } from 'maplibre-gl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireMapEvent, mapLog, resetMapLog } from '../../../test/fakeMapLibre';
 import { BranchShownContext, LayerTopContext } from '../../core/router';
@@ -65,6 +66,20 @@ describe('the MapLibre view', () => {
     expect(calls.filter((c) => c.startsWith('fit'))).toEqual([
       `fit ${JSON.stringify({ top: 80, left: 80, right: 80, bottom })}`,
     ]);
+  });
+
+  it("draws the tile server's raster tiles, each at once when it arrives: a fade would keep the map redrawing", () => {
+    mount({});
+    const style = mapLog.options?.style as StyleSpecification;
+    expect(style.sources.tiles).toMatchObject({
+      type: 'raster',
+      tiles: ['http://tiles.test/{z}/{x}/{y}.png'],
+      tileSize: 256,
+    });
+    expect(style.layers.find((l) => l.type === 'raster')).toMatchObject({
+      source: 'tiles',
+      paint: { 'raster-fade-duration': 0 },
+    });
   });
 
   it('adds a source and its layers only once there is something to draw, the route under the symbols', () => {

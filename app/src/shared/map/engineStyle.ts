@@ -7,6 +7,8 @@ import { MAP_BACKGROUND, OSM_ATTRIBUTION } from './types';
  * so that the navigation benchmark's floor draws the very same map without the app around it.
  */
 
+// A tile shows at once when it arrives: a fade keeps the map redrawing (and the tiles under it
+// retained and drawn) for each one.
 const TILE_FADE_MS = 0;
 /** How long a camera move eases. */
 export const EASE_MS = 450;
