@@ -190,6 +190,7 @@ async function instrument(page: Page) {
 
 /** Feeds the positions one at a time with the CPU slowed (4x), each after the last one's frame was painted. */
 async function driveSlowed(
+  name: string,
   page: Page,
   cdp: CDPSession,
   measuredUpTo: (count: number) => Promise<void>,
@@ -205,7 +206,7 @@ async function driveSlowed(
     await cdp.send('Emulation.setGeolocationOverride', { ...point, accuracy: 5, heading, speed: 8.3 });
     await measuredUpTo(before + i + 1);
   }
-  if (trace) writeFileSync(trace, await endTrace(cdp));
+  if (trace) writeFileSync(trace.replace(/(\.json)?$/, `-${name}.json`), await endTrace(cdp));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const recorded = await page.evaluate(() => {
     const w = globalThis as unknown as { __navUpdates: Update[]; __navTiles: number[]; __navFrames: LongFrame[] };
@@ -265,7 +266,6 @@ async function startTrace(cdp: CDPSession) {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
-        'disabled-by-default-devtools.timeline.stack',
         'disabled-by-default-v8.cpu_profiler',
         'v8.execute',
         'blink',
@@ -343,7 +343,7 @@ export async function navigationBench(): Promise<boolean> {
     const map = page.locator('[data-testid="nav-map"][data-first-tiles]');
     await map.waitFor({ timeout: 60_000 });
     const box = (await map.boundingBox())!;
-    const app = await driveSlowed(page, await context.newCDPSession(page), measuredUpTo, positions);
+    const app = await driveSlowed('screen', page, await context.newCDPSession(page), measuredUpTo, positions);
     await context.close();
 
     // The floor: the same map in the same box following the same positions, without the app.
@@ -361,6 +361,7 @@ export async function navigationBench(): Promise<boolean> {
     await floorPage.goto(`${floorSite.origin}/`);
     await floorPage.locator('#map[data-first-tiles]').waitFor({ timeout: 60_000 });
     const floor = await driveSlowed(
+      'floor',
       floorPage,
       await floorContext.newCDPSession(floorPage),
       floorMeasuredUpTo,
