@@ -77,18 +77,36 @@ afterEach(() => {
 });
 
 describe('NavigatorView', () => {
-  it('keeps a page below mounted, hidden and inert, with what was typed into it', async () => {
+  it('keeps a page below mounted, skipped by the browser, with what was typed into it', async () => {
     const navigator = mount('/notifications');
     await userEvent.type(screen.getByRole('textbox', { name: '/notifications' }), 'hello');
     act(() => void navigator.push('/profile/edit'));
     const below = document.querySelector('input[aria-label="/notifications"]') as HTMLInputElement;
     const layer = below.closest('[data-entry]') as HTMLElement;
     expect(layer).toHaveAttribute('aria-hidden', 'true');
-    expect(layer).toHaveAttribute('inert');
+    // Skipped content can be neither tapped nor focused; nothing its elements inherit changes.
+    expect(layer.style.contentVisibility).toBe('hidden');
+    expect(layer.style.visibility).toBe('');
+    expect(layer).not.toHaveAttribute('inert');
     expect(screen.queryByRole('textbox', { name: '/notifications' })).toBeNull();
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
+  });
+
+  it('after a change of colours the page below starts no transitions until it is on top again', () => {
+    const navigator = new Navigator({ initialLocation: '/notifications', decide: () => null });
+    const view = (colours: string) => (
+      <NavigatorView navigator={navigator} renderEntry={renderEntry} colours={colours} />
+    );
+    const { rerender } = render(view('light'), { wrapper: withServices(testContainer()) });
+    act(() => void navigator.push('/profile/edit'));
+    const held = () => [...document.querySelectorAll('[data-entry]')].map((l) => l.hasAttribute('data-held-still'));
+    expect(held()).toEqual([false, false]);
+    rerender(view('dark'));
+    expect(held()).toEqual([true, false]);
+    act(() => void navigator.pop());
+    expect(held()).toEqual([false]);
   });
 
   it('hides and shows the page below on a push and a pop without rendering it again', () => {

@@ -7,11 +7,12 @@ import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/profile';
 import { BranchShownContext, EntryContext, useEntry, useStackNavigator } from '../../core/router';
+import { hiddenLayerStyle, useHeldStill } from '../../core/router/hiddenLayer';
 import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
+import { useDeviceBrightness } from '../../shared/theme/deviceBrightness';
 import { BrandBottomBar } from './BrandBottomBar';
 import { StaffBottomBar } from './StaffBottomBar';
-import './branchLayer.css';
 
 /** The branches the staff bar's tabs open, in tab order. */
 export const STAFF_BRANCHES: readonly BranchIndex[] = [0, 3, 4];
@@ -136,9 +137,10 @@ const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
 
 /**
  * One branch's scroll container. A hidden branch stays mounted (its state and timers run on) but
- * the browser skips its content: no style, layout or paint for it, and nothing inside it shows
- * through, not even an element that asks for `visibility: visible` (the map's credit does). Nor
- * does it start transitions there (branchLayer.css), which would wait for it to show to end.
+ * the browser skips its content (`hiddenLayerStyle`): no style, layout or paint for it, nothing
+ * inside it can be tapped or focused, and nothing shows through, not even an element that asks
+ * for `visibility: visible` (the map's credit does). A switch changes nothing that the branch's
+ * elements inherit, so the tab shown again is not restyled.
  */
 const BranchLayer = memo(function BranchLayer({
   branch,
@@ -162,14 +164,14 @@ const BranchLayer = memo(function BranchLayer({
   // The same element while only `current` or the layer's place in the stack changes: the branch's
   // screens then render again only where they read the context below.
   const content = useMemo(() => renderBranch(branch, { location }), [renderBranch, branch, location]);
+  const heldStill = useHeldStill(current, useDeviceBrightness());
   return (
     <EntryContext.Provider value={info}>
       <div
         ref={container}
-        className="shell-branch"
         data-branch={branch}
         aria-hidden={current ? undefined : true}
-        inert={!current}
+        data-held-still={heldStill}
         onScroll={current ? (event) => (scrollTop.current = event.currentTarget.scrollTop) : undefined}
         style={{
           position: 'absolute',
@@ -177,8 +179,7 @@ const BranchLayer = memo(function BranchLayer({
           overflow: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          visibility: current ? 'visible' : 'hidden',
-          contentVisibility: current ? 'visible' : 'hidden',
+          ...hiddenLayerStyle(current),
         }}
       >
         <BranchShownContext.Provider value={current}>{content}</BranchShownContext.Provider>
