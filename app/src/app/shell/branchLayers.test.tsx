@@ -147,10 +147,13 @@ describe('branch layers', () => {
 
     act(() => dark.set(true));
     expect([held(0), held(3)]).toEqual([true, false]);
-    act(() => navigator.switchBranch(0));
-    // Branch 3 was shown in the new colours: hiding it now holds nothing.
-    expect([held(0), held(3)]).toEqual([false, false]);
+    // Back to the colours branch 0 was last shown in: restyled twice since, so still held.
     act(() => dark.set(false));
+    expect([held(0), held(3)]).toEqual([true, false]);
+    act(() => navigator.switchBranch(0));
+    // Branch 3 was shown in the colours of now: hiding it holds nothing.
+    expect([held(0), held(3)]).toEqual([false, false]);
+    act(() => dark.set(true));
     expect([held(0), held(3)]).toEqual([false, true]);
   });
 

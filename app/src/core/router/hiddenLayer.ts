@@ -11,12 +11,14 @@ export const hiddenLayerStyle = (shown: boolean) =>
   ({ contentVisibility: shown ? 'visible' : 'hidden', zIndex: shown ? undefined : -1 }) as const;
 
 /**
- * The `data-held-still` attribute that keeps a hidden layer's content from starting transitions (hiddenLayer.css),
- * set only once the page's colours have changed since the layer was last shown: `colours` is any
- * value that changes with them. Set on every hide, it would restyle the whole layer on every show.
+ * The `data-held-still` attribute that keeps a hidden layer's content from starting transitions
+ * (hiddenLayer.css), set once the page's colours have changed while the layer is hidden and until
+ * it shows: `colours` is any value that changes with them. Set on every hide, it would restyle the
+ * whole layer on every show.
  */
 export function useHeldStill(shown: boolean, colours: unknown): '' | undefined {
-  const [shownWith, setShownWith] = useState(colours);
-  if (shown && shownWith !== colours) setShownWith(colours);
-  return !shown && shownWith !== colours ? '' : undefined;
+  const [seen, setSeen] = useState({ colours, held: false });
+  const held = !shown && (seen.held || seen.colours !== colours);
+  if (seen.colours !== colours || seen.held !== held) setSeen({ colours, held });
+  return held ? '' : undefined;
 }
