@@ -4,7 +4,6 @@ import type { NavEntry } from '../../core/router/Navigator';
 import { preloadSnackbarView } from '../../shared/feedback/SnackbarHost';
 import { dismissErrorSnack } from '../../shared/feedback/showAppSnack';
 import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
-import { useDeviceBrightness } from '../../shared/theme/deviceBrightness';
 import { MuiScope, preloadMui } from '../../shared/theme/MuiScope';
 import { PALETTE_VARIABLES } from '../../shared/theme/palette';
 import { PageLoading } from '../../shared/widgets/PageLoading';
@@ -54,7 +53,6 @@ function ShownOverPageSplash({ children }: { readonly children: ReactNode }) {
 /** The stack of pages on the palette's page colour; every page but the start pages under the Material theme. */
 export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNavigation, 'navigator' | 'renderEntry'> }) {
   const { navigator, renderEntry } = navigation;
-  const brightness = useDeviceBrightness();
 
   // An error belongs to the page it was shown on; leaving that page takes it away.
   useEffect(() => {
@@ -85,7 +83,6 @@ export function ThemedNavigatorView({ navigation }: { navigation: Pick<AppNaviga
       renderEntry={render}
       background={`var(${PALETTE_VARIABLES.background})`}
       loading={<PageLoading />}
-      colours={brightness}
     />
   );
 }

@@ -94,21 +94,6 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('textbox', { name: '/notifications' })).toBe(below);
   });
 
-  it('after a change of colours the page below starts no transitions until it is on top again', () => {
-    const navigator = new Navigator({ initialLocation: '/notifications', decide: () => null });
-    const view = (colours: string) => (
-      <NavigatorView navigator={navigator} renderEntry={renderEntry} colours={colours} />
-    );
-    const { rerender } = render(view('light'), { wrapper: withServices(testContainer()) });
-    act(() => void navigator.push('/profile/edit'));
-    const held = () => [...document.querySelectorAll('[data-entry]')].map((l) => l.hasAttribute('data-held-still'));
-    expect(held()).toEqual([false, false]);
-    rerender(view('dark'));
-    expect(held()).toEqual([true, false]);
-    act(() => void navigator.pop());
-    expect(held()).toEqual([false]);
-  });
-
   it('hides and shows the page below on a push and a pop without rendering it again', () => {
     const navigator = mount('/counted');
     const before = renders.below;

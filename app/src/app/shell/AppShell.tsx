@@ -6,12 +6,12 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/profile';
-import { BranchShownContext, EntryContext, useEntry, useStackNavigator } from '../../core/router';
-import { hiddenLayerStyle, useHeldStill } from '../../core/router/hiddenLayer';
+import { BranchShownContext, EntryContext, useEntry, useLayerShown, useStackNavigator } from '../../core/router';
 import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
 import { useDeviceBrightness } from '../../shared/theme/deviceBrightness';
 import { BrandBottomBar } from './BrandBottomBar';
+import { useHeldStill } from './heldStill';
 import { StaffBottomBar } from './StaffBottomBar';
 
 /** The branches the staff bar's tabs open, in tab order. */
@@ -88,7 +88,7 @@ export function AppShell({
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <ShellFrame>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {shell.visited.map((visited, i) =>
           visited ? (
@@ -106,6 +106,21 @@ export function AppShell({
         )}
       </Box>
       {bar}
+    </ShellFrame>
+  );
+}
+
+/**
+ * The shell's page. While a page above covers it the browser skips all of it, and after a change
+ * of colours meanwhile it starts no transitions until it shows again (`useHeldStill`). Only this
+ * frame renders on a push or a pop: what it holds is the shell's, unchanged.
+ */
+function ShellFrame({ children }: { readonly children: ReactNode }) {
+  // Outside the branches, shown means that the shell's page is the top one.
+  const heldStill = useHeldStill(useLayerShown(), useDeviceBrightness());
+  return (
+    <Box data-held-still={heldStill} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {children}
     </Box>
   );
 }
@@ -137,10 +152,11 @@ const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
 
 /**
  * One branch's scroll container. A hidden branch stays mounted (its state and timers run on) but
- * the browser skips its content (`hiddenLayerStyle`): no style, layout or paint for it, nothing
- * inside it can be tapped or focused, and nothing shows through, not even an element that asks
- * for `visibility: visible` (the map's credit does). A switch changes nothing that the branch's
- * elements inherit, so the tab shown again is not restyled.
+ * the browser skips its content: no style, layout or paint for it, nothing inside it can be
+ * tapped, focused or read by a screen reader, and nothing shows through, not even an element that
+ * asks for `visibility: visible` (the map's credit does). A switch changes only the container's
+ * own properties, none that the branch's elements inherit (as `visibility` and `inert` are), so
+ * the tab shown again is not restyled.
  */
 const BranchLayer = memo(function BranchLayer({
   branch,
@@ -179,7 +195,9 @@ const BranchLayer = memo(function BranchLayer({
           overflow: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          ...hiddenLayerStyle(current),
+          // Beneath the branch shown, which then takes every tap.
+          zIndex: current ? undefined : -1,
+          contentVisibility: current ? 'visible' : 'hidden',
         }}
       >
         <BranchShownContext.Provider value={current}>{content}</BranchShownContext.Provider>

@@ -157,6 +157,20 @@ describe('branch layers', () => {
     expect([held(0), held(3)]).toEqual([false, true]);
   });
 
+  it('after a light/dark switch under a page pushed above, the shell starts no transitions until the page is popped', () => {
+    const dark = stubColourScheme();
+    const navigator = mount('/');
+    const shell = () => container(0).closest('[data-entry]')!.firstElementChild!;
+    act(() => void navigator.push('/notifications'));
+    expect(shell()).not.toHaveAttribute('data-held-still');
+    act(() => dark.set(true));
+    expect(shell()).toHaveAttribute('data-held-still');
+    expect(document.querySelector('[data-entry="/notifications"] [data-held-still]')).toBeNull();
+    act(() => navigator.back());
+    expect(shell()).not.toHaveAttribute('data-held-still');
+    expect(container(0)).not.toHaveAttribute('data-held-still');
+  });
+
   it('a branch shown again is where it was scrolled to, even when the browser lost the position', () => {
     const navigator = mount('/history');
     const history = container(3);

@@ -1,29 +1,26 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
 import { EntryContext, EntryKeyContext, LayerTopContext, NavigatorContext } from './context';
-import { hiddenLayerStyle, useHeldStill } from './hiddenLayer';
 import type { NavEntry, Navigator } from './Navigator';
 
 /**
  * Draws every entry of the stack, each in its own full-screen layer. Only the top layer is
  * visible; the ones below keep their DOM (so scroll positions, typed text and component state
- * survive) but are hidden from sight, from pointer and keyboard, and from screen readers, without
- * restyling anything inside them (`hiddenLayerStyle`).
+ * survive) but the browser skips their content: it is neither drawn nor tapped, focused or read
+ * by a screen reader. Nothing that the elements inside inherit changes, so a push or a pop restyles
+ * none of them.
  */
 export function NavigatorView({
   navigator,
   renderEntry,
   background,
-  loading = null,
-  colours,
+  loading,
 }: {
   navigator: Navigator;
   renderEntry: (entry: NavEntry) => ReactNode;
   /** The page colour under every layer (the theme's background). */
   background?: string;
-  /** Shown in a layer whose screen's code is still loading. */
+  /** Shown in a layer whose screen's code is still loading (nothing when left out). */
   loading?: ReactNode;
-  /** A value that changes whenever the page's colours do (the light/dark switch). */
-  colours?: unknown;
 }) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
@@ -36,7 +33,6 @@ export function NavigatorView({
           renderEntry={renderEntry}
           background={background}
           loading={loading}
-          colours={colours}
         />
       ))}
     </NavigatorContext.Provider>
@@ -49,14 +45,12 @@ const EntryLayer = memo(function EntryLayer({
   renderEntry,
   background,
   loading,
-  colours,
 }: {
   entry: NavEntry;
   isTop: boolean;
   renderEntry: (entry: NavEntry) => ReactNode;
   background: string | undefined;
   loading: ReactNode;
-  colours: unknown;
 }) {
   // A shell's entry changes on every tab switch. The shell gives each of its branches a context of
   // its own, renewed when something about that branch changes; this one then stays put, or every
@@ -67,7 +61,6 @@ const EntryLayer = memo(function EntryLayer({
   // Kept while only `isTop` changes: a push or a pop then hides or shows this layer without
   // rendering its page (for the shell, every visited tab's screen) again.
   const page = useMemo(() => renderEntry(entry), [renderEntry, entry]);
-  const heldStill = useHeldStill(isTop, colours);
   return (
     <EntryKeyContext.Provider value={entry.key}>
       <LayerTopContext.Provider value={isTop}>
@@ -75,7 +68,6 @@ const EntryLayer = memo(function EntryLayer({
           <div
             data-entry={entry.location}
             aria-hidden={isTop ? undefined : true}
-            data-held-still={heldStill}
             style={{
               position: 'fixed',
               inset: 0,
@@ -84,7 +76,7 @@ const EntryLayer = memo(function EntryLayer({
               overflow: 'auto',
               backgroundColor: background,
               // A skipped layer keeps its scroll offset, and the layouts inside it theirs.
-              ...hiddenLayerStyle(isTop),
+              contentVisibility: isTop ? undefined : 'hidden',
             }}
           >
             {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
