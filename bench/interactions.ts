@@ -99,8 +99,8 @@ const watchTitle = (page: Page, selector: string) =>
 const titleTime = (page: Page) =>
   page.evaluate(() => (globalThis as { __probe?: PageProbe }).__probe!.titleAt as Promise<number>);
 
-const shownBranch = (page: Page, branch: number) => page.locator(`[data-branch="${branch}"]:not([inert])`);
-const titleSelector = (branch: number) => `[data-branch="${branch}"]:not([inert]) h1`;
+const shownBranch = (page: Page, branch: number) => page.locator(`[data-branch="${branch}"]:not([aria-hidden])`);
+const titleSelector = (branch: number) => `[data-branch="${branch}"]:not([aria-hidden]) h1`;
 
 type Figures = Map<string, number[]>;
 const add = (figures: Figures, name: string, value: number) => figures.set(name, [...(figures.get(name) ?? []), value]);

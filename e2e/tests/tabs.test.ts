@@ -13,6 +13,42 @@ const creditShown = (page: Page) =>
       credits.some((c) => c.checkVisibility({ visibilityProperty: true, opacityProperty: true })),
     );
 
+/**
+ * How far the content of `hidden` is reached: the Tab presses (of `presses`, from the top of the
+ * page) that land in it, the points of a grid over the page whose taps it would take, and whether
+ * a script could focus its first button. Counted for `shown` too, so that the check is not empty.
+ */
+async function reach(page: Page, hidden: string, shown: string, presses = 30) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const focused = { hidden: 0, shown: 0 };
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(
+      ([h, s]) => ({ hidden: !!document.activeElement?.closest(h!), shown: !!document.activeElement?.closest(s!) }),
+      [hidden, shown],
+    );
+    if (where.hidden) focused.hidden += 1;
+    if (where.shown) focused.shown += 1;
+  }
+  const rest = await page.evaluate(
+    ([h, s]) => {
+      const hit = { hidden: 0, shown: 0 };
+      for (let x = 10; x < innerWidth; x += 40) {
+        for (let y = 10; y < innerHeight; y += 40) {
+          const target = document.elementFromPoint(x, y);
+          if (target?.closest(h!)) hit.hidden += 1;
+          if (target?.closest(s!)) hit.shown += 1;
+        }
+      }
+      const button = document.querySelector<HTMLElement>(`${h} button`);
+      button?.focus();
+      return { hit, scriptFocus: !!button && document.activeElement === button };
+    },
+    [hidden, shown],
+  );
+  return { focused, ...rest };
+}
+
 test.describe('tabs', () => {
   test('the map credit shows on the Map tab and on no other', async ({ page, standin }) => {
     await signInToHome(page, standin, 'citizen');
@@ -124,6 +160,32 @@ test.describe('tabs', () => {
       });
       expect(pending, `transitions still running 2 s after the switch to ${scheme}`).toEqual([]);
     }
+  });
+
+  test('a hidden tab and a page covered by another take no focus and no taps', async ({ page, standin }) => {
+    await standin.call('POST', '/dev/users/citizen/incidents', { count: 3, months: 1 });
+    await signInToHome(page, standin, 'citizen');
+    await tab(page, 'History').click();
+    const card = page
+      .getByRole('region', { name: 'Report history' })
+      .getByTestId(/^incident-card-/)
+      .first();
+    await expect(card).toBeVisible();
+    await tab(page, 'Home').click();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+
+    const hiddenTab = await reach(page, '[data-branch="3"]', '[data-branch="0"]');
+    expect(hiddenTab).toMatchObject({ focused: { hidden: 0 }, hit: { hidden: 0 }, scriptFocus: false });
+    expect(hiddenTab.focused.shown).toBeGreaterThan(0);
+    expect(hiddenTab.hit.shown).toBeGreaterThan(0);
+
+    await tab(page, 'History').click();
+    await card.getByRole('button').first().click();
+    await expect(page.locator('[data-entry^="/incident/"] h1')).toBeVisible();
+    const covered = await reach(page, '[data-entry]:has([data-branch])', '[data-entry^="/incident/"]');
+    expect(covered).toMatchObject({ focused: { hidden: 0 }, hit: { hidden: 0 }, scriptFocus: false });
+    expect(covered.focused.shown).toBeGreaterThan(0);
+    expect(covered.hit.shown).toBeGreaterThan(0);
   });
 });
 

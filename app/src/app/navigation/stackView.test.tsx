@@ -77,14 +77,17 @@ afterEach(() => {
 });
 
 describe('NavigatorView', () => {
-  it('keeps a page below mounted, hidden and inert, with what was typed into it', async () => {
+  it('keeps a page below mounted, skipped by the browser, with what was typed into it', async () => {
     const navigator = mount('/notifications');
     await userEvent.type(screen.getByRole('textbox', { name: '/notifications' }), 'hello');
     act(() => void navigator.push('/profile/edit'));
     const below = document.querySelector('input[aria-label="/notifications"]') as HTMLInputElement;
     const layer = below.closest('[data-entry]') as HTMLElement;
     expect(layer).toHaveAttribute('aria-hidden', 'true');
-    expect(layer).toHaveAttribute('inert');
+    // Skipped content can be neither tapped nor focused; nothing its elements inherit changes.
+    expect(layer.style.contentVisibility).toBe('hidden');
+    expect(layer.style.visibility).toBe('');
+    expect(layer).not.toHaveAttribute('inert');
     expect(screen.queryByRole('textbox', { name: '/notifications' })).toBeNull();
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: '/notifications' })).toHaveValue('hello');

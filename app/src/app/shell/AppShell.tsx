@@ -6,12 +6,13 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import type { Profile } from '../../core/models';
 import { useProfile } from '../../core/providers/profile';
-import { BranchShownContext, EntryContext, useEntry, useStackNavigator } from '../../core/router';
+import { BranchShownContext, EntryContext, useEntry, useLayerShown, useStackNavigator } from '../../core/router';
 import type { NavEntry, ShellState } from '../../core/router/Navigator';
 import type { BranchIndex } from '../../core/router/routeTable';
+import { useDeviceBrightness } from '../../shared/theme/deviceBrightness';
 import { BrandBottomBar } from './BrandBottomBar';
+import { useHeldStill } from './heldStill';
 import { StaffBottomBar } from './StaffBottomBar';
-import './branchLayer.css';
 
 /** The branches the staff bar's tabs open, in tab order. */
 export const STAFF_BRANCHES: readonly BranchIndex[] = [0, 3, 4];
@@ -87,7 +88,7 @@ export function AppShell({
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <ShellFrame>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {shell.visited.map((visited, i) =>
           visited ? (
@@ -105,6 +106,21 @@ export function AppShell({
         )}
       </Box>
       {bar}
+    </ShellFrame>
+  );
+}
+
+/**
+ * The shell's page. While a page above covers it the browser skips all of it, and after a change
+ * of colours meanwhile it starts no transitions until it shows again (`useHeldStill`). Only this
+ * frame renders on a push or a pop: what it holds is the shell's, unchanged.
+ */
+function ShellFrame({ children }: { readonly children: ReactNode }) {
+  // Outside the branches, shown means that the shell's page is the top one.
+  const heldStill = useHeldStill(useLayerShown(), useDeviceBrightness());
+  return (
+    <Box data-held-still={heldStill} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {children}
     </Box>
   );
 }
@@ -136,9 +152,11 @@ const sameForBranch = (a: BranchLayerProps, b: BranchLayerProps): boolean =>
 
 /**
  * One branch's scroll container. A hidden branch stays mounted (its state and timers run on) but
- * the browser skips its content: no style, layout or paint for it, and nothing inside it shows
- * through, not even an element that asks for `visibility: visible` (the map's credit does). Nor
- * does it start transitions there (branchLayer.css), which would wait for it to show to end.
+ * the browser skips its content: no style, layout or paint for it, nothing inside it can be
+ * tapped, focused or read by a screen reader, and nothing shows through, not even an element that
+ * asks for `visibility: visible` (the map's credit does). A switch changes only the container's
+ * own properties, none that the branch's elements inherit (as `visibility` and `inert` are), so
+ * the tab shown again is not restyled.
  */
 const BranchLayer = memo(function BranchLayer({
   branch,
@@ -162,14 +180,14 @@ const BranchLayer = memo(function BranchLayer({
   // The same element while only `current` or the layer's place in the stack changes: the branch's
   // screens then render again only where they read the context below.
   const content = useMemo(() => renderBranch(branch, { location }), [renderBranch, branch, location]);
+  const heldStill = useHeldStill(current, useDeviceBrightness());
   return (
     <EntryContext.Provider value={info}>
       <div
         ref={container}
-        className="shell-branch"
         data-branch={branch}
         aria-hidden={current ? undefined : true}
-        inert={!current}
+        data-held-still={heldStill}
         onScroll={current ? (event) => (scrollTop.current = event.currentTarget.scrollTop) : undefined}
         style={{
           position: 'absolute',
@@ -177,7 +195,8 @@ const BranchLayer = memo(function BranchLayer({
           overflow: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          visibility: current ? 'visible' : 'hidden',
+          // Beneath the branch shown, which then takes every tap.
+          zIndex: current ? undefined : -1,
           contentVisibility: current ? 'visible' : 'hidden',
         }}
       >

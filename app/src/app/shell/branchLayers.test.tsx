@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../../shared/theme';
@@ -60,7 +60,35 @@ function mount(initial: string) {
   return navigator;
 }
 
+/** The device's light/dark setting, switched by the test; jsdom has no `matchMedia`. */
+function stubColourScheme() {
+  let dark = false;
+  const listeners = new Set<() => void>();
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    writable: true,
+    value: (query: string) => ({
+      get matches() {
+        return query.includes('dark') && dark;
+      },
+      media: query,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    }),
+  });
+  return {
+    set(value: boolean) {
+      dark = value;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 const container = (branch: number) => document.querySelector(`[data-branch="${branch}"]`) as HTMLElement;
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'matchMedia');
+});
 
 describe('branch layers', () => {
   it('a tab switch renders only what reads the entry, in the branch left and the branch shown', () => {
@@ -97,12 +125,50 @@ describe('branch layers', () => {
     const navigator = mount('/');
     act(() => navigator.switchBranch(3));
     expect(container(0).style.contentVisibility).toBe('hidden');
-    expect(container(0).style.visibility).toBe('hidden');
-    expect(container(0)).toHaveAttribute('inert');
+    expect(container(0)).toHaveAttribute('aria-hidden', 'true');
     expect(container(0).textContent).toContain('branch 0');
     expect(container(3).style.contentVisibility).toBe('visible');
-    expect(container(3).style.visibility).toBe('visible');
-    expect(container(3)).not.toHaveAttribute('inert');
+    expect(container(3)).not.toHaveAttribute('aria-hidden');
+    // Beneath the branch shown, which takes every tap on the shell's page.
+    expect(Number(container(0).style.zIndex)).toBeLessThan(Number(container(3).style.zIndex || 0));
+    // Nothing that their elements inherit changes, or every one of them would be restyled.
+    for (const branch of [0, 3]) {
+      expect(container(branch).style.visibility).toBe('');
+      expect(container(branch)).not.toHaveAttribute('inert');
+    }
+  });
+
+  it('after a light/dark switch a hidden branch starts no transitions until it shows; the shown one is never held', () => {
+    const dark = stubColourScheme();
+    const navigator = mount('/');
+    act(() => navigator.switchBranch(3));
+    const held = (branch: number) => container(branch).hasAttribute('data-held-still');
+    expect([held(0), held(3)]).toEqual([false, false]);
+
+    act(() => dark.set(true));
+    expect([held(0), held(3)]).toEqual([true, false]);
+    // Back to the colours branch 0 was last shown in: restyled twice since, so still held.
+    act(() => dark.set(false));
+    expect([held(0), held(3)]).toEqual([true, false]);
+    act(() => navigator.switchBranch(0));
+    // Branch 3 was shown in the colours of now: hiding it holds nothing.
+    expect([held(0), held(3)]).toEqual([false, false]);
+    act(() => dark.set(true));
+    expect([held(0), held(3)]).toEqual([false, true]);
+  });
+
+  it('after a light/dark switch under a page pushed above, the shell starts no transitions until the page is popped', () => {
+    const dark = stubColourScheme();
+    const navigator = mount('/');
+    const shell = () => container(0).closest('[data-entry]')!.firstElementChild!;
+    act(() => void navigator.push('/notifications'));
+    expect(shell()).not.toHaveAttribute('data-held-still');
+    act(() => dark.set(true));
+    expect(shell()).toHaveAttribute('data-held-still');
+    expect(document.querySelector('[data-entry="/notifications"] [data-held-still]')).toBeNull();
+    act(() => navigator.back());
+    expect(shell()).not.toHaveAttribute('data-held-still');
+    expect(container(0)).not.toHaveAttribute('data-held-still');
   });
 
   it('a branch shown again is where it was scrolled to, even when the browser lost the position', () => {

@@ -5,19 +5,21 @@ import type { NavEntry, Navigator } from './Navigator';
 /**
  * Draws every entry of the stack, each in its own full-screen layer. Only the top layer is
  * visible; the ones below keep their DOM (so scroll positions, typed text and component state
- * survive) but are hidden from sight, from pointer and keyboard, and from screen readers.
+ * survive) but the browser skips their content: it is neither drawn nor tapped, focused or read
+ * by a screen reader. Nothing that the elements inside inherit changes, so a push or a pop restyles
+ * none of them.
  */
 export function NavigatorView({
   navigator,
   renderEntry,
   background,
-  loading = null,
+  loading,
 }: {
   navigator: Navigator;
   renderEntry: (entry: NavEntry) => ReactNode;
   /** The page colour under every layer (the theme's background). */
   background?: string;
-  /** Shown in a layer whose screen's code is still loading. */
+  /** Shown in a layer whose screen's code is still loading (nothing when left out). */
   loading?: ReactNode;
 }) {
   const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -66,7 +68,6 @@ const EntryLayer = memo(function EntryLayer({
           <div
             data-entry={entry.location}
             aria-hidden={isTop ? undefined : true}
-            inert={!isTop}
             style={{
               position: 'fixed',
               inset: 0,
@@ -74,8 +75,8 @@ const EntryLayer = memo(function EntryLayer({
               flexDirection: 'column',
               overflow: 'auto',
               backgroundColor: background,
-              // Hidden layers keep their layout, which is what keeps their scroll offsets.
-              visibility: isTop ? 'visible' : 'hidden',
+              // A skipped layer keeps its scroll offset, and the layouts inside it theirs.
+              contentVisibility: isTop ? undefined : 'hidden',
             }}
           >
             {/* Screens load on demand: until a screen's code has arrived its layer shows `loading`. */}
