@@ -19,6 +19,7 @@ import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleFie
 import { dismissSnack, snackbar } from '../support/snackbars';
 import type { Standin } from '../support/standin';
 import { drawnPhoto } from '../support/photos';
+import type { DevDispatch } from '../support/devWorld';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -200,6 +201,43 @@ const advanceJob: Write<Job> = {
   },
 };
 
+const dismissOffer: Write<Job> = {
+  name: 'dismiss a dispatch offer',
+  target: { method: 'POST', path: '/dispatches/*/decline' },
+  prepare: offeredJob,
+  send: ({ page }, job) => page.getByTestId(`decline-${job.dispatchId}`).click(),
+  async count({ standin }, job) {
+    const dispatch = (await dev<DevDispatch[]>(standin, 'GET', '/dev/dispatches')).find(
+      (d) => d.id === job.dispatchId,
+    )!;
+    // A dismissed offer goes back to the desk to be offered to another unit.
+    return dispatch.status === 'awaiting_dispatcher' ? 1 : 0;
+  },
+  async failed({ page }, job, fault) {
+    if (fault.commits) {
+      // The board's reload shows the offer gone: the dismissal the user asked for, with no error over it.
+      await expect(page.getByTestId(`decline-${job.dispatchId}`)).toHaveCount(0);
+      // Held under the pointer, a snackbar stays until the app itself takes it back: an error left
+      // over the dismissal (the network's sentence, or the refusal of the browser's resend) stays.
+      await page
+        .getByRole('status')
+        .first()
+        .hover({ timeout: 1_000 })
+        .catch(() => undefined);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(page.getByTestId(`decline-${job.dispatchId}`)).toBeEnabled();
+      await dismissSnack(page);
+    }
+  },
+  async recover({ page }, job) {
+    await tapIfShown(page.getByTestId(`decline-${job.dispatchId}`));
+    await expect(page.getByTestId(`decline-${job.dispatchId}`)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  },
+};
+
 // ---- profile and password ---------------------------------------------------------------------
 
 async function citizenProfile(page: Page, standin: Standin, form: string) {
@@ -281,6 +319,114 @@ const changePassword: Write = {
   },
 };
 
+// ---- the citizen's own reports ----------------------------------------------------------------
+
+interface OwnReport {
+  readonly incidentId: number;
+}
+
+/** A new report of the citizen in `status`, open on its detail page. */
+async function openOwnReport({ page, standin }: { page: Page; standin: Standin }, status: string): Promise<OwnReport> {
+  const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+    count: 1,
+  });
+  const incidentId = incidents[0]!.id;
+  if (status !== 'pending') await standin.call('POST', `/dev/incidents/${incidentId}/status`, { status });
+  await signInThroughScreens(page, standin, 'citizen');
+  await page.getByTestId('nav-3').click();
+  await page.getByTestId(`incident-card-${incidentId}`).getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/incident/${incidentId}$`));
+  return { incidentId };
+}
+
+const reportOf = async (standin: Standin, incidentId: number) =>
+  (await dev<DevReport[]>(standin, 'GET', '/dev/incidents')).find((i) => i.id === incidentId)!;
+
+interface DevReport {
+  readonly id: number;
+  readonly rating: { readonly rating: number } | null;
+  readonly status_history: readonly { readonly status: string }[];
+}
+
+/**
+ * An action of the detail page: its button, its dialog (answered by `answer`), its confirmation,
+ * and whether the service holds it. After a lost answer the page reloads the report, and a report
+ * that shows the action taken is told as done; the button of an action taken is gone.
+ */
+function reportAction(spec: {
+  name: string;
+  target: Write['target'];
+  status: string;
+  button: string;
+  answer: (page: Page) => Promise<void>;
+  done: string;
+  count: (report: DevReport) => number;
+}): Write<OwnReport> {
+  const press = async (page: Page) => {
+    await button(page, spec.button).click();
+    await spec.answer(page);
+  };
+  return {
+    name: spec.name,
+    target: spec.target,
+    async prepare(journey) {
+      const report = await openOwnReport(journey, spec.status);
+      await expect(button(journey.page, spec.button)).toBeEnabled();
+      // On a phone the app's code is on the device; the browser build fetches the dialog's code
+      // when it first opens, which it could not do offline. The citizen has opened it once before.
+      await button(journey.page, spec.button).click();
+      await expect(journey.page.getByRole('dialog')).toBeVisible();
+      await journey.page.keyboard.press('Escape');
+      await expect(journey.page.getByRole('dialog')).toHaveCount(0);
+      return report;
+    },
+    send: ({ page }) => press(page),
+    count: async ({ standin }, report) => spec.count(await reportOf(standin, report.incidentId)),
+    async failed({ page }, _, fault) {
+      if (fault.commits) {
+        await expect(snackbar(page, spec.done)).toBeVisible();
+        await expect(button(page, spec.button)).toHaveCount(0);
+      } else {
+        await expect(failureSnack(page, fault)).toBeVisible();
+        await expect(button(page, spec.button)).toBeEnabled();
+        await dismissSnack(page);
+      }
+    },
+    async recover({ page }) {
+      if (await button(page, spec.button).isVisible()) {
+        await press(page);
+        await expect(snackbar(page, spec.done)).toBeVisible();
+      }
+      await expect(button(page, spec.button)).toHaveCount(0);
+    },
+  };
+}
+
+const cancelReport = reportAction({
+  name: 'cancel a report',
+  target: { method: 'POST', path: '/incidents/*/cancel' },
+  status: 'pending',
+  button: 'Cancel report',
+  answer: (page) =>
+    page.getByRole('dialog', { name: 'Cancel incident?' }).getByRole('button', { name: 'Cancel report' }).click(),
+  done: 'Incident cancelled.',
+  count: (report) => report.status_history.filter((h) => h.status === 'cancelled').length,
+});
+
+const rateReport = reportAction({
+  name: 'rate a resolved report',
+  target: { method: 'POST', path: '/incidents/*/rating' },
+  status: 'resolved',
+  button: 'Client Experience',
+  async answer(page) {
+    const rating = page.getByRole('dialog', { name: 'Client Experience' });
+    await rating.getByRole('radio', { name: 'Excellent' }).click();
+    await rating.getByRole('button', { name: 'Submit' }).click();
+  },
+  done: 'Thanks for your rating.',
+  count: (report) => (report.rating === null ? 0 : 1),
+});
+
 // ---- notifications ----------------------------------------------------------------------------
 
 interface Notice {
@@ -354,10 +500,13 @@ const markRead: Write<Notice> = {
 const WRITES: readonly AnyWrite[] = [
   submitVerification,
   acceptOffer,
+  dismissOffer,
   advanceJob,
   saveProfile,
   changePassword,
   markRead,
+  cancelReport,
+  rateReport,
 ];
 
 /** Cells that fail for a reason that is known and being fixed, with that reason. */
