@@ -1,0 +1,66 @@
+// A session that ends in the middle of the user's work (the service rejects the token): what the
+// user had in hand is there again after signing in, and is sent once.
+import type { Page } from '@playwright/test';
+import { reportsOf } from '../support/devWorld';
+import { expect, test } from '../support/fixtures';
+import { walkToReview } from '../support/reportWizard';
+import { snackbar } from '../support/snackbars';
+import { DEMO_MPIN, signInThroughScreens, typePin } from '../support/session';
+
+const SCENE = { latitude: 12.6702, longitude: 123.8761, accuracy: 12 };
+test.use({ geolocation: SCENE, permissions: ['geolocation'] });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const UNAUTHENTICATED = { success: false, data: null, message: 'Unauthenticated.', errors: null };
+
+/** How many texts the app keeps in its private storage (the saved draft among them). */
+const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    // Opening a database that does not exist would create it without its store: look first.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'pelora-files')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('pelora-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const count = open.result.transaction('files').objectStore('files').count();
+        count.onsuccess = () => {
+          open.result.close();
+          resolve(count.result);
+        };
+      };
+    });
+  });
+
+test('a token rejected while filing: after the MPIN sign-in the report waits at its review, and is filed once', async ({
+  page,
+  standin,
+}) => {
+  const description = 'Water up to the knees on Rizal Street';
+  const before = (await reportsOf(standin, 'citizen')).length;
+  await signInThroughScreens(page, standin, 'citizen');
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByTestId('nav-2').click();
+  await walkToReview(page, { category: ['Environment', 'Flood'], description, at: SCENE });
+  // The draft is kept on the device as the citizen fills it in.
+  await expect.poll(() => keptFiles(page)).toBe(1);
+
+  await standin.call('POST', '/dev/faults', { method: 'POST', path: '/incidents', status: 401, body: UNAUTHENTICATED });
+  await button(page, 'File Official Incident Report').click();
+  await expect(snackbar(page, 'Session expired. Please sign in again.')).toBeVisible();
+  await expect(page).toHaveURL(/\/mpin-login$/);
+  await standin.call('DELETE', '/dev/faults', {});
+  expect((await reportsOf(standin, 'citizen')).length).toBe(before);
+
+  await typePin(page, DEMO_MPIN);
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByTestId('nav-2').click();
+  await expect(page.getByText('Step 4 of 4')).toBeVisible();
+  await expect(page.getByText(description)).toBeVisible();
+  // A rejected token is a definite answer: nothing was received, and nothing is said to be.
+  await expect(page.getByText('Your report may already have been received')).toHaveCount(0);
+  await button(page, 'File Official Incident Report').click();
+  await expect(page.getByRole('heading', { name: 'Report submitted' })).toBeVisible();
+  const mine = await reportsOf(standin, 'citizen');
+  expect(mine.filter((i) => i.description === description)).toHaveLength(1);
+  expect(mine.length).toBe(before + 1);
+});
