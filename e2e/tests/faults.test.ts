@@ -26,6 +26,49 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 // The unit's phone, near the scenes the stand-in seeds.
 test.use({ geolocation: { latitude: 12.6712, longitude: 123.8771 }, permissions: ['geolocation'] });
 
+// ---- registration ---------------------------------------------------------------------------
+
+const NEW_EMAIL = 'ana.reyes@example.org';
+
+const register: Write = {
+  name: 'register an account',
+  target: { method: 'POST', path: '/auth/register' },
+  async prepare({ page }) {
+    await page.goto('/');
+    await page.getByTestId('onboarding-get-started').click();
+    await button(page, 'New here? Create an account').click();
+    await visibleField(page, 'First name *').fill('Ana');
+    await visibleField(page, 'Surname *').fill('Reyes');
+    await visibleField(page, 'Email *').fill(NEW_EMAIL);
+    await visibleField(page, 'Password *').fill(DEMO_PASSWORD);
+    await visibleField(page, 'Confirm password *').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox', { name: /Terms of Service/ }).check();
+    await page.getByRole('checkbox', { name: /LGU Privacy Policy/ }).check();
+  },
+  send: ({ page }) => button(page, 'Register').click(),
+  count: async ({ standin }) =>
+    (await dev<{ email: string }[]>(standin, 'GET', '/dev/users')).filter((u) => u.email === NEW_EMAIL).length,
+  async failed({ page }, _, fault) {
+    // The resend of a registration the service has taken is refused as taken: the app asks.
+    if (fault.resent && (await outcome(failureSnack(page, fault), alreadyRegistered(page))) === 'done') return;
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(visibleField(page, 'Email *')).toHaveValue(NEW_EMAIL);
+    await dismissSnack(page);
+  },
+  async recover({ page, standin }) {
+    if (!(await alreadyRegistered(page).isVisible())) await button(page, 'Register').click();
+    // A registration that was received waits for its code: the second try is refused as taken.
+    const taken = alreadyRegistered(page);
+    const code = page.getByText('Verify your email to finish registration.');
+    if ((await outcome(code, taken)) === 'done') await taken.getByRole('button', { name: 'Enter code' }).click();
+    await expect(code).toBeVisible();
+    await page.keyboard.type(await standin.mailedCode(NEW_EMAIL, 'registration'));
+    await expect(page).toHaveURL(/\/set-mpin$/);
+  },
+};
+
+const alreadyRegistered = (page: Page) => page.getByRole('dialog', { name: 'Already registered?' });
+
 // ---- identity verification ------------------------------------------------------------------
 
 const VERIFICATION_SUBMITTED = 'Verification submitted. An operator will review it shortly.';
@@ -498,6 +541,7 @@ const markRead: Write<Notice> = {
 
 /** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
 const WRITES: readonly AnyWrite[] = [
+  register,
   submitVerification,
   acceptOffer,
   dismissOffer,
