@@ -123,7 +123,9 @@ export function useFileReportMutation() {
       const incident = await incidentRepository.create(report);
       if (photo === null) return { incident, photoFailure: null };
       try {
-        await incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
+        const reportKey = report.idempotencyKey;
+        if (reportKey) await incidentRepository.addReportPhoto({ incidentId: incident.id, bytes: photo, reportKey });
+        else await incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
         return { incident, photoFailure: null };
       } catch (error) {
         return { incident, photoFailure: { error } };
