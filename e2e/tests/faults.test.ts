@@ -69,6 +69,47 @@ const register: Write = {
 
 const alreadyRegistered = (page: Page) => page.getByRole('dialog', { name: 'Already registered?' });
 
+const RESET_PASSWORD = 'Brisal2028y';
+
+const resetPassword: Write = {
+  name: 'reset a forgotten password',
+  target: { method: 'POST', path: '/auth/reset-password' },
+  async prepare({ page, standin }) {
+    await page.goto('/');
+    await page.getByTestId('onboarding-get-started').click();
+    await button(page, 'Forgot password?').click();
+    await visibleField(page, 'Username *').fill('citizen');
+    await button(page, 'Send code').click();
+    await visibleField(page, 'Reset code *').fill(
+      await standin.mailedCode('citizen@brisal.example', 'forgot_password'),
+    );
+    await visibleField(page, 'New password *').fill(RESET_PASSWORD);
+  },
+  send: ({ page }) => button(page, 'Reset password').click(),
+  async count({ standin }) {
+    const [changed, unchanged] = await Promise.all([
+      passwordAccepted(standin, 'citizen', RESET_PASSWORD),
+      passwordAccepted(standin, 'citizen', DEMO_PASSWORD),
+    ]);
+    expect(changed, 'one password, the old or the new one').not.toBe(unchanged);
+    return changed ? 1 : 0;
+  },
+  async failed({ page }, _, fault) {
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(visibleField(page, 'New password *')).toHaveValue(RESET_PASSWORD);
+    await dismissSnack(page);
+  },
+  async recover({ page }) {
+    await button(page, 'Reset password').click();
+    // A reset that was taken used its code up: the retry is refused for it, and the app says why.
+    const changed = page.getByRole('dialog', { name: 'Password changed?' });
+    if ((await outcome(snackbar(page, 'Password updated. Sign in.'), changed)) === 'done') {
+      await changed.getByRole('button', { name: 'Sign in' }).click();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  },
+};
+
 // ---- identity verification ------------------------------------------------------------------
 
 const VERIFICATION_SUBMITTED = 'Verification submitted. An operator will review it shortly.';
@@ -542,6 +583,7 @@ const markRead: Write<Notice> = {
 /** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
 const WRITES: readonly AnyWrite[] = [
   register,
+  resetPassword,
   submitVerification,
   acceptOffer,
   dismissOffer,
@@ -554,7 +596,12 @@ const WRITES: readonly AnyWrite[] = [
 ];
 
 /** Cells that fail for a reason that is known and being fixed, with that reason. */
-const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {};
+const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {
+  'reset a forgotten password': {
+    'answer lost once, the resend answered':
+      "the app hears only the refusal of the browser's resend (the code used up by the first copy), which it cannot tell from a wrong code; the service offers no way to ask",
+  },
+};
 
 test.describe('a write under a network fault', () => {
   for (const write of WRITES) {

@@ -5,6 +5,7 @@ import {
   resendCountdownText,
   resendErrorDisplay,
   retryAfterLabel,
+  resetMayBeDone,
 } from './codeRules';
 
 describe('retryAfterLabel', () => {
@@ -104,5 +105,20 @@ describe('code errors', () => {
     ],
   ])('resend %j → %j', (failure, display) => {
     expect(resendErrorDisplay(failure)).toEqual(display);
+  });
+});
+
+describe('resetMayBeDone', () => {
+  const sent = { code: '123456', password: 'NewSecret1' };
+  const codeRefused = { statusCode: 422, errors: { code: ['This code is not valid. Request a new one.'] } };
+  it.each([
+    ['the same code and password after a try without an answer', sent, codeRefused, true],
+    ['no earlier try without an answer', null, codeRefused, false],
+    ['another code than the unanswered try', { ...sent, code: '654321' }, codeRefused, false],
+    ['another password than the unanswered try', { ...sent, password: 'Other1234' }, codeRefused, false],
+    ['a refusal of the password, not the code', sent, { statusCode: 422, errors: { password: ['Too short.'] } }, false],
+    ['a rate limit', sent, { statusCode: 429, errors: { code: ['Slow down.'] } }, false],
+  ])('%s → %s', (_, unanswered, failure, expected) => {
+    expect(resetMayBeDone(unanswered, sent, failure)).toBe(expected);
   });
 });
