@@ -5,7 +5,7 @@ import {
   resendCountdownText,
   resendErrorDisplay,
   retryAfterLabel,
-  resetMayBeDone,
+  codeUsedByLostTry,
 } from './codeRules';
 
 describe('retryAfterLabel', () => {
@@ -108,7 +108,7 @@ describe('code errors', () => {
   });
 });
 
-describe('resetMayBeDone', () => {
+describe('codeUsedByLostTry', () => {
   const sent = { code: '123456', password: 'NewSecret1' };
   const codeRefused = { statusCode: 422, errors: { code: ['This code is not valid. Request a new one.'] } };
   it.each([
@@ -118,7 +118,14 @@ describe('resetMayBeDone', () => {
     ['another password than the unanswered try', { ...sent, password: 'Other1234' }, codeRefused, false],
     ['a refusal of the password, not the code', sent, { statusCode: 422, errors: { password: ['Too short.'] } }, false],
     ['a rate limit', sent, { statusCode: 429, errors: { code: ['Slow down.'] } }, false],
-  ])('%s → %s', (_, unanswered, failure, expected) => {
-    expect(resetMayBeDone(unanswered, sent, failure)).toBe(expected);
+  ])('a reset: %s → %s', (_, unanswered, failure, expected) => {
+    expect(codeUsedByLostTry(unanswered, sent, failure)).toBe(expected);
+  });
+
+  it.each([
+    ['the same code', { code: '123456' }, true],
+    ['another code', { code: '123457' }, false],
+  ])('a sign-in code after a try without an answer: %s → %s', (_, unanswered, expected) => {
+    expect(codeUsedByLostTry(unanswered, { code: '123456' }, codeRefused)).toBe(expected);
   });
 });

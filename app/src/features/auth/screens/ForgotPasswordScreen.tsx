@@ -15,7 +15,7 @@ import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useResendCountdown } from '../hooks/useResendCountdown';
-import { codeErrorDisplay, resendErrorDisplay, resetMayBeDone, type CodeErrorDisplay } from '../rules/codeRules';
+import { codeErrorDisplay, resendErrorDisplay, codeUsedByLostTry, type CodeErrorDisplay } from '../rules/codeRules';
 import { isUnknownOutcome } from '../../../core/error/outcome';
 import { confirmDialog } from '../../../shared/feedback/confirmDialog';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
@@ -71,7 +71,7 @@ export function ForgotPasswordScreen() {
         () => authRepository.resetPassword({ username: username.trim(), ...sent }).then(() => true),
         {
           onError: (error) => {
-            if (resetMayBeDone(unanswered.current, sent, error)) void offerSignIn();
+            if (codeUsedByLostTry(unanswered.current, sent, error)) void offerSignIn();
             else show(codeErrorDisplay(error));
             unanswered.current = isUnknownOutcome(error) ? sent : null;
           },
