@@ -70,7 +70,7 @@ function countingServices(fail: boolean) {
       updateRescueState: write('updateRescueState'),
     },
     notificationRepository: {
-      list: read('list', []),
+      list: read('list', [{ read: false }]),
       unreadCount: read('unreadCount', 0),
       markRead: write('markRead'),
       markAllRead: write('markAllRead'),
@@ -130,6 +130,8 @@ const writes = [
     send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(undefined as never),
     sent: 'markAllRead()',
     reloaded: ['list'],
+    // The list shows what the service holds; all read, the failure was an answer lost.
+    reloadedOnRefusal: ['list'],
   },
   {
     name: 'cancelling a report',
@@ -301,6 +303,38 @@ describe("a report's action whose answer was lost", () => {
     const sent = act(() => result.current.mutateAsync({ rating: 5, remarks: '' } as never));
     if (row.done) await expect(sent).resolves.toBeDefined();
     else await expect(sent).rejects.toBe(row.error);
+  });
+});
+
+describe('marking everything read, the answer lost', () => {
+  const lost = new ApiException({ message: 'No answer.', statusCode: 0 });
+
+  it.each([
+    { name: 'the service marked them: a success', now: [{ read: true }, { read: true }], done: true },
+    { name: 'one still unread: the failure stands', now: [{ read: true }, { read: false }], done: false },
+    { name: 'the list cannot reload: the failure stands', now: null, done: false },
+  ])('$name', async (row) => {
+    const { services } = countingServices(true);
+    let now: { read: boolean }[] | null = [{ read: false }];
+    Object.assign(services.notificationRepository, {
+      markAllRead: () => Promise.reject(lost),
+      list: async () => {
+        if (now === null) throw lost;
+        return now;
+      },
+    });
+    const { result } = renderHook(
+      () => {
+        useNotifications();
+        return useMarkAllReadMutation();
+      },
+      { wrapper: withServices(services) },
+    );
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    now = row.now;
+    const sent = act(() => result.current.mutateAsync());
+    if (row.done) await expect(sent).resolves.toEqual({ reloaded: true });
+    else await expect(sent).rejects.toBe(lost);
   });
 });
 
