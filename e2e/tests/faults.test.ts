@@ -578,6 +578,61 @@ const markRead: Write<Notice> = {
   },
 };
 
+/** Two reports of the citizen whose status changed, each with its unread notification; the inbox open. */
+async function twoNotices({ page, standin }: { page: Page; standin: Standin }): Promise<Notice[]> {
+  const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+    count: 2,
+  });
+  const notices = incidents.map((incident, i) => ({
+    incidentId: incident.id,
+    body: i === 0 ? 'A crew is on the way.' : 'The road is being cleared.',
+  }));
+  for (const notice of notices) {
+    await standin.call('POST', `/dev/incidents/${notice.incidentId}/status`, {
+      status: 'in_progress',
+      remarks: notice.body,
+    });
+  }
+  await signInThroughScreens(page, standin, 'citizen');
+  await bell(page).click();
+  for (const notice of notices) await expect(noticeEntry(page, notice, false)).toBeVisible();
+  return notices;
+}
+
+const markAllRead: Write<Notice[]> = {
+  name: 'mark every notification read',
+  target: { method: 'POST', path: '/notifications/read-all' },
+  prepare: twoNotices,
+  send: ({ page }) => button(page, 'Mark all read').click(),
+  async count({ standin }, notices) {
+    const inbox = await (
+      await serviceSession(standin, 'citizen')
+    )<{ body: string; read_at: string | null }[]>('/notifications');
+    const read = notices.filter((notice) => inbox.some((n) => n.body === notice.body && n.read_at !== null));
+    return read.length === notices.length ? 1 : 0;
+  },
+  async failed({ page }, notices, fault) {
+    if (fault.commits) {
+      // The list read again shows them all read: the failure was an answer lost, and no error stays.
+      for (const notice of notices) await expect(noticeEntry(page, notice, true)).toBeVisible();
+      await page
+        .getByRole('status')
+        .first()
+        .hover({ timeout: 1_000 })
+        .catch(() => undefined);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      for (const notice of notices) await expect(noticeEntry(page, notice, false)).toBeVisible();
+      await dismissSnack(page);
+    }
+  },
+  async recover({ page }, notices) {
+    if (await noticeEntry(page, notices[0]!, false).isVisible()) await button(page, 'Mark all read').click();
+    for (const notice of notices) await expect(noticeEntry(page, notice, true)).toBeVisible();
+  },
+};
+
 // ---- the table --------------------------------------------------------------------------------
 
 /** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
@@ -591,6 +646,7 @@ const WRITES: readonly AnyWrite[] = [
   saveProfile,
   changePassword,
   markRead,
+  markAllRead,
   cancelReport,
   rateReport,
 ];
