@@ -19,7 +19,7 @@ import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleFie
 import { dismissSnack, snackbar } from '../support/snackbars';
 import type { Standin } from '../support/standin';
 import { drawnPhoto } from '../support/photos';
-import type { DevDispatch } from '../support/devWorld';
+import { dispatchNewReport, type DevDispatch } from '../support/devWorld';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -240,6 +240,42 @@ const acceptOffer: Write<Job> = {
     }
     await expect(jobStatus(page)).toHaveText('Accepted');
     await expect(page.getByTestId(`accept-${job.dispatchId}`)).toHaveCount(0);
+  },
+};
+
+const RESCUE_ACCEPTED = 'Rescue accepted. Respond safely.';
+
+const acceptRescue: Write<Job> = {
+  name: 'accept a rescue request',
+  target: { method: 'POST', path: '/rescue/dispatches/*/accept' },
+  async prepare({ page, standin }) {
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
+    await signInThroughScreens(page, standin, 'rescue');
+    await expect(page.getByTestId(`rescue-accept-${dispatchId}`)).toBeVisible();
+    return { incidentId, dispatchId };
+  },
+  send: ({ page }, job) => page.getByTestId(`rescue-accept-${job.dispatchId}`).click(),
+  async count({ standin }, job) {
+    const dispatch = (await dev<DevDispatch[]>(standin, 'GET', '/dev/dispatches')).find(
+      (d) => d.id === job.dispatchId,
+    )!;
+    return dispatch.assignee_username === 'rescue' ? 1 : 0;
+  },
+  async failed({ page }, job, fault) {
+    if (fault.commits) {
+      await expect(snackbar(page, RESCUE_ACCEPTED)).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('Accepted');
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(page.getByTestId(`rescue-accept-${job.dispatchId}`)).toBeEnabled();
+    }
+  },
+  async recover({ page }, job) {
+    if (await tapIfShown(page.getByTestId(`rescue-accept-${job.dispatchId}`))) {
+      await expect(snackbar(page, RESCUE_ACCEPTED)).toBeVisible();
+    }
+    await expect(jobStatus(page)).toHaveText('Accepted');
+    await expect(page.getByTestId(`rescue-accept-${job.dispatchId}`)).toHaveCount(0);
   },
 };
 
@@ -642,6 +678,7 @@ const WRITES: readonly AnyWrite[] = [
   submitVerification,
   acceptOffer,
   dismissOffer,
+  acceptRescue,
   advanceJob,
   saveProfile,
   changePassword,
