@@ -533,6 +533,17 @@ const cancelReport = reportAction({
   count: (report) => report.status_history.filter((h) => h.status === 'cancelled').length,
 });
 
+const confirmResolution = reportAction({
+  name: 'confirm the resolution of a report',
+  target: { method: 'POST', path: '/incidents/*/confirm-resolution' },
+  status: 'in_progress',
+  button: 'Confirm resolution',
+  answer: (page) =>
+    page.getByRole('dialog', { name: 'Confirm resolution' }).getByRole('button', { name: 'Confirm' }).click(),
+  done: 'Resolution confirmed.',
+  count: (report) => report.status_history.filter((h) => h.status === 'resolved').length,
+});
+
 const rateReport = reportAction({
   name: 'rate a resolved report',
   target: { method: 'POST', path: '/incidents/*/rating' },
@@ -685,6 +696,7 @@ const WRITES: readonly AnyWrite[] = [
   markRead,
   markAllRead,
   cancelReport,
+  confirmResolution,
   rateReport,
 ];
 
