@@ -1,5 +1,5 @@
-// A session that ends in the middle of the user's work (the service rejects the token): what the
-// user had in hand is there again after signing in, and is sent once.
+// Work cut off in the middle: the session ends (the service rejects the token) or the app is closed
+// while a report is on its way. What the user had in hand is there again afterwards, and is sent once.
 import type { Page } from '@playwright/test';
 import { reportsOf } from '../support/devWorld';
 import { expect, test } from '../support/fixtures';
