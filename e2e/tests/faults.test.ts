@@ -19,11 +19,96 @@ import { DEMO_PASSWORD, setBiometrics, signInThroughScreens, typePin, visibleFie
 import { dismissSnack, snackbar } from '../support/snackbars';
 import type { Standin } from '../support/standin';
 import { drawnPhoto } from '../support/photos';
+import { dispatchNewReport, type DevDispatch } from '../support/devWorld';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 // The unit's phone, near the scenes the stand-in seeds.
 test.use({ geolocation: { latitude: 12.6712, longitude: 123.8771 }, permissions: ['geolocation'] });
+
+// ---- registration ---------------------------------------------------------------------------
+
+const NEW_EMAIL = 'ana.reyes@example.org';
+
+const register: Write = {
+  name: 'register an account',
+  target: { method: 'POST', path: '/auth/register' },
+  async prepare({ page }) {
+    await page.goto('/');
+    await page.getByTestId('onboarding-get-started').click();
+    await button(page, 'New here? Create an account').click();
+    await visibleField(page, 'First name *').fill('Ana');
+    await visibleField(page, 'Surname *').fill('Reyes');
+    await visibleField(page, 'Email *').fill(NEW_EMAIL);
+    await visibleField(page, 'Password *').fill(DEMO_PASSWORD);
+    await visibleField(page, 'Confirm password *').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox', { name: /Terms of Service/ }).check();
+    await page.getByRole('checkbox', { name: /LGU Privacy Policy/ }).check();
+  },
+  send: ({ page }) => button(page, 'Register').click(),
+  count: async ({ standin }) =>
+    (await dev<{ email: string }[]>(standin, 'GET', '/dev/users')).filter((u) => u.email === NEW_EMAIL).length,
+  async failed({ page }, _, fault) {
+    // The resend of a registration the service has taken is refused as taken: the app asks.
+    if (fault.resent && (await outcome(failureSnack(page, fault), alreadyRegistered(page))) === 'done') return;
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(visibleField(page, 'Email *')).toHaveValue(NEW_EMAIL);
+    await dismissSnack(page);
+  },
+  async recover({ page, standin }) {
+    if (!(await alreadyRegistered(page).isVisible())) await button(page, 'Register').click();
+    // A registration that was received waits for its code: the second try is refused as taken.
+    const taken = alreadyRegistered(page);
+    const code = page.getByText('Verify your email to finish registration.');
+    if ((await outcome(code, taken)) === 'done') await taken.getByRole('button', { name: 'Enter code' }).click();
+    await expect(code).toBeVisible();
+    await page.keyboard.type(await standin.mailedCode(NEW_EMAIL, 'registration'));
+    await expect(page).toHaveURL(/\/set-mpin$/);
+  },
+};
+
+const alreadyRegistered = (page: Page) => page.getByRole('dialog', { name: 'Already registered?' });
+
+const RESET_PASSWORD = 'Brisal2028y';
+
+const resetPassword: Write = {
+  name: 'reset a forgotten password',
+  target: { method: 'POST', path: '/auth/reset-password' },
+  async prepare({ page, standin }) {
+    await page.goto('/');
+    await page.getByTestId('onboarding-get-started').click();
+    await button(page, 'Forgot password?').click();
+    await visibleField(page, 'Username *').fill('citizen');
+    await button(page, 'Send code').click();
+    await visibleField(page, 'Reset code *').fill(
+      await standin.mailedCode('citizen@brisal.example', 'forgot_password'),
+    );
+    await visibleField(page, 'New password *').fill(RESET_PASSWORD);
+  },
+  send: ({ page }) => button(page, 'Reset password').click(),
+  async count({ standin }) {
+    const [changed, unchanged] = await Promise.all([
+      passwordAccepted(standin, 'citizen', RESET_PASSWORD),
+      passwordAccepted(standin, 'citizen', DEMO_PASSWORD),
+    ]);
+    expect(changed, 'one password, the old or the new one').not.toBe(unchanged);
+    return changed ? 1 : 0;
+  },
+  async failed({ page }, _, fault) {
+    await expect(failureSnack(page, fault)).toBeVisible();
+    await expect(visibleField(page, 'New password *')).toHaveValue(RESET_PASSWORD);
+    await dismissSnack(page);
+  },
+  async recover({ page }) {
+    await button(page, 'Reset password').click();
+    // A reset that was taken used its code up: the retry is refused for it, and the app says why.
+    const changed = page.getByRole('dialog', { name: 'Password changed?' });
+    if ((await outcome(snackbar(page, 'Password updated. Sign in.'), changed)) === 'done') {
+      await changed.getByRole('button', { name: 'Sign in' }).click();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  },
+};
 
 // ---- identity verification ------------------------------------------------------------------
 
@@ -158,6 +243,42 @@ const acceptOffer: Write<Job> = {
   },
 };
 
+const RESCUE_ACCEPTED = 'Rescue accepted. Respond safely.';
+
+const acceptRescue: Write<Job> = {
+  name: 'accept a rescue request',
+  target: { method: 'POST', path: '/rescue/dispatches/*/accept' },
+  async prepare({ page, standin }) {
+    const { incidentId, dispatchId } = await dispatchNewReport(standin, { to: 'rescue' });
+    await signInThroughScreens(page, standin, 'rescue');
+    await expect(page.getByTestId(`rescue-accept-${dispatchId}`)).toBeVisible();
+    return { incidentId, dispatchId };
+  },
+  send: ({ page }, job) => page.getByTestId(`rescue-accept-${job.dispatchId}`).click(),
+  async count({ standin }, job) {
+    const dispatch = (await dev<DevDispatch[]>(standin, 'GET', '/dev/dispatches')).find(
+      (d) => d.id === job.dispatchId,
+    )!;
+    return dispatch.assignee_username === 'rescue' ? 1 : 0;
+  },
+  async failed({ page }, job, fault) {
+    if (fault.commits) {
+      await expect(snackbar(page, RESCUE_ACCEPTED)).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('Accepted');
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(page.getByTestId(`rescue-accept-${job.dispatchId}`)).toBeEnabled();
+    }
+  },
+  async recover({ page }, job) {
+    if (await tapIfShown(page.getByTestId(`rescue-accept-${job.dispatchId}`))) {
+      await expect(snackbar(page, RESCUE_ACCEPTED)).toBeVisible();
+    }
+    await expect(jobStatus(page)).toHaveText('Accepted');
+    await expect(page.getByTestId(`rescue-accept-${job.dispatchId}`)).toHaveCount(0);
+  },
+};
+
 /** The steps after the first, with the history line each leaves. */
 const LATER_STEPS: readonly (readonly [status: string, message: string, history: string])[] = [
   ['en_route', 'Marked arrived.', 'the unit has arrived.'],
@@ -197,6 +318,43 @@ const advanceJob: Write<Job> = {
       expect(await historyEntries(standin, job.incidentId, history)).toBe(1);
     }
     await expect(page.getByTestId('active-job')).toHaveCount(0);
+  },
+};
+
+const dismissOffer: Write<Job> = {
+  name: 'dismiss a dispatch offer',
+  target: { method: 'POST', path: '/dispatches/*/decline' },
+  prepare: offeredJob,
+  send: ({ page }, job) => page.getByTestId(`decline-${job.dispatchId}`).click(),
+  async count({ standin }, job) {
+    const dispatch = (await dev<DevDispatch[]>(standin, 'GET', '/dev/dispatches')).find(
+      (d) => d.id === job.dispatchId,
+    )!;
+    // A dismissed offer goes back to the desk to be offered to another unit.
+    return dispatch.status === 'awaiting_dispatcher' ? 1 : 0;
+  },
+  async failed({ page }, job, fault) {
+    if (fault.commits) {
+      // The board's reload shows the offer gone: the dismissal the user asked for, with no error over it.
+      await expect(page.getByTestId(`decline-${job.dispatchId}`)).toHaveCount(0);
+      // Held under the pointer, a snackbar stays until the app itself takes it back: an error left
+      // over the dismissal (the network's sentence, or the refusal of the browser's resend) stays.
+      await page
+        .getByRole('status')
+        .first()
+        .hover({ timeout: 1_000 })
+        .catch(() => undefined);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(page.getByTestId(`decline-${job.dispatchId}`)).toBeEnabled();
+      await dismissSnack(page);
+    }
+  },
+  async recover({ page }, job) {
+    await tapIfShown(page.getByTestId(`decline-${job.dispatchId}`));
+    await expect(page.getByTestId(`decline-${job.dispatchId}`)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
   },
 };
 
@@ -281,6 +439,125 @@ const changePassword: Write = {
   },
 };
 
+// ---- the citizen's own reports ----------------------------------------------------------------
+
+interface OwnReport {
+  readonly incidentId: number;
+}
+
+/** A new report of the citizen in `status`, open on its detail page. */
+async function openOwnReport({ page, standin }: { page: Page; standin: Standin }, status: string): Promise<OwnReport> {
+  const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+    count: 1,
+  });
+  const incidentId = incidents[0]!.id;
+  if (status !== 'pending') await standin.call('POST', `/dev/incidents/${incidentId}/status`, { status });
+  await signInThroughScreens(page, standin, 'citizen');
+  await page.getByTestId('nav-3').click();
+  await page.getByTestId(`incident-card-${incidentId}`).getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/incident/${incidentId}$`));
+  return { incidentId };
+}
+
+const reportOf = async (standin: Standin, incidentId: number) =>
+  (await dev<DevReport[]>(standin, 'GET', '/dev/incidents')).find((i) => i.id === incidentId)!;
+
+interface DevReport {
+  readonly id: number;
+  readonly rating: { readonly rating: number } | null;
+  readonly status_history: readonly { readonly status: string }[];
+}
+
+/**
+ * An action of the detail page: its button, its dialog (answered by `answer`), its confirmation,
+ * and whether the service holds it. After a lost answer the page reloads the report, and a report
+ * that shows the action taken is told as done; the button of an action taken is gone.
+ */
+function reportAction(spec: {
+  name: string;
+  target: Write['target'];
+  status: string;
+  button: string;
+  answer: (page: Page) => Promise<void>;
+  done: string;
+  count: (report: DevReport) => number;
+}): Write<OwnReport> {
+  const press = async (page: Page) => {
+    await button(page, spec.button).click();
+    await spec.answer(page);
+  };
+  return {
+    name: spec.name,
+    target: spec.target,
+    async prepare(journey) {
+      const report = await openOwnReport(journey, spec.status);
+      await expect(button(journey.page, spec.button)).toBeEnabled();
+      // On a phone the app's code is on the device; the browser build fetches the dialog's code
+      // when it first opens, which it could not do offline. The citizen has opened it once before.
+      await button(journey.page, spec.button).click();
+      await expect(journey.page.getByRole('dialog')).toBeVisible();
+      await journey.page.keyboard.press('Escape');
+      await expect(journey.page.getByRole('dialog')).toHaveCount(0);
+      return report;
+    },
+    send: ({ page }) => press(page),
+    count: async ({ standin }, report) => spec.count(await reportOf(standin, report.incidentId)),
+    async failed({ page }, _, fault) {
+      if (fault.commits) {
+        await expect(snackbar(page, spec.done)).toBeVisible();
+        await expect(button(page, spec.button)).toHaveCount(0);
+      } else {
+        await expect(failureSnack(page, fault)).toBeVisible();
+        await expect(button(page, spec.button)).toBeEnabled();
+        await dismissSnack(page);
+      }
+    },
+    async recover({ page }) {
+      if (await button(page, spec.button).isVisible()) {
+        await press(page);
+        await expect(snackbar(page, spec.done)).toBeVisible();
+      }
+      await expect(button(page, spec.button)).toHaveCount(0);
+    },
+  };
+}
+
+const cancelReport = reportAction({
+  name: 'cancel a report',
+  target: { method: 'POST', path: '/incidents/*/cancel' },
+  status: 'pending',
+  button: 'Cancel report',
+  answer: (page) =>
+    page.getByRole('dialog', { name: 'Cancel incident?' }).getByRole('button', { name: 'Cancel report' }).click(),
+  done: 'Incident cancelled.',
+  count: (report) => report.status_history.filter((h) => h.status === 'cancelled').length,
+});
+
+const confirmResolution = reportAction({
+  name: 'confirm the resolution of a report',
+  target: { method: 'POST', path: '/incidents/*/confirm-resolution' },
+  status: 'in_progress',
+  button: 'Confirm resolution',
+  answer: (page) =>
+    page.getByRole('dialog', { name: 'Confirm resolution' }).getByRole('button', { name: 'Confirm' }).click(),
+  done: 'Resolution confirmed.',
+  count: (report) => report.status_history.filter((h) => h.status === 'resolved').length,
+});
+
+const rateReport = reportAction({
+  name: 'rate a resolved report',
+  target: { method: 'POST', path: '/incidents/*/rating' },
+  status: 'resolved',
+  button: 'Client Experience',
+  async answer(page) {
+    const rating = page.getByRole('dialog', { name: 'Client Experience' });
+    await rating.getByRole('radio', { name: 'Excellent' }).click();
+    await rating.getByRole('button', { name: 'Submit' }).click();
+  },
+  done: 'Thanks for your rating.',
+  count: (report) => (report.rating === null ? 0 : 1),
+});
+
 // ---- notifications ----------------------------------------------------------------------------
 
 interface Notice {
@@ -348,20 +625,88 @@ const markRead: Write<Notice> = {
   },
 };
 
+/** Two reports of the citizen whose status changed, each with its unread notification; the inbox open. */
+async function twoNotices({ page, standin }: { page: Page; standin: Standin }): Promise<Notice[]> {
+  const { incidents } = await dev<{ incidents: { id: number }[] }>(standin, 'POST', '/dev/users/citizen/incidents', {
+    count: 2,
+  });
+  const notices = incidents.map((incident, i) => ({
+    incidentId: incident.id,
+    body: i === 0 ? 'A crew is on the way.' : 'The road is being cleared.',
+  }));
+  for (const notice of notices) {
+    await standin.call('POST', `/dev/incidents/${notice.incidentId}/status`, {
+      status: 'in_progress',
+      remarks: notice.body,
+    });
+  }
+  await signInThroughScreens(page, standin, 'citizen');
+  await bell(page).click();
+  for (const notice of notices) await expect(noticeEntry(page, notice, false)).toBeVisible();
+  return notices;
+}
+
+const markAllRead: Write<Notice[]> = {
+  name: 'mark every notification read',
+  target: { method: 'POST', path: '/notifications/read-all' },
+  prepare: twoNotices,
+  send: ({ page }) => button(page, 'Mark all read').click(),
+  async count({ standin }, notices) {
+    const inbox = await (
+      await serviceSession(standin, 'citizen')
+    )<{ body: string; read_at: string | null }[]>('/notifications');
+    const read = notices.filter((notice) => inbox.some((n) => n.body === notice.body && n.read_at !== null));
+    return read.length === notices.length ? 1 : 0;
+  },
+  async failed({ page }, notices, fault) {
+    if (fault.commits) {
+      // The list read again shows them all read: the failure was an answer lost, and no error stays.
+      for (const notice of notices) await expect(noticeEntry(page, notice, true)).toBeVisible();
+      await page
+        .getByRole('status')
+        .first()
+        .hover({ timeout: 1_000 })
+        .catch(() => undefined);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      for (const notice of notices) await expect(noticeEntry(page, notice, false)).toBeVisible();
+      await dismissSnack(page);
+    }
+  },
+  async recover({ page }, notices) {
+    if (await noticeEntry(page, notices[0]!, false).isVisible()) await button(page, 'Mark all read').click();
+    for (const notice of notices) await expect(noticeEntry(page, notice, true)).toBeVisible();
+  },
+};
+
 // ---- the table --------------------------------------------------------------------------------
 
 /** The writes a user's tap sends that must survive a bad network, each tried under every fault. */
 const WRITES: readonly AnyWrite[] = [
+  register,
+  resetPassword,
   submitVerification,
   acceptOffer,
+  dismissOffer,
+  acceptRescue,
   advanceJob,
   saveProfile,
   changePassword,
   markRead,
+  markAllRead,
+  cancelReport,
+  confirmResolution,
+  rateReport,
 ];
 
 /** Cells that fail for a reason that is known and being fixed, with that reason. */
-const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {};
+const KNOWN: Readonly<Record<string, Partial<Record<FaultName, string>>>> = {
+  'reset a forgotten password': {
+    'answer lost once, the resend answered':
+      "the app hears only the refusal of the browser's resend (the code used up by the first copy), which it cannot tell from a wrong code; the service offers no way to ask",
+  },
+};
 
 test.describe('a write under a network fault', () => {
   for (const write of WRITES) {

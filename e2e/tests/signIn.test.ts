@@ -139,4 +139,31 @@ test.describe('sign-in and registration', () => {
     await page.keyboard.type(await standin.mailedCode('newcitizen@brisal.example'));
     await expect(page).toHaveURL(/\/set-mpin$/);
   });
+
+  test('a sign-in code whose answer was lost: its retry says the code was used, and a new one can be asked for at once', async ({
+    page,
+    standin,
+  }) => {
+    await toSignIn(page);
+    await signInWithPassword(page, 'citizen');
+    const code = await standin.mailedCode('citizen@brisal.example', 'login');
+    await expect(page.getByText(/^Resend code in /)).toBeVisible();
+    // The service signs the code in and uses it up; the answer never arrives, nor that of any resend.
+    await standin.call('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/auth/verify-otp',
+      drop_after_commit: true,
+      times: 1000,
+    });
+    await page.keyboard.type(code);
+    await expect(page.getByRole('status').filter({ hasText: "You're offline." })).toBeVisible();
+    await standin.call('DELETE', '/dev/faults', {});
+
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'This code was used by your last try, whose answer did not arrive.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resend code' })).toBeVisible();
+    await expect(page.getByText(/^Resend code in /)).toHaveCount(0);
+  });
 });

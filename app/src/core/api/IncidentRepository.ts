@@ -5,6 +5,17 @@ import { isJsonObject, objectPayload, pathId } from './payload';
 
 export const INCIDENTS_PER_PAGE = 25;
 
+/** A key in the shape of a UUID, the same for the same report key and the same photo bytes. */
+export async function reportPhotoKey(reportKey: string, bytes: Uint8Array): Promise<string> {
+  const label = new TextEncoder().encode(`${reportKey}\n`);
+  const input = new Uint8Array(label.length + bytes.length);
+  input.set(label);
+  input.set(bytes, label.length);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', input));
+  const hex = Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
 export interface NewIncident {
   readonly categoryId: number;
   readonly description: string;
@@ -82,6 +93,28 @@ export class IncidentRepository {
     let key = keys.get(incidentId);
     if (key === undefined) keys.set(incidentId, (key = crypto.randomUUID()));
     return key;
+  }
+
+  /**
+   * Sends the photo a report was filed with, under a key made from the report's own key and the
+   * photo's bytes. A filing sent again after the app was closed (the report and its photo read back
+   * from the saved draft, the bytes a new array) so sends its photo under the key of the first try,
+   * and the service stores it once. Later sends of these bytes through `addAttachment` carry it too.
+   */
+  async addReportPhoto({
+    incidentId,
+    bytes,
+    reportKey,
+  }: {
+    incidentId: number;
+    bytes: Uint8Array;
+    reportKey: string;
+  }): Promise<void> {
+    const key = await reportPhotoKey(reportKey, bytes);
+    let keys = this.photoKeys.get(bytes);
+    if (!keys) this.photoKeys.set(bytes, (keys = new Map()));
+    keys.set(incidentId, key);
+    await this.addAttachment({ incidentId, bytes, idempotencyKey: key });
   }
 
   /**

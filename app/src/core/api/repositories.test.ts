@@ -436,6 +436,26 @@ describe('IncidentRepository', () => {
     expect(repository.attachmentKey(5, photo)).toBe(first);
   });
 
+  it("keys a filed report's photo by the report's key and the bytes: the same after a restart, another for anything else", async () => {
+    answer(null);
+    const keyOf = async (repository: ReturnType<typeof incidents>, reportKey: string, bytes: Uint8Array) => {
+      await repository.addReportPhoto({ incidentId: 5, bytes, reportKey });
+      return last().headers['idempotency-key'];
+    };
+    const photo = new Uint8Array([1, 2, 3]);
+    const first = await keyOf(incidents(), 'report-1', photo);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    // Another run of the app, the photo read back from the saved draft into a new array.
+    expect(await keyOf(incidents(), 'report-1', new Uint8Array([1, 2, 3]))).toBe(first);
+    expect(await keyOf(incidents(), 'report-2', photo)).not.toBe(first);
+    expect(await keyOf(incidents(), 'report-1', new Uint8Array([1, 2, 4]))).not.toBe(first);
+    // The snackbar's retry sends the same bytes through `addAttachment`: the key of the first try.
+    const repository = incidents();
+    await keyOf(repository, 'report-1', photo);
+    await repository.addAttachment({ incidentId: 5, bytes: photo });
+    expect(last().headers['idempotency-key']).toBe(first);
+  });
+
   it.each([
     ['cancel', () => incidents().cancel(4), '/incidents/4/cancel', {}],
     ['confirm without remarks', () => incidents().confirmResolution(4, ''), '/incidents/4/confirm-resolution', {}],

@@ -1,5 +1,6 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { NewIncident } from '../api';
+import { ApiException } from '../error';
 import type { Incident } from '../models';
 import { dispatchKeys } from './dispatch';
 import { autoDispose } from './lifetimes';
@@ -44,27 +45,58 @@ export const invalidateIncident = (qc: QueryClient, id: number) =>
 /**
  * What the citizen did to one report: the lists reload behind it, and the action resolves once
  * the report itself has reloaded, so that its screen shows the new status before it allows more.
+ *
+ * A failure reloads the report too, and the report as the service now holds it decides: the
+ * service may have done the work though its answer was lost (or refused the browser's resend as a
+ * repeat), and then the action has succeeded; otherwise the failure stands, over a page that shows
+ * what the service holds rather than a button it would refuse again.
  */
-function useIncidentMutation<V>(send: (s: Services, variables: V) => Promise<void>, id: number) {
+function useIncidentMutation<V>(
+  send: (s: Services, variables: V) => Promise<void>,
+  id: number,
+  done: (incident: Incident) => boolean,
+) {
   const services = useServices();
   const { queryClient } = services;
+  const reload = () => queryClient.fetchQuery({ ...incidentQueries.incidentDetail(services, id), staleTime: 0 });
   return useMutation({
-    mutationFn: (variables: V) => send(services, variables),
-    onSuccess: async () => {
+    mutationFn: async (variables: V): Promise<{ readonly reloaded: boolean }> => {
+      try {
+        await send(services, variables);
+        return { reloaded: false };
+      } catch (error) {
+        // A 401 ends the session; nothing is left to show the report to.
+        if (!(error instanceof ApiException) || error.statusCode === 401) throw error;
+        const now = await reload().catch(() => null);
+        if (now !== null && done(now)) return { reloaded: true };
+        throw error;
+      }
+    },
+    onSuccess: async ({ reloaded }) => {
       void invalidateIncidentLists(queryClient);
-      await invalidateIncident(queryClient, id);
+      if (reloaded) await queryClient.invalidateQueries({ queryKey: dispatchKeys.dispatch(id) });
+      else await invalidateIncident(queryClient, id);
     },
   });
 }
 
 export const useCancelIncidentMutation = (id: number) =>
-  useIncidentMutation<void>((s) => s.incidentRepository.cancel(id), id);
+  useIncidentMutation<void>(
+    (s) => s.incidentRepository.cancel(id),
+    id,
+    (i) => i.currentStatus === 'cancelled',
+  );
 export const useConfirmResolutionMutation = (id: number) =>
-  useIncidentMutation<string>((s, remarks) => s.incidentRepository.confirmResolution(id, remarks), id);
+  useIncidentMutation<string>(
+    (s, remarks) => s.incidentRepository.confirmResolution(id, remarks),
+    id,
+    (i) => i.currentStatus === 'resolved',
+  );
 export const useRateIncidentMutation = (id: number) =>
   useIncidentMutation<{ readonly rating: number; readonly remarks: string }>(
     (s, { rating, remarks }) => s.incidentRepository.rate(id, rating, remarks),
     id,
+    (i) => i.rating !== null,
   );
 
 /** A report as the wizard files it: the incident, then its photo. */
@@ -91,7 +123,9 @@ export function useFileReportMutation() {
       const incident = await incidentRepository.create(report);
       if (photo === null) return { incident, photoFailure: null };
       try {
-        await incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
+        const reportKey = report.idempotencyKey;
+        if (reportKey) await incidentRepository.addReportPhoto({ incidentId: incident.id, bytes: photo, reportKey });
+        else await incidentRepository.addAttachment({ incidentId: incident.id, bytes: photo });
         return { incident, photoFailure: null };
       } catch (error) {
         return { incident, photoFailure: { error } };

@@ -1,5 +1,5 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
-import type { ActiveJob, JobState } from '../models';
+import type { ActiveJob, DispatchOffer, JobState } from '../models';
 import { autoDispose, polled } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
@@ -61,6 +61,16 @@ export const awaitJobBoard = (qc: QueryClient, kind: JobBoardKind) =>
 /** The active job as the board's last answer has it. */
 export const boardActiveJob = (qc: QueryClient, kind: JobBoardKind): ActiveJob | null =>
   qc.getQueryData<{ readonly active: ActiveJob | null }>(boardKey(kind))?.active ?? null;
+
+/** Whether the board's last answer still lists the offer (the responder's offers, the desk's incoming). */
+export function boardListsOffer(qc: QueryClient, kind: JobBoardKind, dispatchId: number): boolean {
+  const board = qc.getQueryData<{
+    readonly offers?: readonly DispatchOffer[];
+    readonly incoming?: readonly DispatchOffer[];
+  }>(boardKey(kind));
+  const listed = kind === 'rescue' ? board?.incoming : board?.offers;
+  return listed?.some((offer) => offer.dispatchId === dispatchId) ?? false;
+}
 
 /**
  * A job action whose success reloads its board without waiting for it: the card tells the answer

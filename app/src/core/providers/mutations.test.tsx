@@ -70,14 +70,14 @@ function countingServices(fail: boolean) {
       updateRescueState: write('updateRescueState'),
     },
     notificationRepository: {
-      list: read('list', []),
+      list: read('list', [{ read: false }]),
       unreadCount: read('unreadCount', 0),
       markRead: write('markRead'),
       markAllRead: write('markAllRead'),
     },
     incidentRepository: {
       myIncidents: read('myIncidents'),
-      show: read('show'),
+      show: read('show', { currentStatus: 'pending', rating: null }),
       cancel: write('cancel'),
       rate: write('rate'),
       create: write('create'),
@@ -130,6 +130,8 @@ const writes = [
     send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(undefined as never),
     sent: 'markAllRead()',
     reloaded: ['list'],
+    // The list shows what the service holds; all read, the failure was an answer lost.
+    reloadedOnRefusal: ['list'],
   },
   {
     name: 'cancelling a report',
@@ -138,6 +140,8 @@ const writes = [
     send: (m: { mutateAsync: (v: never) => Promise<unknown> }) => m.mutateAsync(undefined as never),
     sent: 'cancel(9)',
     reloaded: ['myIncidents', 'show'],
+    // The report shows what the service holds, not a button it would refuse again.
+    reloadedOnRefusal: ['show'],
   },
   {
     name: 'rating a report',
@@ -147,6 +151,7 @@ const writes = [
       m.mutateAsync({ rating: 5, remarks: 'Fast' } as never),
     sent: 'rate(9, 5, "Fast")',
     reloaded: ['myIncidents', 'show'],
+    reloadedOnRefusal: ['show'],
   },
   {
     name: 'filing a report without a photo',
@@ -216,13 +221,120 @@ describe('writes', () => {
     expect(asked.sort()).toEqual([row.sent, ...row.reloaded].sort());
   });
 
-  it.each(writes)('$name: a refused write reloads nothing', async (row) => {
+  it.each(writes)('$name: a refused write reloads nothing more than the page it was sent from', async (row) => {
     const { services, asked, result } = await mounted(true, row);
     await act(async () => {
       await expect(row.send(result.current as never)).rejects.toBe(refused);
     });
     await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
-    expect(asked).toEqual([row.sent]);
+    expect(asked).toEqual([row.sent, ...(('reloadedOnRefusal' in row && row.reloadedOnRefusal) || [])]);
+  });
+});
+
+describe("a report's action whose answer was lost", () => {
+  const lost = new ApiException({ message: 'No answer.', statusCode: 0 });
+  const again = new ApiException({ message: 'Only a pending report can be cancelled.', statusCode: 422 });
+  const report = (status: string, rating: number | null = null) => ({ currentStatus: status, rating });
+
+  it.each([
+    {
+      name: 'a cancel the service did',
+      useWrite: () => useCancelIncidentMutation(9),
+      error: lost,
+      now: report('cancelled'),
+      done: true,
+    },
+    {
+      name: 'a cancel it refused as a repeat',
+      useWrite: () => useCancelIncidentMutation(9),
+      error: again,
+      now: report('cancelled'),
+      done: true,
+    },
+    {
+      name: 'a cancel it never got',
+      useWrite: () => useCancelIncidentMutation(9),
+      error: lost,
+      now: report('pending'),
+      done: false,
+    },
+    {
+      name: 'a rating the service holds',
+      useWrite: () => useRateIncidentMutation(9),
+      error: lost,
+      now: report('resolved', 5),
+      done: true,
+    },
+    {
+      name: 'a rating it never got',
+      useWrite: () => useRateIncidentMutation(9),
+      error: lost,
+      now: report('resolved'),
+      done: false,
+    },
+    {
+      name: 'a cancel whose report cannot reload',
+      useWrite: () => useCancelIncidentMutation(9),
+      error: lost,
+      now: null,
+      done: false,
+    },
+  ])('$name: the report as it now is decides (done: $done)', async (row) => {
+    const { services } = countingServices(true);
+    // The page's first load shows the report pending; what a reload after the failure finds is the row's.
+    let now: ReturnType<typeof report> | null = report('pending');
+    Object.assign(services.incidentRepository, {
+      cancel: () => Promise.reject(row.error),
+      rate: () => Promise.reject(row.error),
+      show: async () => {
+        if (now === null) throw lost;
+        return now;
+      },
+    });
+    const { result } = renderHook(
+      () => {
+        useIncidentDetail(9);
+        return row.useWrite();
+      },
+      { wrapper: withServices(services) },
+    );
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    now = row.now;
+    const sent = act(() => result.current.mutateAsync({ rating: 5, remarks: '' } as never));
+    if (row.done) await expect(sent).resolves.toBeDefined();
+    else await expect(sent).rejects.toBe(row.error);
+  });
+});
+
+describe('marking everything read, the answer lost', () => {
+  const lost = new ApiException({ message: 'No answer.', statusCode: 0 });
+
+  it.each([
+    { name: 'the service marked them: a success', now: [{ read: true }, { read: true }], done: true },
+    { name: 'one still unread: the failure stands', now: [{ read: true }, { read: false }], done: false },
+    { name: 'the list cannot reload: the failure stands', now: null, done: false },
+  ])('$name', async (row) => {
+    const { services } = countingServices(true);
+    let now: { read: boolean }[] | null = [{ read: false }];
+    Object.assign(services.notificationRepository, {
+      markAllRead: () => Promise.reject(lost),
+      list: async () => {
+        if (now === null) throw lost;
+        return now;
+      },
+    });
+    const { result } = renderHook(
+      () => {
+        useNotifications();
+        return useMarkAllReadMutation();
+      },
+      { wrapper: withServices(services) },
+    );
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    now = row.now;
+    const sent = act(() => result.current.mutateAsync());
+    if (row.done) await expect(sent).resolves.toEqual({ reloaded: true });
+    else await expect(sent).rejects.toBe(lost);
   });
 });
 

@@ -1,4 +1,5 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { ApiException } from '../error';
 import { autoDispose, polled } from './lifetimes';
 import { useServices, type CoreServices } from './services';
 
@@ -50,11 +51,31 @@ export function useMarkReadMutation() {
   });
 }
 
-/** Marks every entry read; only the list reloads, the unread count follows at its own refresh. */
+/**
+ * Marks every entry read; only the list reloads, the unread count follows at its own refresh. A
+ * failure reloads the list, and a list that is all read then (the answer was lost after the
+ * service marked them) makes it a success.
+ */
 export function useMarkAllReadMutation() {
-  const { notificationRepository, queryClient } = useServices();
+  const services = useServices();
+  const { notificationRepository, queryClient } = services;
   return useMutation({
-    mutationFn: () => notificationRepository.markAllRead(),
-    onSuccess: () => void invalidateNotificationList(queryClient),
+    mutationFn: async (): Promise<{ readonly reloaded: boolean }> => {
+      try {
+        await notificationRepository.markAllRead();
+        return { reloaded: false };
+      } catch (error) {
+        // A 401 ends the session; nothing is left to show the list to.
+        if (!(error instanceof ApiException) || error.statusCode === 401) throw error;
+        const now = await queryClient
+          .fetchQuery({ ...notificationQueries.notifications(services), staleTime: 0 })
+          .catch(() => null);
+        if (now !== null && now.every((n) => n.read)) return { reloaded: true };
+        throw error;
+      }
+    },
+    onSuccess: ({ reloaded }) => {
+      if (!reloaded) void invalidateNotificationList(queryClient);
+    },
   });
 }

@@ -13,9 +13,11 @@ import {
   filingFailed,
   filingSucceeded,
   hasDraft,
+  savedRecord,
   startFiling,
   uploadFailure,
   type DraftRecord,
+  type ReportDraft,
   type UploadFailure,
 } from './reportDraft';
 import type { DraftStore } from './useReportDraft';
@@ -95,6 +97,14 @@ export function useReportFiling({ draft, latest, change }: DraftStore) {
     }
   };
 
+  const keepFiling = async (sending: ReportDraft) => {
+    const record = savedRecord(sending);
+    if (record === null) return;
+    await outbox.saveDraft({ record, photo: sending.photo }).catch(() => {
+      // Kept or not, the report goes out now; the wizard saves the draft again as it changes.
+    });
+  };
+
   const file = async () => {
     if (filingAction.isBusy()) return;
     const started = startFiling(latest.current);
@@ -102,6 +112,9 @@ export function useReportFiling({ draft, latest, change }: DraftStore) {
     change(() => started.draft);
     setRefusal(null);
     const { photo } = started.draft;
+    // The filing is on the device before it is on its way: an app ended meanwhile comes back to a
+    // report that may have been received, sent again with its key, never to a fresh draft.
+    await keepFiling(started.draft);
     try {
       await filingAction.run(
         async () => {

@@ -6,6 +6,8 @@ export interface ResendCountdown {
   readonly remaining: number;
   /** Starts the cooldown again from its full length. */
   restart(): void;
+  /** Ends the cooldown now: "Resend code" is offered at once. */
+  release(): void;
 }
 
 /**
@@ -49,6 +51,12 @@ export function useResendCountdown({
     run();
   }, [run, seconds]);
 
+  const release = useCallback(() => {
+    stop();
+    left.current = 0;
+    setRemaining(0);
+  }, [stop]);
+
   useEffect(() => {
     if (startRunning) run();
     return stop;
@@ -56,5 +64,5 @@ export function useResendCountdown({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { remaining, restart };
+  return { remaining, restart, release };
 }

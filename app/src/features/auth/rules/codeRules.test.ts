@@ -5,6 +5,7 @@ import {
   resendCountdownText,
   resendErrorDisplay,
   retryAfterLabel,
+  codeUsedByLostTry,
 } from './codeRules';
 
 describe('retryAfterLabel', () => {
@@ -104,5 +105,27 @@ describe('code errors', () => {
     ],
   ])('resend %j → %j', (failure, display) => {
     expect(resendErrorDisplay(failure)).toEqual(display);
+  });
+});
+
+describe('codeUsedByLostTry', () => {
+  const sent = { code: '123456', password: 'NewSecret1' };
+  const codeRefused = { statusCode: 422, errors: { code: ['This code is not valid. Request a new one.'] } };
+  it.each([
+    ['the same code and password after a try without an answer', sent, codeRefused, true],
+    ['no earlier try without an answer', null, codeRefused, false],
+    ['another code than the unanswered try', { ...sent, code: '654321' }, codeRefused, false],
+    ['another password than the unanswered try', { ...sent, password: 'Other1234' }, codeRefused, false],
+    ['a refusal of the password, not the code', sent, { statusCode: 422, errors: { password: ['Too short.'] } }, false],
+    ['a rate limit', sent, { statusCode: 429, errors: { code: ['Slow down.'] } }, false],
+  ])('a reset: %s → %s', (_, unanswered, failure, expected) => {
+    expect(codeUsedByLostTry(unanswered, sent, failure)).toBe(expected);
+  });
+
+  it.each([
+    ['the same code', { code: '123456' }, true],
+    ['another code', { code: '123457' }, false],
+  ])('a sign-in code after a try without an answer: %s → %s', (_, unanswered, expected) => {
+    expect(codeUsedByLostTry(unanswered, { code: '123456' }, codeRefused)).toBe(expected);
   });
 });

@@ -63,3 +63,17 @@ export function resendErrorDisplay(failure: CodeFailure): CodeErrorDisplay {
   }
   return { kind: 'snack', message: failure.message };
 }
+
+/**
+ * Whether a request refused for its code follows a try of the same code (and the same new
+ * password, for a reset) that got no answer: that try most likely went through and used the code
+ * up, so the refusal is its echo rather than a wrong code.
+ */
+export function codeUsedByLostTry(
+  unanswered: { readonly code: string; readonly password?: string } | null,
+  sent: { readonly code: string; readonly password?: string },
+  failure: { readonly statusCode: number; readonly errors: Readonly<Record<string, readonly string[]>> },
+): boolean {
+  if (unanswered === null || unanswered.code !== sent.code || unanswered.password !== sent.password) return false;
+  return failure.statusCode === 422 && (failure.errors.code?.length ?? 0) > 0;
+}

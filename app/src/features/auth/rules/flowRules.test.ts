@@ -1,4 +1,5 @@
 import {
+  alreadyRegistered,
   emailFromLoginResponse,
   otpDestination,
   registrationErrorMessage,
@@ -29,6 +30,24 @@ describe('emailFromLoginResponse', () => {
     ['text', ''],
   ])('%j → %j', (response, email) => {
     expect(emailFromLoginResponse(response)).toBe(email);
+  });
+});
+
+describe('alreadyRegistered', () => {
+  const taken = { username: ['This username is already taken.'], email: ['This email address is already registered.'] };
+  it.each([
+    ['the username and the address taken', { statusCode: 422, errors: taken }, true],
+    ['the username only', { statusCode: 422, errors: { username: taken.username } }, false],
+    ['the address only', { statusCode: 422, errors: { email: taken.email } }, false],
+    [
+      'both, and a field of the form besides',
+      { statusCode: 422, errors: { ...taken, password: ['Too short.'] } },
+      false,
+    ],
+    ['another status with the same fields', { statusCode: 409, errors: taken }, false],
+    ['no answer', { statusCode: 0, errors: {} }, false],
+  ])('%s → %s', (_, failure, expected) => {
+    expect(alreadyRegistered(failure)).toBe(expected);
   });
 });
 

@@ -40,6 +40,21 @@ export function registrationErrorMessage(failure: {
   return failure.message;
 }
 
+/**
+ * Whether a registration was refused only because its username and its e-mail address are both
+ * taken: most likely by this very registration, received once already (its answer was lost, or
+ * the browser sent the request again by itself and the app heard the answer to the copy). The
+ * account then waits for the code the service e-mailed with it.
+ */
+export function alreadyRegistered(failure: {
+  readonly statusCode?: number | null;
+  readonly errors?: FieldErrors | null;
+}): boolean {
+  if (failure.statusCode !== 422 || !failure.errors) return false;
+  const fields = Object.keys(failure.errors);
+  return fields.length === 2 && fields.includes('username') && fields.includes('email');
+}
+
 /** The remembered username for an MPIN sign-in, trimmed; none counts as empty. */
 export function rememberedUsername(stored: string | null | undefined): string {
   return (stored ?? '').trim();

@@ -15,7 +15,9 @@ import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useResendCountdown } from '../hooks/useResendCountdown';
-import { codeErrorDisplay, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
+import { codeErrorDisplay, resendErrorDisplay, codeUsedByLostTry, type CodeErrorDisplay } from '../rules/codeRules';
+import { isUnknownOutcome } from '../../../core/error/outcome';
+import { confirmDialog } from '../../../shared/feedback/confirmDialog';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 import { resetCodeError, usernameRequiredError, type FieldError } from '../rules/fieldRules';
 
@@ -39,6 +41,8 @@ export function ForgotPasswordScreen() {
   const resendAction = useScreenAction();
   const formRef = useRef<HTMLFormElement>(null);
   const countdown = useResendCountdown({ startRunning: false });
+  // The last reset that got no answer: the service may have taken it and used its code up.
+  const unanswered = useRef<{ readonly code: string; readonly password: string } | null>(null);
 
   const validate = (): boolean => {
     const found =
@@ -62,14 +66,33 @@ export function ForgotPasswordScreen() {
       countdown.restart();
       showAppSnack('Reset code sent to your email.');
     } else {
+      const sent = { code: code.trim(), password };
       const reset = await action.run(
-        () => authRepository.resetPassword({ username: username.trim(), code: code.trim(), password }).then(() => true),
-        { onError: (error) => show(codeErrorDisplay(error)) },
+        () => authRepository.resetPassword({ username: username.trim(), ...sent }).then(() => true),
+        {
+          onError: (error) => {
+            if (codeUsedByLostTry(unanswered.current, sent, error)) void offerSignIn();
+            else show(codeErrorDisplay(error));
+            unanswered.current = isUnknownOutcome(error) ? sent : null;
+          },
+        },
       );
       if (!reset) return;
       showAppSnack('Password updated. Sign in.');
       navigator.go(routes.login());
     }
+  };
+
+  /** After a reset whose answer was lost, its retry is refused for the code the first try used up. */
+  const offerSignIn = async () => {
+    const signIn = await confirmDialog({
+      title: 'Password changed?',
+      message:
+        'This code has been used, most likely by your last try, whose answer did not arrive. Sign in with your new password; if it does not work, request a new code.',
+      confirmLabel: 'Sign in',
+      cancelLabel: 'Cancel',
+    });
+    if (signIn && action.stillShown()) navigator.go(routes.login());
   };
 
   const _resend = async () => {

@@ -13,7 +13,14 @@ import { showAuthNotice } from '../components/showAuthNotice';
 import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useResendCountdown } from '../hooks/useResendCountdown';
-import { codeErrorDisplay, otpPurposeLine, resendErrorDisplay, type CodeErrorDisplay } from '../rules/codeRules';
+import {
+  codeErrorDisplay,
+  codeUsedByLostTry,
+  otpPurposeLine,
+  resendErrorDisplay,
+  type CodeErrorDisplay,
+} from '../rules/codeRules';
+import { isUnknownOutcome } from '../../../core/error/outcome';
 import { otpDestination } from '../rules/flowRules';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
 
@@ -31,6 +38,9 @@ function show(display: CodeErrorDisplay): void {
   else showAppSnack(display.message, { error: true });
 }
 
+const USED_BY_LOST_TRY =
+  'This code was used by your last try, whose answer did not arrive. Request a new code to sign in.';
+
 /** The e-mailed code that completes a sign-in or a registration. */
 export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenProps) {
   useSecureScreen();
@@ -43,6 +53,8 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
   const resendAction = useScreenAction();
   const [error, setError] = useState(false);
   const countdown = useResendCountdown({ startRunning: true });
+  // The code of the last try that got no answer: the service may have taken it and used it up.
+  const unanswered = useRef<{ readonly code: string } | null>(null);
 
   const _submit = async () => {
     if (action.isBusy()) return;
@@ -58,7 +70,12 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
       {
         onError: (e) => {
           setError(true);
-          show(codeErrorDisplay(e));
+          if (codeUsedByLostTry(unanswered.current, { code: typed }, e)) {
+            // Waiting for that code to arrive is over: a new one can be asked for now.
+            countdown.release();
+            showAppSnack(USED_BY_LOST_TRY, { error: true });
+          } else show(codeErrorDisplay(e));
+          unanswered.current = isUnknownOutcome(e) ? { code: typed } : null;
         },
       },
     );

@@ -17,7 +17,8 @@ import { useScreenAction } from '../../../shared/hooks/useScreenAction';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { useRegisterForm, type RegisterField } from '../hooks/useRegisterForm';
 import { MIDDLE_INITIAL_MAX_LENGTH } from '../rules/fieldRules';
-import { registrationErrorMessage } from '../rules/flowRules';
+import { alreadyRegistered, registrationErrorMessage } from '../rules/flowRules';
+import { confirmDialog } from '../../../shared/feedback/confirmDialog';
 
 const PRIVACY_BEFORE =
   'I consent to the collection and processing of my basic profile details (Name, Contact Number, Address) strictly for account creation and profile management in accordance with the ';
@@ -27,7 +28,7 @@ export function RegisterScreen() {
   const { authRepository, storage } = useServices();
   const navigator = useNavigator();
   const form = useRegisterForm();
-  const { busy, isBusy, run } = useScreenAction();
+  const { busy, isBusy, run, stillShown } = useScreenAction();
   const formRef = useRef<HTMLFormElement>(null);
 
   const _submit = async () => {
@@ -37,15 +38,39 @@ export function RegisterScreen() {
       return;
     }
     const payload = form.payload();
+    const toCode = async () => {
+      await storage.saveUsername(payload.username);
+      void navigator.push(routes.otp({ email: payload.email, purpose: 'registration' }));
+    };
     const registered = await run(
       async () => {
         await authRepository.register(payload);
-        await storage.saveUsername(payload.username);
         return true;
       },
-      { onError: (error) => showAppSnack(registrationErrorMessage(error), { error: true }) },
+      {
+        onError: (error) => {
+          if (alreadyRegistered(error)) void offerCode(toCode);
+          else showAppSnack(registrationErrorMessage(error), { error: true });
+        },
+      },
     );
-    if (registered) void navigator.push(routes.otp({ email: payload.email, purpose: 'registration' }));
+    if (registered) await toCode();
+  };
+
+  /**
+   * After a try whose answer was lost the account may exist already, waiting for its code: the
+   * retry is then refused as taken, and only the code can finish it. The user is asked rather
+   * than sent on, as an older account of theirs would be refused the same way.
+   */
+  const offerCode = async (toCode: () => Promise<void>) => {
+    const enter = await confirmDialog({
+      title: 'Already registered?',
+      message:
+        'An account with this username and email address already exists. If you have just created it, enter the code we emailed to you to finish.',
+      confirmLabel: 'Enter code',
+      cancelLabel: 'Cancel',
+    });
+    if (enter && stillShown()) await toCode();
   };
 
   const field = (

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../test/renderScreen';
 import { attachFakeMessenger, type FakeMessenger } from '../../../../test/fakeMessenger';
@@ -284,7 +284,7 @@ describe('RegisterScreen', () => {
       sendJson(res, 422, {
         success: false,
         message: 'Invalid.',
-        errors: { username: ['Taken.', 'Pick another.'], email: ['Used.'] },
+        errors: { username: ['Taken.', 'Pick another.'], email: ['Used.'], password: ['Too common.'] },
       }),
     );
     const user = userEvent.setup();
@@ -296,6 +296,39 @@ describe('RegisterScreen', () => {
       expect(messenger.shown.at(-1)).toMatchObject({ message: 'Taken. Pick another.', severity: 'error' }),
     );
   });
+
+  it.each([
+    ['"Enter code" opens the code screen for the address', 'Enter code', '/otp', 'materesadelacruz'],
+    ['"Cancel" stays on the form', 'Cancel', '/register', null],
+  ])(
+    'refused with the username and the address both taken (a first try received): %s',
+    async (_, answer, location, remembered) => {
+      server.handle((_, res) =>
+        sendJson(res, 422, {
+          success: false,
+          message: 'Invalid.',
+          errors: { username: ['Taken.'], email: ['Already registered.'] },
+        }),
+      );
+      const user = userEvent.setup();
+      const { navigator, container } = mount(<RegisterScreen />, '/register');
+      await fill(user);
+      for (const box of screen.getAllByRole('checkbox')) await user.click(box);
+      await user.click(screen.getByRole('button', { name: 'Register' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Already registered?' });
+      expect(messenger.shown.filter((shown) => shown.severity === 'error')).toEqual([]);
+      await user.click(within(dialog).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await waitFor(() => expect(navigator.currentLocation).toBe(location));
+      if (location === '/otp') {
+        expect(navigator.getSnapshot().entries.at(-1)?.extra).toEqual({
+          email: 'tess@brisal.example',
+          purpose: 'registration',
+        });
+      }
+      expect(await container.storage.readUsername()).toBe(remembered);
+    },
+  );
 });
 
 describe('ForgotPasswordScreen', () => {

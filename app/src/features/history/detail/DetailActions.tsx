@@ -31,7 +31,7 @@ export function DetailActions({ incident }: { incident: Incident }) {
 
   // The mutation resolves once the report has reloaded; marked acted on, this record stays
   // disabled when that reload failed and it is still the one shown.
-  const perform = async (request: () => Promise<void>, done: string) => {
+  const perform = async (request: () => Promise<unknown>, done: string) => {
     const ok = await run(async () => {
       await request();
       setActedOn(incident);

@@ -163,7 +163,7 @@ describe('IncidentDetailScreen actions', () => {
     expect(screen.getByRole('button', { name: button })).toBeEnabled();
   });
 
-  it("shows the service's refusal and keeps the report as it was", async () => {
+  it("shows the service's refusal over the report read again, as the service still holds it", async () => {
     await open(incidentJson(1));
     world.failNextAction = 422;
     await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
@@ -175,8 +175,21 @@ describe('IncidentDetailScreen actions', () => {
         severity: 'error',
       }),
     );
-    expect(server.requests.filter((r) => r.path.endsWith('/incidents/1'))).toHaveLength(1);
+    // The first load and the one after the refusal, which finds the report unchanged.
+    expect(server.requests.filter((r) => r.path.endsWith('/incidents/1'))).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Cancel report' })).toBeEnabled();
+  });
+
+  it('a cancel refused because the service already holds it cancelled (its first answer lost) is told as done', async () => {
+    await open(incidentJson(1));
+    world.incidents[0]!.current_status = 'cancelled';
+    world.failNextAction = 422;
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel report' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel incident?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel report' }));
+    await waitFor(() => expect(messenger.shown.at(-1)).toMatchObject({ message: 'Incident cancelled.' }));
+    expect(messenger.shown.filter((shown) => shown.severity === 'error')).toEqual([]);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel report' })).toBeNull());
   });
 });
 

@@ -3,6 +3,7 @@ import type { ActiveJob, JobState } from '../../../core/models';
 import {
   awaitJobBoard,
   boardActiveJob,
+  boardListsOffer,
   invalidateJobBoard,
   useAcceptJobMutation,
   useAdvanceJobMutation,
@@ -23,6 +24,8 @@ export interface BoardOperations {
   reloaded(): Promise<void>;
   /** The active job as the board's last answer has it. */
   activeJob(): ActiveJob | null;
+  /** Whether the board's last answer still lists the offer. */
+  offered(dispatchId: number): boolean;
 }
 
 export function useBoardOperations(kind: BoardKind): BoardOperations {
@@ -37,6 +40,7 @@ export function useBoardOperations(kind: BoardKind): BoardOperations {
       reload: () => invalidateJobBoard(queryClient, kind),
       reloaded: () => awaitJobBoard(queryClient, kind),
       activeJob: () => boardActiveJob(queryClient, kind),
+      offered: (dispatchId) => boardListsOffer(queryClient, kind, dispatchId),
     }),
     [kind, accept, advance, queryClient],
   );

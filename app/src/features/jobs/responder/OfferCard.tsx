@@ -51,7 +51,14 @@ export function OfferCard({ offer, operations, decline }: OfferCardProps) {
             sx={{ flex: 1 }}
             disabled={busy}
             data-testid={`decline-${id}`}
-            onClick={() => void act(() => decline(id), null)}
+            // A dismissal whose answer was lost is done once the reloaded board no longer lists the offer.
+            onClick={() =>
+              void act(
+                () => decline(id),
+                null,
+                () => !operations.offered(id),
+              )
+            }
           >
             Dismiss
           </Button>
