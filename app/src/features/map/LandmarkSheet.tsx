@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import type { Landmark } from '../../core/models';
 import type { LatLng } from '../../core/models/geo';
 import { afterFirstPaintWhenIdle } from '../../shared/hooks/afterFirstPaint';
-import { afterNextPaint } from '../../shared/hooks/afterNextPaint';
 import { usePalette } from '../../shared/theme';
 import { NetworkPhoto } from '../../shared/landmarks';
 import { AppButton } from '../../shared/widgets/AppButton';
@@ -25,12 +24,8 @@ export interface LandmarkSheetProps {
   readonly onStartNavigation: () => void;
   readonly onClose: () => void;
   /** The sheet's own element, to measure how much of the map it covers. */
-  readonly sheetRef?: RefObject<HTMLDivElement | null>;
+  readonly sheetRef?: Ref<HTMLDivElement>;
 }
-
-// The sheet moves focus itself, a frame after it opens and after it closes (see below); the drawer
-// still keeps focus within it while open.
-const FOCUS_MOVED_BY_THE_SHEET = { disableAutoFocus: true, disableRestoreFocus: true } as const;
 
 /** The landmark's bottom sheet: photo, details, distance, travel times and the route actions. */
 export function LandmarkSheet(props: LandmarkSheetProps) {
@@ -41,39 +36,18 @@ export function LandmarkSheet(props: LandmarkSheetProps) {
   // building all of it (and its styles) first. A tap before that builds it as it opens.
   const [kept, setKept] = useState(false);
   useEffect(() => afterFirstPaintWhenIdle(() => setKept(true)), []);
-  const ownPaper = useRef<HTMLDivElement>(null);
-  const paper = sheetRef ?? ownPaper;
-  const open = landmark !== null;
-  // Focus moves into the sheet in a task after the frame that shows it, and back to what opened it
-  // after the frame that hides it, not within the taps: moving focus brings the whole page's style
-  // and layout up to date at once, with the sheet's content just built or just taken away.
-  useEffect(() => {
-    if (!open) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const sheet = paper.current;
-    const cancelFocus = afterNextPaint(() => sheet?.focus());
-    return () => {
-      cancelFocus();
-      afterNextPaint(() => {
-        const focused = document.activeElement;
-        const leftBehind = focused === null || focused === document.body || sheet?.contains(focused);
-        if (leftBehind && opener?.isConnected) opener.focus();
-      });
-    };
-  }, [open, paper]);
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open={landmark !== null}
       keepMounted={kept}
-      ModalProps={FOCUS_MOVED_BY_THE_SHEET}
       // The page's layers are fixed and never scroll: there is no scroll to lock, and locking it
       // would restyle the document's body on every opening.
       disableScrollLock
       onClose={onClose}
       slotProps={{
         paper: {
-          ref: paper,
+          ref: sheetRef,
           role: 'dialog',
           'aria-label': landmark?.name ?? 'Landmark',
           sx: {

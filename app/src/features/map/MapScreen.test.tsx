@@ -234,11 +234,9 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByTestId('landmark-card-1'));
     const dialog = await sheet('Brisal District Hospital');
     expect(dialog).toBe(kept);
-    // Focus moves in, and back to the card, each in the frame after the sheet's.
-    await waitFor(() => expect(dialog).toHaveFocus());
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('landmark-card-1')).toHaveFocus());
+    expect(screen.getByTestId('landmark-card-1')).toHaveFocus();
   });
 
   it('draws the route from the sheet and clears it from the chip', async () => {
