@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type FormEvent } from 'react';
+import { memo, useEffect, useRef, type FormEvent } from 'react';
 import { ProperCaseOnBlur } from '../../shared/forms/ProperCaseOnBlur';
 import { useSecureScreen } from '../../shared/hooks/useSecureScreen';
 import { usePalette } from '../../shared/theme';
@@ -45,7 +45,8 @@ export interface DetailsStepProps {
   readonly onChange: (patch: Partial<DetailFields>) => void;
 }
 
-export function DetailsStep({ draft, onChange }: DetailsStepProps) {
+/** Memoised: the wizard prepares it ahead of its step (see ReportWizardScreen) and shows it as it is. */
+export const DetailsStep = memo(function DetailsStep({ draft, onChange }: DetailsStepProps) {
   const palette = usePalette();
   const needsPatient = draft.category?.requiresPatient === true;
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
@@ -107,7 +108,7 @@ export function DetailsStep({ draft, onChange }: DetailsStepProps) {
       {needsPatient && draft.includePatient && <PatientFields draft={draft} onChange={onChange} />}
     </Box>
   );
-}
+});
 
 /** Patient details: kept out of screenshots and the recents thumbnail while shown. */
 function PatientFields({ draft, onChange }: DetailsStepProps) {

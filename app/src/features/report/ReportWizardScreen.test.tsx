@@ -14,9 +14,22 @@ import { KEPT_TEXT, UPLOAD_FAILED_TEXT } from './useReportFiling';
 import { GUIDANCE_TEXT, NOT_RECEIVED_TITLE, OFFLINE_TITLE } from './OfflineNotice';
 import { REFUSED_TITLE, UNSETTLED_TITLE } from './ReviewStep';
 import { Branch } from '../../core/router';
+import type * as StepHeadingModule from './StepHeading';
 
 // Each case clicks through several steps; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 40_000 });
+
+// How often each step's heading has rendered, by title: a step renders its heading with itself.
+const headingRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./StepHeading', async (importOriginal) => {
+  const { StepHeading } = await importOriginal<typeof StepHeadingModule>();
+  return {
+    StepHeading: (props: Parameters<typeof StepHeading>[0]) => {
+      headingRenders.set(props.title, (headingRenders.get(props.title) ?? 0) + 1);
+      return StepHeading(props);
+    },
+  };
+});
 
 const CATEGORIES = [
   { id: 1, name: 'Fire', code: 'ENV_FIRE', parent_id: null },
@@ -223,6 +236,33 @@ describe('the steps', () => {
     await userEvent.click(continueButton());
     expect(screen.getByText('Step 3 of 4')).toBeVisible();
     expect(location.currentRequests).toHaveLength(1);
+  });
+
+  // The location step renders again as it is shown: the tap starts locating, which it shows.
+  it.each([
+    ['the details step, prepared while the category is chosen', 'Incident details', true, async () => {}],
+    [
+      'the location step, prepared while the description is typed',
+      'Incident location',
+      false,
+      async () => {
+        await userEvent.click(continueButton());
+        await fill('Description *', 'Smoke from a house');
+      },
+    ],
+  ])('shows %s; "Continue" lets go of its focus', async (_, heading, kept, reach) => {
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Fire' }));
+    await reach();
+    await waitFor(() => expect(headingRenders.get(heading)).toBeGreaterThan(0));
+    expect(screen.queryByRole('heading', { name: heading })).toBeNull();
+    const prepared = headingRenders.get(heading);
+    await userEvent.click(continueButton());
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+    if (kept) expect(headingRenders.get(heading)).toBe(prepared);
+    // Disabled until the step is filled in, the button no longer holds the focus its tap gave it.
+    expect(continueButton()).toBeDisabled();
+    expect(continueButton()).not.toHaveFocus();
   });
 
   it('shows the categories failure with "Retry", which loads them again', async () => {

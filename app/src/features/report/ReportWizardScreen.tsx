@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Activity, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -41,6 +41,50 @@ export const FILING_HELD_TEXT = 'Your report may already have been received. Fil
 export const FILING_IN_FLIGHT_TEXT = 'Your report is still being filed.';
 export const SEND_LATER_LABEL = 'Send when online';
 
+/**
+ * Called before "Continue" is disabled by the step it opens, until that step is filled in.
+ * Disabling the focused button makes the browser bring the whole page's style up to date at once,
+ * inside the tap (10-15 ms at 4x), to learn that the button can no longer hold focus and let go
+ * of it; letting go first leaves focus where it would have gone.
+ */
+function letGoOfFocus() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * The step that "Continue" opens next, prepared while the current one shows, hidden: its elements
+ * and their styles are made while the user picks or types, so the tap only shows it. Not the
+ * review: hidden, its summary would repeat the texts of the step before it.
+ */
+const PREPARED_AFTER: Partial<Record<WizardStep, WizardStep>> = { 0: 1, 1: 2 };
+
+/**
+ * One step's scrolling region. A locked review has nothing to focus with its "Edit" links off:
+ * the region itself then takes focus, so that a keyboard can still scroll it. Each step opens at
+ * its top, also a prepared one shown, or one shown again.
+ */
+function StepPane({ focusable, children }: { readonly focusable: boolean; readonly children: ReactNode }) {
+  const region = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  // Layout effects run again each time a hidden step is shown. Only a step that was scrolled is
+  // moved: setting the offset lays the page out at once, within the tap that shows the step.
+  useLayoutEffect(() => {
+    if (!scrolled.current || !region.current) return;
+    scrolled.current = false;
+    region.current.scrollTop = 0;
+  }, []);
+  return (
+    <Box
+      ref={region}
+      tabIndex={focusable ? 0 : undefined}
+      onScroll={() => (scrolled.current = true)}
+      sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The report tab of a verified citizen: four steps, the filing, then the confirmation. */
 export function ReportWizardScreen() {
   const services = useServices();
@@ -57,7 +101,15 @@ export function ReportWizardScreen() {
 
   useSavedDraft(store);
 
-  const update = (patch: DraftPatch) => change((d) => editDraft(d, patch));
+  const update = useCallback((patch: DraftPatch) => change((d) => editDraft(d, patch)), [change]);
+  // The details step gets only its own fields: prepared ahead (see below), it then renders again
+  // only when one of them changes, not when the step does.
+  const { description, includePatient, patientName, patientAge, patientSex, chiefComplaint } = draft;
+  const chosen = draft.category;
+  const details = useMemo(
+    () => ({ category: chosen, description, includePatient, patientName, patientAge, patientSex, chiefComplaint }),
+    [chosen, description, includePatient, patientName, patientAge, patientSex, chiefComplaint],
+  );
 
   const confirmDiscard = async (intent: 'back' | 'reset') => {
     if (!(await askDiscardReport()) || !stillShown()) return;
@@ -120,6 +172,7 @@ export function ReportWizardScreen() {
     const action = nextAction(latest.current, locatingRef.current);
     if (action.kind === 'submit') void filer.file();
     if (action.kind !== 'advance') return;
+    if (!canNext(action.draft)) letGoOfFocus();
     change((d) => editDraft(d, { step: action.draft.step }));
     if (action.locate) void pickLocation();
   };
@@ -141,6 +194,49 @@ export function ReportWizardScreen() {
   const locked = !editable(draft);
   // Only a phone known to be offline can say for sure that nobody has the report: a lost answer may follow a filing.
   const unreachable = !online;
+  const stepView = (shownStep: WizardStep): ReactNode => {
+    switch (shownStep) {
+      case 0:
+        return (
+          <CategoryStep
+            parentCategory={draft.parentCategory}
+            category={draft.category}
+            onTopCategory={(category: Category, all: readonly Category[]) =>
+              change((d) => selectTopCategory(d, category, all))
+            }
+            onSubtype={(category: Category) => change((d) => selectSubtype(d, category))}
+          />
+        );
+      case 1:
+        return <DetailsStep draft={details} onChange={update} />;
+      case 2:
+        return (
+          <LocationStep
+            latitude={draft.latitude}
+            longitude={draft.longitude}
+            accuracy={draft.accuracy}
+            locating={locating}
+            photo={draft.photo}
+            onLocate={() => void pickLocation()}
+            onPhoto={(source) => void pickPhoto(source)}
+            onRemovePhoto={() => update({ photo: null })}
+          />
+        );
+      case 3:
+        return (
+          <ReviewStep
+            draft={draft}
+            unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
+            locked={locked}
+            onEdit={(s: WizardStep) => update({ step: s })}
+            guidanceAbove={unreachable}
+            refusal={filer.refusal}
+          />
+        );
+    }
+  };
+  const ahead = PREPARED_AFTER[step];
+  const panes = ahead === undefined ? [step] : [step, ahead];
   return (
     <ScreenFrame
       title="Report an incident"
@@ -180,52 +276,21 @@ export function ReportWizardScreen() {
         </>
       }
     >
-      {/* With its "Edit" links off, a locked review has nothing to focus: the region itself takes
-          focus so that a keyboard can still scroll it. Each step opens at its top, not where the
-          previous one was scrolled to. */}
-      <Box key={step} tabIndex={locked ? 0 : undefined} sx={{ flex: 1, overflow: 'auto', px: 2, py: 1.5 }}>
-        {unreachable && (
-          <OfflineNotice
-            emergencyNumber={services.config.emergencyNumber}
-            onCall={callEmergency}
-            // Only a draft still being edited (never sent, or refused) is surely unknown to the service.
-            mayBeReceived={filing.kind !== 'editing'}
-          />
-        )}
-        {step === 0 && (
-          <CategoryStep
-            parentCategory={draft.parentCategory}
-            category={draft.category}
-            onTopCategory={(category: Category, all: readonly Category[]) =>
-              change((d) => selectTopCategory(d, category, all))
-            }
-            onSubtype={(category: Category) => change((d) => selectSubtype(d, category))}
-          />
-        )}
-        {step === 1 && <DetailsStep draft={draft} onChange={update} />}
-        {step === 2 && (
-          <LocationStep
-            latitude={draft.latitude}
-            longitude={draft.longitude}
-            accuracy={draft.accuracy}
-            locating={locating}
-            photo={draft.photo}
-            onLocate={() => void pickLocation()}
-            onPhoto={(source) => void pickPhoto(source)}
-            onRemovePhoto={() => update({ photo: null })}
-          />
-        )}
-        {step === 3 && (
-          <ReviewStep
-            draft={draft}
-            unsettled={filing.kind === 'unknown' || (filing.kind === 'sending' && filing.unknownBefore)}
-            locked={locked}
-            onEdit={(s: WizardStep) => update({ step: s })}
-            guidanceAbove={unreachable}
-            refusal={filer.refusal}
-          />
-        )}
-      </Box>
+      {panes.map((shownStep) => (
+        <Activity key={shownStep} mode={shownStep === step ? 'visible' : 'hidden'}>
+          <StepPane focusable={locked}>
+            {shownStep === step && unreachable && (
+              <OfflineNotice
+                emergencyNumber={services.config.emergencyNumber}
+                onCall={callEmergency}
+                // Only a draft still being edited (never sent, or refused) is surely unknown to the service.
+                mayBeReceived={filing.kind !== 'editing'}
+              />
+            )}
+            {stepView(shownStep)}
+          </StepPane>
+        </Activity>
+      ))}
     </ScreenFrame>
   );
 }
