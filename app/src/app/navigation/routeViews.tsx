@@ -43,15 +43,10 @@ const ForgotPasswordScreen = lazyView(
   'ForgotPasswordScreen',
 );
 const OtpScreen = lazyView(() => import('../../features/auth/screens/OtpScreen'), 'OtpScreen');
-const IncidentDetailScreen = lazyView(
-  () => import('../../features/history/detail/IncidentDetailScreen'),
-  'IncidentDetailScreen',
-);
+// Named in the shell's code, which fetches them while idle: the pages a citizen opens from the tabs.
+const IncidentDetailScreen = lazyView(() => import('../shell/tabScreens'), 'IncidentDetailScreen');
 const NavigationScreen = lazyView(() => import('../../features/navigation/NavigationScreen'), 'NavigationScreen');
-const NotificationsScreen = lazyView(
-  () => import('../../features/notifications/NotificationsScreen'),
-  'NotificationsScreen',
-);
+const NotificationsScreen = lazyView(() => import('../shell/tabScreens'), 'NotificationsScreen');
 const OnboardingScreen = lazyView(() => import('../../features/auth/screens/OnboardingScreen'), 'OnboardingScreen');
 
 export interface RouteViewDeps {

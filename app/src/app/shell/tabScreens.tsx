@@ -21,6 +21,20 @@ const JobHistoryScreen = lazyView(
 const ProfileScreen = lazyView(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
 
 /**
+ * Pages a citizen opens from the tabs (a report from History or Home, the notifications from Home's
+ * bell), named here so that the shell fetches their code while idle with the tabs': a first opening
+ * then renders the page in the tap rather than an empty layer that React holds for 300 ms.
+ */
+export const IncidentDetailScreen = lazyView(
+  () => import('../../features/history/detail/IncidentDetailScreen'),
+  'IncidentDetailScreen',
+);
+export const NotificationsScreen = lazyView(
+  () => import('../../features/notifications/NotificationsScreen'),
+  'NotificationsScreen',
+);
+
+/**
  * The tabs' screens. Each renders at once when its code is there, and otherwise suspends inside
  * its own branch, so the bar and the other tabs stay on screen.
  */
@@ -35,11 +49,11 @@ export const TAB_SCREENS: ShellScreens = {
   ProfileScreen,
 };
 
-/** The tabs a user's bar leads to besides the first: the boards and job history for staff. */
+/** The tabs a user's bar leads to besides the first (the boards and job history for staff), and a citizen's pages opened from them. */
 const laterTabs = (staff: boolean) =>
   staff
     ? [JobsScreen, RescueScreen, JobHistoryScreen, ProfileScreen]
-    : [LazyMapScreen, ReportWizardScreen, HistoryScreen, ProfileScreen];
+    : [LazyMapScreen, ReportWizardScreen, HistoryScreen, ProfileScreen, IncidentDetailScreen, NotificationsScreen];
 
 /** Fetches the first tab's code (the citizens' home): what an unlock opens. */
 export const preloadFirstTab = (): Promise<unknown> => HomeScreen.preload();
