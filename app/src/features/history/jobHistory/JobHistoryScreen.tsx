@@ -143,7 +143,19 @@ const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: Job
   const openIncident = () => void navigator.push(routes.incident(job.incidentId));
   const footed = map !== null || time !== null;
   return (
-    <Card role="listitem" variant="outlined" sx={{ borderRadius: 3, borderColor: palette.border }}>
+    <Card
+      role="listitem"
+      variant="outlined"
+      sx={{
+        borderRadius: 3,
+        borderColor: palette.border,
+        // A card out of sight is neither styled, laid out nor painted: the cards a page adds below the
+        // screen cost nothing until they are scrolled to. Once drawn, a card keeps its height as its
+        // placeholder, so the scroll range stays where it was.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: 'auto 11rem',
+      }}
+    >
       <CardActionArea
         onClick={openIncident}
         sx={{ p: 2, pb: footed ? 0.5 : 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
