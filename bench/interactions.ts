@@ -9,6 +9,8 @@ import { signIn } from './map';
 
 const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
 const REPORTS = Number(process.env.BENCH_TAP_REPORTS ?? 66);
+// Finished jobs of the responder, each also an offer in the responder's notifications.
+const JOBS = Number(process.env.BENCH_TAP_JOBS ?? 60);
 const TAP_BUDGET_MS = 100;
 const TITLE_BUDGET_MS = 500;
 const LONG_TASK_BUDGET_MS = 50;
@@ -155,23 +157,114 @@ async function round(page: Page, taps: Figures, titles: Figures, scrolls: number
   add(taps, 'landmark card → sheet', await tap(page, landmark, sheet));
   add(taps, 'landmark sheet → Close', await tap(page, sheet.getByRole('button', { name: 'Close' }), sheet, 'hidden'));
 
-  // History scrolled with the wheel through every page of reports.
+  // History scrolled with the wheel through every page of reports, to its end.
   await tap(page, tab(3), shownBranch(page, 3).locator('h1'));
-  await history.evaluate((el) => el.scrollTo({ top: 0 }));
+  scrolls.push(await scrollThrough(page, history, '[data-testid^="incident-card-"]', REPORTS));
+}
+
+const resetLongest = (page: Page) =>
+  page.evaluate(() => ((globalThis as { __probe?: PageProbe }).__probe!.longest = 0));
+const longestTask = (page: Page) => page.evaluate(() => (globalThis as { __probe?: PageProbe }).__probe!.longest);
+
+/**
+ * Scrolls `list` with the mouse wheel from its top until `count` of its `items` are there, and
+ * answers the longest task meanwhile: the pages that arrive, the rows they add and the rows that
+ * come into sight.
+ */
+async function scrollThrough(page: Page, list: Locator, items: string, count: number): Promise<number> {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await settle(page);
-  await page.evaluate(() => ((globalThis as { __probe?: PageProbe }).__probe!.longest = 0));
-  const box = await history.boundingBox();
-  if (!box) throw new Error('History has no box');
+  await resetLongest(page);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Counted with a plain CSS query: a role locator computes the roles of every element on the
-  // page, itself a task of 20-70 ms at 4x that the scroll's figure would count as the app's.
-  const cards = page.locator('[data-testid="history-list"] [data-testid^="incident-card-"]');
-  for (let i = 0; i < 200 && (await cards.count()) < REPORTS; i++) {
+  // Read with a plain CSS query: a role locator computes the roles of every element on the page,
+  // itself a task of 20-70 ms at 4x that the scroll's figure would count as the app's.
+  const where = () =>
+    list.evaluate(
+      (el, selector) => ({
+        listed: el.querySelectorAll(selector).length,
+        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      }),
+      items,
+    );
+  let at = await where();
+  for (let i = 0; i < 200 && (at.listed < count || !at.atEnd); i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);
+    at = await where();
   }
   await settle(page);
-  scrolls.push(await page.evaluate(() => (globalThis as { __probe?: PageProbe }).__probe!.longest));
+  if (at.listed < count) throw new Error(`only ${at.listed} of ${count} rows were listed`);
+  return longestTask(page);
+}
+
+/**
+ * Has the stand-in give the responder `count` finished jobs, each offered first (a notification
+ * each); answers how many notifications the responder's inbox then lists.
+ */
+async function finishJobs(page: Page, standinOrigin: string, count: number): Promise<number> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const answer = await fetch(`${standinOrigin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+    return ((await answer.json()) as { data: unknown }).data;
+  };
+  const token = await page.evaluate(() => localStorage.getItem('pelora.secure.auth_token'));
+  if (!token) throw new Error('the responder has no token');
+  const filed = (await post('/dev/users/citizen/incidents', { count, months: 4 })) as { incidents: { id: number }[] };
+  for (const { id } of filed.incidents) {
+    // Filed in every status; only an open report can be dispatched.
+    await post(`/dev/incidents/${id}/status`, { status: 'in_progress' });
+    const offered = (await post(`/dev/incidents/${id}/dispatch`, { to: 'responder', username: 'responder' })) as {
+      dispatch: { id: number };
+    };
+    const job = offered.dispatch.id;
+    await post(`/api/v1/dispatches/${job}/accept`, {}, token);
+    for (const state of ['en_route', 'arrived', 'completed'])
+      await post(`/api/v1/dispatches/${job}/state`, { state }, token);
+  }
+  const inbox = await fetch(`${standinOrigin}/api/v1/notifications`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await inbox.json()) as { data: unknown[] }).data.length;
+}
+
+/**
+ * The responder's lists: the job history (the second tab), paged, and the notifications (the
+ * board's bell), one list of up to 100. For each, the longest task from the tap that opens it
+ * until its first rows are painted, then while it is scrolled to its end.
+ */
+async function staffLists(page: Page, standinOrigin: string, lists: Figures) {
+  const notifications = await finishJobs(page, standinOrigin, JOBS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await settle(page);
+  await resetLongest(page);
+  await page.getByTestId('staff-nav-1').click();
+  const jobs = page.getByRole('region', { name: 'Job History' });
+  await jobs.locator('[role="listitem"]').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+  add(lists, 'Job history: opened', await longestTask(page));
+  add(
+    lists,
+    `Job history: scrolled through ${JOBS + 1} jobs`,
+    await scrollThrough(page, jobs, '[role="listitem"]', JOBS + 1),
+  );
+
+  await page.getByTestId('staff-nav-0').click();
+  const bell = page.getByRole('button', { name: /notifications/i }).first();
+  await bell.waitFor();
+  await settle(page);
+  await resetLongest(page);
+  await bell.click();
+  const inbox = page.getByRole('region', { name: 'Notifications' });
+  await inbox.locator('li').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+  add(lists, 'Notifications: opened', await longestTask(page));
+  add(lists, `Notifications: scrolled through them`, await scrollThrough(page, inbox, 'li', notifications));
 }
 
 export async function interactionsBench(): Promise<boolean> {
@@ -179,6 +272,7 @@ export async function interactionsBench(): Promise<boolean> {
   const taps: Figures = new Map();
   const titles: Figures = new Map();
   const scrolls: number[] = [];
+  const lists: Figures = new Map();
   try {
     for (let r = 0; r < ROUNDS; r += 1) {
       await fetch(`${standinOrigin}/dev/reset`, { method: 'POST' });
@@ -207,6 +301,27 @@ export async function interactionsBench(): Promise<boolean> {
         await round(page, taps, titles, scrolls);
       } catch (error) {
         console.log(`  round ${r + 1} stopped: ${(error as Error).message.split('\n').slice(0, 3).join(' ')}`);
+      }
+      await context.close();
+    }
+    // The responder's lists, in rounds of their own.
+    for (let r = 0; r < ROUNDS; r += 1) {
+      await fetch(`${standinOrigin}/dev/reset`, { method: 'POST' });
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+      });
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      await context.addInitScript(installProbe);
+      const page = await context.newPage();
+      await signIn(page, standinOrigin, 'responder');
+      try {
+        await staffLists(page, standinOrigin, lists);
+      } catch (error) {
+        console.log(
+          `  responder round ${r + 1} stopped: ${(error as Error).message.split('\n').slice(0, 3).join(' ')}`,
+        );
       }
       await context.close();
     }
@@ -241,6 +356,14 @@ export async function interactionsBench(): Promise<boolean> {
   console.log(
     `  History scrolled through ${REPORTS} reports: longest task median ${median(scrolls).toFixed(0)} ms, worst ${worstScroll.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS} ms)`,
   );
+  for (const [name, values] of lists) {
+    // Opening a list includes the first visit of its screen; the budget is for the rows' work.
+    const budgeted = name.includes('scrolled');
+    if (budgeted && Math.max(...values) > LONG_TASK_BUDGET_MS) ok = false;
+    console.log(
+      `  ${name}: longest task median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms${budgeted ? ` (budget ${LONG_TASK_BUDGET_MS} ms)` : ''}`,
+    );
+  }
   console.log(
     `  budgets: a second visit's tap ${TAP_BUDGET_MS} ms; a first visit's title ${TITLE_BUDGET_MS} ms (marked !)`,
   );

@@ -15,20 +15,21 @@ const dist = new URL('./.app-dist/', import.meta.url).pathname;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-export async function signIn(page: Page, standinOrigin: string) {
+export async function signIn(page: Page, standinOrigin: string, username = 'citizen') {
   await page.goto('/');
   await page.getByTestId('onboarding-get-started').click();
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-  await field('Username *').fill('citizen');
+  await field('Username *').fill(username);
   await field('Password *').fill('Pelora2026');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByText('Enter email code').waitFor();
-  const mailbox = (await (await fetch(`${standinOrigin}/dev/mailbox?to=citizen%40brisal.example`)).json()) as
+  const mailbox = (await (await fetch(`${standinOrigin}/dev/mailbox?to=${username}%40brisal.example`)).json()) as
     { data: { purpose: string; code: string }[] } | { purpose: string; code: string }[];
   const mail = (Array.isArray(mailbox) ? mailbox : mailbox.data).find((m) => m.purpose === 'login');
   if (!mail) throw new Error('no sign-in code was mailed');
   await page.keyboard.type(mail.code);
-  await page.getByTestId('nav-1').waitFor();
+  // The citizen's tabs or the staff's.
+  await page.getByTestId(/^(staff-)?nav-1$/).waitFor();
 }
 
 interface Sample {

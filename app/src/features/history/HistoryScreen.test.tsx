@@ -1,10 +1,38 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../test/renderScreen';
 import { testContainer } from '../../../test/testContainer';
 import { citizenServiceForEachTest, incidentJson, TOKEN } from '../../../test/citizenService';
 import { HistoryScreen } from './HistoryScreen';
+import type * as IncidentCardModule from './components/IncidentCard';
+import type * as EventCardModule from './components/VerificationEventCard';
+
+// How often each card has been rendered, by report id or event type. The cards render as before; the
+// count says whether a change of the list reached rows that did not change.
+const cardRenders = vi.hoisted(() => new Map<string, number>());
+const countRender = (key: string) => cardRenders.set(key, (cardRenders.get(key) ?? 0) + 1);
+vi.mock('./components/IncidentCard', async (importOriginal) => {
+  const actual = await importOriginal<typeof IncidentCardModule>();
+  const { memo } = await import('react');
+  return {
+    ...actual,
+    IncidentCard: memo(function CountedIncidentCard(props: Parameters<typeof actual.IncidentCard>[0]) {
+      countRender(`incident-${props.incident.id}`);
+      return <actual.IncidentCard {...props} />;
+    }),
+  };
+});
+vi.mock('./components/VerificationEventCard', async (importOriginal) => {
+  const actual = await importOriginal<typeof EventCardModule>();
+  return {
+    ...actual,
+    VerificationEventCard: function CountedEventCard(props: Parameters<typeof actual.VerificationEventCard>[0]) {
+      countRender(`event-${props.event.type}`);
+      return <actual.VerificationEventCard {...props} />;
+    },
+  };
+});
 
 // Each case renders pages of cards over real HTTP; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });
@@ -39,6 +67,8 @@ function scrollList(scrollTop: number) {
 }
 
 describe('HistoryScreen', () => {
+  beforeEach(() => cardRenders.clear());
+
   it('groups the reports by month, loads the next page once near the end, and then ends', async () => {
     world.incidents = reports(8);
     await open();
@@ -71,6 +101,46 @@ describe('HistoryScreen', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     scrollList(3200);
     expect(pageRequests()).toEqual(['1', '2']);
+  });
+
+  it('renders only the new rows when the next page is asked for and arrives', async () => {
+    world.incidents = reports(8);
+    world.verifications = [
+      {
+        id: 1,
+        document_type: 'umid',
+        status: 'approved',
+        submitted_at: '2025-03-05T10:00:00Z',
+        reviewed_at: '2025-03-06T10:00:00Z',
+        reviewer_remarks: null,
+      },
+    ];
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    await waitFor(() => expect(screen.getAllByTestId('verification-event')).toHaveLength(2));
+    const before = new Map(cardRenders);
+    expect([...before.keys()].sort()).toEqual(
+      [
+        'event-approved',
+        'event-submitted',
+        'incident-4',
+        'incident-5',
+        'incident-6',
+        'incident-7',
+        'incident-8',
+      ].sort(),
+    );
+
+    scrollList(3200);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    // The rows of page 1 and the verification events were drawn once; page 2 drew its own three.
+    expect(Object.fromEntries(cardRenders)).toEqual({
+      ...Object.fromEntries(before),
+      'incident-1': 1,
+      'incident-2': 1,
+      'incident-3': 1,
+    });
   });
 
   it('leaves out a report that a new filing pushed onto the next page', async () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,19 +29,50 @@ import { RefreshNote } from '../../shared/widgets/RefreshNote';
 import { Timeline } from './components/Timeline';
 import { ALL, emptyTexts, groupByMonth, HISTORY_FILTERS, NEAR_END_PX, timelineEntries } from './historyRules';
 
-/** The citizen's history tab: reports and verification events by month, filtered by status, paged. */
+/**
+ * The citizen's history tab: reports and verification events by month, filtered by status, paged.
+ * The frame (app bar, filters) is drawn here and the list below it apart: the pager's changes (a page
+ * asked for, a page arriving) render the list alone, not the app bar and the chips.
+ */
 export function HistoryScreen() {
+  const queryClient = useQueryClient();
+  const [filter, setFilter] = useState(ALL);
+
+  const refresh = useCallback(() => {
+    void invalidateIncidentLists(queryClient);
+    void invalidateMyVerifications(queryClient);
+  }, [queryClient]);
+  const barActions = useMemo(
+    () => (
+      <Tooltip title="Refresh">
+        <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
+          <Refresh />
+        </IconButton>
+      </Tooltip>
+    ),
+    [refresh],
+  );
+
+  return (
+    <ScreenFrame
+      title="History"
+      barActions={barActions}
+      header={<FilterBar selected={filter} onSelect={setFilter} />}
+      body="fill"
+    >
+      <HistoryList filter={filter} onRefresh={refresh} />
+    </ScreenFrame>
+  );
+}
+
+function HistoryList({ filter, onRefresh }: { filter: string; onRefresh: () => void }) {
   const queryClient = useQueryClient();
   const { state, loadMore } = useHistoryPager();
   const verifications = useMyVerifications();
-  const [filter, setFilter] = useState(ALL);
 
   // Invalidating the first page starts the pager again from page 1.
   const _refreshIncidents = () => void invalidateIncidentLists(queryClient);
-  const _refresh = () => {
-    _refreshIncidents();
-    void invalidateMyVerifications(queryClient);
-  };
+  const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
   // A verification list that never loaded shows the reports alone; one loaded stays through a failed reload.
   // Kept between renders, so that each step of a growing list meets the rows it already has.
@@ -51,6 +82,9 @@ export function HistoryScreen() {
     [items, verifications.data, filter],
   );
   const revealed = useRevealedCount(entries.length);
+  const groups = useMemo(() => groupByMonth(entries.slice(0, revealed)), [entries, revealed]);
+  // Drawn once: the pager's changes leave the waiting reports as they are.
+  const waiting = useMemo(() => <WaitingReports />, []);
 
   let content;
   if (state.status === 'loading') {
@@ -70,52 +104,34 @@ export function HistoryScreen() {
     );
   } else {
     const pager = state.value;
-    const groups = groupByMonth(entries.slice(0, revealed));
     const empty = emptyTexts(filter);
     const refreshFailed = state.refreshFailed ?? firstRefreshFailure([verifications]);
     content = (
       <>
-        {refreshFailed && <RefreshNote failure={refreshFailed} onRetry={_refresh} stickAt="8px" margin="8px 0" />}
+        {refreshFailed && <RefreshNote failure={refreshFailed} onRetry={onRefresh} stickAt="8px" margin="8px 0" />}
         {groups.length > 0 ? (
           <Timeline groups={groups} />
         ) : (
           <EmptyState icon={empty.filtered ? FilterAltOff : Inbox} title={empty.title} message={empty.message} />
         )}
-        <LoadMoreFooter
-          hasMore={pager.page < pager.lastPage}
-          loading={pager.loadingMore}
-          onLoadMore={() => void loadMore()}
-        />
+        <LoadMoreFooter hasMore={pager.page < pager.lastPage} loading={pager.loadingMore} onLoadMore={onNearEnd} />
       </>
     );
   }
 
   return (
-    <ScreenFrame
-      title="History"
-      barActions={
-        <Tooltip title="Refresh">
-          <IconButton color="inherit" aria-label="Refresh" onClick={_refresh}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      }
-      header={<FilterBar selected={filter} onSelect={setFilter} />}
-      body="fill"
+    <PagedList
+      onRefresh={onRefresh}
+      onNearEnd={onNearEnd}
+      nearEndPx={NEAR_END_PX}
+      label="Report history"
+      testId="history-list"
     >
-      <PagedList
-        onRefresh={_refresh}
-        onNearEnd={() => void loadMore()}
-        nearEndPx={NEAR_END_PX}
-        label="Report history"
-        testId="history-list"
-      >
-        <Box sx={{ px: 2, pb: 2 }}>
-          <WaitingReports />
-          {content}
-        </Box>
-      </PagedList>
-    </ScreenFrame>
+      <Box sx={{ px: 2, pb: 2 }}>
+        {waiting}
+        {content}
+      </Box>
+    </PagedList>
   );
 }
 

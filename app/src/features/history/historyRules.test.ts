@@ -3,6 +3,7 @@ import { Incident, VerificationRecord, VerificationEventType, type VerificationE
 import {
   emptyTexts,
   groupByMonth,
+  sameGroups,
   timelineEntries,
   verificationChipStatus,
   verificationEventTitle,
@@ -66,6 +67,24 @@ describe('groupByMonth', () => {
       ['February 2025', 1],
       ['Undated', 1],
     ]);
+  });
+});
+
+describe('sameGroups', () => {
+  const march = incident(1, '2025-03-20T10:00:00');
+  const february = incident(2, '2025-02-14T10:00:00');
+  const records = [rejected('2025-03-05T10:00:00Z')];
+  const grouped = (incidents: Incident[], verifications: VerificationRecord[] = records) =>
+    groupByMonth(timelineEntries(incidents, verifications, 'all'));
+
+  it.each([
+    ['the same records built again', grouped([march, february]), true],
+    ['a row more', grouped([march, february, incident(3, '2025-02-01T10:00:00')]), false],
+    ['a report changed (a new record)', grouped([incident(1, '2025-03-20T10:00:00'), february]), false],
+    ['a report moved to another month', grouped([march, incident(2, '2025-03-14T10:00:00')]), false],
+    ['verification records loaded again', grouped([march, february], [rejected('2025-03-05T10:00:00Z')]), false],
+  ])('%s: %s', (_, other, same) => {
+    expect(sameGroups(grouped([march, february]), other)).toBe(same);
   });
 });
 

@@ -48,6 +48,18 @@ function compareEntries(a: TimelineEntry, b: TimelineEntry): number {
   return rank(a) - rank(b);
 }
 
+// The events of one verification list, built once: each page that arrives builds the entries again,
+// and a row that meets the same event as before is not drawn again.
+const builtEvents = new WeakMap<readonly VerificationRecord[], readonly VerificationEvent[]>();
+function eventsOf(verifications: readonly VerificationRecord[]): readonly VerificationEvent[] {
+  let events = builtEvents.get(verifications);
+  if (!events) {
+    events = buildVerificationEvents(verifications);
+    builtEvents.set(verifications, events);
+  }
+  return events;
+}
+
 /**
  * The entries the history shows: verification events and incidents, newest first, undated last.
  * A status filter keeps only the incidents of that status.
@@ -58,7 +70,7 @@ export function timelineEntries(
   filter: string,
 ): TimelineEntry[] {
   const entries: TimelineEntry[] = [
-    ...buildVerificationEvents(verifications).map((event): TimelineEntry => ({
+    ...eventsOf(verifications).map((event): TimelineEntry => ({
       kind: 'verification',
       date: event.at,
       event,
@@ -82,6 +94,25 @@ export function groupByMonth(entries: readonly TimelineEntry[]): TimelineGroup[]
     else groups.push({ label, entries: [entry] });
   }
   return groups;
+}
+
+const recordOf = (entry: TimelineEntry) => (entry.kind === 'incident' ? entry.incident : entry.event);
+
+/**
+ * Whether two groupings show the same records in the same months: the entries are built again
+ * whenever a page arrives, while the rows they draw may be the very same.
+ */
+export function sameGroups(a: readonly TimelineGroup[], b: readonly TimelineGroup[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((group, g) => {
+    const other = b[g]!;
+    return (
+      group.label === other.label &&
+      group.entries.length === other.entries.length &&
+      group.entries.every((entry, i) => recordOf(entry) === recordOf(other.entries[i]!))
+    );
+  });
 }
 
 export function emptyTexts(filter: string): { title: string; message: string; filtered: boolean } {

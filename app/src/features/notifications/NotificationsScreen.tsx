@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,12 +22,18 @@ import { timeAgo } from '../../core/utils';
 import { heldData } from '../../core/utils/heldData';
 import { useScreenAction } from '../../shared/hooks/useScreenAction';
 import { ScreenFrame } from '../../shared/layout/ScreenFrame';
-import { PullToRefresh, useRevealedCount } from '../../shared/lists';
+import { PullToRefresh, REVEAL_STEP, useRevealedCount } from '../../shared/lists';
 import { brand, usePalette, withOpacity } from '../../shared/theme';
 import { brandInk } from '../../shared/theme/brandInk';
 import { EmptyState, NotificationRowSkeleton, RefreshNote } from '../../shared/widgets';
 import { visuallyHidden } from '../../shared/widgets/visuallyHidden';
 import { inboxTarget } from './inboxTarget';
+
+/**
+ * The inbox comes whole (up to 100 entries): this many are drawn at once, a screenful and a little
+ * more; the rest follow a few per task, so that opening it is never one long task.
+ */
+const FIRST_ROWS = 12;
 
 /** The user's inbox: unread entries stand out; a tap marks one read and opens what it is about. */
 export function NotificationsScreen() {
@@ -66,6 +73,14 @@ export function NotificationsScreen() {
     else void navigator.push(target);
   };
 
+  // One handler for the list's life, calling the latest `open`: the cards are memoised, and a new
+  // handler at every render would draw each of them again with each step of the growing list.
+  const latestOpen = useRef(open);
+  useLayoutEffect(() => {
+    latestOpen.current = open;
+  });
+  const onOpen = useCallback((notification: AppNotification) => void latestOpen.current(notification), []);
+
   const markAll = async () => {
     await markAllAction.run(() => markAllRead.mutateAsync());
   };
@@ -80,7 +95,7 @@ export function NotificationsScreen() {
       }
       body="fill"
     >
-      <Body state={notifications} onRefresh={refresh} onOpen={(n) => void open(n)} />
+      <Body state={notifications} onRefresh={refresh} onOpen={onOpen} />
     </ScreenFrame>
   );
 }
@@ -93,7 +108,11 @@ interface BodyProps {
 
 function Body({ state, onRefresh, onOpen }: BodyProps) {
   const held = heldData(state);
-  const revealed = useRevealedCount(held.state === 'loading' || held.state === 'failed' ? 0 : held.data.length);
+  const revealed = useRevealedCount(
+    held.state === 'loading' || held.state === 'failed' ? 0 : held.data.length,
+    REVEAL_STEP,
+    FIRST_ROWS,
+  );
   if (held.state === 'loading') return <NotificationRowSkeleton />;
   // The failure and empty panels do not scroll, so they cannot be pulled.
   if (held.state === 'failed') {
@@ -126,7 +145,8 @@ function Body({ state, onRefresh, onOpen }: BodyProps) {
   );
 }
 
-function NotificationCard({
+/** Memoised: a list that grows renders only its new cards. */
+const NotificationCard = memo(function NotificationCard({
   notification,
   onOpen,
 }: {
@@ -171,4 +191,4 @@ function NotificationCard({
       </Box>
     </ButtonBase>
   );
-}
+});

@@ -10,7 +10,8 @@
  *   keeps the ring spinning). Its content is always scrollable, so short lists can be pulled.
  * - PagedList: PullToRefresh that calls onNearEnd on every scroll close to the end.
  * - usePagedList({ loadPage, idOf }): a list a screen pages itself (page 1 on mount, reload,
- *   loadMore), dropping pages asked for before a reload and items already listed.
+ *   loadMore), dropping pages asked for before a reload and items already listed; what it shows
+ *   changes as a transition, rendered in slices.
  * - useRevealedCount(items.length): how many rows to render; rows added later (the next page)
  *   are rendered a few per task, so that a page arriving is never one long task.
  */

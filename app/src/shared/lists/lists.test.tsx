@@ -252,15 +252,17 @@ describe('usePagedList', () => {
 });
 
 describe('useRevealedCount', () => {
-  const counts = (initial: number) =>
-    renderHook(({ total }) => useRevealedCount(total, 6), { initialProps: { total: initial } });
+  const counts = (initial: number, cap?: number) =>
+    renderHook(({ total }) => useRevealedCount(total, 6, cap), { initialProps: { total: initial } });
 
   it.each([
-    { from: 0, to: 25, first: 25, why: 'the first items of an empty list at once' },
-    { from: 50, to: 25, first: 25, why: 'a shorter list at once' },
-    { from: 25, to: 50, first: 25, why: 'a next page from where the list was' },
-  ])('$why: $from → $to renders $first first', ({ from, to, first }) => {
-    const hook = counts(from);
+    { from: 0, to: 25, cap: undefined, first: 25, why: 'the first items of an empty list at once' },
+    { from: 50, to: 25, cap: undefined, first: 25, why: 'a shorter list at once' },
+    { from: 25, to: 50, cap: undefined, first: 25, why: 'a next page from where the list was' },
+    { from: 0, to: 25, cap: 10, first: 10, why: 'a whole list a screenful first' },
+    { from: 0, to: 8, cap: 10, first: 8, why: 'a whole list shorter than a screenful at once' },
+  ])('$why: $from → $to renders $first first', ({ from, to, cap, first }) => {
+    const hook = counts(from, cap);
     hook.rerender({ total: to });
     expect(hook.result.current).toBe(first);
   });
@@ -278,6 +280,21 @@ describe('useRevealedCount', () => {
       expect(seen).toEqual([25, 31, 37, 40]);
       hook.rerender({ total: 10 });
       expect(hook.result.current).toBe(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('renders a whole list given at mount a screenful first, then a step per task', async () => {
+    vi.useFakeTimers();
+    try {
+      const hook = counts(20, 10);
+      const seen = [hook.result.current];
+      while (hook.result.current < 20) {
+        await act(() => vi.advanceTimersToNextTimerAsync());
+        seen.push(hook.result.current);
+      }
+      expect(seen).toEqual([10, 16, 20]);
     } finally {
       vi.useRealTimers();
     }

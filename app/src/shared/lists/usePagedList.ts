@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Paginated } from '../../core/models';
 import { heldData, type Held } from '../../core/utils/heldData';
 import { appendNewById } from '../../core/utils/pages';
@@ -51,9 +51,13 @@ export function usePagedList<T>({
   const latest = useRef({ loadPage, idOf });
   latest.current = { loadPage, idOf };
 
+  // The list's state is known at once (`stateRef`, which the loader reads); what it shows is drawn
+  // as a transition, which React renders in slices: a page that arrives, or the ring of one asked
+  // for, never renders the whole screen and its rows in one task.
   const update = useCallback((next: (s: PagedListState<T>) => PagedListState<T>) => {
-    stateRef.current = next(stateRef.current);
-    setState(stateRef.current);
+    const state = next(stateRef.current);
+    stateRef.current = state;
+    startTransition(() => setState(state));
   }, []);
 
   const load = useCallback(

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { usePalette } from '../../../shared/theme';
 import type { Incident, VerificationEvent } from '../../../core/models';
-import type { TimelineEntry, TimelineGroup } from '../historyRules';
+import { sameGroups, type TimelineEntry, type TimelineGroup } from '../historyRules';
 import { IncidentCard } from './IncidentCard';
 import { VerificationEventCard } from './VerificationEventCard';
 
@@ -14,29 +14,33 @@ const entryKey = (entry: TimelineEntry, index: number) =>
 /**
  * The history grouped by month: a header per month, then its entries along a rail. The list grows
  * a few rows at a time (the next page's); the headers and the reports' rows are memoised, so each
- * step renders its new rows and the row that gains a line below it, not the whole list again.
+ * step renders its new rows and the row that gains a line below it, not the whole list again. A page
+ * that arrives, or one asked for, changes no row in sight: the timeline is then not rendered at all.
  */
-export function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {groups.map((group) => (
-        <Box component="section" key={group.label} aria-label={group.label} sx={{ mb: 1 }}>
-          <MonthHeader label={group.label} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {group.entries.map((entry, index) => {
-              const withLine = index < group.entries.length - 1;
-              return entry.kind === 'incident' ? (
-                <IncidentRow key={entryKey(entry, index)} incident={entry.incident} withLine={withLine} />
-              ) : (
-                <EventRow key={entryKey(entry, index)} event={entry.event} withLine={withLine} />
-              );
-            })}
+export const Timeline = memo(
+  function Timeline({ groups }: { groups: readonly TimelineGroup[] }) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {groups.map((group) => (
+          <Box component="section" key={group.label} aria-label={group.label} sx={{ mb: 1 }}>
+            <MonthHeader label={group.label} />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {group.entries.map((entry, index) => {
+                const withLine = index < group.entries.length - 1;
+                return entry.kind === 'incident' ? (
+                  <IncidentRow key={entryKey(entry, index)} incident={entry.incident} withLine={withLine} />
+                ) : (
+                  <EventRow key={entryKey(entry, index)} event={entry.event} withLine={withLine} />
+                );
+              })}
+            </Box>
           </Box>
-        </Box>
-      ))}
-    </Box>
-  );
-}
+        ))}
+      </Box>
+    );
+  },
+  (before, after) => sameGroups(before.groups, after.groups),
+);
 
 const MonthHeader = memo(function MonthHeader({ label }: { label: string }) {
   const palette = usePalette();

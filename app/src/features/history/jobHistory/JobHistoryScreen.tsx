@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -71,27 +71,25 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
         {list.items.length === 0 ? (
           <EmptyState icon={History} title="No completed jobs yet" message={emptyHistoryText(rescue)} />
         ) : (
-          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-            {list.items.slice(0, revealed).map((job) => (
-              <JobHistoryCard key={job.dispatchId} job={job} />
-            ))}
-          </Box>
+          <JobList jobs={list.items} drawn={revealed} />
         )}
         <LoadMoreFooter hasMore={list.hasMore} loading={list.loadingMore} onLoadMore={() => void list.loadMore()} />
       </>
     );
   }
 
+  const { reload } = list;
+  const barActions = useMemo(
+    () => (
+      <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void reload()}>
+        <Refresh />
+      </IconButton>
+    ),
+    [reload],
+  );
+
   return (
-    <ScreenFrame
-      title={historyTitle(rescue)}
-      barActions={
-        <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void list.reload()}>
-          <Refresh />
-        </IconButton>
-      }
-      body="fill"
-    >
+    <ScreenFrame title={historyTitle(rescue)} barActions={barActions} body="fill">
       {/* Every state can be pulled: a reload shows the ring in place of the list, then the new page 1. */}
       <PagedList
         onRefresh={list.reload}
@@ -103,6 +101,33 @@ export function JobHistoryScreen({ rescue }: { readonly rescue: boolean }) {
       </PagedList>
     </ScreenFrame>
   );
+}
+
+/**
+ * The drawn jobs: memoised, so that a page asked for (the ring below) or one arriving (drawn a few
+ * cards at a time) leaves the cards in sight alone.
+ */
+const JobList = memo(function JobList({ jobs, drawn }: { jobs: readonly JobHistory[]; drawn: number }) {
+  return (
+    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+      {jobs.slice(0, drawn).map((job) => (
+        <JobHistoryCard key={job.dispatchId} job={job} />
+      ))}
+    </Box>
+  );
+}, sameDrawnJobs);
+
+/** The same jobs drawn: a page that arrives makes a new list whose first `drawn` are those already shown. */
+function sameDrawnJobs(
+  before: { jobs: readonly JobHistory[]; drawn: number },
+  after: { jobs: readonly JobHistory[]; drawn: number },
+): boolean {
+  if (before.drawn !== after.drawn) return false;
+  if (before.jobs === after.jobs) return true;
+  for (let i = 0; i < Math.min(before.drawn, before.jobs.length, after.jobs.length); i++) {
+    if (before.jobs[i] !== after.jobs[i]) return false;
+  }
+  return Math.min(before.drawn, before.jobs.length) === Math.min(after.drawn, after.jobs.length);
 }
 
 /** Memoised: a list that grows renders only its new cards. */
@@ -118,7 +143,19 @@ const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: Job
   const openIncident = () => void navigator.push(routes.incident(job.incidentId));
   const footed = map !== null || time !== null;
   return (
-    <Card role="listitem" variant="outlined" sx={{ borderRadius: 3, borderColor: palette.border }}>
+    <Card
+      role="listitem"
+      variant="outlined"
+      sx={{
+        borderRadius: 3,
+        borderColor: palette.border,
+        // A card out of sight is neither styled, laid out nor painted: the cards a page adds below the
+        // screen cost nothing until they are scrolled to. Once drawn, a card keeps its height as its
+        // placeholder, so the scroll range stays where it was.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: 'auto 11rem',
+      }}
+    >
       <CardActionArea
         onClick={openIncident}
         sx={{ p: 2, pb: footed ? 0.5 : 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
