@@ -100,9 +100,9 @@ test('a token rejected on the heartbeat: the unit is signed out once, sends noth
   await dismissSnack(page);
   const snacks = await watchSnacks(page);
   const positions = async () =>
-    (
-      await standin.call<{ data: { source: string }[] }>('GET', `/dev/dispatches/${dispatchId}/positions`)
-    ).data.filter((p) => p.source === 'unit').length;
+    (await standin.call<{ data: { source: string }[] }>('GET', `/dev/dispatches/${dispatchId}/positions`)).data.filter(
+      (p) => p.source === 'unit',
+    ).length;
 
   let signedOut = false;
   const sentSignedOut: string[] = [];

@@ -173,7 +173,10 @@ test.describe('profile details and password', () => {
 test.describe('sign-out on a bad network', () => {
   const FAULTS: readonly (readonly [name: string, arm: (page: Page, standin: Standin) => Promise<unknown>])[] = [
     ['offline', (page) => page.context().setOffline(true)],
-    ['the service unavailable', (_, standin) => standin.call('POST', '/dev/faults', { path: '/auth/logout', status: 503 })],
+    [
+      'the service unavailable',
+      (_, standin) => standin.call('POST', '/dev/faults', { path: '/auth/logout', status: 503 }),
+    ],
     [
       'the answer never coming',
       (_, standin) => standin.call('POST', '/dev/faults', { path: '/auth/logout', delay_ms: 60_000 }),
