@@ -321,6 +321,50 @@ const advanceJob: Write<Job> = {
   },
 };
 
+/** The rescue desk's job at the scene, its last step still to take. */
+async function rescueAtScene({ page, standin }: { page: Page; standin: Standin }): Promise<Job> {
+  const job = await dispatchNewReport(standin, { to: 'rescue' });
+  await signInThroughScreens(page, standin, 'rescue');
+  await page.getByTestId(`rescue-accept-${job.dispatchId}`).click();
+  for (const [status, shown] of [
+    ['accepted', 'En route'],
+    ['en_route', 'Arrived'],
+  ] as const) {
+    await page.getByTestId(`rescue-advance-${status}`).click();
+    await expect(jobStatus(page)).toHaveText(shown);
+  }
+  await dismissSnack(page);
+  return job;
+}
+
+const RESCUE_COMPLETED = 'Rescue completed. Thank you.';
+
+// The last step takes the job off the board: a lost answer is then told by the job's absence.
+const completeRescue: Write<Job> = {
+  name: 'complete a rescue job',
+  target: { method: 'POST', path: '/rescue/dispatches/*/state' },
+  prepare: rescueAtScene,
+  send: ({ page }) => page.getByTestId('rescue-advance-arrived').click(),
+  count: ({ standin }, job) => historyEntries(standin, job.incidentId, 'response completed.'),
+  async failed({ page }, _, fault) {
+    if (fault.commits) {
+      await expect(snackbar(page, RESCUE_COMPLETED)).toBeVisible();
+      await expect(page.getByTestId('active-job')).toHaveCount(0);
+    } else {
+      await expect(failureSnack(page, fault)).toBeVisible();
+      await expect(jobStatus(page)).toHaveText('Arrived');
+      await expect(page.getByTestId('rescue-advance-arrived')).toBeEnabled();
+    }
+  },
+  async recover({ page }) {
+    if (await tapIfShown(page.getByTestId('rescue-advance-arrived'))) {
+      await expect(snackbar(page, RESCUE_COMPLETED)).toBeVisible();
+    }
+    await expect(page.getByTestId('active-job')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'No incoming requests' })).toBeVisible();
+  },
+};
+
 const dismissOffer: Write<Job> = {
   name: 'dismiss a dispatch offer',
   target: { method: 'POST', path: '/dispatches/*/decline' },
@@ -691,6 +735,7 @@ const WRITES: readonly AnyWrite[] = [
   dismissOffer,
   acceptRescue,
   advanceJob,
+  completeRescue,
   saveProfile,
   changePassword,
   markRead,

@@ -5,6 +5,7 @@ import { dismissSnack, snackbar } from '../support/snackbars';
 import { DEMO_PASSWORD, setBiometrics, typePin, visibleField } from '../support/session';
 import { signInToHome, signInSettingMpin } from '../support/signedIn';
 import { drawnPhoto } from '../support/photos';
+import type { Standin } from '../support/standin';
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -167,4 +168,41 @@ test.describe('profile details and password', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('nav-4')).toBeVisible();
   });
+});
+
+test.describe('sign-out on a bad network', () => {
+  const FAULTS: readonly (readonly [name: string, arm: (page: Page, standin: Standin) => Promise<unknown>])[] = [
+    ['offline', (page) => page.context().setOffline(true)],
+    [
+      'the service unavailable',
+      (_, standin) => standin.call('POST', '/dev/faults', { path: '/auth/logout', status: 503 }),
+    ],
+    [
+      'the answer never coming',
+      (_, standin) => standin.call('POST', '/dev/faults', { path: '/auth/logout', delay_ms: 60_000 }),
+    ],
+  ];
+  for (const [name, arm] of FAULTS) {
+    test(`${name}: the device is signed out at once, and a cold start does not open the account`, async ({
+      page,
+      standin,
+    }) => {
+      await signInToHome(page, standin, 'citizen');
+      await page.getByTestId('nav-4').click();
+      const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+      // On a phone the app's code is on the device; the browser build fetches the dialog's code
+      // when it first opens, which it could not do offline. The user has opened it once before.
+      await visibleButton(page, 'Sign out').click();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+      await arm(page, standin);
+      await visibleButton(page, 'Sign out').click();
+      await dialog.getByRole('button', { name: 'Sign out' }).click();
+      await expect(page).toHaveURL(/\/(mpin-)?login$/);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await page.context().setOffline(false);
+      await page.goto('/profile');
+      await expect(page).toHaveURL(/\/(mpin-)?login$/);
+    });
+  }
 });

@@ -135,6 +135,21 @@ describe('biometric switch', () => {
     expect(container.platform.secureStore.entries.get(SECURE_KEYS.biometricsEnabled)).not.toBe('1');
   });
 
+  it.each([
+    ['on', false],
+    ['off', true],
+  ])('turned %s while the device refuses to store it: stays as it was, and says so', async (_, storedOn) => {
+    const { container } = await open('citizen');
+    await container.biometricsStore.setEnabled(storedOn);
+    const toggle = screen.getByRole('switch', { name: 'Unlock with biometrics' });
+    await waitFor(() => expect(toggle).toHaveProperty('checked', storedOn));
+    container.platform.secureStore.failNext(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await userEvent.click(toggle);
+    await waitFor(() => expect(snacks()).toEqual(['Something went wrong on our end. Please try again.']));
+    expect(toggle).toHaveProperty('checked', storedOn);
+    expect(container.platform.secureStore.entries.get(SECURE_KEYS.biometricsEnabled)).toBe(storedOn ? '1' : '0');
+  });
+
   it('reads the stored setting again when the session changes', async () => {
     const { container } = await open('citizen');
     const toggle = screen.getByRole('switch', { name: 'Unlock with biometrics' });

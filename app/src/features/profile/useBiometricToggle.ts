@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BIOMETRIC_REQUEST_OPTIONS, ENABLE_BIOMETRICS_REASON } from '../../core/platform';
 import { useAuthSession, useBiometricsEnabled, useServices } from '../../core/providers';
+import { friendlyError } from '../../core/error';
 import { showAppSnack } from '../../shared/feedback/showAppSnack';
 import { useStillShown } from '../../shared/hooks/useStillShown';
 import {
@@ -26,7 +27,7 @@ export function useBiometricToggle() {
   const _toggleBiometrics = async (turnOn: boolean) => {
     const { biometrics } = services.platform;
     if (!turnOn) {
-      await services.biometricsStore.setEnabled(false);
+      await store(false);
       return;
     }
     try {
@@ -40,8 +41,18 @@ export function useBiometricToggle() {
       if (stillShown()) showAppSnack(biometricErrorMessage(error), { error: true });
       return;
     }
-    await services.biometricsStore.setEnabled(true);
-    if (stillShown()) showAppSnack(BIOMETRICS_ENABLED_MESSAGE);
+    if ((await store(true)) && stillShown()) showAppSnack(BIOMETRICS_ENABLED_MESSAGE);
+  };
+
+  /** Stores the setting; a device that refuses (its storage full) leaves the switch as it was, and says so. */
+  const store = async (on: boolean) => {
+    try {
+      await services.biometricsStore.setEnabled(on);
+      return true;
+    } catch (error) {
+      if (stillShown()) showAppSnack(friendlyError(error), { error: true });
+      return false;
+    }
   };
 
   return { enabled, toggle: (on: boolean) => void _toggleBiometrics(on) };

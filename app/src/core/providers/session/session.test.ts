@@ -214,6 +214,15 @@ describe('AuthNotifier.applyLogin', () => {
     expect(secureStore.entries.has('auth_email')).toBe(false);
   });
 
+  it('refuses a sign-in the device cannot store, adopting nothing, so the screen can say so', async () => {
+    const { auth, secureStore } = setup({ auth_username: 'ana' });
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    secureStore.failNext(full);
+    await expect(auth.applyLogin(session({ token: 'login-tok' }))).rejects.toBe(full);
+    expect(auth.getState().session).toBeNull();
+    expect(secureStore.entries.has('auth_token')).toBe(false);
+  });
+
   it('keeps the new session when the profile cannot be loaded', async () => {
     const { auth } = setup({}, await offlineOrigin());
     const login = session();

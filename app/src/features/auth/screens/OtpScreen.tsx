@@ -20,6 +20,7 @@ import {
   resendErrorDisplay,
   type CodeErrorDisplay,
 } from '../rules/codeRules';
+import { friendlyError } from '../../../core/error';
 import { isUnknownOutcome } from '../../../core/error/outcome';
 import { otpDestination } from '../rules/flowRules';
 import { useSecureScreen } from '../../../shared/hooks/useSecureScreen';
@@ -80,7 +81,14 @@ export function OtpScreen({ email, purpose, password, onUnlocked }: OtpScreenPro
       },
     );
     if (!session) return;
-    await authStore.applyLogin(session);
+    try {
+      await authStore.applyLogin(session);
+    } catch (error) {
+      // The device would not keep the sign-in (its storage full or refused): told, not left silent.
+      // The code is spent; a new one comes by the resend or from the sign-in screen.
+      showAppSnack(friendlyError(error), { error: true });
+      return;
+    }
     await mpinLoginHintStore.load();
     // Mounted, not "still shown": adopting the session moves the gate off this page, and the
     // unlock and the destination below are what finish the sign-in.
