@@ -10,7 +10,6 @@ import { NetworkPhoto } from '../../shared/landmarks';
 import { AppButton } from '../../shared/widgets/AppButton';
 import type { RouteEta } from '../../core/routing/routing';
 import { distanceAwayText, travelTimeText } from './landmarkTexts';
-import { BackdropMotion, SheetMotion } from './sheetMotion';
 
 const rem = (px: number) => `${px / 16}rem`;
 
@@ -46,9 +45,7 @@ export function LandmarkSheet(props: LandmarkSheetProps) {
       // would restyle the document's body on every opening.
       disableScrollLock
       onClose={onClose}
-      slots={{ transition: SheetMotion }}
       slotProps={{
-        backdrop: { slots: { transition: BackdropMotion } },
         paper: {
           ref: sheetRef,
           role: 'dialog',

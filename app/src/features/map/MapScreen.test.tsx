@@ -13,7 +13,6 @@ import { attachFakeMessenger, type FakeMessenger } from '../../../test/fakeMesse
 import { fakePlatform, position } from '../../../test/fakePlatform';
 import { sendJson, startLoopbackServer, type LoopbackServer, type ReceivedRequest } from '../../../test/loopbackServer';
 import { testContainer } from '../../../test/testContainer';
-import { stubMediaQueries } from '../../../test/renderThemed';
 import { MapScreen } from './MapScreen';
 import { filterLandmarks, noMatchText } from './landmarkSearch';
 import { distanceAwayText } from './landmarkTexts';
@@ -238,47 +237,6 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByTestId('landmark-card-1')).toHaveFocus();
-  });
-
-  describe('the sheet closes and opens again, with motion and without', () => {
-    const original = window.matchMedia;
-    afterEach(() => {
-      Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: original });
-    });
-    const closers = {
-      Close: (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Close' })),
-      Escape: () => userEvent.keyboard('{Escape}'),
-      'the backdrop': () => userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement),
-    };
-    it.each<[keyof typeof closers, boolean]>([
-      ['Close', false],
-      ['Escape', false],
-      ['the backdrop', false],
-      ['Close', true],
-      ['Escape', true],
-      ['the backdrop', true],
-    ])('closed by %s (reduced motion: %s)', async (closer, reduced) => {
-      stubMediaQueries((query) => reduced && query.includes('prefers-reduced-motion: reduce'));
-      const { Wrapper } = setup();
-      render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
-      const card = await screen.findByTestId('landmark-card-1');
-      // Kept mounted once the page is idle, so that the same sheet comes back.
-      await waitFor(() => expect(document.querySelector('[role="dialog"]')).toHaveAttribute('data-motion', 'idle'));
-      await userEvent.click(card);
-      const dialog = await sheet('Brisal District Hospital');
-      expect(dialog).toHaveAttribute('data-motion', 'in');
-      await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
-      await closers[closer](dialog);
-      expect(dialog).toHaveAttribute('data-motion', 'out');
-      // The layer is hidden, and the map below given back, once the closing motion has ended.
-      await waitFor(() => expect(dialog.closest('.MuiModal-root')).toHaveClass('MuiModal-hidden'));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(card).toHaveFocus();
-      await userEvent.click(card);
-      expect(await sheet('Brisal District Hospital')).toBe(dialog);
-      expect(dialog).toHaveAttribute('data-motion', 'in');
-      expect(dialog.closest('.MuiModal-root')).not.toHaveClass('MuiModal-hidden');
-    });
   });
 
   it('draws the route from the sheet and clears it from the chip', async () => {
