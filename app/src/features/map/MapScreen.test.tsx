@@ -239,6 +239,32 @@ describe('MapScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('landmark-card-1')).toHaveFocus();
   });
 
+  describe('the sheet closes and opens again', () => {
+    const closers = {
+      Close: (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Close' })),
+      Escape: () => userEvent.keyboard('{Escape}'),
+      'the backdrop': () => userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement),
+    };
+    it.each<keyof typeof closers>(['Close', 'Escape', 'the backdrop'])('closed by %s', async (closer) => {
+      const { Wrapper } = setup();
+      render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
+      const card = await screen.findByTestId('landmark-card-1');
+      // Kept mounted once the page is idle, so that the same sheet comes back.
+      await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
+      await userEvent.click(card);
+      const dialog = await sheet('Brisal District Hospital');
+      await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+      await closers[closer](dialog);
+      // The layer is hidden, and the map below given back, once the closing motion has ended.
+      await waitFor(() => expect(dialog.closest('.MuiModal-root')).toHaveClass('MuiModal-hidden'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(card).toHaveFocus();
+      await userEvent.click(card);
+      expect(await sheet('Brisal District Hospital')).toBe(dialog);
+      expect(dialog.closest('.MuiModal-root')).not.toHaveClass('MuiModal-hidden');
+    });
+  });
+
   it('draws the route from the sheet and clears it from the chip', async () => {
     const { Wrapper } = setup();
     render(<MapScreen landmarkId={null} />, { wrapper: Wrapper });
