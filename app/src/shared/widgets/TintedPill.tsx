@@ -1,7 +1,18 @@
 import type { HTMLAttributes } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { blend, withOpacity, WHITE } from '../theme';
+
+// The pill's shape is one class, made once; only its colours, which follow the label, are set on the element.
+const Pill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  flex: 'none',
+  padding: '3px 10px',
+  borderRadius: '999px',
+  fontSize: '0.75rem',
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+});
 
 /**
  * A label as a pill: its colour at 15 % behind a bold label in the same hue. The label is darkened
@@ -16,24 +27,15 @@ export function TintedPill({
   }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box
-      component="span"
+    <Pill
       {...rest}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        px: '10px',
-        py: '3px',
-        borderRadius: '999px',
+      style={{
+        ...rest.style,
         backgroundColor: withOpacity(color, 0.15),
         color: dark ? blend(color, WHITE, 0.8) : blend(color, '#000000', 0.6),
-        fontSize: '0.75rem',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
       }}
     >
       {label}
-    </Box>
+    </Pill>
   );
 }

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { brandInk } from '../../../shared/theme/brandInk';
-import { usePalette } from '../../../shared/theme';
+import { AppPalette, usePalette } from '../../../shared/theme';
 import type { Incident, VerificationEvent } from '../../../core/models';
 import { sameGroups, type TimelineEntry, type TimelineGroup } from '../historyRules';
 import { IncidentCard } from './IncidentCard';
@@ -74,43 +74,40 @@ const EventRow = memo(function EventRow({ event, withLine }: { event: Verificati
   );
 });
 
+/**
+ * A row on the rail: one element, its dot and the line down to the next entry drawn as its own
+ * pseudo-elements in the 24 px it keeps on its left, so that a row coming into view styles, lays out
+ * and paints its card and nothing around it.
+ */
+const RailRow = styled('div')(({ theme }) => ({
+  position: 'relative',
+  paddingLeft: 24,
+  // A row out of sight is neither styled, laid out nor painted: showing the tab again or adding a
+  // page's rows costs only what is on screen. Once drawn, a row keeps its height as its placeholder,
+  // so the list's scroll range and a restored offset stay where they were.
+  contentVisibility: 'auto',
+  containIntrinsicBlockSize: 'auto 7.5rem',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: 3,
+    top: 18,
+    width: 10,
+    height: 10,
+    borderRadius: '50%',
+    backgroundColor: brandInk(theme),
+  },
+  '&[data-rail-line="true"]::before': {
+    content: '""',
+    position: 'absolute',
+    left: 7,
+    top: 28,
+    bottom: 0,
+    width: 2,
+    backgroundColor: AppPalette.of(theme).border,
+  },
+}));
+
 function RailItem({ withLine, children }: { withLine: boolean; children: ReactNode }) {
-  const palette = usePalette();
-  const theme = useTheme();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        gap: 1,
-        // A row out of sight is neither styled, laid out nor painted: showing the tab again or adding a
-        // page's rows costs only what is on screen. Once drawn, a row keeps its height as its placeholder,
-        // so the list's scroll range and a restored offset stay where they were.
-        contentVisibility: 'auto',
-        containIntrinsicBlockSize: 'auto 7.5rem',
-      }}
-      data-rail-line={withLine}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 16, flex: 'none', position: 'relative', display: 'flex', justifyContent: 'center' }}
-      >
-        <Box
-          sx={{ mt: '18px', width: 10, height: 10, borderRadius: '50%', backgroundColor: brandInk(theme), zIndex: 1 }}
-        />
-        {withLine && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: '28px',
-              bottom: 0,
-              width: '2px',
-              backgroundColor: palette.border,
-            }}
-          />
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-    </Box>
-  );
+  return <RailRow data-rail-line={withLine}>{children}</RailRow>;
 }

@@ -10,13 +10,14 @@ import History from '@mui/icons-material/History';
 import LocationOn from '@mui/icons-material/LocationOn';
 import PersonPinCircle from '@mui/icons-material/PersonPinCircle';
 import Refresh from '@mui/icons-material/Refresh';
+import { styled } from '@mui/material/styles';
 import { friendlyError } from '../../../core/error';
 import type { JobHistory } from '../../../core/models';
 import { useServices } from '../../../core/providers/services';
 import { routes, useNavigator } from '../../../core/router';
 import { ScreenFrame } from '../../../shared/layout/ScreenFrame';
 import { LoadMoreFooter, PagedList, usePagedList, useRevealedCount } from '../../../shared/lists';
-import { usePalette } from '../../../shared/theme';
+import { AppPalette } from '../../../shared/theme';
 import { brandInk } from '../../../shared/theme/brandInk';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { clampLines } from '../../../shared/widgets/clampLines';
@@ -130,10 +131,95 @@ function sameDrawnJobs(
   return Math.min(before.drawn, before.jobs.length) === Math.min(after.drawn, after.jobs.length);
 }
 
+// One class per part of a card, made once for each theme, instead of style objects serialised for
+// every card.
+const CardFrame = styled(Card)(({ theme }) => ({
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  borderColor: AppPalette.of(theme).border,
+  // A card out of sight is neither styled, laid out nor painted: the cards a page adds below the
+  // screen cost nothing until they are scrolled to. Once drawn, a card keeps its height as its
+  // placeholder, so the scroll range stays where it was.
+  contentVisibility: 'auto',
+  containIntrinsicBlockSize: 'auto 11rem',
+}));
+
+const ActionArea = styled(CardActionArea, { shouldForwardProp: (prop) => prop !== 'footed' })<{ footed: boolean }>(
+  ({ footed }) => ({
+    padding: 16,
+    paddingBottom: footed ? 4 : 16,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 4,
+  }),
+);
+
+const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
+
+const Title = styled('div')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  fontSize: '0.9375rem',
+  fontWeight: 700,
+  color: AppPalette.of(theme).text,
+}));
+
+const Reference = styled('div')(({ theme }) => ({
+  fontSize: '0.75rem',
+  color: AppPalette.of(theme).textMuted,
+  fontVariantNumeric: 'tabular-nums',
+}));
+
+const Description = styled('div')(({ theme }) => ({
+  fontSize: '0.875rem',
+  color: AppPalette.of(theme).text,
+  ...clampLines(2),
+}));
+
+const Place = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  color: AppPalette.of(theme).textMuted,
+  minWidth: 0,
+}));
+
+const PlaceIcon = styled(LocationOn)({ fontSize: 16 });
+
+const PlaceText = styled('div')({
+  fontSize: '0.8125rem',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const Foot = styled('div')({
+  padding: '4px 16px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  cursor: 'pointer',
+});
+
+const ResponderPlace = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  flex: 1,
+  color: brandInk(theme),
+}));
+
+const ResponderIcon = styled(PersonPinCircle)({ fontSize: 18 });
+
+const ResponderLabel = styled('span')({ fontSize: '0.75rem', fontWeight: 600 });
+
+const MapButton = styled(Button)({ width: 'auto', flex: 'none' });
+
+const Time = styled('div')(({ theme }) => ({ fontSize: '0.75rem', color: AppPalette.of(theme).textMuted }));
+
 /** Memoised: a list that grows renders only its new cards. */
 const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: JobHistory }) {
   const navigator = useNavigator();
-  const palette = usePalette();
   const chip = jobStatusChip(job.status);
   const description = jobDescription(job);
   const location = jobLocationLine(job);
@@ -143,59 +229,31 @@ const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: Job
   const openIncident = () => void navigator.push(routes.incident(job.incidentId));
   const footed = map !== null || time !== null;
   return (
-    <Card
-      role="listitem"
-      variant="outlined"
-      sx={{
-        borderRadius: 3,
-        borderColor: palette.border,
-        // A card out of sight is neither styled, laid out nor painted: the cards a page adds below the
-        // screen cost nothing until they are scrolled to. Once drawn, a card keeps its height as its
-        // placeholder, so the scroll range stays where it was.
-        contentVisibility: 'auto',
-        containIntrinsicBlockSize: 'auto 11rem',
-      }}
-    >
-      <CardActionArea
-        onClick={openIncident}
-        sx={{ p: 2, pb: footed ? 0.5 : 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0, fontSize: '0.9375rem', fontWeight: 700, color: palette.text }}>{title}</Box>
+    <CardFrame role="listitem" variant="outlined">
+      <ActionArea onClick={openIncident} footed={footed}>
+        <Row>
+          <Title>{title}</Title>
           <TintedPill label={chip.label} color={chip.color} />
-        </Box>
-        <Box sx={{ fontSize: '0.75rem', color: palette.textMuted, fontVariantNumeric: 'tabular-nums' }}>
-          {job.publicReference}
-        </Box>
-        {description !== null && (
-          <Box sx={{ fontSize: '0.875rem', color: palette.text, ...clampLines(2) }}>{description}</Box>
-        )}
+        </Row>
+        <Reference>{job.publicReference}</Reference>
+        {description !== null && <Description>{description}</Description>}
         {location !== null && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.textMuted, minWidth: 0 }}>
-            <LocationOn aria-hidden sx={{ fontSize: 16 }} />
-            <Box sx={{ fontSize: '0.8125rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {location}
-            </Box>
-          </Box>
+          <Place>
+            <PlaceIcon aria-hidden />
+            <PlaceText>{location}</PlaceText>
+          </Place>
         )}
-      </CardActionArea>
+      </ActionArea>
       {footed && (
         // The rest of the card opens the incident too; the action area above is its keyboard stop.
-        <Box
-          onClick={openIncident}
-          sx={{ px: 2, pb: 2, pt: 0.5, display: 'flex', flexDirection: 'column', gap: 0.5, cursor: 'pointer' }}
-        >
+        <Foot onClick={openIncident}>
           {map !== null && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box
-                sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, color: brandInk(theme) })}
-              >
-                <PersonPinCircle aria-hidden sx={{ fontSize: 18 }} />
-                <Box component="span" sx={{ fontSize: '0.75rem', fontWeight: 600 }}>
-                  Responder location
-                </Box>
-              </Box>
-              <Button
+            <Row>
+              <ResponderPlace>
+                <ResponderIcon aria-hidden />
+                <ResponderLabel>Responder location</ResponderLabel>
+              </ResponderPlace>
+              <MapButton
                 variant="outlined"
                 size="small"
                 data-testid={`history-view-map-${job.dispatchId}`}
@@ -203,15 +261,14 @@ const JobHistoryCard = memo(function JobHistoryCard({ job }: { readonly job: Job
                   event.stopPropagation();
                   void navigator.push(routes.historyMap(map));
                 }}
-                sx={{ width: 'auto', flex: 'none' }}
               >
                 View on map
-              </Button>
-            </Box>
+              </MapButton>
+            </Row>
           )}
-          {time !== null && <Box sx={{ fontSize: '0.75rem', color: palette.textMuted }}>{time}</Box>}
-        </Box>
+          {time !== null && <Time>{time}</Time>}
+        </Foot>
       )}
-    </Card>
+    </CardFrame>
   );
 });
